@@ -1,0 +1,45 @@
+// Small device seams: clipboard, share sheet, haptics, image picker.
+
+export interface Clipboard {
+  /** False when the text could not be copied. */
+  writeText(text: string): Promise<boolean>;
+  /** Null when nothing can be read. */
+  readText(): Promise<string | null>;
+}
+
+export interface ShareFile {
+  name: string;
+  mimeType: string;
+  bytes: Uint8Array;
+}
+
+export interface ShareSheet {
+  /** False when nothing could be shared (no share target, and no download fallback worked). */
+  shareText(text: string, subject?: string): Promise<boolean>;
+  shareFiles(files: ShareFile[], text?: string): Promise<boolean>;
+}
+
+export type HapticEffect = "selection" | "light" | "medium" | "heavy";
+
+export interface Haptics {
+  perform(effect: HapticEffect): void;
+}
+
+export interface PickedImage {
+  name: string;
+  mimeType: string;
+  bytes: Uint8Array;
+}
+
+export interface ImagePickOptions {
+  source: "gallery" | "camera";
+  maxWidth?: number;
+  maxHeight?: number;
+  /** 0..100 */
+  imageQuality?: number;
+}
+
+export interface ImagePicker {
+  /** Null when the user cancels or no image can be had. */
+  pickImage(options: ImagePickOptions): Promise<PickedImage | null>;
+}
