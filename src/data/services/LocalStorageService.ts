@@ -1,0 +1,178 @@
+// Feature lists as JSON array files in the documents directory, plus single-file writers for exports and
+// generated media. Nothing here rejects towards its caller: writes fail silently, reads fall back to empty.
+
+import type { AppDirectory, FileSystemSeam, StoredFile } from "../../platform/files.ts";
+
+export type JsonObject = Record<string, unknown>;
+
+/** A record's JSON form. `fromJson` throws when a field holds a value of the wrong kind. */
+export interface RecordCodec<T> {
+  fromJson(json: JsonObject): T;
+  toJson(record: T): JsonObject;
+}
+
+export interface ListFile {
+  fileName: string;
+  /** Records kept on save, counted from the front (newest first); null keeps them all. */
+  cap: number | null;
+}
+
+export const LIST_FILES = {
+  chatSessions: { fileName: "tavrin_chat_sessions_v1.json", cap: 40 },
+  customSpecialists: { fileName: "tavrin_custom_specialists_v1.json", cap: null },
+  bookmarks: { fileName: "tavrin_bookmarks_v1.json", cap: 80 },
+  reminders: { fileName: "tavrin_reminders_v1.json", cap: 50 },
+  invoices: { fileName: "tavrin_invoices_v1.json", cap: 100 },
+  meetings: { fileName: "tavrin_meetings_v1.json", cap: 50 },
+  healthMeals: { fileName: "tavrin_health_meals_v1.json", cap: 100 },
+  studioGallery: { fileName: "tavrin_studio_gallery_v1.json", cap: 40 },
+  studioVideos: { fileName: "tavrin_studio_videos_v1.json", cap: 25 },
+  instagramCalendar: { fileName: "tavrin_instagram_calendar_v1.json", cap: 40 },
+  accountingLedger: { fileName: "tavrin_accounting_ledger_v1.json", cap: 300 },
+  accountingDebts: { fileName: "tavrin_accounting_debts_v1.json", cap: 150 },
+} as const satisfies Record<string, ListFile>;
+
+export type ListKey = keyof typeof LIST_FILES;
+
+const TEMP_SUFFIX = ".tmp";
+const FALLBACK_FILE_NAME = "file";
+
+function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+/**
+ * Reduces a caller's file name to one that stays inside its directory: the last path segment, without
+ * control characters or dot runs, never empty.
+ */
+export function safeFileName(fileName: string): string {
+  // biome-ignore lint/suspicious/noControlCharactersInRegex: stripping control characters is the point
+  const printable = fileName.replace(/[\u0000-\u001f\u007f-\u009f]/g, "");
+  const segments = printable.split(/[/\\]/).filter((s) => s.length > 0);
+  const base = (segments[segments.length - 1] ?? "").replace(/\.{2,}/g, ".");
+  return base === "" || base === "." ? FALLBACK_FILE_NAME : base;
+}
+
+function storedFile(dir: AppDirectory, name: string): StoredFile {
+  const sep = dir.path === "" || dir.path.endsWith("/") ? "" : "/";
+  return { directory: dir.kind, name, path: `${dir.path}${sep}${name}` };
+}
+
+export class LocalStorageService {
+  /**
+   * The last queued write of each list file. Writes of one file run one after another in call order, so
+   * the latest save is the one left in the file; other files never wait.
+   */
+  private readonly writeQueues = new Map<string, Promise<void>>();
+
+  constructor(private readonly files: FileSystemSeam) {}
+
+  async _docsDir(): Promise<AppDirectory | null> {
+    try {
+      return await this.files.documentsDirectory();
+    } catch {
+      return null;
+    }
+  }
+
+  private async tempDir(): Promise<AppDirectory | null> {
+    try {
+      return await this.files.temporaryDirectory();
+    } catch {
+      return null;
+    }
+  }
+
+  /** Replaces the list file through its ".tmp" sibling; the list file is only ever swapped by a rename. */
+  _writeJsonList(fileName: string, list: readonly JsonObject[]): Promise<void> {
+    // Encoded now, so the file gets the list as it was at the call.
+    let bytes: Uint8Array;
+    try {
+      bytes = new TextEncoder().encode(JSON.stringify(list));
+    } catch {
+      return Promise.resolve();
+    }
+    const previous = this.writeQueues.get(fileName) ?? Promise.resolve();
+    const write = previous.then(() => this.replaceFile(fileName, bytes));
+    this.writeQueues.set(fileName, write);
+    return write.finally(() => {
+      if (this.writeQueues.get(fileName) === write) this.writeQueues.delete(fileName);
+    });
+  }
+
+  private async replaceFile(fileName: string, bytes: Uint8Array): Promise<void> {
+    try {
+      const dir = await this._docsDir();
+      if (dir === null) return;
+      const tempName = fileName + TEMP_SUFFIX;
+      await dir.writeBytes(tempName, bytes);
+      await dir.rename(tempName, fileName);
+    } catch {
+      // The old list file is still whole; the next save writes the list in full again.
+    }
+  }
+
+  async _readJsonList(fileName: string): Promise<unknown[]> {
+    try {
+      const dir = await this._docsDir();
+      if (dir === null) return [];
+      if (!(await dir.exists(fileName))) return [];
+      const text = new TextDecoder("utf-8", { fatal: true }).decode(await dir.readBytes(fileName));
+      const value: unknown = JSON.parse(text);
+      return Array.isArray(value) ? value : [];
+    } catch {
+      return [];
+    }
+  }
+
+  /** The stored records that are JSON objects and that the codec can read; the rest are left out. */
+  async loadList<T>(key: ListKey, codec: RecordCodec<T>): Promise<T[]> {
+    const elements = await this._readJsonList(LIST_FILES[key].fileName);
+    const records: T[] = [];
+    for (const element of elements) {
+      if (!isJsonObject(element)) continue;
+      try {
+        records.push(codec.fromJson(element));
+      } catch {
+        // An unreadable record does not cost the others.
+      }
+    }
+    return records;
+  }
+
+  /** Writes the first cap-many records; the caller's list is left as it is. */
+  saveList<T>(key: ListKey, records: readonly T[], codec: RecordCodec<T>): Promise<void> {
+    const { fileName, cap } = LIST_FILES[key] as ListFile;
+    let list: JsonObject[];
+    try {
+      list = (cap === null ? records : records.slice(0, cap)).map((r) => codec.toJson(r));
+    } catch {
+      return Promise.resolve();
+    }
+    return this._writeJsonList(fileName, list);
+  }
+
+  async writeShareableTextFile(fileName: string, content: string): Promise<StoredFile | null> {
+    try {
+      const dir = await this.tempDir();
+      if (dir === null) return null;
+      const name = safeFileName(fileName);
+      await dir.writeBytes(name, new TextEncoder().encode(content));
+      return storedFile(dir, name);
+    } catch {
+      return null;
+    }
+  }
+
+  async writeBinaryFile(fileName: string, bytes: Uint8Array, persistent = false): Promise<StoredFile | null> {
+    try {
+      const dir = persistent ? await this._docsDir() : await this.tempDir();
+      if (dir === null) return null;
+      const name = safeFileName(fileName);
+      await dir.writeBytes(name, bytes);
+      return storedFile(dir, name);
+    } catch {
+      return null;
+    }
+  }
+}
