@@ -1,0 +1,141 @@
+import type { SecureStore } from "../storage.ts";
+
+const KEYS = "keys";
+const VALUES = "values";
+const MASTER = "master";
+const IV_BYTES = 12;
+
+interface SealedValue {
+  iv: Uint8Array;
+  data: Uint8Array;
+}
+
+function done<T>(request: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+}
+
+function committed(transaction: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    transaction.oncomplete = () => resolve();
+    transaction.onerror = () => reject(transaction.error);
+    transaction.onabort = () => reject(transaction.error ?? new Error("transaction aborted"));
+  });
+}
+
+/**
+ * Secrets encrypted with AES-GCM under a non-extractable key that never leaves WebCrypto. The key and the
+ * sealed values both live in IndexedDB; the entry's name is bound in as additional data, so a sealed value
+ * copied under another name does not open.
+ */
+export class WebSecureStore implements SecureStore {
+  private readonly indexedDB: IDBFactory;
+  private readonly crypto: Crypto;
+  private readonly databaseName: string;
+  private database: Promise<IDBDatabase> | null = null;
+  private key: Promise<CryptoKey> | null = null;
+  private readonly encoder = new TextEncoder();
+
+  constructor(options: { indexedDB?: IDBFactory; crypto?: Crypto; databaseName?: string } = {}) {
+    this.indexedDB = options.indexedDB ?? globalThis.indexedDB;
+    this.crypto = options.crypto ?? globalThis.crypto;
+    this.databaseName = options.databaseName ?? "tavrin-secure";
+  }
+
+  async read(key: string): Promise<string | null> {
+    const db = await this.open();
+    const sealed = (await done(db.transaction(VALUES).objectStore(VALUES).get(key))) as
+      | SealedValue
+      | undefined;
+    if (!sealed) return null;
+    try {
+      const plain = await this.crypto.subtle.decrypt(
+        { name: "AES-GCM", iv: new Uint8Array(sealed.iv), additionalData: this.encoder.encode(key) },
+        await this.masterKey(),
+        new Uint8Array(sealed.data),
+      );
+      return new TextDecoder().decode(plain);
+    } catch {
+      // Tampered, or sealed under a key that is gone: it cannot be read, so it is not there.
+      return null;
+    }
+  }
+
+  async write(key: string, value: string): Promise<void> {
+    const iv = this.crypto.getRandomValues(new Uint8Array(IV_BYTES));
+    const data = await this.crypto.subtle.encrypt(
+      { name: "AES-GCM", iv, additionalData: this.encoder.encode(key) },
+      await this.masterKey(),
+      this.encoder.encode(value),
+    );
+    const sealed: SealedValue = { iv, data: new Uint8Array(data) };
+    const transaction = (await this.open()).transaction(VALUES, "readwrite");
+    transaction.objectStore(VALUES).put(sealed, key);
+    await committed(transaction);
+  }
+
+  async delete(key: string): Promise<void> {
+    const transaction = (await this.open()).transaction(VALUES, "readwrite");
+    transaction.objectStore(VALUES).delete(key);
+    await committed(transaction);
+  }
+
+  private open(): Promise<IDBDatabase> {
+    this.database ??= new Promise<IDBDatabase>((resolve, reject) => {
+      const request = this.indexedDB.open(this.databaseName, 1);
+      request.onupgradeneeded = () => {
+        request.result.createObjectStore(KEYS);
+        request.result.createObjectStore(VALUES);
+      };
+      request.onsuccess = () => {
+        const db = request.result;
+        db.onversionchange = () => {
+          db.close();
+          this.database = null;
+        };
+        resolve(db);
+      };
+      request.onerror = () => reject(request.error);
+      request.onblocked = () => reject(new Error("secure store is blocked by another tab"));
+    }).catch((error: unknown) => {
+      this.database = null;
+      throw error;
+    });
+    return this.database;
+  }
+
+  private masterKey(): Promise<CryptoKey> {
+    this.key ??= this.loadOrCreateKey().catch((error: unknown) => {
+      this.key = null;
+      throw error;
+    });
+    return this.key;
+  }
+
+  private async loadOrCreateKey(): Promise<CryptoKey> {
+    const db = await this.open();
+    const existing = (await done(db.transaction(KEYS).objectStore(KEYS).get(MASTER))) as
+      | CryptoKey
+      | undefined;
+    if (existing) return existing;
+    const created = await this.crypto.subtle.generateKey({ name: "AES-GCM", length: 256 }, false, [
+      "encrypt",
+      "decrypt",
+    ]);
+    // `add` refuses when another tab stored its key first; that key then wins and is read back.
+    const transaction = db.transaction(KEYS, "readwrite");
+    transaction.objectStore(KEYS).add(created, MASTER);
+    try {
+      await committed(transaction);
+      return created;
+    } catch {
+      const winner = (await done(db.transaction(KEYS).objectStore(KEYS).get(MASTER))) as
+        | CryptoKey
+        | undefined;
+      if (!winner) throw new Error("secure store key could not be kept");
+      return winner;
+    }
+  }
+}
