@@ -1,4 +1,16 @@
 import type { StandinRoute } from "../types.ts";
+import { accountRoutes } from "./account.ts";
+import { aiRoutes } from "./ai.ts";
+import { mapRoutes } from "./maps.ts";
+import { moneyRoutes } from "./money.ts";
+import { studioRoutes } from "./studio.ts";
+import { syncRoutes } from "./sync.ts";
 
-// Each route module exports its routes; list them here, e.g. `...authRoutes,`.
-export const allRoutes: StandinRoute[] = [];
+export const allRoutes: StandinRoute[] = [
+  ...aiRoutes,
+  ...studioRoutes,
+  ...mapRoutes,
+  ...moneyRoutes,
+  ...accountRoutes,
+  ...syncRoutes,
+];
