@@ -1,0 +1,52 @@
+// On-phone SMS analysis and the encrypted learning vault: data that never leaves the phone.
+
+import {
+  BankSmsReport,
+  LocalDepositSmsMatch,
+  LocalSmsScamScanResult,
+} from "../../../domain/models/bankSms.ts";
+import { textForm } from "../../../domain/models/jsonRead.ts";
+import type { ChannelMap } from "../../../platform/channel.ts";
+import { boolRule, mapRule } from "../channelCall.ts";
+
+/** Section name to text; a section stored as null keeps its key with no text. */
+export type LearningSections = ReadonlyMap<string, string | null>;
+
+export const osSmsVaultMethods = {
+  analyzeBankSms: mapRule<BankSmsReport>({
+    read: BankSmsReport.fromMap,
+    ifNull: () => BankSmsReport.empty(),
+    ifFailed: () => BankSmsReport.empty("سرویس تحلیل پیامک بانکی روی این دستگاه در دسترس نیست."),
+  }),
+
+  verifyDepositSmsAmount: mapRule<LocalDepositSmsMatch>({
+    read: LocalDepositSmsMatch.fromMap,
+    ifNull: LocalDepositSmsMatch.unchecked,
+    ifFailed: LocalDepositSmsMatch.unchecked,
+  }),
+
+  scanSuspiciousSms: mapRule<LocalSmsScamScanResult>({
+    read: LocalSmsScamScanResult.fromMap,
+    ifNull: () => LocalSmsScamScanResult.empty(),
+    ifFailed: () => LocalSmsScamScanResult.empty("پایش آفلاین پیامک روی این دستگاه در دسترس نیست."),
+  }),
+
+  saveLearningSection: boolRule({ ifNull: false, ifFailed: false }),
+
+  loadAllLearningSections: mapRule<LearningSections>({
+    read: (m) =>
+      new Map(
+        Object.entries(m).map(([k, v]) => [k, v === null || v === undefined ? null : textForm(v)] as const),
+      ),
+    ifNull: () => new Map(),
+    ifFailed: () => new Map(),
+  }),
+
+  getLearningVaultStats: mapRule<ChannelMap>({
+    read: (m) => Object.freeze({ ...(m as ChannelMap) }),
+    ifNull: () => ({}),
+    ifFailed: () => ({}),
+  }),
+
+  wipeLearningVault: boolRule({ ifNull: false, ifFailed: false }),
+};

@@ -1,0 +1,22 @@
+// A file name from the app or a picked file is only ever a name: no folders, no way out of the download
+// folder, nothing a file system treats specially.
+
+const MAX_LENGTH = 120;
+
+export function safeBaseName(name: unknown, fallback = "file"): string {
+  const text = typeof name === "string" ? name : "";
+  const base = text.split(/[/\\]/).pop() ?? "";
+  let cleaned = base
+    // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what is removed here
+    .replace(/[\u0000-\u001f\u007f<>:"|?*]/g, "_")
+    .trim()
+    // A leading dot hides the file or makes ".." out of it; trailing dots and spaces vanish on some systems.
+    .replace(/^[.\s]+/, "")
+    .replace(/[.\s]+$/, "");
+  if (cleaned.length > MAX_LENGTH) {
+    const dot = cleaned.lastIndexOf(".");
+    const ext = dot > 0 && cleaned.length - dot <= 10 ? cleaned.slice(dot) : "";
+    cleaned = cleaned.slice(0, MAX_LENGTH - ext.length) + ext;
+  }
+  return cleaned === "" ? fallback : cleaned;
+}
