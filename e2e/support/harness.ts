@@ -5,10 +5,11 @@ import type { Page } from "@playwright/test";
 import { build } from "esbuild";
 
 const root = fileURLToPath(new URL("../..", import.meta.url));
-const cache = new Map<string, string>();
+const cache = new Map<string, { js: string; css: string | null }>();
 
 /**
  * Bundles `entry` (a path relative to the repo root) and installs its exports on `window[globalName]`.
+ * CSS the entry imports (components' CSS modules) is added to the page as a style sheet.
  * The page must already be on the stand-in's origin (a secure context for OPFS and WebCrypto).
  */
 export async function loadModule(page: Page, entry: string, globalName: string): Promise<void> {
@@ -23,11 +24,16 @@ export async function loadModule(page: Page, entry: string, globalName: string):
       globalName,
       platform: "browser",
       target: "es2022",
+      // Nothing is written; an output folder only lets esbuild emit the CSS beside the script.
+      outdir: ".tmp/harness",
       write: false,
       jsx: "automatic",
     });
-    code = result.outputFiles[0]!.text;
+    const js = result.outputFiles.find((f) => f.path.endsWith(".js"))!.text;
+    const css = result.outputFiles.find((f) => f.path.endsWith(".css"))?.text ?? null;
+    code = { js, css };
     cache.set(key, code);
   }
-  await page.addScriptTag({ content: code });
+  if (code.css) await page.addStyleTag({ content: code.css });
+  await page.addScriptTag({ content: code.js });
 }

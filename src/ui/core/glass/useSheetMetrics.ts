@@ -1,0 +1,61 @@
+import { useEffect, useState } from "react";
+import type { SheetMetrics } from "./glassPaint.ts";
+
+// The browser has no single "screen height with keyboard inset" figure: the layout viewport shrinks with the
+// keyboard when the page resizes its content, the visual viewport shrinks otherwise. The tallest layout height
+// seen at the current width stands for the screen; whatever the visual viewport lacks of it is the keyboard.
+
+function readSafeAreaInsets(): { top: number; bottom: number } {
+  if (typeof document === "undefined" || !document.body) return { top: 0, bottom: 0 };
+  const probe = document.createElement("div");
+  probe.style.cssText =
+    "position:fixed;visibility:hidden;pointer-events:none;padding-block:env(safe-area-inset-top,0px) env(safe-area-inset-bottom,0px)";
+  document.body.appendChild(probe);
+  const computed = getComputedStyle(probe);
+  const insets = {
+    top: Number.parseFloat(computed.paddingBlockStart || computed.paddingTop) || 0,
+    bottom: Number.parseFloat(computed.paddingBlockEnd || computed.paddingBottom) || 0,
+  };
+  probe.remove();
+  return insets;
+}
+
+let tallest = { width: -1, height: 0 };
+
+function measure(): SheetMetrics {
+  if (typeof window === "undefined") return { screenHeight: 800, topInset: 0, bottomInset: 0 };
+  const width = window.innerWidth;
+  const layoutHeight = window.innerHeight;
+  if (width !== tallest.width || layoutHeight > tallest.height) tallest = { width, height: layoutHeight };
+  const screenHeight = tallest.height;
+  const viewport = window.visualViewport;
+  const pinchZoomed = viewport !== null && viewport !== undefined && viewport.scale > 1.01;
+  const visibleHeight = viewport && !pinchZoomed ? viewport.height + viewport.offsetTop : layoutHeight;
+  const keyboard = Math.max(0, Math.round(screenHeight - Math.min(visibleHeight, layoutHeight)));
+  const insets = readSafeAreaInsets();
+  return { screenHeight, topInset: insets.top, bottomInset: Math.max(keyboard, insets.bottom) };
+}
+
+function same(a: SheetMetrics, b: SheetMetrics): boolean {
+  return a.screenHeight === b.screenHeight && a.topInset === b.topInset && a.bottomInset === b.bottomInset;
+}
+
+/** The screen height and the top and bottom insets (keyboard included), kept current while mounted. */
+export function useSheetMetrics(): SheetMetrics {
+  const [metrics, setMetrics] = useState(measure);
+  useEffect(() => {
+    const update = () =>
+      setMetrics((old) => {
+        const next = measure();
+        return same(old, next) ? old : next;
+      });
+    update();
+    window.addEventListener("resize", update);
+    window.visualViewport?.addEventListener("resize", update);
+    return () => {
+      window.removeEventListener("resize", update);
+      window.visualViewport?.removeEventListener("resize", update);
+    };
+  }, []);
+  return metrics;
+}
