@@ -1,0 +1,648 @@
+// The app's one state holder. This file declares every field with its start value, builds the services, wires
+// the two phone channels, and lists every operation as a one-line delegate to its feature module, so it also
+// serves as the index of what the controller can do.
+//
+// Rules every operation keeps: a field is replaced, never changed in place; a change sets its fields, notifies,
+// then persists, and a failure to persist is swallowed; busy flags are tested and set before the first wait;
+// timers go through `_every`/`_after` so `dispose` can stop them all.
+
+import {
+  resolveAuthScreenIcon,
+  type TavrinAppIconOption,
+  TavrinAppIcons,
+} from "../../core/theme/appIcons.ts";
+import { TavrinGlassMode, type TavrinThemePreset, TavrinThemes } from "../../core/theme/themes.ts";
+import { ChangeNotifier } from "../../core/utils/changeNotifier.ts";
+import type { AttachedDocumentPayload } from "../../domain/models/attachedDocument.ts";
+import { BankSmsReport } from "../../domain/models/bankSms.ts";
+import type { SavedBookmarkItem } from "../../domain/models/bookmarks.ts";
+import type { ChatMessageItem, ChatSessionRecord } from "../../domain/models/chat.ts";
+import { BehaviorProfile, type LearningNode, LearningVaultStats } from "../../domain/models/learning.ts";
+import { LiveVoiceState } from "../../domain/models/liveVoiceState.ts";
+import type { MagicBridgeDropItem } from "../../domain/models/magicBridgeDropItem.ts";
+import type {
+  MobileAnnouncementItem,
+  MobileReleaseUpdateInfo,
+} from "../../domain/models/mobileNotifications.ts";
+import type { MobileUserSession } from "../../domain/models/mobileUserSession.ts";
+import type { IncomingOsIntent } from "../../domain/models/osIntent.ts";
+import {
+  type AccountingDebtItem,
+  type AccountingLedgerEntry,
+  DEFAULT_INSTAGRAM_PROFILE,
+  type GeneratedStudioImage,
+  type GeneratedStudioVideo,
+  type HealthDailySummary,
+  type HealthMealEntry,
+  type InstagramBrandProfile,
+  type InstagramCalendarEntry,
+  type InstagramDraftItem,
+  type InvoiceScanItem,
+  type LiveCallTurn,
+  type MeetingMinutesRecord,
+  type QueuedTtsSegment,
+  type SmartReminderItem,
+} from "../../domain/models/pending.ts";
+import { ChatModelMode, TavrinPersona, TavrinReplyTone } from "../../domain/models/personas.ts";
+import {
+  AssistantPermissionsSnapshot,
+  type IncomingNotificationItem,
+  MotionSensorSnapshot,
+} from "../../domain/models/phonePayloads.ts";
+import type { RecordedAudioPayload } from "../../domain/models/recordedAudio.ts";
+import type { SpecialistTemplate } from "../../domain/models/specialists.ts";
+import { VisionScanMode } from "../../domain/models/visionScanMode.ts";
+import type { Clock, TimerHandle } from "../../platform/clock.ts";
+import type { FileSystemSeam } from "../../platform/files.ts";
+import type { Platform } from "../../platform/platform.ts";
+import type { PreferencesStore, SecureStore } from "../../platform/storage.ts";
+import { generateDeviceId, persistSession } from "../services/api/session.ts";
+import { TavrinApiService } from "../services/api/TavrinApiService.ts";
+import { NativeAudioService } from "../services/audio/NativeAudioService.ts";
+import { type ListKey, LocalStorageService } from "../services/LocalStorageService.ts";
+import { AndroidOsService } from "../services/os/AndroidOsService.ts";
+import * as feed from "./feed.ts";
+import * as intents from "./intents.ts";
+import { PrefKey } from "./keys.ts";
+import type { VaultSection } from "./learningVault.ts";
+import * as learning from "./learningVault.ts";
+import { createListCodecs, type ListCodecs, saveList } from "./lists.ts";
+import * as lock from "./lock.ts";
+import * as pending from "./pendingFeatures.ts";
+import { clamp, init } from "./startup.ts";
+
+export interface TavrinAppControllerOptions {
+  /** The gateway's origin; empty means the page's own origin. */
+  gatewayOrigin?: string;
+}
+
+/** A one-shot wait that the host's playback-complete event releases. */
+export interface PlaybackWaiter {
+  readonly completed: boolean;
+  complete(): void;
+}
+
+/** Starts work without waiting for it; its failure is its own business. */
+function detach(work: Promise<unknown>): void {
+  work.catch(() => {});
+}
+
+export class TavrinAppController extends ChangeNotifier {
+  // Services and seams, built once.
+  readonly api: TavrinApiService;
+  readonly storage: LocalStorageService;
+  readonly audio: NativeAudioService;
+  readonly os: AndroidOsService;
+  readonly secureStore: SecureStore;
+  readonly preferences: PreferencesStore;
+  readonly files: FileSystemSeam;
+  readonly clock: Clock;
+  readonly platform: Platform;
+
+  // Frame bookkeeping.
+  readonly _listCodecs: ListCodecs;
+  readonly _loadedLists = new Set<ListKey>();
+  readonly _loadedVaultSections = new Set<VaultSection>();
+  private readonly timers = new Map<TimerHandle, "interval" | "timeout">();
+  private readonly subscriptions: (() => void)[] = [];
+  private initRun: Promise<void> | null = null;
+
+  // App frame and state.
+  isBootstrapping = true;
+  themeId = "coastal_desk_01";
+  appIconId = "default";
+  authScreenIconId = "sync";
+  glassMode: TavrinGlassMode = TavrinGlassMode.frosted;
+  blurSigma = 20.0;
+  persona: TavrinPersona = TavrinPersona.general;
+  customWallpaperPath: string | null = null;
+  customWallpaperDim = 0.42;
+  customWallpaperBlur = 0.0;
+  wallpaperRevision = 0;
+  session: MobileUserSession | null = null;
+  deviceId = "";
+  navIndex = 0;
+  biometricLockEnabled = false;
+  pinLockEnabled = false;
+  hasAppPin = false;
+  pinDigest = "";
+  pinSalt = "";
+  biometricAvailable = true;
+  isLocked = false;
+  fontScale = 1.0;
+  hapticsEnabled = true;
+  mascotFullMotion = true;
+  pendingQuickText: string | null = null;
+
+  // Gateway and account.
+  isCloudSyncing = false;
+  cloudSyncMessage: string | null = null;
+  appVersionName = "2.13.1";
+  appVersionCode = 35;
+  isCheckingUpdate = false;
+  updateCheckMessage: string | null = null;
+  updateDownloadUrl: string | null = null;
+  announcements: readonly MobileAnnouncementItem[] = [];
+  readAnnouncementIds: ReadonlySet<string> = new Set();
+  seenUpdateVersionCode = 0;
+  autoPopupUpdateCode = 0;
+  updateInfo: MobileReleaseUpdateInfo | null = null;
+  broadcastNotifsEnabled = true;
+  notificationPermissionGranted = true;
+  isRefreshingNotifications = false;
+  pendingOpenNotificationsSheet = false;
+  notificationPollTimer: TimerHandle | null = null;
+
+  // Chat and learning memory.
+  chatModelMode: ChatModelMode = ChatModelMode.fast;
+  attachedDocument: AttachedDocumentPayload | null = null;
+  chatSessions: readonly ChatSessionRecord[] = [];
+  currentChatSessionId: string | null = null;
+  customSpecialists: readonly SpecialistTemplate[] = [];
+  bookmarks: readonly SavedBookmarkItem[] = [];
+  userNickname = "";
+  userProfession = "";
+  replyTone: TavrinReplyTone = TavrinReplyTone.friendly;
+  learningEnabled = true;
+  behaviorProfile: BehaviorProfile = BehaviorProfile.defaults;
+  learningNodes: readonly LearningNode[] = [];
+  learningVaultStats: LearningVaultStats = LearningVaultStats.defaults;
+  activeSpecialist: SpecialistTemplate | null = null;
+  webSearchEnabled = false;
+  messages: readonly ChatMessageItem[] = [];
+  isSending = false;
+
+  // Android bridge and smart tools.
+  reminders: readonly SmartReminderItem[] = [];
+  widgetStyle = "golden_07";
+  widgetShowDate = true;
+  assistantPermissions: AssistantPermissionsSnapshot = AssistantPermissionsSnapshot.none;
+  floatingOrbRunning = false;
+  unreadNotifications: readonly IncomingNotificationItem[] = [];
+  magicBridgeItems: readonly MagicBridgeDropItem[] = [];
+  magicBridgeLoading = false;
+
+  // Voice assistant and driving copilot.
+  vadSilenceMs = 460;
+  wakeWordEnabled = false;
+  wakeWordPhrase = "هی تاورین";
+  lastWakeHeardText = "";
+  lastWakeMatched = false;
+  voiceTurboMode = true;
+  ttsVoice = "ash";
+  autoSpeak = true;
+  drivingModeActive = false;
+  drivingAutoReadNotifs = true;
+  liveVoiceState: LiveVoiceState = LiveVoiceState.off;
+  liveStatusText = "آماده مکالمه زنده فوق‌سریع با تاورین";
+  liveCallSeconds = 0;
+  liveLatencyMs: number | null = null;
+  liveHeardSpeech = false;
+  _liveCallHistory: readonly LiveCallTurn[] = [];
+  _liveTurnId = 0;
+  _smartVadSessionId = 0;
+  _liveCallTimer: TimerHandle | null = null;
+  _liveLevelTimer: TimerHandle | null = null;
+  _pauseCallAfterReply = false;
+  _liveUtteranceAtMs = 0;
+  _ttsQueueGeneration = 0;
+  _ttsQueue: readonly QueuedTtsSegment[] = [];
+  _ttsStreamComplete = false;
+  _ttsPumpRunning = false;
+  _playbackWaiter: PlaybackWaiter | null = null;
+  isRecording = false;
+  recordingSeconds = 0;
+  voiceLevel = 0.0;
+  isProcessingVoice = false;
+  voiceStatusText = "برای صحبت با تاورین یا ضبط جلسه، دکمه میکروفون را لمس کنید";
+  lastVoiceTranscript = "";
+  lastVoiceReply = "";
+  _recordingSecondsTimer: TimerHandle | null = null;
+  _recordingLevelTimer: TimerHandle | null = null;
+  isSpeaking = false;
+  speakingMessageId: string | null = null;
+
+  // Scan hub, meeting secretary and health.
+  voiceCameraSubTab = 0;
+  voiceModeIndex = 0;
+  meetings: readonly MeetingMinutesRecord[] = [];
+  invoices: readonly InvoiceScanItem[] = [];
+  visionMode: VisionScanMode = VisionScanMode.invoice;
+  isVisionProcessing = false;
+  visionResultText = "";
+  motionSnapshot: MotionSensorSnapshot = MotionSensorSnapshot.fallback;
+  healthHeightCm = 175.0;
+  healthWeightKg = 72.0;
+  healthAge = 28;
+  healthIsMale = true;
+  healthActivityLevel = "moderate";
+  healthGoal = "maintain";
+  todayWaterGlasses = 0;
+  lastSleepHours = 7.5;
+  healthMeals: readonly HealthMealEntry[] = [];
+  healthHistory: readonly HealthDailySummary[] = [];
+  healthScanResultText = "";
+  healthCoachAnswer = "";
+  healthPlanText = "";
+
+  // Creative studio.
+  studioSubTab = 0;
+  officeDocKind = "letter";
+  studioGallery: readonly GeneratedStudioImage[] = [];
+  studioVideos: readonly GeneratedStudioVideo[] = [];
+  isGeneratingImage = false;
+  isGeneratingVideo = false;
+  studioJobId: string | null = null;
+
+  // Instagram page assistant.
+  instagramProfile: InstagramBrandProfile = DEFAULT_INSTAGRAM_PROFILE;
+  instagramCalendar: readonly InstagramCalendarEntry[] = [];
+  instagramDrafts: readonly InstagramDraftItem[] = [];
+  isGeneratingInstagramCalendar = false;
+
+  // Money and safety tools.
+  bankSmsReport: BankSmsReport = BankSmsReport.empty();
+  isAnalyzingBankSms = false;
+  bankAdvisorText = "";
+  accountingLedger: readonly AccountingLedgerEntry[] = [];
+  accountingDebts: readonly AccountingDebtItem[] = [];
+  monthlyBudgetToman = 0;
+
+  /** Builds the services in order; each channel service installs its handler as it is built. */
+  constructor(platform: Platform, options: TavrinAppControllerOptions = {}) {
+    super();
+    this.platform = platform;
+    this.clock = platform.clock;
+    this.preferences = platform.preferences;
+    this.secureStore = platform.secureStore;
+    this.files = platform.files;
+    this._listCodecs = createListCodecs(() => this.now());
+
+    this.api = new TavrinApiService(platform.http, options.gatewayOrigin ?? "", () => this.now());
+    this.storage = new LocalStorageService(platform.files);
+    this.audio = new NativeAudioService(platform.audioChannel);
+    this.os = new AndroidOsService(platform.osChannel);
+
+    const audio = this.audio;
+    const live = pending.liveAudioEvents;
+    audio.onPlaybackComplete = () => live.onPlaybackComplete();
+    audio.onLiveSpeechReady = (id) => live.onLiveSpeechReady(id);
+    audio.onLiveSpeechRms = (id, level) => live.onLiveSpeechRms(id, level);
+    audio.onLiveSpeechPartial = (id, text) => live.onLiveSpeechPartial(id, text);
+    audio.onLiveSpeechFinal = (id, text) => live.onLiveSpeechFinal(id, text);
+    audio.onLiveSpeechError = (id, code) => live.onLiveSpeechError(id, code);
+    audio.onSmartVadReady = (id) => live.onSmartVadReady(id);
+    audio.onSmartVadAmplitude = (id, level, speech) => live.onSmartVadAmplitude(id, level, speech);
+    audio.onSmartVadCaptured = (id, payload: RecordedAudioPayload) => live.onSmartVadCaptured(id, payload);
+    audio.onSmartVadError = (id, message) => live.onSmartVadError(id, message);
+
+    this.os.onOsIntent = (intent) => detach(this._handleIncomingOsIntent(intent));
+    this.os.onWakeWordHeard = (heardText, matched) => this._onWakeWordHeard(heardText, matched);
+    this.os.onIncomingNotification = (item) => this._handleLiveIncomingNotification(item);
+    this.os.onMotionSensorUpdate = (snapshot) => this._onMotionSensorUpdate(snapshot);
+  }
+
+  // Shared helpers
+
+  now(): number {
+    return this.clock.now();
+  }
+
+  /** Today's local date as year-month-day. */
+  _todayIsoDay(): string {
+    const d = new Date(this.now());
+    const pad = (n: number) => String(n).padStart(2, "0");
+    return `${String(d.getFullYear()).padStart(4, "0")}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+  }
+
+  get theme(): TavrinThemePreset {
+    return TavrinThemes.byId(this.themeId);
+  }
+
+  get appIcon(): TavrinAppIconOption {
+    return TavrinAppIcons.byId(this.appIconId);
+  }
+
+  get authScreenIcon(): TavrinAppIconOption {
+    return resolveAuthScreenIcon(this.authScreenIconId, this.appIconId);
+  }
+
+  get isAuthenticated(): boolean {
+    return this.session !== null && this.session.accessToken !== "";
+  }
+
+  get hasCustomWallpaper(): boolean {
+    return !!this.customWallpaperPath;
+  }
+
+  get liveCallHistory(): readonly LiveCallTurn[] {
+    return this._liveCallHistory;
+  }
+
+  /** A periodic timer owned by the controller; none once disposed. */
+  _every(ms: number, tick: () => void): TimerHandle | null {
+    if (this.isDisposed) return null;
+    const handle = this.clock.setInterval(tick, ms);
+    this.timers.set(handle, "interval");
+    return handle;
+  }
+
+  /** A one-shot timer owned by the controller; none once disposed. */
+  _after(ms: number, run: () => void): TimerHandle | null {
+    if (this.isDisposed) return null;
+    const handle = this.clock.setTimeout(() => {
+      this.timers.delete(handle);
+      run();
+    }, ms);
+    this.timers.set(handle, "timeout");
+    return handle;
+  }
+
+  _cancelTimer(handle: TimerHandle | null): void {
+    if (!handle) return;
+    if (this.timers.get(handle) === "timeout") this.clock.clearTimeout(handle);
+    else this.clock.clearInterval(handle);
+    this.timers.delete(handle);
+  }
+
+  /** Keeps an unsubscribe function until `dispose`. */
+  _own(unsubscribe: () => void): void {
+    if (this.isDisposed) unsubscribe();
+    else this.subscriptions.push(unsubscribe);
+  }
+
+  /** The persisting half of a setter: run after the notification, its failure swallowed. */
+  async _persist(write: (prefs: PreferencesStore) => Promise<void>): Promise<void> {
+    try {
+      await write(this.preferences);
+    } catch {
+      // The value in memory stands for this run; the next start reads the old one.
+    }
+  }
+
+  /** Saves a list unless its load has not run yet. */
+  _saveList(key: ListKey): Promise<void> {
+    return saveList(this, key);
+  }
+
+  _persistSession(session: MobileUserSession | null): Promise<void> {
+    return persistSession(this.secureStore, session);
+  }
+
+  _generateDeviceId(): string {
+    return generateDeviceId();
+  }
+
+  // Start-up
+
+  /** Runs once; a second call gets the first run. */
+  init(): Promise<void> {
+    this.initRun ??= init(this);
+    return this.initRun;
+  }
+
+  // Tabs and the frame's own settings
+
+  setNavIndex(index: number): void {
+    if (index === this.navIndex) return;
+    this.navIndex = index;
+    this.notifyListeners();
+  }
+
+  setGlassMode(mode: TavrinGlassMode): Promise<void> {
+    this.glassMode = mode;
+    this.notifyListeners();
+    return this._persist((p) => p.setInt(PrefKey.glassMode, mode.index));
+  }
+
+  setBlurSigma(value: number): Promise<void> {
+    const v = clamp(value, 8, 28);
+    this.blurSigma = v;
+    this.notifyListeners();
+    return this._persist((p) => p.setDouble(PrefKey.blurSigma, v));
+  }
+
+  setFontScale(value: number): Promise<void> {
+    const v = clamp(value, 0.88, 1.24);
+    this.fontScale = v;
+    this.notifyListeners();
+    return this._persist((p) => p.setDouble(PrefKey.fontScale, v));
+  }
+
+  setCustomWallpaperDim(value: number): Promise<void> {
+    const v = clamp(value, 0.05, 0.82);
+    this.customWallpaperDim = v;
+    this.notifyListeners();
+    return this._persist((p) => p.setDouble(PrefKey.customWallpaperDim, v));
+  }
+
+  setCustomWallpaperBlur(value: number): Promise<void> {
+    const v = clamp(value, 0, 18);
+    this.customWallpaperBlur = v;
+    this.notifyListeners();
+    return this._persist((p) => p.setDouble(PrefKey.customWallpaperBlur, v));
+  }
+
+  setHapticsEnabled(on: boolean): Promise<void> {
+    this.hapticsEnabled = on;
+    this.notifyListeners();
+    return this._persist((p) => p.setBool(PrefKey.hapticsEnabled, on));
+  }
+
+  setMascotFullMotion(on: boolean): Promise<void> {
+    this.mascotFullMotion = on;
+    this.notifyListeners();
+    return this._persist((p) => p.setBool(PrefKey.mascotFullMotion, on));
+  }
+
+  /** "sync" follows the launcher icon; any other id is stored as the option it names ("default" if none). */
+  setAuthScreenIcon(id: string): Promise<void> {
+    const v = id === "sync" ? "sync" : TavrinAppIcons.byId(id).id;
+    this.authScreenIconId = v;
+    this.notifyListeners();
+    return this._persist((p) => p.setString(PrefKey.authScreenIconId, v));
+  }
+
+  setPersona(persona: TavrinPersona): Promise<void> {
+    this.persona = persona;
+    this.notifyListeners();
+    return this._persist((p) => p.setInt(PrefKey.personaIdx, persona.index));
+  }
+
+  clearPendingQuickText(): void {
+    if (this.pendingQuickText === null) return;
+    this.pendingQuickText = null;
+    this.notifyListeners();
+  }
+
+  /** Takes the shell's request to open the notifications sheet, without notifying. */
+  consumePendingOpenNotificationsSheet(): boolean {
+    const pendingRequest = this.pendingOpenNotificationsSheet;
+    this.pendingOpenNotificationsSheet = false;
+    return pendingRequest;
+  }
+
+  // Storage manager
+
+  async clearStudioGallery(): Promise<void> {
+    this.studioGallery = [];
+    await saveList(this, "studioGallery", { overwrite: true });
+    this.notifyListeners();
+  }
+
+  async clearAllLocalHistory(): Promise<void> {
+    this.chatSessions = [];
+    this.messages = [];
+    this.currentChatSessionId = null;
+    await saveList(this, "chatSessions", { overwrite: true });
+    this.notifyListeners();
+  }
+
+  // OS intents and the channel slots
+
+  _handleIncomingOsIntent(intent: IncomingOsIntent): Promise<void> {
+    return intents._handleIncomingOsIntent(this, intent);
+  }
+
+  _onWakeWordHeard(heardText: string, matched: boolean): void {
+    this.lastWakeHeardText = heardText;
+    this.lastWakeMatched = matched;
+    this.notifyListeners();
+  }
+
+  _onMotionSensorUpdate(snapshot: MotionSensorSnapshot): void {
+    this.motionSnapshot = snapshot;
+    this.notifyListeners();
+  }
+
+  /** Asks the phone for the assistant's permissions (all off when it cannot say), keeps and returns them. */
+  async refreshAssistantPermissions(): Promise<AssistantPermissionsSnapshot> {
+    const permissions = await this.os.getAssistantPermissions();
+    this.assistantPermissions = permissions;
+    this.notifyListeners();
+    return permissions;
+  }
+
+  // App PIN and lock
+
+  setAppPin(pin: string): Promise<boolean> {
+    return lock.setAppPin(this, pin);
+  }
+  verifyAppPin(pin: string, unlock: boolean): Promise<boolean> {
+    return lock.verifyAppPin(this, pin, unlock);
+  }
+  removeAppPin(pin: string): Promise<boolean> {
+    return lock.removeAppPin(this, pin);
+  }
+  setPinLockEnabled(on: boolean): Promise<boolean> {
+    return lock.setPinLockEnabled(this, on);
+  }
+  setBiometricLockEnabled(on: boolean): Promise<boolean> {
+    return lock.setBiometricLockEnabled(this, on);
+  }
+  unlockWithBiometric(): Promise<boolean> {
+    return lock.unlockWithBiometric(this);
+  }
+  _computePinDigest(pin: string, salt: string): string {
+    return lock._computePinDigest(pin, salt);
+  }
+  _normalizePinDigits(entry: string): string {
+    return lock._normalizePinDigits(entry);
+  }
+
+  // Learning vault
+
+  _loadEncryptedLearningVault(): Promise<void> {
+    return learning._loadEncryptedLearningVault(this);
+  }
+  _saveEncryptedLearningVault(): Promise<void> {
+    return learning._saveEncryptedLearningVault(this);
+  }
+  refreshLearningVaultStats(): Promise<void> {
+    return learning.refreshLearningVaultStats(this);
+  }
+
+  // Notifications feed
+
+  _startForegroundNotificationPolling(): void {
+    feed._startForegroundNotificationPolling(this);
+  }
+
+  // Features not built yet (pendingFeatures.ts)
+
+  processVisionImage(bytes: Uint8Array, modeOverride?: VisionScanMode | null): Promise<string | null> {
+    return pending.processVisionImage(bytes, modeOverride);
+  }
+  processSharedAudio(
+    audioBase64: string,
+    durationSeconds: number,
+    filename: string,
+    mimeType: string,
+  ): Promise<void> {
+    return pending.processSharedAudio(audioBase64, durationSeconds, filename, mimeType);
+  }
+  _handleWakeWordTriggered(heardText: string, command: string): Promise<void> {
+    return pending._handleWakeWordTriggered(heardText, command);
+  }
+  refreshNotificationsAndUpdates(options: { postOs: boolean; silent: boolean }): Promise<void> {
+    return pending.refreshNotificationsAndUpdates(options);
+  }
+  syncWithCloud(options: { silent?: boolean } = {}): Promise<void> {
+    return pending.syncWithCloud(options);
+  }
+  _pushWidgetConfigToAndroid(): Promise<void> {
+    return pending._pushWidgetConfigToAndroid();
+  }
+  _handleLiveIncomingNotification(item: IncomingNotificationItem): void {
+    pending._handleLiveIncomingNotification(item);
+  }
+
+  // Voice timers and the speech queue, as dispose needs them
+
+  _stopLiveTimers(): void {
+    this._cancelTimer(this._liveCallTimer);
+    this._cancelTimer(this._liveLevelTimer);
+    this._liveCallTimer = null;
+    this._liveLevelTimer = null;
+  }
+
+  _stopRecordingTimers(): void {
+    this._cancelTimer(this._recordingSecondsTimer);
+    this._cancelTimer(this._recordingLevelTimer);
+    this._recordingSecondsTimer = null;
+    this._recordingLevelTimer = null;
+  }
+
+  _resetStreamingTtsQueue(): void {
+    this._ttsQueueGeneration += 1;
+    this._ttsQueue = [];
+    this._ttsStreamComplete = true;
+    this._ttsPumpRunning = false;
+    const waiter = this._playbackWaiter;
+    this._playbackWaiter = null;
+    if (waiter && !waiter.completed) waiter.complete();
+  }
+
+  /** Stops every timer and subscription, asks the audio side to stop, then drops the listeners. */
+  override dispose(): void {
+    if (this.isDisposed) return;
+    this._cancelTimer(this.notificationPollTimer);
+    this.notificationPollTimer = null;
+    this._stopRecordingTimers();
+    this._stopLiveTimers();
+    this._resetStreamingTtsQueue();
+    detach(this.audio.stopSmartVadTurn());
+    detach(this.audio.stopLiveSpeechTurn());
+    detach(this.audio.cancelRecording());
+    detach(this.audio.stopPlayback());
+    for (const handle of [...this.timers.keys()]) this._cancelTimer(handle);
+    for (const unsubscribe of this.subscriptions.splice(0)) {
+      try {
+        unsubscribe();
+      } catch {
+        // One subscription's failure does not keep the others alive.
+      }
+    }
+    super.dispose();
+  }
+}

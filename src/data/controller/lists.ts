@@ -1,0 +1,114 @@
+// The twelve feature lists: how each record is read and written, and the one save path the controller uses.
+// A list is saved only after its load has run, so a start-up that stopped early never writes an empty list
+// over the file it did not read.
+
+import { SavedBookmarkItem } from "../../domain/models/bookmarks.ts";
+import { ChatSessionRecord } from "../../domain/models/chat.ts";
+import {
+  type AccountingDebtItem,
+  type AccountingLedgerEntry,
+  type GeneratedStudioImage,
+  type GeneratedStudioVideo,
+  type HealthMealEntry,
+  type InstagramCalendarEntry,
+  type InvoiceScanItem,
+  type MeetingMinutesRecord,
+  pendingFromJson,
+  pendingToJson,
+  type SmartReminderItem,
+} from "../../domain/models/pending.ts";
+import { SpecialistTemplate } from "../../domain/models/specialists.ts";
+import type { ListKey, LocalStorageService, RecordCodec } from "../services/LocalStorageService.ts";
+
+export interface ListRecords {
+  chatSessions: ChatSessionRecord;
+  customSpecialists: SpecialistTemplate;
+  bookmarks: SavedBookmarkItem;
+  reminders: SmartReminderItem;
+  invoices: InvoiceScanItem;
+  meetings: MeetingMinutesRecord;
+  healthMeals: HealthMealEntry;
+  studioGallery: GeneratedStudioImage;
+  studioVideos: GeneratedStudioVideo;
+  instagramCalendar: InstagramCalendarEntry;
+  accountingLedger: AccountingLedgerEntry;
+  accountingDebts: AccountingDebtItem;
+}
+
+/** The controller's list fields carry the lists' own names. */
+export type ControllerLists = { [K in ListKey]: readonly ListRecords[K][] };
+
+export type ListCodecs = { [K in ListKey]: RecordCodec<ListRecords[K]> };
+
+const pending = { fromJson: pendingFromJson, toJson: pendingToJson };
+
+/** Readers take the clock for records whose missing times default to now. */
+export function createListCodecs(now: () => number): ListCodecs {
+  return {
+    chatSessions: { fromJson: (j) => ChatSessionRecord.fromJson(j, now()), toJson: (r) => r.toJson() },
+    customSpecialists: { fromJson: (j) => SpecialistTemplate.fromJson(j), toJson: (r) => r.toJson() },
+    bookmarks: { fromJson: (j) => SavedBookmarkItem.fromJson(j, now()), toJson: (r) => r.toJson() },
+    reminders: pending,
+    invoices: pending,
+    meetings: pending,
+    healthMeals: pending,
+    studioGallery: pending,
+    studioVideos: pending,
+    instagramCalendar: pending,
+    accountingLedger: pending,
+    accountingDebts: pending,
+  };
+}
+
+/** The order in which start-up assigns the loaded lists. */
+export const STARTUP_LIST_ORDER: readonly ListKey[] = Object.freeze([
+  "chatSessions",
+  "customSpecialists",
+  "invoices",
+  "meetings",
+  "studioGallery",
+  "bookmarks",
+  "reminders",
+  "studioVideos",
+  "accountingLedger",
+  "accountingDebts",
+  "healthMeals",
+  "instagramCalendar",
+]);
+
+export interface ListOwner extends ControllerLists {
+  readonly storage: LocalStorageService;
+  readonly _listCodecs: ListCodecs;
+  readonly _loadedLists: Set<ListKey>;
+}
+
+export function setList<K extends ListKey>(c: ListOwner, key: K, records: readonly ListRecords[K][]): void {
+  (c as ControllerLists)[key] = records as ControllerLists[K];
+}
+
+/** Reads one list; null when the read itself failed, so the caller leaves the field and the file alone. */
+export async function loadList<K extends ListKey>(c: ListOwner, key: K): Promise<ListRecords[K][] | null> {
+  try {
+    return await c.storage.loadList(key, c._listCodecs[key]);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Saves the list as it is in memory. Refused while its load has not run, unless `overwrite` says the stored
+ * list is meant to go (a clearing the user asked for).
+ */
+export async function saveList(
+  c: ListOwner,
+  key: ListKey,
+  options: { overwrite?: boolean } = {},
+): Promise<void> {
+  if (!options.overwrite && !c._loadedLists.has(key)) return;
+  try {
+    await c.storage.saveList(key, c[key] as readonly unknown[], c._listCodecs[key] as RecordCodec<unknown>);
+  } catch {
+    // The storage service swallows its own failures; this guards a codec that throws.
+  }
+  c._loadedLists.add(key);
+}

@@ -1,0 +1,55 @@
+// Stand-ins for records whose features are not built yet. Each keeps its stored JSON object as it was read, so
+// loading and saving through a stand-in loses nothing; the feature that owns the record replaces its line here
+// with the real class (and its codec in the controller's list codecs) when it lands.
+
+/** A stored record kept as its JSON object. */
+export type PendingRecord = Readonly<Record<string, unknown>>;
+
+export type SmartReminderItem = PendingRecord;
+export type InvoiceScanItem = PendingRecord;
+export type MeetingMinutesRecord = PendingRecord;
+export type HealthMealEntry = PendingRecord;
+export type HealthDailySummary = PendingRecord;
+export type GeneratedStudioImage = PendingRecord;
+export type GeneratedStudioVideo = PendingRecord;
+export type InstagramCalendarEntry = PendingRecord;
+export type InstagramDraftItem = PendingRecord;
+export type AccountingLedgerEntry = PendingRecord;
+export type AccountingDebtItem = PendingRecord;
+/** One turn of the live call's history. */
+export type LiveCallTurn = Readonly<{ role: string; text: string }>;
+/** One spoken segment waiting in the speech queue. */
+export type QueuedTtsSegment = PendingRecord;
+
+/** Reads any JSON object as a stand-in record. */
+export function pendingFromJson(json: Record<string, unknown>): PendingRecord {
+  return Object.freeze({ ...json });
+}
+
+export function pendingToJson(record: PendingRecord): Record<string, unknown> {
+  return { ...record };
+}
+
+/** The Instagram brand profile: its five brand fields with their start values, and whatever else was stored. */
+export type InstagramBrandProfile = Readonly<
+  {
+    handle: string;
+    niche: string;
+    targetAudience: string;
+    brandTone: string;
+    goal: string;
+  } & Record<string, unknown>
+>;
+
+export const DEFAULT_INSTAGRAM_PROFILE: InstagramBrandProfile = Object.freeze({
+  handle: "",
+  niche: "فروشگاه آنلاین و خدمات",
+  targetAudience: "کاربران ایرانی ۱۸ تا ۴۰ سال",
+  brandTone: "صمیمی، حرفه‌ای و اعتمادساز",
+  goal: "افزایش فالوور واقعی و فروش از دایرکت",
+});
+
+/** Stand-in reader: stored members over the start profile. */
+export function instagramProfileFromJson(json: Record<string, unknown>): InstagramBrandProfile {
+  return Object.freeze({ ...DEFAULT_INSTAGRAM_PROFILE, ...json }) as InstagramBrandProfile;
+}
