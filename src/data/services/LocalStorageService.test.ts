@@ -305,8 +305,8 @@ describe("single files", () => {
     ["\u0000\n", "file"],
     ["a/b/", "b"],
     ["re\u0000port\u001f.csv", "report.csv"],
-    ["report..csv", "report.csv"],
-    ["..hidden", ".hidden"],
+    ["report..csv", "report..csv"],
+    ["..hidden", "hidden"],
     ["نامه اداری.txt", "نامه اداری.txt"],
   ])("keeps the hostile name %j inside its directory as %j", async (hostile, expected) => {
     const { fs, storage } = setup();

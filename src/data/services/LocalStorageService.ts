@@ -1,6 +1,7 @@
 // Feature lists as JSON array files in the documents directory, plus single-file writers for exports and
 // generated media. Nothing here rejects towards its caller: writes fail silently, reads fall back to empty.
 
+import { safeBaseName } from "../../platform/fileNames.ts";
 import type { AppDirectory, FileSystemSeam, StoredFile } from "../../platform/files.ts";
 
 export type JsonObject = Record<string, unknown>;
@@ -35,22 +36,9 @@ export const LIST_FILES = {
 export type ListKey = keyof typeof LIST_FILES;
 
 const TEMP_SUFFIX = ".tmp";
-const FALLBACK_FILE_NAME = "file";
 
 function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
-/**
- * Reduces a caller's file name to one that stays inside its directory: the last path segment, without
- * control characters or dot runs, never empty.
- */
-export function safeFileName(fileName: string): string {
-  // biome-ignore lint/suspicious/noControlCharactersInRegex: stripping control characters is the point
-  const printable = fileName.replace(/[\u0000-\u001f\u007f-\u009f]/g, "");
-  const segments = printable.split(/[/\\]/).filter((s) => s.length > 0);
-  const base = (segments[segments.length - 1] ?? "").replace(/\.{2,}/g, ".");
-  return base === "" || base === "." ? FALLBACK_FILE_NAME : base;
 }
 
 function storedFile(dir: AppDirectory, name: string): StoredFile {
@@ -156,7 +144,7 @@ export class LocalStorageService {
     try {
       const dir = await this.tempDir();
       if (dir === null) return null;
-      const name = safeFileName(fileName);
+      const name = safeBaseName(fileName);
       await dir.writeBytes(name, new TextEncoder().encode(content));
       return storedFile(dir, name);
     } catch {
@@ -168,7 +156,7 @@ export class LocalStorageService {
     try {
       const dir = persistent ? await this._docsDir() : await this.tempDir();
       if (dir === null) return null;
-      const name = safeFileName(fileName);
+      const name = safeBaseName(fileName);
       await dir.writeBytes(name, bytes);
       return storedFile(dir, name);
     } catch {

@@ -1,8 +1,8 @@
 // Saving files and pictures as browser downloads, and opening a text file saved in this session again.
 
 import { type ChannelMap, OS_CHANNEL } from "../../platform/channel.ts";
+import { safeBaseName } from "../../platform/fileNames.ts";
 import { argBytes, argMap, argOptionalText, argText } from "./args.ts";
-import { safeBaseName } from "./safeFileName.ts";
 import type { WebHost } from "./webHost.ts";
 
 const KEPT_FILES = 20;

@@ -2,7 +2,7 @@
 
 import { bytesToBase64 } from "../../platform/browser/base64.ts";
 import { type ChannelMap, OS_CHANNEL } from "../../platform/channel.ts";
-import { safeBaseName } from "./safeFileName.ts";
+import { safeBaseName } from "../../platform/fileNames.ts";
 import type { WebHost } from "./webHost.ts";
 
 /** Text beyond this is not read: a prompt could not carry it anyway. */

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { OS_CHANNEL } from "../../platform/channel.ts";
+import { safeBaseName } from "../../platform/fileNames.ts";
 import { registerAppInfo, versionCodeOf } from "./appInfo.ts";
 import { hostCanUseWebAuthn, userVerified } from "./biometrics.ts";
 import { registerDownloads } from "./downloads.ts";
@@ -7,7 +8,6 @@ import { webAddress } from "./links.ts";
 import { positionMap } from "./location.ts";
 import { motionMap, registerMotion } from "./motion.ts";
 import { type NotificationSurface, registerNotifications, type ShownNotification } from "./notifications.ts";
-import { safeBaseName } from "./safeFileName.ts";
 import { WebHost } from "./webHost.ts";
 
 afterEach(() => {
@@ -28,7 +28,7 @@ describe("file names", () => {
     ["C:\\Users\\x\\report.csv", "report.csv"],
     ["..", "file"],
     [".hidden", "hidden"],
-    ["a\u0000b<c>:d?.txt", "a_b_c__d_.txt"],
+    ["a\u0000b<c>:d?.txt", "ab_c__d_.txt"],
     ["  فاکتور فروش.html  ", "فاکتور فروش.html"],
     ["trailing. . ", "trailing"],
     ["", "file"],

@@ -1,14 +1,19 @@
-// A file name from the app or a picked file is only ever a name: no folders, no way out of the download
-// folder, nothing a file system treats specially.
+// A file name from the app, an answer or a picked file is only ever a name: no folders, no way out of its
+// directory, nothing a file system treats specially.
 
 const MAX_LENGTH = 120;
 
 export function safeBaseName(name: unknown, fallback = "file"): string {
   const text = typeof name === "string" ? name : "";
-  const base = text.split(/[/\\]/).pop() ?? "";
+  // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what is removed here
+  const printable = text.replace(/[\u0000-\u001f\u007f-\u009f]/g, "");
+  const base =
+    printable
+      .split(/[/\\]/)
+      .filter((part) => part.trim() !== "")
+      .pop() ?? "";
   let cleaned = base
-    // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what is removed here
-    .replace(/[\u0000-\u001f\u007f<>:"|?*]/g, "_")
+    .replace(/[<>:"|?*]/g, "_")
     .trim()
     // A leading dot hides the file or makes ".." out of it; trailing dots and spaces vanish on some systems.
     .replace(/^[.\s]+/, "")
