@@ -1,5 +1,6 @@
 // A streamed answer in Chromium: does a chunk near the end of a 48 KB answer cost more than one near the
-// start, and how many components does a chunk render?
+// start, and how many components does a chunk render? Measured on the markdown view alone and on the chat
+// list as the chat tab uses it, where a chunk goes through the controller's notification.
 import { fileURLToPath } from "node:url";
 import { build } from "esbuild";
 import { chromium } from "playwright-core";
@@ -53,10 +54,10 @@ export function sampleAnswer(bytes: number): string {
   return parts.join("").slice(0, bytes);
 }
 
-async function bundle(): Promise<{ js: string; css: string }> {
+async function bundle(entry: string): Promise<{ js: string; css: string }> {
   const result = await build({
     absWorkingDir: root,
-    entryPoints: ["bench/markdownEntry.tsx"],
+    entryPoints: [entry],
     bundle: true,
     format: "iife",
     globalName: "markdownBench",
@@ -79,8 +80,17 @@ function median(values: number[]): number {
   return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 }
 
+interface Scenario {
+  label: string;
+  entry: string;
+}
+
+const SCENARIOS: readonly Scenario[] = [
+  { label: "markdown view", entry: "bench/markdownEntry.tsx" },
+  { label: "chat list", entry: "bench/chatEntry.tsx" },
+];
+
 export async function run(): Promise<BenchFigure[]> {
-  const { js, css } = await bundle();
   const answer = sampleAnswer(48 * 1024);
   // Small, uneven chunks, as tokens arrive.
   const chunkSizes = [9, 23, 14, 31, 6, 18, 27, 12, 20, 16];
@@ -88,56 +98,63 @@ export async function run(): Promise<BenchFigure[]> {
 
   const browser = await chromium.launch({ executablePath: "/usr/bin/chromium" });
   try {
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-    // Cross-origin isolated, so the page's clock has fine resolution.
-    await page.route(`${ORIGIN}/**`, (route) =>
-      route.fulfill({
-        contentType: "text/html; charset=utf-8",
-        headers: {
-          "Cross-Origin-Opener-Policy": "same-origin",
-          "Cross-Origin-Embedder-Policy": "require-corp",
-        },
-        body: `<!doctype html><html lang="fa" dir="rtl"><head><meta charset="utf-8"><style>${css}</style></head><body></body></html>`,
-      }),
-    );
-    await page.goto(`${ORIGIN}/`);
-    await page.addScriptTag({ content: js });
+    const figures: BenchFigure[] = [];
+    for (const scenario of SCENARIOS) {
+      const { js, css } = await bundle(scenario.entry);
+      const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+      // Cross-origin isolated, so the page's clock has fine resolution.
+      await page.route(`${ORIGIN}/**`, (route) =>
+        route.fulfill({
+          contentType: "text/html; charset=utf-8",
+          headers: {
+            "Cross-Origin-Opener-Policy": "same-origin",
+            "Cross-Origin-Embedder-Policy": "require-corp",
+          },
+          body: `<!doctype html><html lang="fa" dir="rtl"><head><meta charset="utf-8"><style>${css}</style></head><body></body></html>`,
+        }),
+      );
+      await page.goto(`${ORIGIN}/`);
+      await page.addScriptTag({ content: js });
 
-    const runs: StreamResult[] = [];
-    for (let i = 0; i < 7; i++) {
-      runs.push(
-        await page.evaluate(
-          ([a, s, w]) =>
-            (
-              globalThis as unknown as {
-                markdownBench: { stream: (a: string, s: number[], w: number) => StreamResult };
-              }
-            ).markdownBench.stream(a, s, w),
-          [answer, chunkSizes, window] as const,
-        ),
+      const runs: StreamResult[] = [];
+      for (let i = 0; i < 7; i++) {
+        runs.push(
+          await page.evaluate(
+            ([a, s, w]) =>
+              (
+                globalThis as unknown as {
+                  markdownBench: { stream: (a: string, s: number[], w: number) => StreamResult };
+                }
+              ).markdownBench.stream(a, s, w),
+            [answer, chunkSizes, window] as const,
+          ),
+        );
+      }
+      await page.close();
+      // The first run warms the JIT; the others are measured.
+      const measured = runs.slice(1);
+      const region = (r: StreamResult, from: number, to: number) =>
+        r.windowMs.filter(
+          (_, i) => r.windowEnd[i]! > from * answer.length && r.windowEnd[i]! <= to * answer.length,
+        );
+      const start = median(measured.flatMap((r) => region(r, 0.03, 0.13)));
+      const end = median(measured.flatMap((r) => region(r, 0.87, 1)));
+      const last = measured.at(-1)!;
+      const name = (text: string) => `${scenario.label}: ${text}`;
+      figures.push(
+        { name: name("chunk cost near the start"), value: start * 1000, unit: "µs" },
+        { name: name("chunk cost near the end"), value: end * 1000, unit: "µs" },
+        { name: name("chunk cost, end ÷ start"), value: end / start, unit: "×", target: "≤ 1.5" },
+        {
+          name: name("component renders per chunk"),
+          value: last.renders / last.chunks,
+          unit: "renders",
+          target: "≤ 3",
+        },
+        { name: name("chunks / blocks in the answer"), value: last.chunks, unit: `/ ${last.blocks}` },
       );
     }
-    // The first run warms the JIT; the others are measured.
-    const measured = runs.slice(1);
-    const region = (r: StreamResult, from: number, to: number) =>
-      r.windowMs.filter(
-        (_, i) => r.windowEnd[i]! > from * answer.length && r.windowEnd[i]! <= to * answer.length,
-      );
-    const start = median(measured.flatMap((r) => region(r, 0.03, 0.13)));
-    const end = median(measured.flatMap((r) => region(r, 0.87, 1)));
-    const last = measured.at(-1)!;
-    return [
-      { name: "chunk cost near the start of a 48 KB answer", value: start * 1000, unit: "µs" },
-      { name: "chunk cost near the end", value: end * 1000, unit: "µs" },
-      { name: "chunk cost, end ÷ start", value: end / start, unit: "×", target: "≤ 1.5" },
-      {
-        name: "component renders per chunk",
-        value: last.renders / last.chunks,
-        unit: "renders",
-        target: "≤ 3",
-      },
-      { name: "chunks / blocks in the answer", value: last.chunks, unit: `/ ${last.blocks}` },
-    ];
+    return figures;
   } finally {
     await browser.close();
   }

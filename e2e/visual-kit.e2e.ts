@@ -31,6 +31,10 @@ async function openKit(page: Page): Promise<void> {
   const errors: string[] = [];
   pageErrors.set(page, errors);
   page.on("pageerror", (err) => errors.push(err.message));
+  // The page only lends its origin and its styles: the app itself stays off, so its own screens draw nothing.
+  await page.route(/\/assets\/index-[^/]*\.js$/, (route) =>
+    route.fulfill({ contentType: "text/javascript", body: "" }),
+  );
   // Counts the animation frames asked for, so a test can tell whether anything keeps drawing.
   await page.addInitScript(() => {
     const w = window as unknown as { rafCalls: number };

@@ -1,14 +1,16 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
-import { BootSplash } from "./app/BootSplash.tsx";
+import { createBrowserPlatform } from "./app/browserPlatform.ts";
 import "./app/global.css";
 import { registerServiceWorker } from "./app/serviceWorker.ts";
+import { TavrinMobileApp } from "./app/TavrinMobileApp.tsx";
 
 const rootElement = document.getElementById("root");
 if (rootElement) {
+  const platform = createBrowserPlatform();
   createRoot(rootElement).render(
     <StrictMode>
-      <BootSplash />
+      <TavrinMobileApp platform={platform} />
     </StrictMode>,
   );
 }

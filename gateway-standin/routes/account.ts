@@ -22,7 +22,8 @@ const MAX_TRIES = 5;
 /** The newest release this stand-in offers. */
 export const LATEST_RELEASE = {
   version: "1.3.0",
-  versionCode: 4,
+  // In the web build's numbering (major·10000 + minor·100 + patch), so the app at 0.1.0 sees it as newer.
+  versionCode: 10300,
   releaseNotes: "• اعلان‌های تازه و سریع‌تر\n• بهبود گفت‌وگوی صوتی\n• رفع چند اشکال",
   fileSize: 48_213_504,
 };

@@ -165,6 +165,7 @@ describe("lists and the storage manager", () => {
     const { c, p, notifications } = makeController();
     p.files.documents.put(chats, JSON.stringify([{ id: "chat-1", messages: [] }]));
     await c.init();
+    await settle();
     c.currentChatSessionId = "chat-1";
     const before = notifications();
     await c.clearAllLocalHistory();

@@ -16,15 +16,21 @@ import { ChangeNotifier } from "../../core/utils/changeNotifier.ts";
 import type { AttachedDocumentPayload } from "../../domain/models/attachedDocument.ts";
 import { BankSmsReport } from "../../domain/models/bankSms.ts";
 import type { SavedBookmarkItem } from "../../domain/models/bookmarks.ts";
-import type { ChatMessageItem, ChatSessionRecord } from "../../domain/models/chat.ts";
-import { BehaviorProfile, type LearningNode, LearningVaultStats } from "../../domain/models/learning.ts";
+import type { ChatMessageItem, ChatSessionRecord, WebCitationItem } from "../../domain/models/chat.ts";
+import {
+  BehaviorProfile,
+  type LearningNode,
+  type LearningNodeCategory,
+  type LearningSource,
+  LearningVaultStats,
+} from "../../domain/models/learning.ts";
 import { LiveVoiceState } from "../../domain/models/liveVoiceState.ts";
 import type { MagicBridgeDropItem } from "../../domain/models/magicBridgeDropItem.ts";
 import type {
   MobileAnnouncementItem,
   MobileReleaseUpdateInfo,
 } from "../../domain/models/mobileNotifications.ts";
-import type { MobileUserSession } from "../../domain/models/mobileUserSession.ts";
+import type { MobileOtpVerifyResult, MobileUserSession } from "../../domain/models/mobileUserSession.ts";
 import type { IncomingOsIntent } from "../../domain/models/osIntent.ts";
 import {
   type AccountingDebtItem,
@@ -58,10 +64,16 @@ import type { Platform } from "../../platform/platform.ts";
 import type { PreferencesStore, SecureStore } from "../../platform/storage.ts";
 import { generateDeviceId, persistSession } from "../services/api/session.ts";
 import { TavrinApiService } from "../services/api/TavrinApiService.ts";
+import type { SendOtpResult } from "../services/api/types.ts";
 import { NativeAudioService } from "../services/audio/NativeAudioService.ts";
 import { type ListKey, LocalStorageService } from "../services/LocalStorageService.ts";
 import { AndroidOsService } from "../services/os/AndroidOsService.ts";
+import * as account from "./account.ts";
+import * as appearance from "./appearance.ts";
+import * as bookmarkOps from "./bookmarks.ts";
+import * as chat from "./chat.ts";
 import * as feed from "./feed.ts";
+import * as hub from "./hub.ts";
 import * as intents from "./intents.ts";
 import { PrefKey } from "./keys.ts";
 import type { VaultSection } from "./learningVault.ts";
@@ -69,7 +81,10 @@ import * as learning from "./learningVault.ts";
 import { createListCodecs, type ListCodecs, saveList } from "./lists.ts";
 import * as lock from "./lock.ts";
 import * as pending from "./pendingFeatures.ts";
+import * as sessions from "./sessions.ts";
+import * as specialists from "./specialists.ts";
 import { clamp, init } from "./startup.ts";
+import * as sync from "./sync.ts";
 
 export interface TavrinAppControllerOptions {
   /** The gateway's origin; empty means the page's own origin. */
@@ -103,6 +118,7 @@ export class TavrinAppController extends ChangeNotifier {
   readonly _listCodecs: ListCodecs;
   readonly _loadedLists = new Set<ListKey>();
   readonly _loadedVaultSections = new Set<VaultSection>();
+  _vaultRead: Promise<void> | null = null;
   private readonly timers = new Map<TimerHandle, "interval" | "timeout">();
   private readonly subscriptions: (() => void)[] = [];
   private initRun: Promise<void> | null = null;
@@ -221,6 +237,7 @@ export class TavrinAppController extends ChangeNotifier {
   _recordingLevelTimer: TimerHandle | null = null;
   isSpeaking = false;
   speakingMessageId: string | null = null;
+  isTranscribing = false;
 
   // Scan hub, meeting secretary and health.
   voiceCameraSubTab = 0;
@@ -482,6 +499,21 @@ export class TavrinAppController extends ChangeNotifier {
     return pendingRequest;
   }
 
+  // Theme, wallpaper and launcher icon
+
+  setTheme(id: string): Promise<void> {
+    return appearance.setTheme(this, id);
+  }
+  setCustomWallpaperBytes(bytes: Uint8Array): Promise<appearance.WallpaperSaveResult> {
+    return appearance.setCustomWallpaperBytes(this, bytes);
+  }
+  clearCustomWallpaper(): Promise<void> {
+    return appearance.clearCustomWallpaper(this);
+  }
+  setAppIcon(id: string): ReturnType<typeof appearance.setAppIcon> {
+    return appearance.setAppIcon(this, id);
+  }
+
   // Storage manager
 
   async clearStudioGallery(): Promise<void> {
@@ -550,22 +582,181 @@ export class TavrinAppController extends ChangeNotifier {
     return lock._normalizePinDigits(entry);
   }
 
+  // Chat, sessions and saved answers
+
+  sendChatMessage(text: string): Promise<void> {
+    return chat.sendChatMessage(this, text);
+  }
+  buildPersonalSystemPrompt(
+    specialistPrompt: string | null,
+    userTurn: string,
+    options: { isVoiceTurn?: boolean } = {},
+  ): string {
+    return chat.buildPersonalSystemPrompt(this, specialistPrompt, userTurn, options);
+  }
+  _updateAssistantMessage(
+    id: string,
+    content: string,
+    changes?: { sources?: readonly WebCitationItem[]; usedModel?: string },
+  ): void {
+    chat._updateAssistantMessage(this, id, content, changes);
+  }
+  _saveCurrentChatSession(): Promise<void> {
+    return chat._saveCurrentChatSession(this);
+  }
+  pickDocumentToAttach(): Promise<boolean> {
+    return chat.pickDocumentToAttach(this);
+  }
+  clearAttachedDocument(): void {
+    chat.clearAttachedDocument(this);
+  }
+  setChatModelMode(mode: ChatModelMode): void {
+    chat.setChatModelMode(this, mode);
+  }
+  setWebSearchEnabled(on: boolean): void {
+    chat.setWebSearchEnabled(this, on);
+  }
+  startVoiceRecording(): Promise<chat.VoiceRecordingStart> {
+    return chat.startVoiceRecording(this);
+  }
+  stopAndTranscribeForChat(): Promise<string | null> {
+    return chat.stopAndTranscribeForChat(this);
+  }
+  selectChatSession(id: string): void {
+    sessions.selectChatSession(this, id);
+  }
+  deleteChatSession(id: string): Promise<void> {
+    return sessions.deleteChatSession(this, id);
+  }
+  clearChat(): void {
+    sessions.clearChat(this);
+  }
+  isContentBookmarked(content: string): boolean {
+    return bookmarkOps.isContentBookmarked(this, content);
+  }
+  toggleBookmark(content: string): Promise<void> {
+    return bookmarkOps.toggleBookmark(this, content);
+  }
+  deleteBookmark(id: string): Promise<void> {
+    return bookmarkOps.deleteBookmark(this, id);
+  }
+
   // Learning vault
 
   _loadEncryptedLearningVault(): Promise<void> {
     return learning._loadEncryptedLearningVault(this);
   }
-  _saveEncryptedLearningVault(): Promise<void> {
+  _saveEncryptedLearningVault(): Promise<boolean> {
     return learning._saveEncryptedLearningVault(this);
   }
   refreshLearningVaultStats(): Promise<void> {
     return learning.refreshLearningVaultStats(this);
+  }
+  _autoLearnFromUserTurn(text: string, source: LearningSource): Promise<void> {
+    return learning._autoLearnFromUserTurn(this, text, source);
+  }
+  compileLearnedPromptBlock(userText: string, options?: learning.LearningPromptOptions): string {
+    return learning.compileLearnedPromptBlock(this, userText, options);
+  }
+  teachLearningNode(category: LearningNodeCategory, text: string): Promise<string | null> {
+    return learning.teachLearningNode(this, category, text);
+  }
+  togglePinLearningNode(id: string): Promise<void> {
+    return learning.togglePinLearningNode(this, id);
+  }
+  deleteLearningNode(id: string): Promise<void> {
+    return learning.deleteLearningNode(this, id);
+  }
+  wipeLearningVault(): Promise<string | null> {
+    return learning.wipeLearningVault(this);
+  }
+  setLearningEnabled(value: boolean): Promise<void> {
+    return learning.setLearningEnabled(this, value);
+  }
+  updateLearningBehaviorProfile(profile: BehaviorProfile): Promise<void> {
+    return learning.updateLearningBehaviorProfile(this, profile);
+  }
+
+  // Specialists
+
+  get allSpecialists(): SpecialistTemplate[] {
+    return specialists.allSpecialists(this);
+  }
+  activateSpecialist(specialist: SpecialistTemplate): void {
+    specialists.activateSpecialist(this, specialist);
+  }
+  addCustomSpecialist(input: specialists.SpecialistInput): Promise<void> {
+    return specialists.addCustomSpecialist(this, input);
+  }
+  updateCustomSpecialist(id: string, input: specialists.SpecialistInput): Promise<void> {
+    return specialists.updateCustomSpecialist(this, id, input);
+  }
+  deleteCustomSpecialist(id: string): Promise<void> {
+    return specialists.deleteCustomSpecialist(this, id);
+  }
+
+  // Tools and specialists hub
+
+  openVoiceOrCameraTab(camera: boolean): void {
+    hub.openVoiceOrCameraTab(this, camera);
   }
 
   // Notifications feed
 
   _startForegroundNotificationPolling(): void {
     feed._startForegroundNotificationPolling(this);
+  }
+  refreshNotificationsAndUpdates(options: { postOs: boolean; silent: boolean }): Promise<void> {
+    return feed.refreshNotificationsAndUpdates(this, options);
+  }
+  applyNotificationsFeed(
+    announcements: readonly MobileAnnouncementItem[],
+    postOs: boolean,
+    update: MobileReleaseUpdateInfo | null,
+  ): Promise<void> {
+    return feed.applyNotificationsFeed(this, announcements, postOs, update);
+  }
+  isAnnouncementRead(id: string): boolean {
+    return feed.isAnnouncementRead(this, id);
+  }
+  get unreadNotificationCount(): number {
+    return feed.unreadNotificationCount(this);
+  }
+  markAnnouncementRead(id: string): Promise<void> {
+    return feed.markAnnouncementRead(this, id);
+  }
+  markUpdateSeen(versionCode: number): Promise<void> {
+    return feed.markUpdateSeen(this, versionCode);
+  }
+  markAllNotificationsRead(): Promise<void> {
+    return feed.markAllNotificationsRead(this);
+  }
+  openUpdateDownloadUrl(): Promise<boolean> {
+    return feed.openUpdateDownloadUrl(this);
+  }
+  setBroadcastNotifsEnabled(enabled: boolean): Promise<void> {
+    return feed.setBroadcastNotifsEnabled(this, enabled);
+  }
+  requestNotificationPermission(): Promise<void> {
+    return feed.requestNotificationPermission(this);
+  }
+
+  // Sign-in and cloud sync
+
+  sendOtp(phone: string): Promise<SendOtpResult> {
+    return account.sendOtp(this, phone);
+  }
+  verifyOtp(code: string, phone: string): Promise<MobileOtpVerifyResult> {
+    return account.verifyOtp(this, code, phone);
+  }
+  openUrlExternal(url: string): Promise<boolean> {
+    return account.openUrlExternal(this, url);
+  }
+  get webUserPanelUrl(): string {
+    return account.webUserPanelUrl(this);
+  }
+  syncWithCloud(options: { silent?: boolean } = {}): Promise<void> {
+    return sync.syncWithCloud(this, options);
   }
 
   // Features not built yet (pendingFeatures.ts)
@@ -584,17 +775,26 @@ export class TavrinAppController extends ChangeNotifier {
   _handleWakeWordTriggered(heardText: string, command: string): Promise<void> {
     return pending._handleWakeWordTriggered(heardText, command);
   }
-  refreshNotificationsAndUpdates(options: { postOs: boolean; silent: boolean }): Promise<void> {
-    return pending.refreshNotificationsAndUpdates(options);
-  }
-  syncWithCloud(options: { silent?: boolean } = {}): Promise<void> {
-    return pending.syncWithCloud(options);
-  }
   _pushWidgetConfigToAndroid(): Promise<void> {
     return pending._pushWidgetConfigToAndroid();
   }
+  speakMessage(id: string, text: string): Promise<string | null> {
+    return pending.speakMessage(this, id, text);
+  }
+  stopSpeaking(): Promise<void> {
+    return pending.stopSpeaking(this);
+  }
   _handleLiveIncomingNotification(item: IncomingNotificationItem): void {
     pending._handleLiveIncomingNotification(item);
+  }
+  get pendingReminders(): SmartReminderItem[] {
+    return pending.pendingReminders(this.reminders);
+  }
+  setVoiceModeIndex(index: number): void {
+    pending.setVoiceModeIndex(this, index);
+  }
+  setFloatingOrbEnabled(on: boolean): Promise<pending.FloatingOrbToggle> {
+    return pending.setFloatingOrbEnabled(this, on);
   }
 
   // Voice timers and the speech queue, as dispose needs them

@@ -1,10 +1,30 @@
-// The learning memory's three sections in the native vault: the start-up load, the full save and the
-// statistics. A section is written back only once its load has run: a load that stopped early leaves the
-// unread sections as they are stored instead of replacing them with the start values.
+// The learning memory: what it learns from a turn or is taught, the block it gives the system prompt, and
+// its three sections in the phone's encrypted vault.
+//
+// A section is written back only once it has been read. A section that could not be read (the phone did not
+// answer, or its text is damaged) keeps what the vault holds: saves leave it out and read the vault again
+// first, and only a wipe, after which the vault is known to be empty, releases it.
 
 import { isJsonObject, type JsonMap } from "../../domain/models/jsonRead.ts";
-import { BehaviorProfile, LearningNode, LearningVaultStats } from "../../domain/models/learning.ts";
+import {
+  BehaviorProfile,
+  LearningCandidate,
+  LearningNode,
+  type LearningNodeCategory,
+  type LearningSource,
+  LearningVaultStats,
+} from "../../domain/models/learning.ts";
+import {
+  CHAT_PROMPT_MAX_CHARS,
+  CHAT_PROMPT_MAX_NODES,
+  compileLearningSystemPrompt,
+  extractHeuristicSignals,
+  mergeCandidates,
+  redactSensitiveSecrets,
+  tokenize,
+} from "../services/learning/TavrinLearningEngine.ts";
 import type { AndroidOsService } from "../services/os/AndroidOsService.ts";
+import { type LearningSections, learningSectionsUnread } from "../services/os/osSmsVault.ts";
 
 export const VaultSection = {
   manifest: "manifest",
@@ -13,9 +33,23 @@ export const VaultSection = {
 } as const;
 export type VaultSection = (typeof VaultSection)[keyof typeof VaultSection];
 
+const ALL_SECTIONS: readonly VaultSection[] = [
+  VaultSection.manifest,
+  VaultSection.behaviorProfile,
+  VaultSection.nodes,
+];
+
+const ZWNJ = "\u200c";
+
+export const TEACH_TOO_SHORT = "این نکته برای یادگیری خیلی کوتاه است.";
+export const TEACH_NOT_STORED = `نکته یاد گرفته شد، اما در حافظه رمزنگاری${ZWNJ}شده ذخیره نشد. دوباره تلاش کنید.`;
+export const WIPE_FAILED = "پاکسازی خزانه یادگیری انجام نشد. دوباره تلاش کنید.";
+
 export interface VaultOwner {
   readonly os: AndroidOsService;
   readonly _loadedVaultSections: Set<VaultSection>;
+  /** The vault read in progress, shared by the start-up load and saves that wait for a section. */
+  _vaultRead: Promise<void> | null;
   learningEnabled: boolean;
   behaviorProfile: BehaviorProfile;
   learningNodes: readonly LearningNode[];
@@ -24,77 +58,130 @@ export interface VaultOwner {
   notifyListeners(): void;
 }
 
-function decode(text: string): unknown {
-  return JSON.parse(text) as unknown;
-}
+// ---------------------------------------------------------------------------------------------------------------
+// Reading
 
 /**
- * Reads the three sections in order. The first section that cannot be read ends the load: what was read
- * stays, and the sections after it count as unread.
+ * Takes in each section that has not been read yet. Sections are independent: a damaged one stays unread and
+ * the others still load. Memory that changed before a late read is kept beside what was stored.
  */
-export async function _loadEncryptedLearningVault(c: VaultOwner): Promise<void> {
-  try {
-    const sections = await c.os.loadAllLearningSections();
-    const text = (name: VaultSection) => sections.get(name) ?? "";
-
-    c._loadedVaultSections.add(VaultSection.manifest);
-    if (text(VaultSection.manifest) !== "") {
-      const manifest = decode(text(VaultSection.manifest));
-      if (!isJsonObject(manifest)) return;
-      c.learningEnabled = manifest.enabled !== false;
+function takeSections(c: VaultOwner, sections: LearningSections): boolean {
+  let changed = false;
+  for (const section of ALL_SECTIONS) {
+    if (c._loadedVaultSections.has(section)) continue;
+    const text = sections.get(section) ?? "";
+    try {
+      if (text !== "") changed = takeSection(c, section, JSON.parse(text) as unknown) || changed;
+      c._loadedVaultSections.add(section);
+    } catch {
+      // Damaged: left unread, so no save replaces it.
     }
+  }
+  return changed;
+}
 
-    c._loadedVaultSections.add(VaultSection.behaviorProfile);
-    if (text(VaultSection.behaviorProfile) !== "") {
-      const profile = decode(text(VaultSection.behaviorProfile));
-      if (!isJsonObject(profile)) return;
-      c.behaviorProfile = BehaviorProfile.fromJson(profile);
+/** Throws when the section's value is not of its kind or holds a record that cannot be read. */
+function takeSection(c: VaultOwner, section: VaultSection, value: unknown): boolean {
+  switch (section) {
+    case VaultSection.manifest: {
+      if (!isJsonObject(value)) throw new TypeError("manifest");
+      // Learning switched off, here or in the stored manifest, stays off.
+      const enabled = c.learningEnabled && value.enabled !== false;
+      if (enabled === c.learningEnabled) return false;
+      c.learningEnabled = enabled;
+      return true;
     }
-
-    c._loadedVaultSections.add(VaultSection.nodes);
-    if (text(VaultSection.nodes) !== "") {
-      const nodes = decode(text(VaultSection.nodes));
-      if (!Array.isArray(nodes)) return;
+    case VaultSection.behaviorProfile: {
+      if (!isJsonObject(value)) throw new TypeError("profile");
+      c.behaviorProfile = BehaviorProfile.fromJson(value);
+      return true;
+    }
+    case VaultSection.nodes: {
+      if (!Array.isArray(value)) throw new TypeError("nodes");
       const now = c.now();
-      c.learningNodes = Object.freeze(
-        nodes.filter(isJsonObject).map((node) => LearningNode.fromJson(node, now)),
-      );
+      const stored = value.filter(isJsonObject).map((node) => LearningNode.fromJson(node, now));
+      const inMemory = new Set(c.learningNodes.map((node) => node.id));
+      c.learningNodes = Object.freeze([...c.learningNodes, ...stored.filter((n) => !inMemory.has(n.id))]);
+      return stored.length > 0;
     }
-
-    await refreshLearningVaultStats(c);
-  } catch {
-    // A damaged section ends the load; nothing is reported.
   }
 }
 
-/** Sends every loaded section, in order and without waiting in between, then refreshes the statistics. */
-export async function _saveEncryptedLearningVault(c: VaultOwner): Promise<void> {
+/** Reads the vault once for every caller waiting at the same time. A failed read changes nothing. */
+function readVault(c: VaultOwner): Promise<void> {
+  c._vaultRead ??= (async () => {
+    try {
+      const sections = await c.os.loadAllLearningSections();
+      if (learningSectionsUnread(sections)) return;
+      if (takeSections(c, sections)) c.notifyListeners();
+    } finally {
+      c._vaultRead = null;
+    }
+  })();
+  return c._vaultRead;
+}
+
+function allRead(c: VaultOwner): boolean {
+  return ALL_SECTIONS.every((section) => c._loadedVaultSections.has(section));
+}
+
+/** The start-up load: what can be read loads, then the statistics. Never fails. */
+export async function _loadEncryptedLearningVault(c: VaultOwner): Promise<void> {
   try {
-    const loaded = c._loadedVaultSections;
-    const sends: Promise<boolean>[] = [];
-    if (loaded.has(VaultSection.manifest)) {
-      const manifest = {
+    await readVault(c);
+    await refreshLearningVaultStats(c);
+  } catch {
+    // Nothing is reported; what was read stands.
+  }
+}
+
+// ---------------------------------------------------------------------------------------------------------------
+// Saving
+
+function sectionText(c: VaultOwner, section: VaultSection): string {
+  switch (section) {
+    case VaultSection.manifest:
+      return JSON.stringify({
         version: 1,
         enabled: c.learningEnabled,
         updatedAtMs: c.now(),
         nodeCount: c.learningNodes.length,
-      };
-      sends.push(c.os.saveLearningSection(VaultSection.manifest, JSON.stringify(manifest)));
-    }
-    if (loaded.has(VaultSection.behaviorProfile)) {
-      const profile = JSON.stringify(c.behaviorProfile.toJson());
-      sends.push(c.os.saveLearningSection(VaultSection.behaviorProfile, profile));
-    }
-    if (loaded.has(VaultSection.nodes)) {
-      const nodes = JSON.stringify(c.learningNodes.map((node) => node.toJson()));
-      sends.push(c.os.saveLearningSection(VaultSection.nodes, nodes));
-    }
-    if (sends.length === 0) return;
-    await Promise.all(sends);
+      });
+    case VaultSection.behaviorProfile:
+      return JSON.stringify(c.behaviorProfile.toJson());
+    case VaultSection.nodes:
+      return JSON.stringify(c.learningNodes.map((node) => node.toJson()));
+  }
+}
+
+/**
+ * Sends every read section, in order and without waiting in between, then refreshes the statistics. Gives
+ * the sections the phone confirmed it stored.
+ */
+async function saveSections(
+  c: VaultOwner,
+  only: readonly VaultSection[] = ALL_SECTIONS,
+): Promise<ReadonlySet<VaultSection>> {
+  const stored = new Set<VaultSection>();
+  try {
+    if (!allRead(c)) await readVault(c);
+    const sending = only.filter((section) => c._loadedVaultSections.has(section));
+    if (sending.length === 0) return stored;
+    const sends = sending.map((section) => c.os.saveLearningSection(section, sectionText(c, section)));
+    const results = await Promise.all(sends);
+    sending.forEach((section, i) => {
+      if (results[i]) stored.add(section);
+    });
     await refreshLearningVaultStats(c);
   } catch {
     // The memory in the app stands; the next save writes it in full.
   }
+  return stored;
+}
+
+/** True when all three sections were stored. */
+export async function _saveEncryptedLearningVault(c: VaultOwner): Promise<boolean> {
+  return (await saveSections(c)).size === ALL_SECTIONS.length;
 }
 
 /** Replaces the statistics and notifies; a map that cannot be read leaves the previous ones and rejects. */
@@ -102,4 +189,120 @@ export async function refreshLearningVaultStats(c: VaultOwner): Promise<void> {
   const map = await c.os.getLearningVaultStats();
   c.learningVaultStats = LearningVaultStats.fromMap(map as JsonMap);
   c.notifyListeners();
+}
+
+// ---------------------------------------------------------------------------------------------------------------
+// Learning and teaching
+
+/**
+ * Learns from one turn of the user. The memory holds the new state when this returns its promise; the save
+ * follows, and callers need not wait for it.
+ */
+export function _autoLearnFromUserTurn(c: VaultOwner, text: string, source: LearningSource): Promise<void> {
+  if (!c.learningEnabled) return Promise.resolve();
+  const candidates = extractHeuristicSignals(text);
+  if (candidates.length === 0) return Promise.resolve();
+  const result = mergeCandidates(candidates, c.learningNodes, c.behaviorProfile, source, c.now());
+  c.learningNodes = Object.freeze([...result.nodes]);
+  c.behaviorProfile = result.profile;
+  c.notifyListeners();
+  return saveSections(c).then(() => undefined);
+}
+
+export interface LearningPromptOptions {
+  /** The answer will be spoken. */
+  voice?: boolean;
+  maxChars?: number;
+  maxNodes?: number;
+}
+
+/** The learned block for the system prompt of an answer to `userText`; "" while learning is off. */
+export function compileLearnedPromptBlock(
+  c: VaultOwner,
+  userText: string,
+  options: LearningPromptOptions = {},
+): string {
+  return compileLearningSystemPrompt(
+    c.learningEnabled,
+    options.voice ?? false,
+    c.learningNodes,
+    c.behaviorProfile,
+    userText,
+    {
+      maxChars: options.maxChars ?? CHAT_PROMPT_MAX_CHARS,
+      maxNodes: options.maxNodes ?? CHAT_PROMPT_MAX_NODES,
+      nowMs: c.now(),
+    },
+  );
+}
+
+/**
+ * Teaches one item by hand, whether or not learning is on: a new pinned node, or a reinforcement of a node
+ * much like it. Gives a message when nothing was learned or the vault did not store it.
+ */
+export async function teachLearningNode(
+  c: VaultOwner,
+  category: LearningNodeCategory,
+  text: string,
+): Promise<string | null> {
+  const t = redactSensitiveSecrets(text);
+  if (t.length < 3) return TEACH_TOO_SHORT;
+  const candidate = new LearningCandidate({
+    category,
+    title: `آموزش مستقیم (${category.label})`,
+    content: t,
+    keywords: tokenize(t).slice(0, 5),
+    confidence: 0.98,
+    priority: 10,
+  });
+  const result = mergeCandidates([candidate], c.learningNodes, c.behaviorProfile, "manual_teach", c.now());
+  c.learningNodes = Object.freeze([...result.nodes]);
+  c.behaviorProfile = result.profile;
+  c.notifyListeners();
+  const stored = await saveSections(c);
+  return stored.has(VaultSection.nodes) ? null : TEACH_NOT_STORED;
+}
+
+export function togglePinLearningNode(c: VaultOwner, id: string): Promise<void> {
+  const now = c.now();
+  c.learningNodes = Object.freeze(
+    c.learningNodes.map((node) =>
+      node.id === id ? node.copyWith({ updatedAtMs: now, pinned: !node.pinned }) : node,
+    ),
+  );
+  c.notifyListeners();
+  return saveSections(c).then(() => undefined);
+}
+
+export function deleteLearningNode(c: VaultOwner, id: string): Promise<void> {
+  c.learningNodes = Object.freeze(c.learningNodes.filter((node) => node.id !== id));
+  c.notifyListeners();
+  return saveSections(c).then(() => undefined);
+}
+
+/**
+ * Erases the vault, then the memory. A phone that did not erase it leaves the memory as it is and gives a
+ * message. The learning switch is written back at once, so it survives the next start as the user set it.
+ */
+export async function wipeLearningVault(c: VaultOwner): Promise<string | null> {
+  if (!(await c.os.wipeLearningVault())) return WIPE_FAILED;
+  c.learningNodes = Object.freeze([]);
+  c.behaviorProfile = BehaviorProfile.defaults;
+  // The vault is known to be empty now, so nothing stored can be lost by writing.
+  for (const section of ALL_SECTIONS) c._loadedVaultSections.add(section);
+  await saveSections(c, [VaultSection.manifest]);
+  c.notifyListeners();
+  return null;
+}
+
+export function setLearningEnabled(c: VaultOwner, value: boolean): Promise<void> {
+  c.learningEnabled = value;
+  c.notifyListeners();
+  return saveSections(c).then(() => undefined);
+}
+
+export function updateLearningBehaviorProfile(c: VaultOwner, profile: BehaviorProfile): Promise<void> {
+  c.behaviorProfile = profile;
+  c.notifyListeners();
+  return saveSections(c).then(() => undefined);
 }

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { OS_CHANNEL } from "../../platform/channel.ts";
 import { reply } from "../../platform/testing/fakeHost.ts";
 import { SESSION_STORE_KEY } from "../services/api/session.ts";
-import { makeController, restart, storedSession } from "./controllerTestSupport.ts";
+import { makeController, restart, settle, storedSession } from "./controllerTestSupport.ts";
 import { PrefKey, SecureKey } from "./keys.ts";
 import { _computePinDigest, _normalizePinDigits, decodePinPair } from "./lock.ts";
 
@@ -64,6 +64,8 @@ async function signedInLocked() {
     },
   });
   await fixture.c.init();
+  // Start-up's feed fetch and cloud sync notify when they end; the tests count from after them.
+  await settle();
   return fixture;
 }
 

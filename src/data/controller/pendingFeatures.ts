@@ -2,6 +2,7 @@
 // intent router, the channel slots); each feature replaces its stub here with its own module and repoints the
 // delegate on the controller.
 
+import type { SmartReminderItem } from "../../domain/models/pending.ts";
 import type { IncomingNotificationItem } from "../../domain/models/phonePayloads.ts";
 import type { RecordedAudioPayload } from "../../domain/models/recordedAudio.ts";
 import type { VisionScanMode } from "../../domain/models/visionScanMode.ts";
@@ -25,15 +26,6 @@ export async function processSharedAudio(
 /** Opens the live stage for a heard wake phrase and starts a call or answers the command. */
 export async function _handleWakeWordTriggered(_heardText: string, _command: string): Promise<void> {}
 
-/** Fetches the notifications feed and the release notice. */
-export async function refreshNotificationsAndUpdates(_options: {
-  postOs: boolean;
-  silent: boolean;
-}): Promise<void> {}
-
-/** Exchanges the synced lists with the gateway. */
-export async function syncWithCloud(_options: { silent?: boolean } = {}): Promise<void> {}
-
 /** Sends the home-screen widget configuration to the phone. */
 export async function _pushWidgetConfigToAndroid(): Promise<void> {}
 
@@ -53,3 +45,88 @@ export const liveAudioEvents = {
   onSmartVadCaptured(_sessionId: number, _payload: RecordedAudioPayload): void {},
   onSmartVadError(_sessionId: number, _message: string): void {},
 };
+
+export interface SpeechOwner {
+  readonly audio: {
+    stopPlayback(): Promise<unknown>;
+    speakLocalTts(text: string): Promise<boolean>;
+  };
+  isSpeaking: boolean;
+  speakingMessageId: string | null;
+  notifyListeners(): void;
+}
+
+/** Markdown marks are not read out. */
+function speechText(text: string): string {
+  return text
+    .replace(/```[^\n]*/g, " ")
+    .replace(/[#*`>•]/g, " ")
+    .replace(/\s+/g, " ")
+    .trim();
+}
+
+export async function stopSpeaking(c: SpeechOwner): Promise<void> {
+  await c.audio.stopPlayback();
+  c.isSpeaking = false;
+  c.speakingMessageId = null;
+  c.notifyListeners();
+}
+
+/**
+ * Reads a message aloud with the phone's voice, or stops it when that message is being read. Gives an error
+ * text when nothing could be played. The cloud voice comes with the voice feature.
+ */
+export async function speakMessage(c: SpeechOwner, id: string, text: string): Promise<string | null> {
+  const clean = speechText(text);
+  if (clean === "") return null;
+  if (c.isSpeaking && c.speakingMessageId === id) {
+    await stopSpeaking(c);
+    return null;
+  }
+  await stopSpeaking(c);
+  c.speakingMessageId = id;
+  c.isSpeaking = true;
+  c.notifyListeners();
+  const started = await c.audio.speakLocalTts(clean);
+  if (started || !c.isSpeaking || c.speakingMessageId !== id) return null;
+  c.isSpeaking = false;
+  c.speakingMessageId = null;
+  c.notifyListeners();
+  return "سرویس پخش صوت روی گوشی در دسترس نیست. ولوم رسانه گوشی را بررسی کنید.";
+}
+
+/** The reminders not ticked off, in list order. */
+export function pendingReminders(reminders: readonly SmartReminderItem[]): SmartReminderItem[] {
+  return reminders.filter((r) => r.isDone !== true);
+}
+
+export interface VoiceModeOwner {
+  voiceModeIndex: number;
+  notifyListeners(): void;
+}
+
+/** Chooses live call, manual recording or meeting secretary; ending a running call comes with the voice feature. */
+export function setVoiceModeIndex(c: VoiceModeOwner, index: number): void {
+  if (c.voiceModeIndex === index) return;
+  c.voiceModeIndex = index;
+  c.notifyListeners();
+}
+
+export interface FloatingOrbToggle {
+  message: string;
+  needsOverlayPermission: boolean;
+  success: boolean;
+}
+
+export interface FloatingOrbOwner {
+  floatingOrbRunning: boolean;
+  notifyListeners(): void;
+}
+
+/** The floating button over other apps. Until the smart tools land, switching it on reports that it did not start. */
+export async function setFloatingOrbEnabled(c: FloatingOrbOwner, on: boolean): Promise<FloatingOrbToggle> {
+  if (on) return { message: "فعال‌سازی گوی شناور انجام نشد.", needsOverlayPermission: false, success: false };
+  c.floatingOrbRunning = false;
+  c.notifyListeners();
+  return { message: "گوی شناور تاورین بسته شد.", needsOverlayPermission: false, success: true };
+}

@@ -534,18 +534,18 @@ describe("learning vault at start", () => {
     expect(c.learningVaultStats.fileCount).toBe(3);
   });
 
-  it("a damaged section stops the load, and the sections after it are not written back", async () => {
+  it("a damaged section is not written back; the others load", async () => {
     const { c, p } = makeController();
     p.host.answer(OS_CHANNEL, "loadAllLearningSections", { "behavior-profile": "{broken", nodes });
     p.host.answer(OS_CHANNEL, "saveLearningSection", true);
     await c.init();
-    expect(c.learningNodes).toEqual([]);
+    expect(c.learningNodes.map((n) => n.id)).toEqual(["ln-1"]);
     expect(c.deviceId).not.toBe("");
     await c._saveEncryptedLearningVault();
     const saved = p.host
       .callsOf("saveLearningSection")
       .map((call) => (call.args as { section: string }).section);
-    expect(saved).toEqual(["manifest", "behavior-profile"]);
+    expect(saved).toEqual(["manifest", "nodes"]);
   });
 
   it("nothing of the vault is written when start-up stopped before reading it", async () => {

@@ -1439,7 +1439,7 @@ describe("feed and release check", () => {
       ["ann-voice", "promo", "/voice"],
       ["ann-maintenance", "warning", null],
     ]);
-    expect(feed.update).toMatchObject({ available: true, versionCode: 4, version: "1.3.0" });
+    expect(feed.update).toMatchObject({ available: true, versionCode: 10300, version: "1.3.0" });
     expect(feed.update?.downloadUrl).toBe(`${g.standin.url}/v1/mobile/download`);
   });
 
@@ -1487,7 +1487,7 @@ describe("feed and release check", () => {
     expect(await api.fetchLatestMobileRelease()).toEqual({
       success: true,
       version: "1.3.0",
-      versionCode: 4,
+      versionCode: 10300,
       downloadUrl: `${g.standin.url}/v1/mobile/download`,
       releaseNotes: expect.stringContaining("اعلان‌های تازه"),
       error: null,

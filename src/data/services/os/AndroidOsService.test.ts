@@ -4,6 +4,7 @@ import { MotionSensorSnapshot } from "../../../domain/models/phonePayloads.ts";
 import { type ChannelReply, type ChannelValue, OS_CHANNEL } from "../../../platform/channel.ts";
 import { FakeHost, reply } from "../../../platform/testing/fakeHost.ts";
 import { AndroidOsService } from "./AndroidOsService.ts";
+import { learningSectionsUnread } from "./osSmsVault.ts";
 
 /**
  * One method of a family: what the app sends, what it makes of some replies, of a null reply, and of a
@@ -1062,6 +1063,23 @@ describe("on-phone SMS analysis and the learning vault", () => {
     const sections = await new AndroidOsService(host.channel(OS_CHANNEL)).loadAllLearningSections();
     expect(sections.has("nodes")).toBe(true);
     expect(sections.get("nodes")).toBeNull();
+  });
+
+  it("a vault it could not read is empty but marked unread; an empty or null reply is not", async () => {
+    const host = new FakeHost();
+    const os = new AndroidOsService(host.channel(OS_CHANNEL));
+    const outcomes = [];
+    for (const answer of [reply.error("VAULT"), reply.value("x"), reply.value(null), reply.value({})]) {
+      host.script(OS_CHANNEL, "loadAllLearningSections", answer);
+      const sections = await os.loadAllLearningSections();
+      outcomes.push([sections.size, learningSectionsUnread(sections)]);
+    }
+    expect(outcomes).toEqual([
+      [0, true],
+      [0, true],
+      [0, false],
+      [0, false],
+    ]);
   });
 
   it("sends the three vault sections at once, before any wait", () => {

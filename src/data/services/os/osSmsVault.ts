@@ -12,6 +12,16 @@ import { boolRule, mapRule } from "../channelCall.ts";
 /** Section name to text; a section stored as null keeps its key with no text. */
 export type LearningSections = ReadonlyMap<string, string | null>;
 
+/**
+ * The empty map a failed read gives. It reads like an empty vault, but a caller that must not save over a
+ * vault it could not read tells the two apart with `learningSectionsUnread`.
+ */
+const UNREAD_SECTIONS: LearningSections = new Map();
+
+export function learningSectionsUnread(sections: LearningSections): boolean {
+  return sections === UNREAD_SECTIONS;
+}
+
 export const osSmsVaultMethods = {
   analyzeBankSms: mapRule<BankSmsReport>({
     read: BankSmsReport.fromMap,
@@ -39,7 +49,7 @@ export const osSmsVaultMethods = {
         Object.entries(m).map(([k, v]) => [k, v === null || v === undefined ? null : textForm(v)] as const),
       ),
     ifNull: () => new Map(),
-    ifFailed: () => new Map(),
+    ifFailed: UNREAD_SECTIONS,
   }),
 
   getLearningVaultStats: mapRule<ChannelMap>({

@@ -7,6 +7,7 @@ import {
   useLayoutEffect,
   useMemo,
   useRef,
+  useSyncExternalStore,
 } from "react";
 import { argbToCss, withAlpha } from "../../../core/theme/color.ts";
 import type { TavrinThemePreset } from "../../../core/theme/themes.ts";
@@ -18,9 +19,21 @@ import { markdownRenderProbe } from "./renderProbe.ts";
 import { TavrinCodeBlock } from "./TavrinCodeBlock.tsx";
 import styles from "./TavrinMarkdownView.module.css";
 
+/**
+ * A text that changes on its own, such as an answer being streamed into the app's state. A view that reads
+ * it renders itself on each change, and nothing around it has to.
+ */
+export interface MarkdownTextSource {
+  read(): string;
+  /** Calls `onChange` whenever the text may have changed; gives back the unsubscribe. Must keep its identity. */
+  subscribe(onChange: () => void): () => void;
+}
+
 export interface TavrinMarkdownViewProps {
   /** The answer's markdown; may grow chunk by chunk while it streams. */
-  text: string;
+  text?: string;
+  /** Read instead of `text` when given. */
+  textSource?: MarkdownTextSource | null;
   /** Falls back to the look settings in context. */
   theme?: TavrinThemePreset;
   /** Copy and download for code panels; falls back to `TavrinCodeActionsContext`. */
@@ -175,8 +188,22 @@ class RenderCache {
  * markup, a link or an image. While an answer streams in, finished blocks are neither parsed nor rendered
  * again; only the open tail changes.
  */
-export function TavrinMarkdownView({ text, theme, codeActions, className }: TavrinMarkdownViewProps) {
+const noSubscription = () => () => {};
+
+export function TavrinMarkdownView({
+  text,
+  textSource,
+  theme,
+  codeActions,
+  className,
+}: TavrinMarkdownViewProps) {
   markdownRenderProbe.onRender?.("view", -1);
+  const readText = textSource ? textSource.read : () => text ?? "";
+  const current = useSyncExternalStore(
+    textSource ? textSource.subscribe : noSubscription,
+    readText,
+    readText,
+  );
   const look = useTavrinLook();
   const preset = theme ?? look.preset;
   const inherited = useContext(TavrinCodeActionsContext);
@@ -188,7 +215,7 @@ export function TavrinMarkdownView({ text, theme, codeActions, className }: Tavr
 
   const cacheRef = useRef<RenderCache | null>(null);
   cacheRef.current ??= new RenderCache();
-  const children = cacheRef.current.children(text);
+  const children = cacheRef.current.children(current);
   const style = useMemo(() => themeVars(preset), [preset]);
 
   return (

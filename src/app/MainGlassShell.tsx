@@ -1,0 +1,140 @@
+import { lazy, type ReactNode, Suspense, useCallback, useEffect, useRef } from "react";
+import type { TavrinAppController } from "../data/controller/TavrinAppController.ts";
+import { TavrinAtmosphericBackdrop } from "../ui/core/glass/TavrinAtmosphericBackdrop.tsx";
+import { useSheetMetrics } from "../ui/core/glass/useSheetMetrics.ts";
+import { useHaptic } from "../ui/core/haptics.ts";
+import { useTavrinLook } from "../ui/core/look.tsx";
+import { NavigationStack, type Navigator, useNavigator } from "../ui/core/navigation/NavigationStack.tsx";
+import { useController } from "../ui/hooks/useController.ts";
+import { CurvedFloatingDock } from "./CurvedFloatingDock.tsx";
+import styles from "./MainGlassShell.module.css";
+import { PendingSheetChecker } from "./pendingSheets.ts";
+import { dockVisible, type TabKey, tabKeyFor } from "./shellRules.ts";
+import { TabCrossFade } from "./TabCrossFade.tsx";
+
+const HomeTab = lazy(() => import("./tabs/HomePlaceholderTab.tsx"));
+const ChatTab = lazy(() => import("../ui/features/chat/ChatScreen.tsx"));
+const VoiceTab = lazy(() =>
+  import("./tabs/PlaceholderTab.tsx").then((m) => ({ default: m.VoicePlaceholderTab })),
+);
+const StudioTab = lazy(() =>
+  import("./tabs/PlaceholderTab.tsx").then((m) => ({ default: m.StudioPlaceholderTab })),
+);
+const SettingsTab = lazy(() => import("./tabs/SettingsPlaceholderTab.tsx"));
+const QuickThemeSheet = lazy(() => import("../ui/core/theme/QuickThemeSheet.tsx"));
+const QuickTextSheet = lazy(() =>
+  import("./tabs/PendingSheetPlaceholders.tsx").then((m) => ({ default: m.QuickTextPlaceholderSheet })),
+);
+const NotificationsSheet = lazy(() => import("../ui/core/notifications/TavrinNotificationsSheet.tsx"));
+
+export interface MainGlassShellProps {
+  controller: TavrinAppController;
+}
+
+/** The signed-in, unlocked app: five tabs under the floating dock, with pages and sheets stacked above. */
+export function MainGlassShell({ controller }: MainGlassShellProps) {
+  return (
+    <NavigationStack>
+      <ShellFrame controller={controller} />
+    </NavigationStack>
+  );
+}
+
+function ShellFrame({ controller }: MainGlassShellProps) {
+  const look = useTavrinLook();
+  const navIndex = useController(controller, (c) => c.navIndex);
+  const nav = useNavigator();
+  const haptic = useHaptic();
+  const { bottomInset } = useSheetMetrics();
+  usePendingSheets(controller, nav);
+  useForegroundRefresh(controller);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const selectTab = useCallback(
+    (index: number) => {
+      haptic("selection");
+      controller.setNavIndex(index);
+    },
+    [controller, haptic],
+  );
+
+  const openQuickThemeSheet = useCallback(() => {
+    const preset = controller.theme;
+    const shellShown = () => shown.current;
+    nav.openSheet(() => <QuickThemeSheet controller={controller} preset={preset} shellShown={shellShown} />, {
+      title: "انتخاب سریع تم تاورین",
+      heightFactor: 0.86,
+    });
+  }, [controller, nav]);
+
+  const tabKey = tabKeyFor(navIndex);
+  const screens: Record<TabKey, () => ReactNode> = {
+    "tab-home": () => <HomeTab controller={controller} onOpenQuickTheme={openQuickThemeSheet} />,
+    "tab-chat": () => <ChatTab controller={controller} />,
+    "tab-voice": () => <VoiceTab />,
+    "tab-studio": () => <StudioTab />,
+    "tab-settings": () => <SettingsTab controller={controller} />,
+  };
+
+  return (
+    <TavrinAtmosphericBackdrop hero={navIndex === 0} preset={look.preset}>
+      <div className={styles.shell}>
+        <main className={styles.content}>
+          <TabCrossFade tabKey={tabKey}>
+            <Suspense fallback={null}>{screens[tabKey]()}</Suspense>
+          </TabCrossFade>
+        </main>
+        {dockVisible(bottomInset) && (
+          <div className={styles.dockSlot}>
+            <CurvedFloatingDock preset={look.preset} selectedIndex={navIndex} onSelect={selectTab} />
+          </div>
+        )}
+      </div>
+    </TavrinAtmosphericBackdrop>
+  );
+}
+
+/** Opens the sheets the controller asks for: on every notification, and once after the first frame. */
+function usePendingSheets(controller: TavrinAppController, nav: Navigator): void {
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    const checker = new PendingSheetChecker(controller, {
+      mounted: () => mounted.current,
+      afterFrame: (work) => requestAnimationFrame(() => setTimeout(work, 0)),
+      openQuickText: (text, onClosed) =>
+        nav.openSheet(() => <QuickTextSheet text={text} />, { title: "متن انتخاب‌شده", onClosed }),
+      openNotifications: (onClosed) =>
+        nav.openSheet(() => <NotificationsSheet controller={controller} />, {
+          title: "اعلان‌ها و به‌روزرسانی‌های تاورین",
+          heightFactor: 0.84,
+          onClosed,
+        }),
+    });
+    const unsubscribe = controller.addListener(() => checker.check());
+    const first = requestAnimationFrame(() => checker.check());
+    return () => {
+      mounted.current = false;
+      cancelAnimationFrame(first);
+      unsubscribe();
+    };
+  }, [controller, nav]);
+}
+
+/** Coming back to the foreground refreshes the feed, except in a preview session. */
+function useForegroundRefresh(controller: TavrinAppController): void {
+  useEffect(() => {
+    const onVisibility = () => {
+      if (document.visibilityState !== "visible" || controller.session?.isPreviewMode) return;
+      controller.refreshNotificationsAndUpdates({ postOs: true, silent: true }).catch(() => {});
+    };
+    document.addEventListener("visibilitychange", onVisibility);
+    return () => document.removeEventListener("visibilitychange", onVisibility);
+  }, [controller]);
+}

@@ -1,0 +1,76 @@
+// Specialists: the four built in and the user's own, which are kept whole in their list file (no cap), and the
+// one that shapes the open chat, which lives in memory only.
+
+import {
+  BUILT_IN_SPECIALISTS,
+  makeCustomSpecialist,
+  SpecialistTemplate,
+} from "../../domain/models/specialists.ts";
+import type { ListOwner } from "./lists.ts";
+import { saveList } from "./lists.ts";
+
+export interface SpecialistOwner extends ListOwner {
+  customSpecialists: readonly SpecialistTemplate[];
+  activeSpecialist: SpecialistTemplate | null;
+  navIndex: number;
+  now(): number;
+  notifyListeners(): void;
+}
+
+export interface SpecialistInput {
+  name: string;
+  role: string;
+  systemPrompt: string;
+  knowledgeNotes: string;
+  starterPrompt?: string;
+}
+
+/** The user's specialists, newest first, then the built-ins; a new list on every call. */
+export function allSpecialists(c: SpecialistOwner): SpecialistTemplate[] {
+  return [...c.customSpecialists, ...BUILT_IN_SPECIALISTS];
+}
+
+/** Makes `specialist` the open chat's and shows the chat tab. */
+export function activateSpecialist(c: SpecialistOwner, specialist: SpecialistTemplate): void {
+  c.activeSpecialist = specialist;
+  c.navIndex = 1;
+  c.notifyListeners();
+}
+
+/** Adds a user-made specialist first in the list; it is not activated. The caller ensures a name. */
+export async function addCustomSpecialist(c: SpecialistOwner, input: SpecialistInput): Promise<void> {
+  const specialist = makeCustomSpecialist(input, c.now());
+  c.customSpecialists = Object.freeze([specialist, ...c.customSpecialists]);
+  c.notifyListeners();
+  await saveList(c, "customSpecialists");
+}
+
+/**
+ * Replaces a user-made specialist's texts, keeping its id and place; blanks take the same defaults as a new
+ * one. The open chat's specialist follows the change. An id that names no user-made specialist changes nothing.
+ */
+export async function updateCustomSpecialist(
+  c: SpecialistOwner,
+  id: string,
+  input: SpecialistInput,
+): Promise<void> {
+  const index = c.customSpecialists.findIndex((s) => s.id === id);
+  if (index < 0) return;
+  const made = makeCustomSpecialist(
+    { ...input, starterPrompt: input.starterPrompt ?? c.customSpecialists[index]!.starterPrompt },
+    c.now(),
+  );
+  const edited = new SpecialistTemplate({ ...made, id });
+  c.customSpecialists = Object.freeze(c.customSpecialists.map((s, i) => (i === index ? edited : s)));
+  if (c.activeSpecialist?.id === id) c.activeSpecialist = edited;
+  c.notifyListeners();
+  await saveList(c, "customSpecialists");
+}
+
+/** Removes the specialist; the open chat goes on as a plain chat when it was the active one. */
+export async function deleteCustomSpecialist(c: SpecialistOwner, id: string): Promise<void> {
+  c.customSpecialists = Object.freeze(c.customSpecialists.filter((s) => s.id !== id));
+  if (c.activeSpecialist?.id === id) c.activeSpecialist = null;
+  c.notifyListeners();
+  await saveList(c, "customSpecialists");
+}

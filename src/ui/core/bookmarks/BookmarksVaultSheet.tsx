@@ -1,0 +1,71 @@
+import { BookmarkCheck, Copy, Trash2 } from "lucide-react";
+import { ShamsiDate } from "../../../core/utils/shamsiDate.ts";
+import type { TavrinAppController } from "../../../data/controller/TavrinAppController.ts";
+import { useController } from "../../hooks/useController.ts";
+import { SheetHeader } from "../controls/controls.tsx";
+import { LiquidGlassCard } from "../glass/LiquidGlassCard.tsx";
+import { useAppCodeActions } from "../markdown/appCodeActions.ts";
+import { TavrinCodeActionsContext } from "../markdown/markdownContext.ts";
+import { TavrinMarkdownView } from "../markdown/TavrinMarkdownView.tsx";
+import { useNavEntry } from "../navigation/NavigationStack.tsx";
+import { useSnackbar } from "../snackbar/Snackbar.tsx";
+import styles from "./BookmarksVaultSheet.module.css";
+
+const Z = "\u200c";
+export const BOOKMARKS_TITLE = `خزانه پاسخ${Z}های ذخیره${Z}شده`;
+export const NO_BOOKMARKS = `هنوز پاسخی ذخیره نکرده${Z}اید. زیر هر پاسخ چت روی آیکون «ذخیره» بزنید تا اینجا نگهداری و با ویندوز همگام شود.`;
+
+/** The saved answers with copy and delete; shown as a modal bottom sheet at 0.86 of the screen. */
+export function BookmarksVaultSheet({ controller }: { controller: TavrinAppController }) {
+  const entry = useNavEntry();
+  const snackbar = useSnackbar();
+  const codeActions = useAppCodeActions(controller);
+  const bookmarks = useController(controller, (c) => c.bookmarks);
+
+  const copy = async (content: string) => {
+    if (await controller.platform.clipboard.writeText(content)) snackbar.show("متن یادداشت کپی شد", 4000);
+  };
+
+  return (
+    <TavrinCodeActionsContext.Provider value={codeActions}>
+      <LiquidGlassCard radius={26} padding={16} className={styles.card}>
+        <SheetHeader
+          icon={<BookmarkCheck size={22} color="var(--tv-accent)" aria-hidden="true" />}
+          title={`${BOOKMARKS_TITLE} (${ShamsiDate.toPersianDigits(bookmarks.length)})`}
+          onClose={() => entry?.close()}
+        />
+        {bookmarks.length === 0 ? (
+          <p className={styles.empty}>{NO_BOOKMARKS}</p>
+        ) : (
+          <ul className={styles.list}>
+            {bookmarks.map((b) => (
+              <li key={b.id} className={styles.entry}>
+                <div className={styles.entryHeader}>
+                  <h3 className={styles.entryTitle}>{b.title}</h3>
+                  <button
+                    type="button"
+                    className={styles.iconButton}
+                    aria-label={`کپی: ${b.title}`}
+                    onClick={() => void copy(b.content)}
+                  >
+                    <Copy size={17} aria-hidden="true" />
+                  </button>
+                  <button
+                    type="button"
+                    className={styles.iconButton}
+                    aria-label={`حذف: ${b.title}`}
+                    onClick={() => void controller.deleteBookmark(b.id)}
+                  >
+                    <Trash2 size={17} aria-hidden="true" />
+                  </button>
+                </div>
+                <p className={styles.date}>{ShamsiDate.fromDateTime(new Date(b.createdAt)).shortLabel}</p>
+                <TavrinMarkdownView text={b.content} />
+              </li>
+            ))}
+          </ul>
+        )}
+      </LiquidGlassCard>
+    </TavrinCodeActionsContext.Provider>
+  );
+}

@@ -1,0 +1,192 @@
+import { X } from "lucide-react";
+import type { CSSProperties, ReactNode } from "react";
+import { type Argb, argbToCss, withAlpha } from "../../../core/theme/color.ts";
+import type { TavrinThemePreset } from "../../../core/theme/themes.ts";
+import { fillForWhiteText } from "../contrast.ts";
+import { useTavrinLook } from "../look.tsx";
+import styles from "./controls.module.css";
+
+// Small controls shared by the sheets: header, buttons, choice chips and a labelled slider.
+
+export function SheetHeader({
+  icon,
+  title,
+  subtitle,
+  onClose,
+}: {
+  icon: ReactNode;
+  title: string;
+  subtitle?: string;
+  onClose: () => void;
+}) {
+  return (
+    <div className={styles.header}>
+      {icon}
+      <div className={styles.headerTexts}>
+        <h2 className={styles.headerTitle}>{title}</h2>
+        {subtitle && <p className={styles.headerSubtitle}>{subtitle}</p>}
+      </div>
+      <button type="button" className={styles.close} aria-label="بستن" onClick={onClose}>
+        <X size={20} aria-hidden="true" />
+      </button>
+    </div>
+  );
+}
+
+type ButtonKind = "filled" | "outlined" | "tonal";
+
+export function GlassButton({
+  kind,
+  color,
+  icon,
+  children,
+  onClick,
+  disabled,
+  fullWidth,
+  ariaLabel,
+  title,
+}: {
+  kind: ButtonKind;
+  /** The button's colour; the preset's accent when not given. */
+  color?: Argb;
+  icon?: ReactNode;
+  children?: ReactNode;
+  onClick: () => void;
+  disabled?: boolean;
+  fullWidth?: boolean;
+  ariaLabel?: string;
+  title?: string;
+}) {
+  const { preset } = useTavrinLook();
+  const c = color ?? preset.accent;
+  const style = {
+    "--tv-btn": argbToCss(c),
+    "--tv-btn-fill": argbToCss(fillForWhiteText(c)),
+    "--tv-btn-ring": argbToCss(withAlpha(c, 0.75)),
+    "--tv-btn-tonal": argbToCss(withAlpha(c, preset.isDark ? 0.26 : 0.14)),
+    "--tv-btn-tonal-text": argbToCss(preset.isDark ? preset.textPrimary : c),
+  } as CSSProperties;
+  return (
+    <button
+      type="button"
+      className={[styles.button, styles[kind], fullWidth ? styles.full : ""].join(" ")}
+      style={style}
+      onClick={onClick}
+      disabled={disabled}
+      aria-label={ariaLabel}
+      title={title}
+    >
+      {icon}
+      {children}
+    </button>
+  );
+}
+
+/** Outlined button with a custom ring colour (the gallery's two shortcuts). */
+export function RingButton({
+  ring,
+  icon,
+  children,
+  onClick,
+}: {
+  ring: Argb;
+  icon: ReactNode;
+  children: ReactNode;
+  onClick: () => void;
+}) {
+  const style = { "--tv-btn-ring": argbToCss(ring) } as CSSProperties;
+  return (
+    <button type="button" className={`${styles.button} ${styles.ring}`} style={style} onClick={onClick}>
+      {icon}
+      <span className={styles.ellipsis}>{children}</span>
+    </button>
+  );
+}
+
+export function ChoiceChips<T>({
+  label,
+  options,
+  isSelected,
+  onChoose,
+  preset,
+}: {
+  label: string;
+  options: readonly { value: T; label: string }[];
+  isSelected: (value: T) => boolean;
+  onChoose: (value: T) => void;
+  preset: TavrinThemePreset;
+}) {
+  const style = {
+    "--tv-chip-on": argbToCss(withAlpha(preset.accent, 0.28)),
+    "--tv-chip-ring": argbToCss(withAlpha(preset.glassBorder, 1)),
+  } as CSSProperties;
+  return (
+    <div className={styles.chips} role="radiogroup" aria-label={label} style={style}>
+      {options.map((o) => {
+        const selected = isSelected(o.value);
+        return (
+          // biome-ignore lint/a11y/useSemanticElements: a chip row is a radio group of buttons, as on the phone
+          <button
+            key={o.label}
+            type="button"
+            role="radio"
+            aria-checked={selected}
+            className={[styles.chip, selected ? styles.chipOn : ""].join(" ")}
+            onClick={() => onChoose(o.value)}
+          >
+            {selected && <span aria-hidden="true">✓ </span>}
+            {o.label}
+          </button>
+        );
+      })}
+    </div>
+  );
+}
+
+export function LabelledSlider({
+  id,
+  label,
+  valueText,
+  min,
+  max,
+  step,
+  value,
+  onChange,
+}: {
+  id: string;
+  label: string;
+  valueText: string;
+  min: number;
+  max: number;
+  step: number;
+  value: number;
+  onChange: (value: number) => void;
+}) {
+  return (
+    <div className={styles.slider}>
+      <div className={styles.sliderLine}>
+        <label htmlFor={id} className={styles.sliderLabel}>
+          {label}
+        </label>
+        <span className={styles.sliderValue} aria-hidden="true">
+          {valueText}
+        </span>
+      </div>
+      <input
+        id={id}
+        type="range"
+        className={styles.range}
+        min={min}
+        max={max}
+        step={step}
+        value={value}
+        aria-valuetext={valueText}
+        onChange={(event) => onChange(Number(event.currentTarget.value))}
+      />
+    </div>
+  );
+}
+
+export function SectionLabel({ children }: { children: ReactNode }) {
+  return <h3 className={styles.sectionLabel}>{children}</h3>;
+}

@@ -1,0 +1,299 @@
+import { Brain, BrushCleaning, LockKeyhole, Pin, Trash2 } from "lucide-react";
+import { type CSSProperties, type FormEvent, useEffect, useId, useState } from "react";
+import { argbToCss, withAlpha } from "../../../core/theme/color.ts";
+import type { TavrinAppController } from "../../../data/controller/TavrinAppController.ts";
+import { type LearningNode, LearningNodeCategory } from "../../../domain/models/learning.ts";
+import { useController } from "../../hooks/useController.ts";
+import { GlassButton, LabelledSlider, SheetHeader } from "../controls/controls.tsx";
+import { GlowingGlassIconBadge } from "../glass/GlowingGlassIconBadge.tsx";
+import { LiquidGlassCard } from "../glass/LiquidGlassCard.tsx";
+import { useTavrinLook } from "../look.tsx";
+import { useNavEntry } from "../navigation/NavigationStack.tsx";
+import { TavrinSwitch } from "../settings/TavrinSwitch.tsx";
+import { useSnackbar } from "../snackbar/Snackbar.tsx";
+import { ConfirmWipeDialog } from "./ConfirmWipeDialog.tsx";
+import styles from "./LearningBrainSheet.module.css";
+import {
+  BRAIN_VIOLET,
+  CATEGORY_COLORS,
+  DELETE_TOOLTIP,
+  EMPTY_HINT,
+  LEARNING_SHEET_SUBTITLE,
+  LEARNING_SHEET_TITLE,
+  nodesHeader,
+  PIN_AMBER,
+  PIN_TOOLTIP,
+  SHOWN_NODES,
+  SLIDERS,
+  SNACK_MS,
+  SWITCH_OFF,
+  SWITCH_ON,
+  SWITCH_SUBTITLE,
+  sliderCaption,
+  TEACH_BUTTON,
+  TEACH_DONE,
+  TEACH_HEADING,
+  TEACH_HINT,
+  TUNING_HEADING,
+  VAULT_FILE_KIND,
+  VAULT_FILES_AFTER,
+  VAULT_GREEN,
+  VAULT_KB_AFTER,
+  VAULT_LINE_END,
+  VAULT_LINE_START,
+  vaultNumbers,
+  WIPE_BUTTON,
+  WIPE_DONE,
+} from "./learningTexts.ts";
+
+export interface LearningBrainSheetProps {
+  controller: TavrinAppController;
+}
+
+/** The learning memory's one screen, drawn from the controller on every change. */
+export default function LearningBrainSheet({ controller }: LearningBrainSheetProps) {
+  const entry = useNavEntry();
+  const snackbar = useSnackbar();
+  const { preset, glassMode, blurSigma } = useTavrinLook();
+  const enabled = useController(controller, (c) => c.learningEnabled);
+  const nodes = useController(controller, (c) => c.learningNodes);
+  const profile = useController(controller, (c) => c.behaviorProfile);
+  const stats = useController(controller, (c) => c.learningVaultStats);
+  const [category, setCategory] = useState<LearningNodeCategory>(LearningNodeCategory.rule);
+  const [teachText, setTeachText] = useState("");
+  const [confirming, setConfirming] = useState(false);
+  const ids = useId();
+
+  const shown = () => entry?.isOpen() ?? true;
+
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => {
+      if (entry?.isOpen() ?? true) controller.refreshLearningVaultStats().catch(() => {});
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [controller, entry]);
+
+  const teach = async (event?: FormEvent) => {
+    event?.preventDefault();
+    const t = teachText.trim();
+    if (t === "") return;
+    setTeachText("");
+    const failure = await controller.teachLearningNode(category, t);
+    if (shown()) snackbar.show(failure ?? TEACH_DONE, SNACK_MS);
+  };
+
+  const answerWipe = async (yes: boolean) => {
+    setConfirming(false);
+    if (!yes) return;
+    const failure = await controller.wipeLearningVault();
+    if (shown()) snackbar.show(failure ?? WIPE_DONE, SNACK_MS);
+  };
+
+  const setSlider = (key: (typeof SLIDERS)[number]["key"], value: number) => {
+    const v = Math.round(value);
+    if (v === profile[key]) return;
+    controller.updateLearningBehaviorProfile(profile.copyWith({ [key]: v })).catch(() => {});
+  };
+
+  const numbers = vaultNumbers(stats);
+  const danger = preset.isDark ? 0xfff87171 : 0xffdc2626;
+  const sheetVars = {
+    "--tv-danger": argbToCss(danger),
+    "--tv-vault": argbToCss(withAlpha(VAULT_GREEN, preset.isDark ? 0.2 : 0.12)),
+    "--tv-vault-ring": argbToCss(withAlpha(VAULT_GREEN, 0.55)),
+    "--tv-inner": argbToCss(preset.isDark ? 0x1affffff : 0x8cffffff),
+    "--tv-dialog-bg": preset.isDark ? "#0f1e36" : "#ffffff",
+  } as CSSProperties;
+
+  return (
+    <div className={styles.edge} style={sheetVars}>
+      <LiquidGlassCard preset={preset} glassMode={glassMode} blurSigma={blurSigma} radius={26} padding={16}>
+        <div className={styles.column}>
+          <SheetHeader
+            icon={
+              <GlowingGlassIconBadge
+                icon={Brain}
+                color={BRAIN_VIOLET}
+                size={38}
+                iconSize={21}
+                dark={preset.isDark}
+              />
+            }
+            title={LEARNING_SHEET_TITLE}
+            subtitle={LEARNING_SHEET_SUBTITLE}
+            onClose={() => entry?.close()}
+          />
+
+          <div className={styles.vault}>
+            <LockKeyhole
+              size={22}
+              color={argbToCss(VAULT_GREEN)}
+              aria-hidden="true"
+              className={styles.vaultIcon}
+            />
+            <div className={styles.texts}>
+              <p className={styles.strong}>
+                {VAULT_LINE_START}
+                <bdi dir="ltr">{stats.algorithm}</bdi>
+                {VAULT_LINE_END}
+              </p>
+              <p className={styles.small}>
+                {numbers.files}
+                {VAULT_FILES_AFTER}
+                <bdi dir="ltr">{VAULT_FILE_KIND}</bdi>
+                {" • "}
+                <bdi>{numbers.kilobytes}</bdi>
+                {VAULT_KB_AFTER}
+              </p>
+            </div>
+          </div>
+
+          <div className={styles.inner}>
+            <div className={styles.switchRow}>
+              <div className={styles.texts}>
+                <p id={`${ids}-switch`} className={styles.strong}>
+                  {enabled ? SWITCH_ON : SWITCH_OFF}
+                </p>
+                <p id={`${ids}-switch-sub`} className={styles.small}>
+                  {SWITCH_SUBTITLE}
+                </p>
+              </div>
+              <TavrinSwitch
+                checked={enabled}
+                preset={preset}
+                aria-labelledby={`${ids}-switch`}
+                aria-describedby={`${ids}-switch-sub`}
+                onChange={(on) => {
+                  controller.setLearningEnabled(on).catch(() => {});
+                }}
+              />
+            </div>
+          </div>
+
+          <h3 className={styles.heading}>{TEACH_HEADING}</h3>
+          <div className={styles.chips} role="radiogroup" aria-label={TEACH_HEADING}>
+            {LearningNodeCategory.values.map((cat) => {
+              const selected = cat === category;
+              const color = CATEGORY_COLORS[cat.key];
+              const style = {
+                "--tv-cat": argbToCss(withAlpha(color, 0.28)),
+                "--tv-cat-ring": argbToCss(withAlpha(color, 0.8)),
+              } as CSSProperties;
+              return (
+                // biome-ignore lint/a11y/useSemanticElements: a chip row is a radio group of buttons
+                <button
+                  key={cat.key}
+                  type="button"
+                  role="radio"
+                  aria-checked={selected}
+                  className={[styles.chip, selected ? styles.chipOn : ""].join(" ")}
+                  style={style}
+                  onClick={() => setCategory(cat)}
+                >
+                  {cat.label}
+                </button>
+              );
+            })}
+          </div>
+          <form className={styles.teachRow} onSubmit={teach}>
+            <input
+              className={styles.field}
+              type="text"
+              enterKeyHint="done"
+              value={teachText}
+              placeholder={TEACH_HINT}
+              aria-label={TEACH_HEADING}
+              onChange={(event) => setTeachText(event.currentTarget.value)}
+            />
+            <GlassButton kind="filled" color={preset.accent} onClick={() => void teach()}>
+              {TEACH_BUTTON}
+            </GlassButton>
+          </form>
+
+          <h3 className={styles.heading}>{TUNING_HEADING}</h3>
+          <div className={styles.inner}>
+            <div className={styles.sliders}>
+              {SLIDERS.map((s) => (
+                <LabelledSlider
+                  key={s.key}
+                  id={`${ids}-${s.key}`}
+                  label={s.title}
+                  valueText={sliderCaption(s.low, profile[s.key], s.high)}
+                  min={1}
+                  max={10}
+                  step={1}
+                  value={profile[s.key]}
+                  onChange={(v) => setSlider(s.key, v)}
+                />
+              ))}
+            </div>
+          </div>
+
+          <div className={styles.listHeader}>
+            <h3 className={`${styles.heading} ${styles.oneLine}`}>{nodesHeader(nodes.length)}</h3>
+            {nodes.length > 0 && (
+              <button type="button" className={styles.wipe} onClick={() => setConfirming(true)}>
+                <BrushCleaning size={16} aria-hidden="true" />
+                {WIPE_BUTTON}
+              </button>
+            )}
+          </div>
+
+          {nodes.length === 0 ? (
+            <div className={styles.inner}>
+              <p className={styles.hint}>{EMPTY_HINT}</p>
+            </div>
+          ) : (
+            <ul className={styles.nodes}>
+              {nodes.slice(0, SHOWN_NODES).map((node) => (
+                <NodeCard key={node.id} node={node} controller={controller} />
+              ))}
+            </ul>
+          )}
+        </div>
+      </LiquidGlassCard>
+      {confirming && <ConfirmWipeDialog onAnswer={(yes) => void answerWipe(yes)} />}
+    </div>
+  );
+}
+
+function NodeCard({ node, controller }: { node: LearningNode; controller: TavrinAppController }) {
+  const color = CATEGORY_COLORS[node.category.key];
+  const style = {
+    "--tv-cat": argbToCss(withAlpha(color, 0.22)),
+    "--tv-cat-ring": argbToCss(withAlpha(color, 0.75)),
+    "--tv-pin": argbToCss(PIN_AMBER),
+  } as CSSProperties;
+  return (
+    <li className={[styles.node, node.pinned ? styles.nodePinned : ""].join(" ")} style={style}>
+      <div className={styles.nodeRow}>
+        <span className={styles.badge}>{node.category.label}</span>
+        <span className={styles.nodeTitle}>{node.title}</span>
+        <button
+          type="button"
+          className={[styles.iconButton, node.pinned ? styles.pinned : ""].join(" ")}
+          aria-label={PIN_TOOLTIP}
+          aria-pressed={node.pinned}
+          title={PIN_TOOLTIP}
+          onClick={() => {
+            controller.togglePinLearningNode(node.id).catch(() => {});
+          }}
+        >
+          <Pin size={18} aria-hidden="true" fill={node.pinned ? "currentColor" : "none"} />
+        </button>
+        <button
+          type="button"
+          className={styles.iconButton}
+          aria-label={DELETE_TOOLTIP}
+          title={DELETE_TOOLTIP}
+          onClick={() => {
+            controller.deleteLearningNode(node.id).catch(() => {});
+          }}
+        >
+          <Trash2 size={18} aria-hidden="true" />
+        </button>
+      </div>
+      <p className={[styles.content, node.active ? "" : styles.inactive].join(" ")}>{node.content}</p>
+    </li>
+  );
+}

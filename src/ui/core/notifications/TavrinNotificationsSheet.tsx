@@ -1,0 +1,356 @@
+import {
+  Bell,
+  BellMinus,
+  BellOff,
+  BellRing,
+  Download,
+  ExternalLink,
+  MailOpen,
+  Megaphone,
+  RefreshCw,
+  Sparkles,
+  Tag,
+  TriangleAlert,
+  X,
+} from "lucide-react";
+import { type CSSProperties, useEffect, useId } from "react";
+import { argbToCss, withAlpha } from "../../../core/theme/color.ts";
+import { ShamsiDate } from "../../../core/utils/shamsiDate.ts";
+import { isNewerRelease } from "../../../data/controller/feed.ts";
+import type { TavrinAppController } from "../../../data/controller/TavrinAppController.ts";
+import type {
+  MobileAnnouncementItem,
+  MobileReleaseUpdateInfo,
+} from "../../../domain/models/mobileNotifications.ts";
+import { useController } from "../../hooks/useController.ts";
+import type { TavrinIconComponent } from "../glass/GlowingGlassIconBadge.tsx";
+import { LiquidGlassCard } from "../glass/LiquidGlassCard.tsx";
+import { useHaptic } from "../haptics.ts";
+import { useNavEntry } from "../navigation/NavigationStack.tsx";
+import { TavrinSwitch } from "../settings/TavrinSwitch.tsx";
+import {
+  _formatAnnouncementDate,
+  _formatFileSizeMb,
+  type AnnouncementKind,
+  announcementActionUrl,
+  announcementTypeStyle,
+} from "./notificationsText.ts";
+import styles from "./TavrinNotificationsSheet.module.css";
+
+const TYPE_ICONS: Record<AnnouncementKind, TavrinIconComponent> = {
+  promo: Tag,
+  success: Sparkles,
+  warning: TriangleAlert,
+  info: Megaphone,
+};
+
+const GREEN = 0xff10b981;
+const RED = 0xffef4444;
+// Fills under white text: the same hues, dark enough to read on.
+const GREEN_DEEP = 0xff047857;
+const RED_DEEP = 0xffb91c1c;
+const AMBER = 0xfff59e0b;
+
+/** The sheet's height factor, for whoever opens it. */
+export const NOTIFICATIONS_SHEET_HEIGHT = 0.84;
+export const NOTIFICATIONS_SHEET_TITLE = "اعلان‌ها و به‌روزرسانی‌های تاورین";
+
+/** The gateway origin an announcement's relative link is put under; the page's own when the app uses that. */
+function gatewayOrigin(controller: TavrinAppController): string {
+  return controller.api.base || globalThis.location?.origin || "";
+}
+
+/** The feed as the user sees it: a newer release, the announcements with their read state, and the switches. */
+export default function TavrinNotificationsSheet({ controller }: { controller: TavrinAppController }) {
+  const entry = useNavEntry();
+  const haptic = useHaptic();
+  const ids = useId();
+  const preset = useController(controller, (c) => c.theme);
+  const announcements = useController(controller, (c) => c.announcements);
+  const updateInfo = useController(controller, (c) => c.updateInfo);
+  const appVersionCode = useController(controller, (c) => c.appVersionCode);
+  const appVersionName = useController(controller, (c) => c.appVersionName);
+  const unread = useController(controller, (c) => c.unreadNotificationCount);
+  const readIds = useController(controller, (c) => c.readAnnouncementIds);
+  const refreshing = useController(controller, (c) => c.isRefreshingNotifications);
+  const permissionGranted = useController(controller, (c) => c.notificationPermissionGranted);
+  const broadcastsOn = useController(controller, (c) => c.broadcastNotifsEnabled);
+  const dark = preset.isDark;
+
+  // Once shown, a signed-in sheet asks for the latest feed; a preview session fetches nothing.
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => {
+      if (entry && !entry.isOpen()) return;
+      const session = controller.session;
+      if (!session || session.isPreviewMode) return;
+      controller.refreshNotificationsAndUpdates({ postOs: false, silent: false }).catch(() => {});
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [controller, entry]);
+
+  const click = (work: () => void) => () => {
+    haptic("selection");
+    work();
+  };
+
+  const newer = updateInfo !== null && isNewerRelease(updateInfo, appVersionCode);
+  const origin = gatewayOrigin(controller);
+
+  const style = {
+    "--tv-sheet-divider": argbToCss(withAlpha(preset.glassBorder, 0.8)),
+    "--tv-neutral-fill": argbToCss(withAlpha(0xffffffff, dark ? 0.06 : 0.4)),
+    "--tv-neutral-ring": argbToCss(withAlpha(preset.glassBorder, 0.75)),
+    "--tv-amber": argbToCss(AMBER),
+    "--tv-amber-fill": argbToCss(withAlpha(AMBER, dark ? 0.2 : 0.14)),
+    "--tv-green": argbToCss(GREEN),
+  } as CSSProperties;
+
+  return (
+    <LiquidGlassCard radius={26} padding={16} shadow>
+      <div className={styles.sheet} style={style} dir="rtl">
+        <div className={styles.header}>
+          <span className={styles.bellTile} aria-hidden="true">
+            <Bell size={20} color="#ffffff" />
+          </span>
+          <div className={styles.headerTexts}>
+            {/* The sheet's own title already names it for screen readers. */}
+            <p className={styles.title} aria-hidden="true">
+              {NOTIFICATIONS_SHEET_TITLE}
+            </p>
+            <p className={styles.subtitle} aria-live="polite">
+              {unread < 1
+                ? "همه اعلان‌ها بررسی شده‌اند ✓"
+                : `${ShamsiDate.toPersianDigits(unread)} پیام خوانده‌نشده`}
+            </p>
+          </div>
+          {refreshing ? (
+            <span className={styles.ring} role="progressbar" aria-label="در حال بررسی اعلان‌ها" />
+          ) : (
+            <button
+              type="button"
+              className={styles.iconButton}
+              title="بررسی اعلان‌های جدید"
+              aria-label="بررسی اعلان‌های جدید"
+              onClick={click(
+                () => void controller.refreshNotificationsAndUpdates({ postOs: false, silent: false }),
+              )}
+            >
+              <RefreshCw size={19} aria-hidden="true" />
+            </button>
+          )}
+          <button
+            type="button"
+            className={styles.iconButton}
+            aria-label="بستن"
+            onClick={click(() => entry?.close())}
+          >
+            <X size={20} aria-hidden="true" />
+          </button>
+        </div>
+
+        {!permissionGranted && (
+          <div className={styles.banner}>
+            <BellOff size={20} className={styles.bannerIcon} aria-hidden="true" />
+            <p className={styles.bannerText}>
+              مجوز نوتیفیکیشن گوشی غیرفعال است؛ برای دریافت خودکار آپدیت و تخفیف‌ها فعالش کن.
+            </p>
+            <button
+              type="button"
+              className={styles.bannerButton}
+              onClick={click(() => void controller.requestNotificationPermission())}
+            >
+              فعال کن
+            </button>
+          </div>
+        )}
+
+        <div className={styles.body}>
+          {newer && updateInfo && (
+            <UpdateCard
+              update={updateInfo}
+              appVersionName={appVersionName}
+              onDownload={click(() => {
+                void controller.markUpdateSeen(updateInfo.versionCode);
+                void controller.openUpdateDownloadUrl();
+              })}
+            />
+          )}
+
+          {announcements.length > 0 && (
+            <section className={styles.list} aria-labelledby={`${ids}-list`}>
+              <div className={styles.listHead}>
+                <h3 id={`${ids}-list`} className={styles.listTitle}>
+                  {`پیام‌ها و اطلاعیه‌های همگانی (${ShamsiDate.toPersianDigits(announcements.length)})`}
+                </h3>
+                {unread > 0 && (
+                  <button
+                    type="button"
+                    className={styles.textButton}
+                    onClick={click(() => void controller.markAllNotificationsRead())}
+                  >
+                    همه خوانده شد ✓
+                  </button>
+                )}
+              </div>
+              {announcements.map((item) => (
+                <AnnouncementCard
+                  key={item.id}
+                  item={item}
+                  read={readIds.has(item.id)}
+                  dark={dark}
+                  onTap={() => {
+                    if (readIds.has(item.id)) return;
+                    haptic("selection");
+                    void controller.markAnnouncementRead(item.id);
+                  }}
+                  onLink={click(() => {
+                    void controller.markAnnouncementRead(item.id);
+                    const href = announcementActionUrl(item.linkUrl ?? "", origin);
+                    if (href !== null) void controller.openUrlExternal(href);
+                  })}
+                />
+              ))}
+            </section>
+          )}
+
+          {announcements.length === 0 && !newer && (
+            <div className={styles.empty}>
+              <MailOpen size={40} className={styles.emptyIcon} aria-hidden="true" />
+              <p className={styles.emptyTitle}>در حال حاضر اعلان جدیدی نیست</p>
+              <p className={styles.emptyText}>
+                نسخه‌های تازه اندروید و پیام‌ها و خبرهای تیم تاورین همین‌جا و در اعلان‌های گوشی نشان داده می‌شوند.
+              </p>
+            </div>
+          )}
+        </div>
+
+        <div className={styles.divider} aria-hidden="true" />
+        <div className={styles.backgroundLine}>
+          {broadcastsOn ? (
+            <BellRing size={20} color={argbToCss(GREEN)} aria-hidden="true" />
+          ) : (
+            <BellMinus size={20} className={styles.mutedIcon} aria-hidden="true" />
+          )}
+          <span id={`${ids}-bg`} className={styles.backgroundText}>
+            اعلان خودکار نسخه جدید و پیام‌ها در پس‌زمینه
+          </span>
+          <TavrinSwitch
+            preset={preset}
+            checked={broadcastsOn}
+            activeTrackColor={GREEN}
+            aria-labelledby={`${ids}-bg`}
+            onChange={(on) => {
+              haptic("selection");
+              void controller.setBroadcastNotifsEnabled(on);
+            }}
+          />
+        </div>
+      </div>
+    </LiquidGlassCard>
+  );
+}
+
+function UpdateCard({
+  update,
+  appVersionName,
+  onDownload,
+}: {
+  update: MobileReleaseUpdateInfo;
+  appVersionName: string;
+  onDownload: () => void;
+}) {
+  const color = update.mandatory ? RED : GREEN;
+  const size = _formatFileSizeMb(update.fileSize);
+  const style = {
+    "--tv-update": argbToCss(color),
+    "--tv-update-deep": argbToCss(update.mandatory ? RED_DEEP : GREEN_DEEP),
+    "--tv-update-fill": argbToCss(withAlpha(color, 0.12)),
+    "--tv-update-ring": argbToCss(withAlpha(color, 0.55)),
+  } as CSSProperties;
+  return (
+    <section className={styles.updateCard} style={style} aria-label="نسخه جدید">
+      <div className={styles.updateHead}>
+        <span className={styles.updateTile} aria-hidden="true">
+          <Download size={20} color="#ffffff" />
+        </span>
+        <h3
+          className={styles.updateTitle}
+        >{`نسخه جدید تاورین v${ShamsiDate.toPersianDigits(update.version)}`}</h3>
+        <span className={styles.updateBadge}>{update.mandatory ? "ضروری" : "جدید 🚀"}</span>
+      </div>
+      {size !== "" && (
+        <p className={styles.updateMeta}>
+          {`نسخه فعلی شما: v${ShamsiDate.toPersianDigits(appVersionName)} • حجم: ${size}`}
+        </p>
+      )}
+      {update.releaseNotes !== "" && <p className={styles.updateNotes}>{update.releaseNotes}</p>}
+      <button type="button" className={styles.updateButton} onClick={onDownload}>
+        <Download size={18} aria-hidden="true" />
+        دانلود و نصب نسخه جدید اندروید
+      </button>
+    </section>
+  );
+}
+
+function AnnouncementCard({
+  item,
+  read,
+  dark,
+  onTap,
+  onLink,
+}: {
+  item: MobileAnnouncementItem;
+  read: boolean;
+  dark: boolean;
+  onTap: () => void;
+  onLink: () => void;
+}) {
+  const type = announcementTypeStyle(item.type);
+  const Icon = TYPE_ICONS[type.kind];
+  const style = {
+    "--tv-type": argbToCss(type.color),
+    "--tv-type-fill": argbToCss(withAlpha(type.color, dark ? 0.16 : 0.1)),
+    "--tv-type-ring": argbToCss(withAlpha(type.color, 0.7)),
+    "--tv-type-pill": argbToCss(withAlpha(type.color, dark ? 0.26 : 0.14)),
+  } as CSSProperties;
+  return (
+    // Tapping an unread card marks it read; keyboard users have its link button and "mark all".
+    // biome-ignore lint/a11y/useKeyWithClickEvents: the card's keyboard paths are its buttons
+    <article
+      className={[styles.card, read ? styles.cardRead : styles.cardUnread].join(" ")}
+      style={style}
+      data-read={read}
+      onClick={onTap}
+    >
+      <div className={styles.cardHead}>
+        <span className={styles.typeTile} aria-hidden="true">
+          <Icon size={18} color="#ffffff" />
+        </span>
+        <div className={styles.cardTexts}>
+          <h4 className={styles.cardTitle}>
+            {!read && <span className={styles.dot} aria-hidden="true" />}
+            {!read && <span className={styles.srOnly}>خوانده‌نشده: </span>}
+            {item.title}
+          </h4>
+          <span className={styles.pill}>
+            {type.label} • {_formatAnnouncementDate(item.createdAt)}
+          </span>
+        </div>
+      </div>
+      {item.message !== "" && <p className={styles.cardMessage}>{item.message}</p>}
+      {item.linkUrl !== undefined && (
+        <button
+          type="button"
+          className={styles.linkButton}
+          onClick={(event) => {
+            event.stopPropagation();
+            onLink();
+          }}
+        >
+          <ExternalLink size={16} aria-hidden="true" />
+          {item.linkText ?? "مشاهده جزئیات"}
+        </button>
+      )}
+    </article>
+  );
+}

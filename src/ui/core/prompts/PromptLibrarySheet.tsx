@@ -1,0 +1,81 @@
+import { Lightbulb } from "lucide-react";
+import { type CSSProperties, useState } from "react";
+import { argbToCss, withAlpha } from "../../../core/theme/color.ts";
+import type { TavrinGlassMode, TavrinThemePreset } from "../../../core/theme/themes.ts";
+import { PROMPT_ALL, PROMPT_CATEGORIES, promptsOf } from "../../../data/controller/prompts.ts";
+import { SheetHeader } from "../controls/controls.tsx";
+import { LiquidGlassCard } from "../glass/LiquidGlassCard.tsx";
+import { useNavEntry } from "../navigation/NavigationStack.tsx";
+import styles from "./PromptLibrarySheet.module.css";
+
+export const PROMPT_LIBRARY_TITLE = "کتابخانه پرامپت\u200cهای آماده ایرانی";
+
+export interface PromptLibrarySheetProps {
+  preset: TavrinThemePreset;
+  glassMode: TavrinGlassMode;
+  blurSigma: number;
+  /** Receives the chosen prompt after the sheet has been asked to close; the sheet sends nothing. */
+  onPick: (prompt: string) => void;
+}
+
+/** Fifteen ready-made requests by category; a tap hands one to the screen that opened the sheet. */
+export function PromptLibrarySheet({ preset, glassMode, blurSigma, onPick }: PromptLibrarySheetProps) {
+  const entry = useNavEntry();
+  const [category, setCategory] = useState(PROMPT_ALL);
+  const accent = argbToCss(preset.accent);
+  const vars = {
+    "--pl-accent": accent,
+    "--pl-accent-soft": argbToCss(withAlpha(preset.accent, 0.16)),
+  } as CSSProperties;
+
+  return (
+    <LiquidGlassCard
+      preset={preset}
+      glassMode={glassMode}
+      blurSigma={blurSigma}
+      radius={26}
+      padding={16}
+      className={styles.card}
+      style={vars}
+    >
+      <SheetHeader
+        icon={<Lightbulb size={22} color={accent} aria-hidden="true" />}
+        title={PROMPT_LIBRARY_TITLE}
+        onClose={() => entry?.close()}
+      />
+      <div className={styles.chips}>
+        {PROMPT_CATEGORIES.map((c) => (
+          <button
+            key={c}
+            type="button"
+            className={c === category ? `${styles.chip} ${styles.chipOn}` : styles.chip}
+            aria-pressed={c === category}
+            onClick={() => setCategory(c)}
+          >
+            {c}
+          </button>
+        ))}
+      </div>
+      <ul className={styles.list}>
+        {promptsOf(category).map((p) => (
+          <li key={p.title}>
+            <button
+              type="button"
+              className={styles.entry}
+              onClick={() => {
+                entry?.close();
+                onPick(p.prompt);
+              }}
+            >
+              <span className={styles.entryHead}>
+                <span className={styles.entryTitle}>{p.title}</span>
+                <span className={styles.entryCategory}>{p.category}</span>
+              </span>
+              <span className={styles.entryPrompt}>{p.prompt}</span>
+            </button>
+          </li>
+        ))}
+      </ul>
+    </LiquidGlassCard>
+  );
+}

@@ -1,0 +1,82 @@
+import { History, Plus, Trash2 } from "lucide-react";
+import { ShamsiDate } from "../../../core/utils/shamsiDate.ts";
+import type { TavrinAppController } from "../../../data/controller/TavrinAppController.ts";
+import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
+import { useTavrinLook } from "../../core/look.tsx";
+import { useNavEntry } from "../../core/navigation/NavigationStack.tsx";
+import { useController } from "../../hooks/useController.ts";
+import styles from "./ChatSheets.module.css";
+
+export const HISTORY_TITLE = "تاریخچه گفتگوهای آفلاین";
+
+/** The saved conversations: open one, delete one, or start a new chat. Follows every change at once. */
+export function ChatHistorySheet({ controller }: { controller: TavrinAppController }) {
+  const { preset } = useTavrinLook();
+  const entry = useNavEntry();
+  const sessions = useController(controller, (c) => c.chatSessions);
+  const current = useController(controller, (c) => c.currentChatSessionId);
+  const close = () => entry?.close();
+
+  return (
+    <LiquidGlassCard radius={26} padding={16} className={styles.card}>
+      <div className={styles.header}>
+        <History size={20} color="var(--tv-accent)" aria-hidden="true" />
+        <h2
+          className={styles.title}
+        >{`${HISTORY_TITLE} (${ShamsiDate.toPersianDigits(sessions.length)})`}</h2>
+        <button
+          type="button"
+          className={styles.textButton}
+          onClick={() => {
+            controller.clearChat();
+            close();
+          }}
+        >
+          <Plus size={16} aria-hidden="true" />
+          جدید
+        </button>
+      </div>
+      {sessions.length === 0 ? (
+        <p className={styles.empty}>هنوز گفتگویی ذخیره نشده است.</p>
+      ) : (
+        <ul className={styles.list} style={{ maxBlockSize: "45vh" }}>
+          {sessions.map((s) => {
+            const open = s.id === current;
+            const date = ShamsiDate.fromDateTime(new Date(s.updatedAt)).shortLabel;
+            return (
+              <li
+                key={s.id}
+                className={open ? `${styles.session} ${styles.sessionOpen}` : styles.session}
+                style={open ? { borderColor: "var(--tv-accent)" } : undefined}
+                data-dark={preset.isDark ? "" : undefined}
+              >
+                <button
+                  type="button"
+                  className={styles.sessionMain}
+                  aria-current={open ? "true" : undefined}
+                  onClick={() => {
+                    controller.selectChatSession(s.id);
+                    close();
+                  }}
+                >
+                  <span className={styles.sessionTitle}>{s.title}</span>
+                  <span className={styles.sessionMeta}>
+                    {`${date} • ${ShamsiDate.toPersianDigits(s.messages.length)} پیام`}
+                  </span>
+                </button>
+                <button
+                  type="button"
+                  className={styles.iconButton}
+                  aria-label={`حذف گفتگو: ${s.title}`}
+                  onClick={() => void controller.deleteChatSession(s.id)}
+                >
+                  <Trash2 size={18} aria-hidden="true" />
+                </button>
+              </li>
+            );
+          })}
+        </ul>
+      )}
+    </LiquidGlassCard>
+  );
+}

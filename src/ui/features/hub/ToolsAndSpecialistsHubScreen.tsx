@@ -1,0 +1,474 @@
+import {
+  ArrowRight,
+  BadgeCheck,
+  Bell,
+  Bookmark,
+  Brain,
+  Captions,
+  ChevronLeft,
+  Clapperboard,
+  Globe,
+  Laptop,
+  LayoutGrid,
+  Library,
+  Mic,
+  Orbit,
+  Pencil,
+  Plus,
+  ScanLine,
+  ShieldAlert,
+  Trash2,
+  TrendingUp,
+  WandSparkles,
+} from "lucide-react";
+import { type CSSProperties, lazy, type ReactNode, useEffect, useMemo, useRef, useState } from "react";
+import { type Argb, argbToCss, withAlpha } from "../../../core/theme/color.ts";
+import type { TavrinAppController } from "../../../data/controller/TavrinAppController.ts";
+import { BUILT_IN_SPECIALISTS, type SpecialistTemplate } from "../../../domain/models/specialists.ts";
+import { GlowingGlassIconBadge, type TavrinIconComponent } from "../../core/glass/GlowingGlassIconBadge.tsx";
+import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
+import { TavrinAtmosphericBackdrop } from "../../core/glass/TavrinAtmosphericBackdrop.tsx";
+import { useHaptic } from "../../core/haptics.ts";
+import { useTavrinLook } from "../../core/look.tsx";
+import { useNavEntry, useNavigator } from "../../core/navigation/NavigationStack.tsx";
+import { useSnackbar } from "../../core/snackbar/Snackbar.tsx";
+import { useController } from "../../hooks/useController.ts";
+import { hubDestinations } from "./hubDestinations.tsx";
+import * as T from "./hubTexts.ts";
+import styles from "./ToolsAndSpecialistsHubScreen.module.css";
+
+const SpecialistEditorSheet = lazy(() => import("./SpecialistEditorSheet.tsx"));
+
+export interface ToolsAndSpecialistsHubScreenProps {
+  controller: TavrinAppController;
+}
+
+const C = {
+  caption: 0xffec4899,
+  shield: 0xffef4444,
+  market: 0xfff59e0b,
+  orb: 0xff8b5cf6,
+  bridge: 0xff0ea5e9,
+  widget: 0xff14b8a6,
+  brain: 0xffa855f7,
+  reminders: 0xfff97316,
+  bookmarks: 0xff10b981,
+  templates: 0xff6366f1,
+  web: 0xff0284c7,
+  camera: 0xff059669,
+  live: 0xffe11d48,
+  studio: 0xff7c3aed,
+} satisfies Record<string, Argb>;
+
+/** The page of special tools, device tools, vaults, shortcuts into the tabs, and the specialists. */
+export default function ToolsAndSpecialistsHubScreen({ controller }: ToolsAndSpecialistsHubScreenProps) {
+  const look = useTavrinLook();
+  const { preset } = look;
+  const nav = useNavigator();
+  const entry = useNavEntry();
+  const snackbar = useSnackbar();
+  const haptic = useHaptic();
+  const [selectedTab, setSelectedTab] = useState(0);
+  const nodeCount = useController(controller, (c) => c.learningNodes.length);
+  const reminderCount = useController(controller, (c) => c.pendingReminders.length);
+  const bookmarkCount = useController(controller, (c) => c.bookmarks.length);
+  const orbRunning = useController(controller, (c) => c.floatingOrbRunning);
+  const custom = useController(controller, (c) => c.customSpecialists);
+  const specialists = useMemo(() => [...custom, ...BUILT_IN_SPECIALISTS], [custom]);
+  const go = useMemo(() => hubDestinations(nav, controller, snackbar), [nav, controller, snackbar]);
+
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const shown = () => mounted.current && (entry?.isOpen() ?? true);
+
+  /** Starts the action, then closes the hub so the user lands where the action leads. */
+  const popAndRun = (action: () => unknown) => {
+    haptic("selection");
+    try {
+      Promise.resolve(action()).catch(() => {});
+    } catch {
+      // The action's failure is its own; the hub still closes.
+    }
+    entry?.close();
+  };
+
+  const handleBack = () => {
+    haptic("selection");
+    entry?.close();
+  };
+
+  const toggleOrb = async () => {
+    const result = await controller.setFloatingOrbEnabled(!controller.floatingOrbRunning);
+    if (shown()) snackbar.show(result.message);
+  };
+
+  const openEditor = (editing: SpecialistTemplate | null) => {
+    nav.openSheet(() => <SpecialistEditorSheet controller={controller} editing={editing} />, {
+      title: editing ? T.EDIT_SHEET_TITLE : T.CREATE_SHEET_TITLE,
+      heightFactor: 0.86,
+    });
+  };
+
+  const choosePrompt = () => go.promptLibrary((text) => popAndRun(() => controller.sendChatMessage(text)));
+
+  const backStyle = {
+    "--tv-back-fill": argbToCss(preset.isDark ? withAlpha(0xffffffff, 0.14) : withAlpha(0xff0f172a, 0.08)),
+    "--tv-tab-on": argbToCss(withAlpha(preset.accent, preset.isDark ? 0.3 : 0.16)),
+    "--tv-tab-ring": argbToCss(preset.accent),
+  } as CSSProperties;
+
+  const tools = (
+    <>
+      <HubSectionHeader title={T.SECTION_SMART} />
+      <div className={styles.pair}>
+        <HubFeatureTile
+          icon={Captions}
+          color={C.caption}
+          title={T.CAPTION_TITLE}
+          subtitle={T.CAPTION_SUBTITLE}
+          onTap={go.videoCaption}
+        />
+        <HubFeatureTile
+          icon={ShieldAlert}
+          color={C.shield}
+          title={T.SHIELD_TITLE}
+          subtitle={T.SHIELD_SUBTITLE}
+          onTap={go.scamShield}
+        />
+      </div>
+      <HubFeatureTile
+        icon={TrendingUp}
+        color={C.market}
+        title={T.MARKET_TITLE}
+        subtitle={T.MARKET_SUBTITLE}
+        onTap={go.marketRadar}
+        wide
+      />
+
+      <HubSectionHeader title={T.SECTION_DEVICE} />
+      <div className={styles.grid}>
+        <HubFeatureTile
+          icon={Orbit}
+          color={C.orb}
+          title={orbRunning ? T.ORB_ON : T.ORB_OFF}
+          subtitle={T.ORB_SUBTITLE}
+          onTap={() => void toggleOrb()}
+          highlighted={orbRunning}
+        />
+        <HubFeatureTile
+          icon={Laptop}
+          color={C.bridge}
+          title={T.BRIDGE_TITLE}
+          subtitle={T.BRIDGE_SUBTITLE}
+          onTap={go.magicBridge}
+        />
+        <HubFeatureTile
+          icon={LayoutGrid}
+          color={C.widget}
+          title={T.WIDGET_TITLE}
+          subtitle={T.WIDGET_SUBTITLE}
+          onTap={go.widgetStudio}
+        />
+        <HubFeatureTile
+          icon={Brain}
+          color={C.brain}
+          title={T.brainTitle(nodeCount)}
+          subtitle={T.BRAIN_SUBTITLE}
+          onTap={go.learningBrain}
+        />
+      </div>
+
+      <HubSectionHeader title={T.SECTION_VAULTS} />
+      <div className={styles.pills}>
+        <HubCompactPill
+          icon={Bell}
+          color={C.reminders}
+          label={T.remindersLabel(reminderCount)}
+          onTap={go.reminders}
+        />
+        <HubCompactPill
+          icon={Bookmark}
+          color={C.bookmarks}
+          label={T.bookmarksLabel(bookmarkCount)}
+          onTap={go.bookmarks}
+        />
+        <HubCompactPill icon={Library} color={C.templates} label={T.TEMPLATES_LABEL} onTap={choosePrompt} />
+      </div>
+
+      <HubSectionHeader title={T.SECTION_SHORTCUTS} />
+      <LiquidGlassCard radius={20} padding={{ block: 4, inline: 12 }}>
+        <div className={styles.shortcuts}>
+          <HubShortcutRow
+            icon={Globe}
+            color={C.web}
+            title={T.WEB_TITLE}
+            subtitle={T.WEB_SUBTITLE}
+            onTap={() =>
+              popAndRun(() => {
+                controller.setWebSearchEnabled(true);
+                controller.setNavIndex(1);
+              })
+            }
+          />
+          <HubShortcutRow
+            icon={ScanLine}
+            color={C.camera}
+            title={T.CAMERA_TITLE}
+            subtitle={T.CAMERA_SUBTITLE}
+            onTap={() => popAndRun(() => controller.openVoiceOrCameraTab(true))}
+          />
+          <HubShortcutRow
+            icon={Mic}
+            color={C.live}
+            title={T.LIVE_TITLE}
+            subtitle={T.LIVE_SUBTITLE}
+            onTap={() =>
+              popAndRun(() => {
+                controller.setVoiceModeIndex(0);
+                controller.openVoiceOrCameraTab(false);
+              })
+            }
+          />
+          <HubShortcutRow
+            icon={Clapperboard}
+            color={C.studio}
+            title={T.STUDIO_TITLE}
+            subtitle={T.STUDIO_SUBTITLE}
+            onTap={() => popAndRun(() => controller.setNavIndex(3))}
+          />
+        </div>
+      </LiquidGlassCard>
+      <div className={styles.toolsEnd} />
+    </>
+  );
+
+  const specialistsPart = (
+    <>
+      <div className={styles.specialistsHead}>
+        <HubSectionHeader title={T.SPECIALISTS_TITLE} />
+        <button type="button" className={styles.createPill} onClick={() => openEditor(null)}>
+          <Plus size={16} aria-hidden="true" />
+          {T.CREATE_SPECIALIST}
+        </button>
+      </div>
+      <ul className={styles.specialists}>
+        {specialists.map((s) => (
+          <li key={`${s.isCustom ? "custom" : "built"}-${s.id}`}>
+            <LiquidGlassCard radius={18} padding={{ block: 8, inline: 10 }}>
+              <div className={styles.specialistRow}>
+                <button
+                  type="button"
+                  className={styles.specialistMain}
+                  onClick={() => popAndRun(() => controller.activateSpecialist(s))}
+                >
+                  <GlowingGlassIconBadge
+                    icon={s.isCustom ? WandSparkles : BadgeCheck}
+                    color={s.isCustom ? preset.accentSecondary : preset.accent}
+                    size={38}
+                    iconSize={19}
+                    dark={preset.isDark}
+                  />
+                  <span className={styles.specialistTexts}>
+                    <span className={styles.specialistName}>{s.name}</span>
+                    <span className={styles.specialistRole}>{s.role}</span>
+                  </span>
+                  {!s.isCustom && <ChevronLeft size={18} aria-hidden="true" className={styles.chevron} />}
+                </button>
+                {s.isCustom && (
+                  <>
+                    <button
+                      type="button"
+                      className={styles.iconButton}
+                      aria-label={`${T.EDIT_SPECIALIST} ${s.name}`}
+                      title={T.EDIT_SPECIALIST}
+                      onClick={() => openEditor(s)}
+                    >
+                      <Pencil size={17} aria-hidden="true" />
+                    </button>
+                    <button
+                      type="button"
+                      className={styles.iconButton}
+                      aria-label={`${T.DELETE_SPECIALIST} ${s.name}`}
+                      title={T.DELETE_SPECIALIST}
+                      onClick={() => {
+                        controller.deleteCustomSpecialist(s.id).catch(() => {});
+                      }}
+                    >
+                      <Trash2 size={17} aria-hidden="true" />
+                    </button>
+                  </>
+                )}
+              </div>
+            </LiquidGlassCard>
+          </li>
+        ))}
+      </ul>
+    </>
+  );
+
+  return (
+    <TavrinAtmosphericBackdrop
+      preset={preset}
+      customWallpaperPath={look.customWallpaperPath}
+      wallpaperRevision={look.wallpaperRevision}
+      dim={look.customWallpaperDim}
+      blur={look.customWallpaperBlur}
+      wallpaperFiles={look.wallpaperFiles}
+      hero={false}
+    >
+      <div className={styles.page} dir="rtl" style={backStyle}>
+        <header className={styles.header}>
+          <LiquidGlassCard radius={22} padding={{ block: 10, inline: 10 }}>
+            <div className={styles.headerRow}>
+              <button type="button" className={styles.back} onClick={handleBack}>
+                <ArrowRight size={18} aria-hidden="true" />
+                {T.BACK}
+              </button>
+              <GlowingGlassIconBadge
+                icon={WandSparkles}
+                color={preset.accent}
+                size={38}
+                dark={preset.isDark}
+              />
+              <div className={styles.headerTexts}>
+                <h1 className={styles.title}>{T.HUB_TITLE}</h1>
+                <p className={styles.subtitle}>{T.HUB_SUBTITLE}</p>
+              </div>
+            </div>
+          </LiquidGlassCard>
+          <div className={styles.tabs} role="tablist" aria-label={T.HUB_TITLE}>
+            {T.HUB_TABS.map((label, i) => (
+              <button
+                key={label}
+                type="button"
+                role="tab"
+                id={`hub-tab-${i}`}
+                aria-selected={selectedTab === i}
+                aria-controls="hub-panel"
+                className={[styles.tab, selectedTab === i ? styles.tabOn : ""].join(" ")}
+                onClick={() => {
+                  haptic("selection");
+                  setSelectedTab(i);
+                }}
+              >
+                {label}
+              </button>
+            ))}
+          </div>
+        </header>
+        <main className={styles.body}>
+          <div
+            id="hub-panel"
+            role="tabpanel"
+            aria-labelledby={`hub-tab-${selectedTab}`}
+            className={styles.column}
+          >
+            {(selectedTab === 0 || selectedTab === 1) && tools}
+            {(selectedTab === 0 || selectedTab === 2) && specialistsPart}
+          </div>
+        </main>
+      </div>
+    </TavrinAtmosphericBackdrop>
+  );
+}
+
+function HubSectionHeader({ title }: { title: string }) {
+  return <h2 className={styles.sectionTitle}>{title}</h2>;
+}
+
+function HubFeatureTile({
+  icon,
+  color,
+  title,
+  subtitle,
+  onTap,
+  highlighted = false,
+  wide = false,
+}: {
+  icon: TavrinIconComponent;
+  color: Argb;
+  title: string;
+  subtitle: string;
+  onTap: () => void;
+  highlighted?: boolean;
+  wide?: boolean;
+}) {
+  const { preset } = useTavrinLook();
+  return (
+    <LiquidGlassCard
+      radius={20}
+      padding={12}
+      tint={highlighted ? color : withAlpha(color, 0.65)}
+      borderColor={highlighted ? withAlpha(color, 0.8) : null}
+      onTap={onTap}
+      ariaLabel={`${title}، ${subtitle}`}
+      className={wide ? styles.wideTile : styles.tile}
+    >
+      <div className={wide ? styles.tileRow : styles.tileColumn}>
+        <GlowingGlassIconBadge icon={icon} color={color} size={38} iconSize={19} dark={preset.isDark} />
+        <div className={styles.tileTexts}>
+          <span className={styles.tileTitle}>{title}</span>
+          <span className={styles.tileSubtitle}>{subtitle}</span>
+        </div>
+      </div>
+    </LiquidGlassCard>
+  );
+}
+
+function HubCompactPill({
+  icon: Icon,
+  color,
+  label,
+  onTap,
+}: {
+  icon: TavrinIconComponent;
+  color: Argb;
+  label: string;
+  onTap: () => void;
+}) {
+  return (
+    <LiquidGlassCard
+      radius={16}
+      padding={{ block: 8, inline: 10 }}
+      onTap={onTap}
+      ariaLabel={label}
+      className={styles.pill}
+    >
+      <span className={styles.pillRow}>
+        <Icon size={17} color={argbToCss(color)} aria-hidden="true" />
+        <span className={styles.pillLabel}>{label}</span>
+      </span>
+    </LiquidGlassCard>
+  );
+}
+
+function HubShortcutRow({
+  icon,
+  color,
+  title,
+  subtitle,
+  onTap,
+}: {
+  icon: TavrinIconComponent;
+  color: Argb;
+  title: string;
+  subtitle: string;
+  onTap: () => void;
+}): ReactNode {
+  const { preset } = useTavrinLook();
+  return (
+    <button type="button" className={styles.shortcut} onClick={onTap}>
+      <GlowingGlassIconBadge icon={icon} color={color} size={36} iconSize={18} dark={preset.isDark} />
+      <span className={styles.shortcutTexts}>
+        <span className={styles.tileTitle}>{title}</span>
+        <span className={styles.tileSubtitle}>{subtitle}</span>
+      </span>
+      <ChevronLeft size={18} aria-hidden="true" className={styles.chevron} />
+    </button>
+  );
+}

@@ -1,0 +1,61 @@
+import type { TavrinAppController } from "../../../data/controller/TavrinAppController.ts";
+import { BOOKMARKS_TITLE, BookmarksVaultSheet } from "../../core/bookmarks/BookmarksVaultSheet.tsx";
+import { openLearningBrainSheet } from "../../core/learning/openLearningBrainSheet.tsx";
+import type { Navigator } from "../../core/navigation/NavigationStack.tsx";
+import { PROMPT_LIBRARY_TITLE, PromptLibrarySheet } from "../../core/prompts/PromptLibrarySheet.tsx";
+import type { Snackbar } from "../../core/snackbar/Snackbar.tsx";
+import { NOT_READY } from "./hubTexts.ts";
+
+// Where the hub's tiles and pills lead. Pages are pushed and sheets opened over the hub, which stays beneath.
+// A tool whose screen is not in this build says so instead of opening nothing.
+
+export interface HubDestinations {
+  videoCaption(): void;
+  scamShield(): void;
+  marketRadar(): void;
+  magicBridge(): void;
+  widgetStudio(): void;
+  learningBrain(): void;
+  reminders(): void;
+  bookmarks(): void;
+  /** The library hands the chosen prompt's text to `onChoose` after closing itself. */
+  promptLibrary(onChoose: (text: string) => void): void;
+}
+
+export function hubDestinations(
+  nav: Navigator,
+  controller: TavrinAppController,
+  snackbar: Snackbar,
+): HubDestinations {
+  const notReady = () => snackbar.show(NOT_READY);
+  return {
+    videoCaption: notReady,
+    scamShield: notReady,
+    marketRadar: notReady,
+    magicBridge: notReady,
+    widgetStudio: notReady,
+    learningBrain: () => {
+      openLearningBrainSheet(nav, controller);
+    },
+    reminders: notReady,
+    bookmarks: () => {
+      nav.openSheet(() => <BookmarksVaultSheet controller={controller} />, {
+        title: BOOKMARKS_TITLE,
+        heightFactor: 0.86,
+      });
+    },
+    promptLibrary: (onChoose) => {
+      nav.openSheet(
+        () => (
+          <PromptLibrarySheet
+            preset={controller.theme}
+            glassMode={controller.glassMode}
+            blurSigma={controller.blurSigma}
+            onPick={onChoose}
+          />
+        ),
+        { title: PROMPT_LIBRARY_TITLE, heightFactor: 0.86 },
+      );
+    },
+  };
+}

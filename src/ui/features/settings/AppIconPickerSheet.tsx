@@ -1,0 +1,245 @@
+import { Check, FingerprintPattern, LayoutGrid, RefreshCw, RotateCcw } from "lucide-react";
+import { type CSSProperties, useEffect, useId, useRef, useState } from "react";
+import { type TavrinAppIconOption, TavrinAppIcons } from "../../../core/theme/appIcons.ts";
+import { argbToCss, withAlpha } from "../../../core/theme/color.ts";
+import type { TavrinAppController } from "../../../data/controller/TavrinAppController.ts";
+import { assetUrl } from "../../core/assetUrl.ts";
+import { GlassButton, SheetHeader } from "../../core/controls/controls.tsx";
+import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
+import { useHaptic } from "../../core/haptics.ts";
+import { useNavEntry } from "../../core/navigation/NavigationStack.tsx";
+import { TavrinSwitch } from "../../core/settings/TavrinSwitch.tsx";
+import { useController } from "../../hooks/useController.ts";
+import type { AppearancePageActions } from "./AppearanceSettingsPage.tsx";
+import styles from "./AppIconPickerSheet.module.css";
+
+const ORANGE = 0xffff7a00;
+const GREEN = 0xff10b981;
+
+/** Picks the launcher icon (tab 0) and the picture of the sign-in, lock and splash screens (tab 1). */
+export default function AppIconPickerSheet({
+  controller,
+  page,
+}: {
+  controller: TavrinAppController;
+  page: AppearancePageActions;
+}) {
+  const entry = useNavEntry();
+  const haptic = useHaptic();
+  const syncId = useId();
+  const preset = useController(controller, (c) => c.theme);
+  const appIcon = useController(controller, (c) => c.appIcon);
+  const authIcon = useController(controller, (c) => c.authScreenIcon);
+  const synced = useController(controller, (c) => c.authScreenIconId === "sync");
+  const [tab, setTab] = useState<0 | 1>(0);
+  const [busy, setBusy] = useState(false);
+  const busyRef = useRef(false);
+  const open = useRef(true);
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
+
+  const dark = preset.isDark;
+  const shown = tab === 0 ? appIcon : authIcon;
+
+  const select = async (option: TavrinAppIconOption) => {
+    if (busyRef.current) return;
+    haptic("medium");
+    if (tab === 1) {
+      await controller.setAuthScreenIcon(option.id);
+      page.report(`تصویر صفحه ورود، اثرانگشت و راه‌اندازی به «${option.label}» تغییر یافت ✓`);
+      return;
+    }
+    if (option.id === appIcon.id) {
+      page.report(`آیکون «${option.label}» هم‌اکنون فعال است ✓`);
+      return;
+    }
+    busyRef.current = true;
+    setBusy(true);
+    const result = await controller.setAppIcon(option.id);
+    busyRef.current = false;
+    if (open.current) setBusy(false);
+    if (result.success) {
+      page.report(
+        controller.authScreenIconId === "sync"
+          ? `آیکون گوشی و صفحه ورود/اثرانگشت به «${option.label}» تغییر یافت ✓`
+          : `آیکون اصلی گوشی به «${option.label}» تغییر یافت ✓ (تا چند ثانیه در لانچر اعمال می‌شود)`,
+      );
+    } else {
+      page.report(result.error ?? "تغییر آیکون انجام نشد.");
+    }
+  };
+
+  const chooseTab = (next: 0 | 1) => {
+    haptic("selection");
+    setTab(next);
+  };
+
+  const explanation =
+    tab === 0
+      ? synced
+        ? "با تغییر این آیکون، تصویر صفحه ورود و اثرانگشت نیز خودکار هماهنگ می‌شود."
+        : "آیکون گوشی مستقل است؛ تصویر صفحه ورود را از تب دوم مدیریت کن."
+      : synced
+        ? "همگام با آیکون برنامه است؛ با لمس هر طرح زیر می‌توانید تصویر مجزا تنظیم کنید."
+        : "تصویر اختصاصی برای صفحه ورود، قفل اثرانگشت و صفحه راه‌اندازی فعال است.";
+
+  const style = {
+    "--tv-seg-on": argbToCss(withAlpha(ORANGE, dark ? 0.3 : 0.16)),
+    "--tv-seg-ring": argbToCss(withAlpha(ORANGE, 0.7)),
+    "--tv-seg-off-ring": argbToCss(withAlpha(preset.glassBorder, 0.7)),
+    "--tv-orange": argbToCss(ORANGE),
+    "--tv-green": argbToCss(GREEN),
+    "--tv-green-soft": argbToCss(withAlpha(GREEN, 0.18)),
+    "--tv-current-accent": argbToCss(withAlpha(shown.accent, 0.45)),
+    "--tv-tile-off-ring": argbToCss(withAlpha(preset.glassBorder, 0.7)),
+    "--tv-tile-off-fill": argbToCss(withAlpha(0xffffffff, dark ? 0.05 : 0.35)),
+  } as CSSProperties;
+
+  const BadgeIcon = tab === 0 ? LayoutGrid : FingerprintPattern;
+
+  return (
+    <LiquidGlassCard radius={26} padding={16} shadow>
+      <div className={styles.sheet} style={style}>
+        <SheetHeader
+          icon={
+            <span className={styles.badge} aria-hidden="true">
+              <BadgeIcon size={19} color="#ffffff" />
+            </span>
+          }
+          title="تغییر آیکون برنامه و صفحه ورود"
+          subtitle={
+            tab === 0
+              ? "انتخاب آیکون اصلی تاورین روی صفحه گوشی"
+              : "تصویر نمایش‌داده‌شده در صفحه ورود و قفل اثرانگشت"
+          }
+          onClose={() => entry?.close()}
+        />
+
+        <div className={styles.segments} role="tablist" aria-label="نوع آیکون">
+          {(
+            [
+              { index: 0, label: "آیکون اصلی گوشی", icon: LayoutGrid },
+              { index: 1, label: "صفحه ورود و اثرانگشت", icon: FingerprintPattern },
+            ] as const
+          ).map((s) => {
+            const Icon = s.icon;
+            const selected = tab === s.index;
+            return (
+              <button
+                key={s.index}
+                type="button"
+                role="tab"
+                aria-selected={selected}
+                className={[styles.segment, selected ? styles.segmentOn : ""].join(" ")}
+                onClick={() => chooseTab(s.index)}
+              >
+                <Icon size={17} aria-hidden="true" />
+                <span className={styles.segmentLabel}>{s.label}</span>
+              </button>
+            );
+          })}
+        </div>
+
+        <div className={styles.current}>
+          <div className={styles.currentRow}>
+            <img className={styles.currentPicture} src={assetUrl(shown.assetPath)} alt="" />
+            <div className={styles.currentTexts}>
+              <span className={styles.currentLabel}>{shown.label}</span>
+              <span className={styles.greenPill}>{tab === 1 && synced ? "همگام ✓" : "فعال ✓"}</span>
+            </div>
+          </div>
+          <p className={styles.explanation}>{explanation}</p>
+          {tab === 1 && (
+            <>
+              <div className={styles.divider} aria-hidden="true" />
+              <div className={styles.syncRow}>
+                <RefreshCw size={20} color={argbToCss(GREEN)} aria-hidden="true" />
+                <span id={`${syncId}-label`} className={styles.syncLabel}>
+                  همگام‌سازی خودکار با آیکون اصلی گوشی
+                </span>
+                <TavrinSwitch
+                  preset={preset}
+                  checked={synced}
+                  activeTrackColor={GREEN}
+                  aria-labelledby={`${syncId}-label`}
+                  onChange={(on) => {
+                    haptic("selection");
+                    controller.setAuthScreenIcon(on ? "sync" : controller.appIconId);
+                  }}
+                />
+              </div>
+            </>
+          )}
+        </div>
+
+        <div
+          className={styles.grid}
+          role="radiogroup"
+          aria-label={tab === 0 ? "آیکون اصلی گوشی" : "صفحه ورود و اثرانگشت"}
+        >
+          {TavrinAppIcons.all.map((option) => {
+            const selected = option.id === shown.id;
+            const tileStyle = {
+              "--tv-tile-accent": argbToCss(option.accent),
+              "--tv-tile-on": argbToCss(withAlpha(option.accent, dark ? 0.22 : 0.12)),
+              "--tv-tag-fill": argbToCss(withAlpha(option.accent, dark ? 0.25 : 0.14)),
+              "--tv-tag-text": dark ? "#ffffff" : argbToCss(option.accent),
+              "--tv-tile-shadow": `rgb(0 0 0 / ${option.isDark ? 0.3 : 0.13})`,
+            } as CSSProperties;
+            return (
+              // biome-ignore lint/a11y/useSemanticElements: the icon tiles form a radio group of picture buttons
+              <button
+                key={option.id}
+                type="button"
+                role="radio"
+                aria-checked={selected}
+                className={[styles.tile, selected ? styles.tileOn : ""].join(" ")}
+                style={tileStyle}
+                disabled={busy}
+                onClick={() => select(option)}
+                data-icon={option.id}
+              >
+                <span className={styles.tilePictureSlot}>
+                  <img className={styles.tilePicture} src={assetUrl(option.assetPath)} alt="" />
+                  {selected && (
+                    <span className={styles.tileCheck} aria-hidden="true">
+                      <Check size={13} strokeWidth={3.2} color={argbToCss(option.accent)} />
+                    </span>
+                  )}
+                </span>
+                <span className={styles.tileLabel}>{option.label}</span>
+                <span className={styles.tag}>{option.tag}</span>
+              </button>
+            );
+          })}
+        </div>
+
+        {tab === 0 && appIcon.id !== "default" && (
+          <GlassButton
+            kind="outlined"
+            icon={<RotateCcw size={18} aria-hidden="true" />}
+            disabled={busy}
+            fullWidth
+            onClick={() => select(TavrinAppIcons.byId("default"))}
+          >
+            بازگشت به آیکون اصلی پیش‌فرض تاورین
+          </GlassButton>
+        )}
+        {tab === 1 && !synced && (
+          <GlassButton
+            kind="outlined"
+            icon={<RefreshCw size={18} aria-hidden="true" />}
+            fullWidth
+            onClick={() => controller.setAuthScreenIcon("sync")}
+          >
+            بازگشت به حالت همگام با آیکون برنامه
+          </GlassButton>
+        )}
+      </div>
+    </LiquidGlassCard>
+  );
+}

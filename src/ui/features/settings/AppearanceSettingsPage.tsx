@@ -1,0 +1,165 @@
+import {
+  ALargeSmall,
+  ChevronLeft,
+  LayoutGrid,
+  Palette,
+  Vibrate,
+  Wallpaper,
+  WandSparkles,
+} from "lucide-react";
+import { lazy, useCallback, useMemo } from "react";
+import type { TavrinAppController } from "../../../data/controller/TavrinAppController.ts";
+import { assetUrl } from "../../core/assetUrl.ts";
+import { useNavEntry, useNavigator } from "../../core/navigation/NavigationStack.tsx";
+import { SettingsGroupCard } from "../../core/settings/SettingsGroupCard.tsx";
+import { SettingsGroupDivider } from "../../core/settings/SettingsGroupDivider.tsx";
+import { SettingsNavRow } from "../../core/settings/SettingsNavRow.tsx";
+import { SettingsSubPageScaffold } from "../../core/settings/SettingsSubPageScaffold.tsx";
+import { SettingsSwitchRow } from "../../core/settings/SettingsSwitchRow.tsx";
+import { useSnackbar } from "../../core/snackbar/Snackbar.tsx";
+import { useController } from "../../hooks/useController.ts";
+import styles from "./appearance.module.css";
+import { appIconRowSubtitle, fontScaleLabel } from "./appearanceLabels.ts";
+
+const ThemeGallerySheet = lazy(() => import("./ThemeGallerySheet.tsx"));
+const CustomWallpaperSheet = lazy(() => import("./CustomWallpaperSheet.tsx"));
+const FontScaleSheet = lazy(() => import("./FontScaleSheet.tsx"));
+const AppIconPickerSheet = lazy(() => import("./AppIconPickerSheet.tsx"));
+
+/** What the appearance page's sheets may do on the page. */
+export interface AppearancePageActions {
+  openThemeGallery(): void;
+  openCustomWallpaper(): void;
+  openFontScale(): void;
+  openAppIconPicker(): void;
+  /** Closes the page (and every sheet over it) when it can be closed. */
+  closePage(): void;
+  /** Shows a message while the page is still shown. */
+  report(text: string, durationMs?: number): void;
+}
+
+export default function AppearanceSettingsPage({ controller }: { controller: TavrinAppController }) {
+  const nav = useNavigator();
+  const page = useNavEntry();
+  const snackbar = useSnackbar();
+  const preset = useController(controller, (c) => c.theme);
+  const glassMode = useController(controller, (c) => c.glassMode);
+  const appIcon = useController(controller, (c) => c.appIcon);
+  const authIcon = useController(controller, (c) => c.authScreenIcon);
+  const synced = useController(controller, (c) => c.authScreenIconId === "sync");
+  const hasCustom = useController(controller, (c) => !!c.customWallpaperPath);
+  const fontScale = useController(controller, (c) => c.fontScale);
+  const fullMotion = useController(controller, (c) => c.mascotFullMotion);
+  const haptics = useController(controller, (c) => c.hapticsEnabled);
+
+  const report = useCallback(
+    (text: string, durationMs?: number) => {
+      if (page?.isOpen() ?? true) snackbar.show(text, durationMs);
+    },
+    [page, snackbar],
+  );
+
+  const actions = useMemo<AppearancePageActions>(() => {
+    const a: AppearancePageActions = {
+      openThemeGallery: () =>
+        nav.openSheet(() => <ThemeGallerySheet controller={controller} page={a} />, {
+          title: "انتخاب تم اختصاصی تاورین (۵ مدل)",
+          heightFactor: 0.86,
+        }),
+      openCustomWallpaper: () =>
+        nav.openSheet(() => <CustomWallpaperSheet controller={controller} page={a} />, {
+          title: "آپلود و شخصی‌سازی پس‌زمینه دلخواه",
+          heightFactor: 0.88,
+        }),
+      openFontScale: () =>
+        nav.openSheet(() => <FontScaleSheet controller={controller} />, {
+          title: "اندازه فونت متون و پاسخ‌ها",
+          heightFactor: 0.86,
+        }),
+      openAppIconPicker: () =>
+        nav.openSheet(() => <AppIconPickerSheet controller={controller} page={a} />, {
+          title: "تغییر آیکون برنامه و صفحه ورود",
+          heightFactor: 0.9,
+        }),
+      closePage: () => page?.close(),
+      report,
+    };
+    return a;
+  }, [nav, controller, page, report]);
+
+  return (
+    <SettingsSubPageScaffold
+      title="ظاهر، تم شیشه‌ای و نمایشگر"
+      subtitle="انتخاب تم، آیکون برنامه، پس‌زمینه دلخواه و فونت"
+      icon={Palette}
+      color={0xfff59e0b}
+      onBack={() => page?.close()}
+    >
+      <SettingsGroupCard>
+        <SettingsNavRow
+          icon={Palette}
+          color={0xfff59e0b}
+          title="تم و ظاهر تاورین (۵ مدل اختصاصی)"
+          subtitle={`${preset.title} • ${glassMode.label}`}
+          onTap={actions.openThemeGallery}
+        />
+        <SettingsGroupDivider />
+        <SettingsNavRow
+          icon={LayoutGrid}
+          color={0xffff7a00}
+          title="تغییر ظاهر آیکون برنامه (۹ طرح)"
+          subtitle={appIconRowSubtitle(synced, appIcon, authIcon)}
+          trailing={
+            <span className={styles.iconTrailing}>
+              <img className={styles.iconPreview} src={assetUrl(appIcon.assetPath)} alt="" />
+              <ChevronLeft size={20} aria-hidden="true" />
+            </span>
+          }
+          onTap={actions.openAppIconPicker}
+        />
+        <SettingsGroupDivider />
+        <SettingsNavRow
+          icon={Wallpaper}
+          color={0xffec4899}
+          title="آپلود پس‌زمینه دلخواه (عکس از گالری یا دوربین)"
+          subtitle={
+            hasCustom
+              ? "تصویر اختصاصی شما فعال است ✓ (تنظیم تیرگی و تاری)"
+              : "پس‌زمینه پیش‌فرض تم فعال است • برای آپلود عکس لمس کنید"
+          }
+          onTap={actions.openCustomWallpaper}
+        />
+        <SettingsGroupDivider />
+        <SettingsNavRow
+          icon={ALargeSmall}
+          color={0xff0ea5e9}
+          title="اندازه فونت متون و پاسخ‌ها"
+          subtitle={fontScaleLabel(fontScale)}
+          onTap={actions.openFontScale}
+        />
+        <SettingsGroupDivider />
+        <SettingsSwitchRow
+          icon={WandSparkles}
+          color={0xffa855f7}
+          title="انیمیشن کامل آدمک زنده تاورین"
+          subtitle={fullMotion ? "شناوری، نگاه سه‌بعدی و ذرات کامل" : "حالت ملایم و کم‌مصرف باتری"}
+          value={fullMotion}
+          onChange={(on) => {
+            controller.setMascotFullMotion(on);
+          }}
+        />
+        <SettingsGroupDivider />
+        <SettingsSwitchRow
+          icon={Vibrate}
+          color={0xff14b8a6}
+          title="بازخورد لرزشی لمس (Haptic)"
+          subtitle="لرزش ظریف هنگام تعامل با تاورین و تب‌ها"
+          value={haptics}
+          onChange={(on) => {
+            controller.setHapticsEnabled(on);
+          }}
+        />
+      </SettingsGroupCard>
+    </SettingsSubPageScaffold>
+  );
+}

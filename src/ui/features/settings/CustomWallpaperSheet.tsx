@@ -1,0 +1,136 @@
+import { Camera, Images, Trash, Wallpaper } from "lucide-react";
+import { type CSSProperties, useId } from "react";
+import { argbToCss } from "../../../core/theme/color.ts";
+import { ShamsiDate } from "../../../core/utils/shamsiDate.ts";
+import type { TavrinAppController } from "../../../data/controller/TavrinAppController.ts";
+import { assetUrl } from "../../core/assetUrl.ts";
+import { GlassButton, LabelledSlider, SheetHeader } from "../../core/controls/controls.tsx";
+import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
+import { useNavEntry } from "../../core/navigation/NavigationStack.tsx";
+import { useCustomWallpaper } from "../../core/theme/useCustomWallpaper.ts";
+import { pickAndSetWallpaper } from "../../core/theme/wallpaperPick.ts";
+import { useController } from "../../hooks/useController.ts";
+import type { AppearancePageActions } from "./AppearanceSettingsPage.tsx";
+import styles from "./appearance.module.css";
+
+const PINK = 0xffec4899;
+const RED = 0xffef4444;
+const LONG_MESSAGE_MS = 4000;
+
+/** Picks the user's own wallpaper from the gallery or the camera and tunes its dim and blur. */
+export default function CustomWallpaperSheet({
+  controller,
+  page,
+}: {
+  controller: TavrinAppController;
+  page: AppearancePageActions;
+}) {
+  const entry = useNavEntry();
+  const dimId = useId();
+  const blurId = useId();
+  const preset = useController(controller, (c) => c.theme);
+  const dim = useController(controller, (c) => c.customWallpaperDim);
+  const blur = useController(controller, (c) => c.customWallpaperBlur);
+  const custom = useCustomWallpaper();
+
+  const pickFrom = async (source: "gallery" | "camera") => {
+    const outcome = await pickAndSetWallpaper(controller, source);
+    if (outcome.kind === "cancelled") return;
+    if (outcome.kind === "failedToPick") {
+      page.report("دسترسی به گالری یا دوربین انجام نشد.", LONG_MESSAGE_MS);
+      return;
+    }
+    page.report(
+      outcome.success
+        ? "پس‌زمینه اختصاصی شما روی تمام صفحات تاورین اعمال شد ✓"
+        : (outcome.error ?? "ذخیره تصویر ناموفق بود."),
+    );
+  };
+
+  const remove = async () => {
+    await controller.clearCustomWallpaper();
+    page.report("پس‌زمینه به تصویر پیش‌فرض تم بازگشت.", LONG_MESSAGE_MS);
+  };
+
+  const dimColor = preset.isDark ? "0 0 0" : "255 255 255";
+  const previewStyle = {
+    "--tv-preview-dim": `rgb(${dimColor} / ${custom.inUse ? dim : 0.32})`,
+  } as CSSProperties;
+
+  return (
+    <LiquidGlassCard radius={24} padding={16} shadow>
+      <div className={styles.sheet}>
+        <SheetHeader
+          icon={<Wallpaper size={22} color={argbToCss(PINK)} aria-hidden="true" />}
+          title="آپلود و شخصی‌سازی پس‌زمینه دلخواه"
+          onClose={() => entry?.close()}
+        />
+        <p className={styles.description}>
+          هر عکسی از گالری یا دوربین گوشی خود را به عنوان پس‌زمینه اختصاصی اپلیکیشن تاورین انتخاب کنید و میزان
+          تیرگی/تاری آن را زنده تنظیم نمایید.
+        </p>
+        <div className={styles.preview} style={previewStyle}>
+          <img
+            key={custom.inUse && custom.url ? custom.url : preset.id}
+            className={styles.previewPicture}
+            src={custom.inUse && custom.url ? custom.url : assetUrl(preset.wallpaperAsset)}
+            alt=""
+          />
+          <span className={styles.previewDim} aria-hidden="true" />
+          <span className={styles.previewPill}>
+            {custom.inUse ? "پیش‌نمایش پس‌زمینه اختصاصی شما ✓" : `پس‌زمینه پیش‌فرض: ${preset.title}`}
+          </span>
+        </div>
+        <div className={styles.twoButtons}>
+          <GlassButton
+            kind="filled"
+            icon={<Images size={18} aria-hidden="true" />}
+            onClick={() => pickFrom("gallery")}
+          >
+            انتخاب از گالری
+          </GlassButton>
+          <GlassButton
+            kind="outlined"
+            icon={<Camera size={18} aria-hidden="true" />}
+            onClick={() => pickFrom("camera")}
+          >
+            گرفتن عکس جدید
+          </GlassButton>
+        </div>
+        {custom.inUse && (
+          <>
+            <LabelledSlider
+              id={dimId}
+              label="شدت پوشش برای خوانایی متن"
+              valueText={`${ShamsiDate.toPersianDigits(Math.round(dim * 100))}٪`}
+              min={0.05}
+              max={0.82}
+              step={0.01}
+              value={dim}
+              onChange={(v) => controller.setCustomWallpaperDim(v)}
+            />
+            <LabelledSlider
+              id={blurId}
+              label="میزان تاری پس‌زمینه (Blur)"
+              valueText={ShamsiDate.toPersianDigits(Math.round(blur))}
+              min={0}
+              max={18}
+              step={0.5}
+              value={blur}
+              onChange={(v) => controller.setCustomWallpaperBlur(v)}
+            />
+            <GlassButton
+              kind="outlined"
+              color={RED}
+              icon={<Trash size={18} aria-hidden="true" />}
+              onClick={remove}
+              fullWidth
+            >
+              حذف عکس اختصاصی و بازگشت به پس‌زمینه تم
+            </GlassButton>
+          </>
+        )}
+      </div>
+    </LiquidGlassCard>
+  );
+}
