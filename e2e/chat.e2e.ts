@@ -183,6 +183,23 @@ test("an answer streams in as markdown, its code copies, it is saved and reopene
     'def greet(name: str) -> str:\n    return f"سلام {name}!"',
   );
 
+  // The download notice stays, with an action that opens the saved file as text in a tab of its own.
+  const download = page.waitForEvent("download");
+  await answer.locator('[data-md="code"]').getByRole("button", { name: "دانلود .py" }).click();
+  expect((await download).suggestedFilename()).toMatch(/^tavrin_script_\d{1,5}\.py$/);
+  const notice = page.getByRole("status");
+  await expect(notice).toContainText(
+    /^فایل tavrin_script_\d{1,5}\.py در پوشه Downloads\/TavrinAI ذخیره شد ✓/,
+  );
+  await shot(page, "code-downloaded");
+  await expectAxeClean(page);
+  await page.waitForTimeout(5500);
+  await expect(notice.getByRole("button", { name: "باز کردن" })).toBeVisible();
+  const opened = page.context().waitForEvent("page");
+  await notice.getByRole("button", { name: "باز کردن" }).click();
+  await (await opened).close();
+  await expect(notice).toHaveText("");
+
   await answer.getByRole("button", { name: "ذخیره", exact: true }).click();
   await expect(answer.getByRole("button", { name: "ذخیره‌شده" })).toBeVisible();
   await expectNothingClipped(page.locator('[data-screen="chat"]'));

@@ -178,13 +178,7 @@ test("a newer release opens the sheet once; it shows the stand-in's announcement
   page,
   context,
 }) => {
-  // The stand-in's release code is below any web build's, so its notice is raised above the installed one.
-  await page.route(`**${FEED}?*`, async (route) => {
-    const reply = await route.fetch();
-    const body = await reply.json();
-    body.update = { ...body.update, available: true, versionCode: 9_999_999 };
-    await route.fulfill({ response: reply, json: body });
-  });
+  // The stand-in's latest release is above the web build's version code, so its notice is newer.
   const phone = freshPhone();
   await openSignIn(page);
   await signIn(page, phone);

@@ -110,15 +110,20 @@ test("plays encoded bytes and reports the end; a stopped playback ends silently"
     const again = await window.audio.playAudioBytes(wav);
     await window.audio.stopPlayback();
     await new Promise((r) => setTimeout(r, 800));
-    return {
-      started,
-      afterEnd,
-      again,
-      afterStop: window.completions,
-      junk: await window.audio.playAudioBytes(new Uint8Array([1, 2, 3])),
-    };
+    const afterStop = window.completions;
+    // Bytes that never play are answered false and end nothing.
+    const junk = await window.audio.playAudioBytes(new Uint8Array([1, 2, 3]));
+    await new Promise((r) => setTimeout(r, 300));
+    return { started, afterEnd, again, afterStop, junk, afterJunk: window.completions };
   });
-  expect(result).toEqual({ started: true, afterEnd: 1, again: true, afterStop: 1, junk: false });
+  expect(result).toEqual({
+    started: true,
+    afterEnd: 1,
+    again: true,
+    afterStop: 1,
+    junk: false,
+    afterJunk: 1,
+  });
 });
 
 test("what a browser cannot serve falls back", async ({ page }) => {

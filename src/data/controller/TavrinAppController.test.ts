@@ -38,6 +38,7 @@ describe("construction", () => {
       [],
     ]);
     expect(c.instagramProfile.goal).toBe("افزایش فالوور واقعی و فروش از دایرکت");
+    expect(c.motionSnapshot).toBeNull();
     expect(p.host.calls).toEqual([]);
     expect(p.host.hasHandler(OS_CHANNEL)).toBe(true);
     expect(p.host.hasHandler(AUDIO_CHANNEL)).toBe(true);
@@ -49,7 +50,7 @@ describe("construction", () => {
     await p.host.call(OS_CHANNEL, "onWakeWordHeard", { heardText: "هی تاورین", matched: true });
     expect([c.lastWakeHeardText, c.lastWakeMatched]).toEqual(["هی تاورین", true]);
     await p.host.call(OS_CHANNEL, "onMotionSensorUpdate", { stepsToday: 420 });
-    expect(c.motionSnapshot.stepsToday).toBe(420);
+    expect(c.motionSnapshot?.stepsToday).toBe(420);
     await p.host.call(OS_CHANNEL, "onIncomingNotification", { id: "n1", text: "سلام" });
     expect(incoming).toHaveBeenCalledTimes(1);
     expect(notifications()).toBe(2);

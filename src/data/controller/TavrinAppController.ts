@@ -53,7 +53,7 @@ import { ChatModelMode, TavrinPersona, TavrinReplyTone } from "../../domain/mode
 import {
   AssistantPermissionsSnapshot,
   type IncomingNotificationItem,
-  MotionSensorSnapshot,
+  type MotionSensorSnapshot,
 } from "../../domain/models/phonePayloads.ts";
 import type { RecordedAudioPayload } from "../../domain/models/recordedAudio.ts";
 import type { SpecialistTemplate } from "../../domain/models/specialists.ts";
@@ -247,7 +247,7 @@ export class TavrinAppController extends ChangeNotifier {
   visionMode: VisionScanMode = VisionScanMode.invoice;
   isVisionProcessing = false;
   visionResultText = "";
-  motionSnapshot: MotionSensorSnapshot = MotionSensorSnapshot.fallback;
+  motionSnapshot: MotionSensorSnapshot | null = null;
   healthHeightCm = 175.0;
   healthWeightKg = 72.0;
   healthAge = 28;
@@ -687,9 +687,6 @@ export class TavrinAppController extends ChangeNotifier {
   }
   addCustomSpecialist(input: specialists.SpecialistInput): Promise<void> {
     return specialists.addCustomSpecialist(this, input);
-  }
-  updateCustomSpecialist(id: string, input: specialists.SpecialistInput): Promise<void> {
-    return specialists.updateCustomSpecialist(this, id, input);
   }
   deleteCustomSpecialist(id: string): Promise<void> {
     return specialists.deleteCustomSpecialist(this, id);

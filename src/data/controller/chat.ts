@@ -16,10 +16,6 @@ import type { TavrinApiService } from "../services/api/TavrinApiService.ts";
 import type { ChatTurnMessage } from "../services/api/types.ts";
 import type { NativeAudioService } from "../services/audio/NativeAudioService.ts";
 import { shouldAutoSearch } from "../services/chat/TavrinAutoWebSearch.ts";
-import {
-  LIVE_CALL_PROMPT_MAX_CHARS,
-  LIVE_CALL_PROMPT_MAX_NODES,
-} from "../services/learning/TavrinLearningEngine.ts";
 import type { AndroidOsService } from "../services/os/AndroidOsService.ts";
 import { saveChatSessionsList } from "./sessions.ts";
 
@@ -160,10 +156,8 @@ export function buildPersonalSystemPrompt(
     if (profession !== "") line += `حرفه/زمینه فعالیت کاربر: ${profession}.`;
     parts.push(line);
   }
-  const learned = c.compileLearnedPromptBlock(
-    userTurn,
-    voice ? { voice, maxChars: LIVE_CALL_PROMPT_MAX_CHARS, maxNodes: LIVE_CALL_PROMPT_MAX_NODES } : {},
-  );
+  // A spoken turn keeps the chat's budget; only the live call's own prompt is held to the smaller one.
+  const learned = c.compileLearnedPromptBlock(userTurn, { voice });
   if (learned !== "") parts.push(learned);
   return parts.join("\n\n");
 }

@@ -103,15 +103,16 @@ export function storedReadIds(ids: ReadonlySet<string>): string[] {
   return all.slice(Math.max(0, all.length - STORED_READ_IDS_CAP));
 }
 
-/** A web address (http or https), parsed; null for anything else. */
+/** The address as given, trimmed, when it is a web address (http or https); null for anything else. */
 export function webAddressOrNull(text: string): string | null {
+  const trimmed = text.trim();
   let url: URL;
   try {
-    url = new URL(text.trim());
+    url = new URL(trimmed);
   } catch {
     return null;
   }
-  return url.protocol === "http:" || url.protocol === "https:" ? url.href : null;
+  return url.protocol === "http:" || url.protocol === "https:" ? trimmed : null;
 }
 
 // Controller operations

@@ -102,6 +102,10 @@ describe("learning from a turn", () => {
     expect(c.compileLearnedPromptBlock("سگ", { voice: true, maxChars: 520, maxNodes: 5 })).not.toContain(
       "پاپی",
     );
+    // A spoken turn of the chat keeps the chat's budget, so the node is still written.
+    const spoken = c.buildPersonalSystemPrompt(null, "سگ من", { isVoiceTurn: true });
+    expect(spoken).toContain("پاپی");
+    expect(spoken).toContain("- حالت صوتی:");
     await c.setLearningEnabled(false);
     expect(c.compileLearnedPromptBlock("سگ من")).toBe("");
   });

@@ -76,31 +76,6 @@ describe("user-made specialists", () => {
     await c.deleteCustomSpecialist(a!.id);
     expect(c.activeSpecialist).toBeNull();
   });
-
-  it("an edit keeps id and place, and the open chat follows it; an unknown id changes nothing", async () => {
-    const { c, p } = await started();
-    await c.addCustomSpecialist({ name: "الف", ...blank });
-    await c.addCustomSpecialist({ name: "ب", ...blank });
-    const [, a] = c.customSpecialists;
-    c.activateSpecialist(a!);
-    await c.updateCustomSpecialist(a!.id, {
-      name: "الف نو",
-      role: "",
-      systemPrompt: "دقیق باش",
-      knowledgeNotes: "",
-    });
-    expect(c.customSpecialists.map((s) => s.name)).toEqual(["ب", "الف نو"]);
-    expect(c.activeSpecialist).toMatchObject({
-      id: a!.id,
-      systemPrompt: "دقیق باش",
-      role: DEFAULT_SPECIALIST_ROLE,
-    });
-    expect(p.files.documents.peekText(FILE)).toContain("دقیق باش");
-
-    const list = c.customSpecialists;
-    await c.updateCustomSpecialist("iran-legal", { name: "x", ...blank });
-    expect(c.customSpecialists).toBe(list);
-  });
 });
 
 describe("activating", () => {

@@ -4,7 +4,7 @@
 import {
   BUILT_IN_SPECIALISTS,
   makeCustomSpecialist,
-  SpecialistTemplate,
+  type SpecialistTemplate,
 } from "../../domain/models/specialists.ts";
 import type { ListOwner } from "./lists.ts";
 import { saveList } from "./lists.ts";
@@ -41,28 +41,6 @@ export function activateSpecialist(c: SpecialistOwner, specialist: SpecialistTem
 export async function addCustomSpecialist(c: SpecialistOwner, input: SpecialistInput): Promise<void> {
   const specialist = makeCustomSpecialist(input, c.now());
   c.customSpecialists = Object.freeze([specialist, ...c.customSpecialists]);
-  c.notifyListeners();
-  await saveList(c, "customSpecialists");
-}
-
-/**
- * Replaces a user-made specialist's texts, keeping its id and place; blanks take the same defaults as a new
- * one. The open chat's specialist follows the change. An id that names no user-made specialist changes nothing.
- */
-export async function updateCustomSpecialist(
-  c: SpecialistOwner,
-  id: string,
-  input: SpecialistInput,
-): Promise<void> {
-  const index = c.customSpecialists.findIndex((s) => s.id === id);
-  if (index < 0) return;
-  const made = makeCustomSpecialist(
-    { ...input, starterPrompt: input.starterPrompt ?? c.customSpecialists[index]!.starterPrompt },
-    c.now(),
-  );
-  const edited = new SpecialistTemplate({ ...made, id });
-  c.customSpecialists = Object.freeze(c.customSpecialists.map((s, i) => (i === index ? edited : s)));
-  if (c.activeSpecialist?.id === id) c.activeSpecialist = edited;
   c.notifyListeners();
   await saveList(c, "customSpecialists");
 }

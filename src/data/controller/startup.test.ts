@@ -249,9 +249,10 @@ describe("migrations", () => {
   });
 
   it("drops the wallpaper path once, and afterwards keeps it only while its file exists", async () => {
-    const path = "documents/wall.jpg";
+    const name = "tavrin_custom_wallpaper_1766000000000.jpg";
+    const path = `documents/${name}`;
     const first = makeController({ prefs: { [PrefKey.customWallpaperPath]: [path, "string"] } });
-    first.p.files.documents.put("wall.jpg", "jpg");
+    first.p.files.documents.put(name, "jpg");
     await first.c.init();
     expect(first.c.customWallpaperPath).toBeNull();
     expect(first.p.preferences.containsKey(PrefKey.customWallpaperPath)).toBe(false);
@@ -261,7 +262,7 @@ describe("migrations", () => {
       [PrefKey.customWallpaperPath]: [path, "string"],
     };
     const kept = makeController({ prefs: migrated });
-    kept.p.files.documents.put("wall.jpg", "jpg");
+    kept.p.files.documents.put(name, "jpg");
     await kept.c.init();
     expect(kept.c.customWallpaperPath).toBe(path);
     expect(kept.c.hasCustomWallpaper).toBe(true);
@@ -270,6 +271,24 @@ describe("migrations", () => {
     await deleted.c.init();
     expect(deleted.c.customWallpaperPath).toBeNull();
     expect(deleted.p.preferences.getString(PrefKey.customWallpaperPath)).toBe(path);
+  });
+
+  it.each([
+    ["another file in the documents directory", "documents/notes.jpg", "documents", "notes.jpg"],
+    ["a list file", "documents/tavrin_chat_sessions_v1.json", "documents", "tavrin_chat_sessions_v1.json"],
+    [
+      "a wallpaper name in the temporary directory",
+      "temporary/tavrin_custom_wallpaper_1.jpg",
+      "temporary",
+      "tavrin_custom_wallpaper_1.jpg",
+    ],
+  ] as const)("loads a stored path naming %s as no wallpaper", async (_what, path, dir, name) => {
+    const { c, p } = makeController({
+      prefs: { [PrefKey.migratedV22Themes]: [true, "bool"], [PrefKey.customWallpaperPath]: [path, "string"] },
+    });
+    p.files[dir].put(name, "jpg");
+    await c.init();
+    expect(c.customWallpaperPath).toBeNull();
   });
 
   it("replaces a theme id that names no preset, in memory and in the store", async () => {

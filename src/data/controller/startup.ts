@@ -5,6 +5,7 @@
 
 import { AUTH_SCREEN_ICON_SYNC, TavrinAppIcons } from "../../core/theme/appIcons.ts";
 import { TavrinGlassMode, TavrinThemes } from "../../core/theme/themes.ts";
+import { wallpaperFileName } from "../../core/theme/wallpaperFile.ts";
 import { isJsonObject, type JsonMap } from "../../domain/models/jsonRead.ts";
 import { MobileUserSession } from "../../domain/models/mobileUserSession.ts";
 import { instagramProfileFromJson, pendingFromJson } from "../../domain/models/pending.ts";
@@ -25,19 +26,17 @@ export function clamp(value: number, min: number, max: number): number {
 const isPresetId = (id: string | null): id is string => TavrinThemes.all.some((t) => t.id === id);
 const isIconId = (id: string | null): id is string => TavrinAppIcons.all.some((o) => o.id === id);
 
-/** Whether a path the app wrote into one of its directories still names a file there; false on any error. */
-async function fileExistsAtPath(files: FileSystemSeam, path: string): Promise<boolean> {
+/** Whether a stored wallpaper path still names a wallpaper file in the documents directory; false on any error. */
+async function wallpaperExistsAtPath(files: FileSystemSeam, path: string): Promise<boolean> {
   try {
-    for (const dir of [await files.documentsDirectory(), await files.temporaryDirectory()]) {
-      if (!dir) continue;
-      const prefix = dir.path === "" || dir.path.endsWith("/") ? dir.path : `${dir.path}/`;
-      const name = path.startsWith(prefix) ? path.slice(prefix.length) : "";
-      if (name !== "" && !name.includes("/")) return await dir.exists(name);
-    }
+    const dir = await files.documentsDirectory();
+    if (!dir) return false;
+    const name = wallpaperFileName(path, dir.path);
+    return name !== null && (await dir.exists(name));
   } catch {
     // A wallpaper that cannot be checked counts as gone; the stored path stays.
+    return false;
   }
-  return false;
 }
 
 /** The JSON text under `key`, decoded; undefined when missing, empty or not JSON. */
@@ -90,7 +89,7 @@ async function loadThemeAndIcons(c: TavrinAppController, prefs: PreferencesStore
 
 async function loadLook(c: TavrinAppController, prefs: PreferencesStore): Promise<void> {
   const path = prefs.getString(PrefKey.customWallpaperPath);
-  c.customWallpaperPath = path && (await fileExistsAtPath(c.files, path)) ? path : null;
+  c.customWallpaperPath = path && (await wallpaperExistsAtPath(c.files, path)) ? path : null;
   c.customWallpaperDim = clamp(prefs.getDouble(PrefKey.customWallpaperDim) ?? 0.42, 0.05, 0.82);
   c.customWallpaperBlur = clamp(prefs.getDouble(PrefKey.customWallpaperBlur) ?? 0, 0, 18);
   c.glassMode = TavrinGlassMode.fromIndex(prefs.getInt(PrefKey.glassMode) ?? 0);

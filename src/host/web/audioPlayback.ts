@@ -41,11 +41,16 @@ export function registerAudioPlayback(host: WebHost): void {
       const audio = new Audio(url);
       element = audio;
       elementUrl = url;
+      let started = false;
       audio.onended = () => complete(mine);
-      // A clip that breaks off mid-way has ended as far as the listener is concerned.
-      audio.onerror = () => complete(mine);
+      // A clip that breaks off mid-way has ended as far as the listener is concerned; one that never
+      // started is answered false instead and owes the app no end.
+      audio.onerror = () => {
+        if (started) complete(mine);
+      };
       try {
         await audio.play();
+        started = true;
         return mine === generation;
       } catch {
         if (mine === generation) stopAll();

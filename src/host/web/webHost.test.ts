@@ -9,6 +9,9 @@ describe("WebHost", () => {
       .register("os", "fails", () => {
         throw new ChannelError("E_DENIED", "denied");
       })
+      .register("os", "codeOnly", () => {
+        throw new ChannelError("RECORDING_FAILED");
+      })
       .register("os", "noApi", () => {
         throw new NotImplementedError("noApi");
       })
@@ -20,6 +23,11 @@ describe("WebHost", () => {
     expect(await os.invokeMethod("readLatestSms", { limit: 1 })).toEqual({ kind: "notImplemented" });
     expect(await host.channel("audio").invokeMethod("getAppIcon")).toEqual({ kind: "notImplemented" });
     expect(await os.invokeMethod("fails")).toEqual({ kind: "error", code: "E_DENIED", message: "denied" });
+    expect(await os.invokeMethod("codeOnly")).toEqual({
+      kind: "error",
+      code: "RECORDING_FAILED",
+      message: null,
+    });
     expect(await os.invokeMethod("noApi")).toEqual({ kind: "notImplemented" });
     expect(await os.invokeMethod("breaks")).toEqual({ kind: "error", code: "ERROR", message: "boom" });
   });

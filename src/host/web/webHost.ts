@@ -78,9 +78,11 @@ export class WebHost {
 function replyForFailure(error: unknown): ChannelReply {
   if (error instanceof NotImplementedError) return { kind: "notImplemented" };
   if (error instanceof ChannelError) {
+    // An error made with a code only has no message of its own: the app then shows its own text.
+    const message = error.message === error.code ? null : error.message;
     return error.details === undefined
-      ? { kind: "error", code: error.code, message: error.message }
-      : { kind: "error", code: error.code, message: error.message, details: error.details };
+      ? { kind: "error", code: error.code, message }
+      : { kind: "error", code: error.code, message, details: error.details };
   }
   return { kind: "error", code: "ERROR", message: error instanceof Error ? error.message : String(error) };
 }

@@ -375,7 +375,7 @@ describe("mergeCandidates", () => {
     const [second, first] = result.nodes;
     expect(first!.id).toMatch(/^ln-\d{13}-5$/);
     expect(second!.id).toMatch(/^ln-\d{13}-7$/);
-    expect(first!.id).not.toBe(second!.id.replace(/-7$/, "-5"));
+    expect(first!.id).toBe(second!.id.replace(/-7$/, "-5"));
     expect(Number(first!.id.split("-")[1])).toBeGreaterThanOrEqual(T);
     expect(first).toMatchObject({
       title: "a",

@@ -358,6 +358,8 @@ export function mergeCandidates(
   let list = [...nodes];
   let current = profile;
   let added = 0;
+  // One stamp per merge: the suffix tells this merge's nodes apart, the stamp tells merges apart.
+  let stamp: string | undefined;
   for (const candidate of candidates) {
     if (candidate.profileMutator) current = candidate.profileMutator(current);
 
@@ -382,9 +384,9 @@ export function mergeCandidates(
       continue;
     }
 
+    stamp ??= nextRecordId("ln-", nowMs);
     const fresh = new LearningNode({
-      // The millisecond part comes from nextRecordId, so ids from separate merges never meet.
-      id: `${nextRecordId("ln-", nowMs)}-${list.length + added}`,
+      id: `${stamp}-${list.length + added}`,
       category: candidate.category,
       title: candidate.title,
       content: redactSensitiveSecrets(candidate.content),

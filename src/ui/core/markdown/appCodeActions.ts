@@ -36,8 +36,11 @@ export function useAppCodeActions(host: CodeActionsHost): TavrinCodeActions {
         const bytes = new TextEncoder().encode(content);
         return host.platform.share.shareFiles([{ name: written.name, mimeType, bytes }], written.name);
       },
-      // The snack bar carries no action; the saved file is in the browser's downloads all the same.
-      showNotice: (notice) => snackbar.show(notice.message, notice.durationMs),
+      showNotice: (notice) =>
+        snackbar.show(notice.message, notice.durationMs, {
+          action: notice.action,
+          persistent: notice.persistent,
+        }),
     }),
     [host, snackbar],
   );

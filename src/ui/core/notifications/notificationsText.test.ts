@@ -51,6 +51,9 @@ describe("notifications sheet texts", () => {
 
   it("opens only web addresses", () => {
     expect(announcementActionUrl("/voice", ORIGIN)).toBe(`${ORIGIN}/voice`);
+    // An absolute address opens exactly as the feed gave it, not re-serialised.
+    expect(announcementActionUrl(" https://shop.example?x=a b ", ORIGIN)).toBe("https://shop.example?x=a b");
+    expect(announcementActionUrl("http://shop.example", ORIGIN)).toBe("http://shop.example");
     // A scheme that is not a web one lands under the gateway, where it is a plain path.
     expect(announcementActionUrl("javascript:alert(1)", ORIGIN)).toBe(`${ORIGIN}/javascript:alert(1)`);
     expect(announcementActionUrl("/voice", "")).toBeNull();

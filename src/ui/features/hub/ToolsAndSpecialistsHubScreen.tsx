@@ -13,7 +13,6 @@ import {
   Library,
   Mic,
   Orbit,
-  Pencil,
   Plus,
   ScanLine,
   ShieldAlert,
@@ -24,7 +23,7 @@ import {
 import { type CSSProperties, lazy, type ReactNode, useEffect, useMemo, useRef, useState } from "react";
 import { type Argb, argbToCss, withAlpha } from "../../../core/theme/color.ts";
 import type { TavrinAppController } from "../../../data/controller/TavrinAppController.ts";
-import { BUILT_IN_SPECIALISTS, type SpecialistTemplate } from "../../../domain/models/specialists.ts";
+import { BUILT_IN_SPECIALISTS } from "../../../domain/models/specialists.ts";
 import { GlowingGlassIconBadge, type TavrinIconComponent } from "../../core/glass/GlowingGlassIconBadge.tsx";
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
 import { TavrinAtmosphericBackdrop } from "../../core/glass/TavrinAtmosphericBackdrop.tsx";
@@ -37,7 +36,7 @@ import { hubDestinations } from "./hubDestinations.tsx";
 import * as T from "./hubTexts.ts";
 import styles from "./ToolsAndSpecialistsHubScreen.module.css";
 
-const SpecialistEditorSheet = lazy(() => import("./SpecialistEditorSheet.tsx"));
+const CreateSpecialistSheet = lazy(() => import("./CreateSpecialistSheet.tsx"));
 
 export interface ToolsAndSpecialistsHubScreenProps {
   controller: TavrinAppController;
@@ -107,9 +106,9 @@ export default function ToolsAndSpecialistsHubScreen({ controller }: ToolsAndSpe
     if (shown()) snackbar.show(result.message);
   };
 
-  const openEditor = (editing: SpecialistTemplate | null) => {
-    nav.openSheet(() => <SpecialistEditorSheet controller={controller} editing={editing} />, {
-      title: editing ? T.EDIT_SHEET_TITLE : T.CREATE_SHEET_TITLE,
+  const openCreateSpecialistSheet = () => {
+    nav.openSheet(() => <CreateSpecialistSheet controller={controller} />, {
+      title: T.CREATE_SHEET_TITLE,
       heightFactor: 0.86,
     });
   };
@@ -251,7 +250,7 @@ export default function ToolsAndSpecialistsHubScreen({ controller }: ToolsAndSpe
     <>
       <div className={styles.specialistsHead}>
         <HubSectionHeader title={T.SPECIALISTS_TITLE} />
-        <button type="button" className={styles.createPill} onClick={() => openEditor(null)}>
+        <button type="button" className={styles.createPill} onClick={openCreateSpecialistSheet}>
           <Plus size={16} aria-hidden="true" />
           {T.CREATE_SPECIALIST}
         </button>
@@ -280,28 +279,17 @@ export default function ToolsAndSpecialistsHubScreen({ controller }: ToolsAndSpe
                   {!s.isCustom && <ChevronLeft size={18} aria-hidden="true" className={styles.chevron} />}
                 </button>
                 {s.isCustom && (
-                  <>
-                    <button
-                      type="button"
-                      className={styles.iconButton}
-                      aria-label={`${T.EDIT_SPECIALIST} ${s.name}`}
-                      title={T.EDIT_SPECIALIST}
-                      onClick={() => openEditor(s)}
-                    >
-                      <Pencil size={17} aria-hidden="true" />
-                    </button>
-                    <button
-                      type="button"
-                      className={styles.iconButton}
-                      aria-label={`${T.DELETE_SPECIALIST} ${s.name}`}
-                      title={T.DELETE_SPECIALIST}
-                      onClick={() => {
-                        controller.deleteCustomSpecialist(s.id).catch(() => {});
-                      }}
-                    >
-                      <Trash2 size={17} aria-hidden="true" />
-                    </button>
-                  </>
+                  <button
+                    type="button"
+                    className={styles.iconButton}
+                    aria-label={`${T.DELETE_SPECIALIST} ${s.name}`}
+                    title={T.DELETE_SPECIALIST}
+                    onClick={() => {
+                      controller.deleteCustomSpecialist(s.id).catch(() => {});
+                    }}
+                  >
+                    <Trash2 size={17} aria-hidden="true" />
+                  </button>
                 )}
               </div>
             </LiquidGlassCard>

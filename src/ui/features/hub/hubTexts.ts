@@ -48,16 +48,13 @@ export const STUDIO_SUBTITLE = "ساخت تصویر، پوستر، ویدیوی 
 export const SPECIALISTS_TITLE = "دستیارهای تخصصی ایران و شخصی";
 export const CREATE_SPECIALIST = "ساخت دستیار";
 export const DELETE_SPECIALIST = "حذف دستیار";
-export const EDIT_SPECIALIST = "ویرایش دستیار";
 
 export const CREATE_SHEET_TITLE = "ساخت دستیار تخصصی شخصی";
-export const EDIT_SHEET_TITLE = "ویرایش دستیار تخصصی";
 export const NAME_HINT = "نام دستیار (مثلاً: مشاور فروش شرکت ما)";
 export const ROLE_HINT = "توضیح کوتاه نقش";
 export const PROMPT_HINT = "دستورالعمل رفتار (مثلاً: با لحن رسمی پاسخ بده...)";
 export const NOTES_HINT = "دانش و لیست قیمت/قوانین اختصاصی شما (اختیاری)";
 export const SAVE_SPECIALIST = "ذخیره دستیار تخصصی";
-export const SAVE_EDIT = "ذخیره تغییرات";
 
 /** Shown for a tool whose screen is not in this build yet. */
 export const NOT_READY = `این بخش به${Z}زودی در دسترس قرار می${Z}گیرد.`;

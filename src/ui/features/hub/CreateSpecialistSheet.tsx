@@ -1,7 +1,6 @@
 import { WandSparkles } from "lucide-react";
 import { useId, useState } from "react";
 import type { TavrinAppController } from "../../../data/controller/TavrinAppController.ts";
-import type { SpecialistTemplate } from "../../../domain/models/specialists.ts";
 import { GlassButton, SheetHeader } from "../../core/controls/controls.tsx";
 import { GlowingGlassIconBadge } from "../../core/glass/GlowingGlassIconBadge.tsx";
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
@@ -10,28 +9,23 @@ import { useNavEntry } from "../../core/navigation/NavigationStack.tsx";
 import * as T from "./hubTexts.ts";
 import styles from "./ToolsAndSpecialistsHubScreen.module.css";
 
-export interface SpecialistEditorSheetProps {
+export interface CreateSpecialistSheetProps {
   controller: TavrinAppController;
-  /** The user's specialist to change, or null to make a new one. */
-  editing: SpecialistTemplate | null;
 }
 
-/** Makes a specialist of the user's own, or changes one. A blank name saves nothing. */
-export default function SpecialistEditorSheet({ controller, editing }: SpecialistEditorSheetProps) {
+/** Makes a specialist of the user's own from four fresh fields. A blank name saves nothing. */
+export default function CreateSpecialistSheet({ controller }: CreateSpecialistSheetProps) {
   const entry = useNavEntry();
   const { preset } = useTavrinLook();
   const id = useId();
-  const [name, setName] = useState(editing?.name ?? "");
-  const [role, setRole] = useState(editing?.role ?? "");
-  const [systemPrompt, setSystemPrompt] = useState(editing?.systemPrompt ?? "");
-  const [knowledgeNotes, setKnowledgeNotes] = useState(editing?.knowledgeNotes ?? "");
-  const title = editing ? T.EDIT_SHEET_TITLE : T.CREATE_SHEET_TITLE;
+  const [name, setName] = useState("");
+  const [role, setRole] = useState("");
+  const [systemPrompt, setSystemPrompt] = useState("");
+  const [knowledgeNotes, setKnowledgeNotes] = useState("");
 
   const save = async () => {
     if (name.trim() === "") return;
-    const input = { name, role, systemPrompt, knowledgeNotes };
-    if (editing) await controller.updateCustomSpecialist(editing.id, input);
-    else await controller.addCustomSpecialist(input);
+    await controller.addCustomSpecialist({ name, role, systemPrompt, knowledgeNotes });
     if (entry?.isOpen()) entry.close();
   };
 
@@ -61,7 +55,7 @@ export default function SpecialistEditorSheet({ controller, editing }: Specialis
                 dark={preset.isDark}
               />
             }
-            title={title}
+            title={T.CREATE_SHEET_TITLE}
             onClose={() => entry?.close()}
           />
           {field("name", T.NAME_HINT, name, setName, 1)}
@@ -69,7 +63,7 @@ export default function SpecialistEditorSheet({ controller, editing }: Specialis
           {field("prompt", T.PROMPT_HINT, systemPrompt, setSystemPrompt, 2)}
           {field("notes", T.NOTES_HINT, knowledgeNotes, setKnowledgeNotes, 3)}
           <GlassButton kind="filled" color={preset.accent} onClick={() => void save()} fullWidth>
-            {editing ? T.SAVE_EDIT : T.SAVE_SPECIALIST}
+            {T.SAVE_SPECIALIST}
           </GlassButton>
         </div>
       </LiquidGlassCard>
