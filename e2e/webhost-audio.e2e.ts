@@ -53,10 +53,12 @@ test("records from the microphone with a level, and stops into one clip", async 
   expect(await page.evaluate(() => window.audio.hasPermission())).toBe(true);
   expect(await page.evaluate(() => window.audio.startRecording())).toEqual({ success: true, error: null });
   const levels = await page.evaluate(async () => {
+    // Sampled until a beep has been heard (a busy machine can delay the audio pipeline), for at most 8 s.
     const seen: number[] = [];
-    for (let i = 0; i < 40; i++) {
+    const started = Date.now();
+    while (Date.now() - started < 8000 && !(seen.some((l) => l > 0.5) && seen.some((l) => l < 0.01))) {
       seen.push(await window.audio.getAmplitude());
-      await new Promise((r) => setTimeout(r, 90));
+      await new Promise((r) => setTimeout(r, 30));
     }
     return seen;
   });

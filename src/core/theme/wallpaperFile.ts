@@ -1,5 +1,7 @@
 // The user's own wallpaper is one file in the documents directory, named after the moment it was saved.
 
+import type { AppDirectory, FileSystemSeam } from "../../platform/files.ts";
+
 const WALLPAPER_NAME = /^tavrin_custom_wallpaper_\d+\.jpg$/;
 
 export function wallpaperFileNameAt(epochMs: number): string {
@@ -21,4 +23,18 @@ export function wallpaperFileName(path: string, dirPath: string): string | null 
   if (!path.startsWith(prefix)) return null;
   const name = path.slice(prefix.length);
   return WALLPAPER_NAME.test(name) ? name : null;
+}
+
+/**
+ * The documents directory and the file name a stored wallpaper path stands for; null when the directory is
+ * missing or the path names anything but a wallpaper file directly inside it. May reject, as the seam does.
+ */
+export async function locateWallpaperFile(
+  files: FileSystemSeam,
+  path: string,
+): Promise<{ dir: AppDirectory; name: string } | null> {
+  const dir = await files.documentsDirectory();
+  if (!dir) return null;
+  const name = wallpaperFileName(path, dir.path);
+  return name === null ? null : { dir, name };
 }

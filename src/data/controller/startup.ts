@@ -5,7 +5,7 @@
 
 import { AUTH_SCREEN_ICON_SYNC, TavrinAppIcons } from "../../core/theme/appIcons.ts";
 import { TavrinGlassMode, TavrinThemes } from "../../core/theme/themes.ts";
-import { wallpaperFileName } from "../../core/theme/wallpaperFile.ts";
+import { locateWallpaperFile } from "../../core/theme/wallpaperFile.ts";
 import { isJsonObject, type JsonMap } from "../../domain/models/jsonRead.ts";
 import { MobileUserSession } from "../../domain/models/mobileUserSession.ts";
 import { instagramProfileFromJson, pendingFromJson } from "../../domain/models/pending.ts";
@@ -29,10 +29,8 @@ const isIconId = (id: string | null): id is string => TavrinAppIcons.all.some((o
 /** Whether a stored wallpaper path still names a wallpaper file in the documents directory; false on any error. */
 async function wallpaperExistsAtPath(files: FileSystemSeam, path: string): Promise<boolean> {
   try {
-    const dir = await files.documentsDirectory();
-    if (!dir) return false;
-    const name = wallpaperFileName(path, dir.path);
-    return name !== null && (await dir.exists(name));
+    const found = await locateWallpaperFile(files, path);
+    return found !== null && (await found.dir.exists(found.name));
   } catch {
     // A wallpaper that cannot be checked counts as gone; the stored path stays.
     return false;

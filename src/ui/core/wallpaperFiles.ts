@@ -1,15 +1,10 @@
-import { wallpaperFileName } from "../../core/theme/wallpaperFile.ts";
+import { locateWallpaperFile } from "../../core/theme/wallpaperFile.ts";
 import type { FileSystemSeam } from "../../platform/files.ts";
 import type { CustomWallpaperFiles } from "./look.tsx";
 
 /** Reads the user's wallpaper for the backdrop and the previews; every failure reads as "no picture". */
 export function createWallpaperFiles(files: FileSystemSeam): CustomWallpaperFiles {
-  const locate = async (path: string) => {
-    const dir = await files.documentsDirectory();
-    if (!dir) return null;
-    const name = wallpaperFileName(path, dir.path);
-    return name === null ? null : { dir, name };
-  };
+  const locate = (path: string) => locateWallpaperFile(files, path);
   return {
     async exists(path) {
       try {
