@@ -28,6 +28,8 @@ export default defineConfig({
     viewport: { width: 390, height: 844 },
     locale: "fa-IR",
     timezoneId: "Asia/Tehran",
+    // The offline shell cache is tested on its own; elsewhere it would only slow each fresh page down.
+    serviceWorkers: "block",
     launchOptions: {
       executablePath: chromiumPath(),
       args: [

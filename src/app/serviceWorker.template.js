@@ -1,7 +1,8 @@
 // Keeps the app shell on the phone so the installed app opens without a network.
 // Gateway calls (/v1) are never cached: they fail with their own texts when offline.
-const CACHE = "tavrin-shell-v1";
-const SHELL = ["/", "/index.html", "/manifest.webmanifest", "/favicon.svg"];
+const CACHE = "tavrin-shell-__BUILD_ID__";
+// Filled in by the build with every file it emits, so screens never opened online still open offline.
+const SHELL = ["/", "/index.html", ...__PRECACHE__];
 
 self.addEventListener("install", (event) => {
   event.waitUntil(
@@ -33,7 +34,12 @@ self.addEventListener("fetch", (event) => {
   const request = event.request;
   if (request.method !== "GET") return;
   const url = new URL(request.url);
-  if (url.origin !== self.location.origin || url.pathname.startsWith("/v1/") || url.pathname.startsWith("/__")) return;
+  if (
+    url.origin !== self.location.origin ||
+    url.pathname.startsWith("/v1/") ||
+    url.pathname.startsWith("/__")
+  )
+    return;
 
   if (request.mode === "navigate") {
     // Network first, so a new release is picked up; the cached shell when offline.
@@ -47,7 +53,9 @@ self.addEventListener("fetch", (event) => {
 
   // Hashed build files and pictures never change under one name: cache first.
   event.respondWith(
-    caches.match(request).then((cached) => cached || fetch(request).then((response) => cacheCopy(request, response))),
+    caches
+      .match(request)
+      .then((cached) => cached || fetch(request).then((response) => cacheCopy(request, response))),
   );
 });
 
