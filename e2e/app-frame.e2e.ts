@@ -305,6 +305,34 @@ test("the font size, icon picker and quick theme sheets", async ({ page }) => {
   await expect(dock(page)).toBeVisible();
 });
 
+test("the icon picker's active pill stays readable on the dark theme", async ({ page }) => {
+  await signIn(page);
+  await openAppearance(page);
+  await page.getByRole("button", { name: /تم و ظاهر تاورین/ }).click();
+  const gallery = page.getByRole("dialog", { name: "انتخاب تم اختصاصی تاورین (۵ مدل)" });
+  await gallery.locator('[data-preset="midnight_ocean_04"]').click();
+  await gallery.getByRole("button", { name: "بستن" }).click();
+  await expect(gallery).toBeHidden();
+  await page.getByRole("button", { name: /تغییر ظاهر آیکون برنامه/ }).click();
+  const icons = page.getByRole("dialog", { name: "تغییر آیکون برنامه و صفحه ورود" });
+  const pill = icons.getByText("فعال ✓");
+  await expect(pill).toBeVisible();
+  await shot(page, "icon-picker-dark");
+  // Axe cannot judge text over translucent glass, so the pill's text is measured against the dark sheet.
+  const ratio = await pill.evaluate((el) => {
+    const lum = (rgb: number[]) => {
+      const [r = 0, g = 0, b = 0] = rgb.map((v) => {
+        const c = v / 255;
+        return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+    };
+    const text = getComputedStyle(el).color.match(/\d+/g)!.slice(0, 3).map(Number);
+    return (lum(text) + 0.05) / (lum([15, 23, 42]) + 0.05);
+  });
+  expect(ratio).toBeGreaterThanOrEqual(4.5);
+});
+
 test("a custom wallpaper from the gallery, with its dim and blur, then back to the theme's picture", async ({
   page,
 }) => {

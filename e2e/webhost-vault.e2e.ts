@@ -116,7 +116,7 @@ test("the learning vault round-trips encrypted sections through the web host", a
   expect(saved.results).toEqual([true, true, true]);
   expect(saved.loaded).toEqual(sections);
   expect(saved.stats).toMatchObject({
-    algorithm: "AES-256-GCM (WebCrypto, non-extractable key in IndexedDB)",
+    algorithm: "AES-256-GCM / WebCrypto",
     encrypted: true,
     fileCount: 3,
   });

@@ -6,7 +6,7 @@ import { type ChannelMap, OS_CHANNEL } from "../../platform/channel.ts";
 import { argMap, argText } from "./args.ts";
 import type { WebHost } from "./webHost.ts";
 
-export const VAULT_ALGORITHM = "AES-256-GCM (WebCrypto, non-extractable key in IndexedDB)";
+export const VAULT_ALGORITHM = "AES-256-GCM / WebCrypto";
 const STORAGE_SCOPE = "حافظه رمزنگاری‌شده همین مرورگر روی همین دستگاه";
 const DB_VERSION = 1;
 const KEYS = "keys";

@@ -94,6 +94,8 @@ export default function AppIconPickerSheet({
     "--tv-orange": argbToCss(ORANGE),
     "--tv-green": argbToCss(GREEN),
     "--tv-green-soft": argbToCss(withAlpha(GREEN, 0.18)),
+    // The deep green that reads on a light sheet disappears on a dark one.
+    "--tv-green-text": dark ? argbToCss(GREEN) : "#047857",
     "--tv-current-accent": argbToCss(withAlpha(shown.accent, 0.45)),
     "--tv-tile-off-ring": argbToCss(withAlpha(preset.glassBorder, 0.7)),
     "--tv-tile-off-fill": argbToCss(withAlpha(0xffffffff, dark ? 0.05 : 0.35)),
