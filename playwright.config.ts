@@ -20,6 +20,8 @@ export default defineConfig({
   fullyParallel: true,
   workers: process.env.CI ? 4 : 6,
   retries: 0,
+  // Long user flows (sign in, stream, reload) need headroom on a loaded 8-core machine.
+  timeout: 60_000,
   reporter: [["list"]],
   outputDir: "test-results",
   use: {

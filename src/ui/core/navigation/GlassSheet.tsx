@@ -43,7 +43,10 @@ export default function GlassSheet({
       <Drawer.Portal>
         <Drawer.Overlay className={styles.overlay} />
         <Drawer.Content className={styles.content} aria-describedby={undefined} dir="rtl">
-          <Drawer.Title className={styles.srOnly}>{title}</Drawer.Title>
+          {/* Names the dialog without a second heading: each sheet draws its own visible title. */}
+          <Drawer.Title asChild>
+            <span className={styles.srOnly}>{title}</span>
+          </Drawer.Title>
           <TavrinGlassSheetFrame heightFactor={heightFactor}>
             <div className={styles.handle} aria-hidden="true" />
             <div className={styles.scroll}>{children}</div>

@@ -113,10 +113,7 @@ export default function TavrinNotificationsSheet({ controller }: { controller: T
             <Bell size={20} color="#ffffff" />
           </span>
           <div className={styles.headerTexts}>
-            {/* The sheet's own title already names it for screen readers. */}
-            <p className={styles.title} aria-hidden="true">
-              {NOTIFICATIONS_SHEET_TITLE}
-            </p>
+            <h2 className={styles.title}>{NOTIFICATIONS_SHEET_TITLE}</h2>
             <p className={styles.subtitle} aria-live="polite">
               {unread < 1
                 ? "همه اعلان‌ها بررسی شده‌اند ✓"
