@@ -1,19 +1,7 @@
-import { Bell, SquareDashedText } from "lucide-react";
+import { SquareDashedText } from "lucide-react";
 import { PlaceholderTab } from "./PlaceholderTab.tsx";
 
 /** Stands in for the quick text actions sheet. */
 export function QuickTextPlaceholderSheet({ text }: { text: string }) {
   return <PlaceholderTab title="متن انتخاب‌شده" text={text} icon={SquareDashedText} color={0xff0ea5e9} />;
-}
-
-/** Stands in for the notifications sheet. */
-export function NotificationsPlaceholderSheet() {
-  return (
-    <PlaceholderTab
-      title="اعلان‌ها"
-      text="فهرست اعلان‌ها و به‌روزرسانی‌ها به‌زودی همین‌جا آماده می‌شود."
-      icon={Bell}
-      color={0xfff59e0b}
-    />
-  );
 }
