@@ -13,10 +13,16 @@ import {
 } from "../../core/theme/appIcons.ts";
 import { TavrinGlassMode, type TavrinThemePreset, TavrinThemes } from "../../core/theme/themes.ts";
 import { ChangeNotifier } from "../../core/utils/changeNotifier.ts";
+import { lazyModule } from "../../core/utils/lazyModule.ts";
 import type { AttachedDocumentPayload } from "../../domain/models/attachedDocument.ts";
 import { BankSmsReport } from "../../domain/models/bankSms.ts";
 import type { SavedBookmarkItem } from "../../domain/models/bookmarks.ts";
 import type { ChatMessageItem, ChatSessionRecord, WebCitationItem } from "../../domain/models/chat.ts";
+import {
+  InstagramBrandProfile,
+  type InstagramCalendarEntry,
+  type InstagramDraftItem,
+} from "../../domain/models/instagram.ts";
 import {
   BehaviorProfile,
   type LearningNode,
@@ -32,22 +38,18 @@ import type {
 } from "../../domain/models/mobileNotifications.ts";
 import type { MobileOtpVerifyResult, MobileUserSession } from "../../domain/models/mobileUserSession.ts";
 import type { IncomingOsIntent } from "../../domain/models/osIntent.ts";
-import {
-  type AccountingDebtItem,
-  type AccountingLedgerEntry,
-  DEFAULT_INSTAGRAM_PROFILE,
-  type GeneratedStudioImage,
-  type GeneratedStudioVideo,
-  type HealthDailySummary,
-  type HealthMealEntry,
-  type InstagramBrandProfile,
-  type InstagramCalendarEntry,
-  type InstagramDraftItem,
-  type InvoiceScanItem,
-  type LiveCallTurn,
-  type MeetingMinutesRecord,
-  type QueuedTtsSegment,
-  type SmartReminderItem,
+import type {
+  AccountingDebtItem,
+  AccountingLedgerEntry,
+  GeneratedStudioImage,
+  GeneratedStudioVideo,
+  HealthDailySummary,
+  HealthMealEntry,
+  InvoiceScanItem,
+  LiveCallTurn,
+  MeetingMinutesRecord,
+  QueuedTtsSegment,
+  SmartReminderItem,
 } from "../../domain/models/pending.ts";
 import { ChatModelMode, TavrinPersona, TavrinReplyTone } from "../../domain/models/personas.ts";
 import {
@@ -74,6 +76,7 @@ import * as bookmarkOps from "./bookmarks.ts";
 import * as chat from "./chat.ts";
 import * as feed from "./feed.ts";
 import * as hub from "./hub.ts";
+import type * as instagram from "./instagram.ts";
 import * as intents from "./intents.ts";
 import { PrefKey } from "./keys.ts";
 import type { VaultSection } from "./learningVault.ts";
@@ -85,6 +88,9 @@ import * as sessions from "./sessions.ts";
 import * as specialists from "./specialists.ts";
 import { clamp, init } from "./startup.ts";
 import * as sync from "./sync.ts";
+
+const instagramOps = lazyModule(() => import("./instagram.ts"));
+const mediaOps = lazyModule(() => import("./media.ts"));
 
 export interface TavrinAppControllerOptions {
   /** The gateway's origin; empty means the page's own origin. */
@@ -272,7 +278,7 @@ export class TavrinAppController extends ChangeNotifier {
   studioJobId: string | null = null;
 
   // Instagram page assistant.
-  instagramProfile: InstagramBrandProfile = DEFAULT_INSTAGRAM_PROFILE;
+  instagramProfile: InstagramBrandProfile = InstagramBrandProfile.start;
   instagramCalendar: readonly InstagramCalendarEntry[] = [];
   instagramDrafts: readonly InstagramDraftItem[] = [];
   isGeneratingInstagramCalendar = false;
@@ -754,6 +760,77 @@ export class TavrinAppController extends ChangeNotifier {
   }
   syncWithCloud(options: { silent?: boolean } = {}): Promise<void> {
     return sync.syncWithCloud(this, options);
+  }
+
+  // Media downloads
+
+  /** Picture bytes from a data URL or a plain GET of its address; null on any failure. */
+  async _downloadImageBytes(url: string): Promise<Uint8Array | null> {
+    return (await mediaOps())._downloadImageBytes(this, url);
+  }
+
+  // Instagram page assistant
+
+  async saveInstagramProfile(profile: InstagramBrandProfile): Promise<void> {
+    return (await instagramOps()).saveInstagramProfile(this, profile);
+  }
+  async saveInstagramDraft(
+    content: string,
+    kind: string,
+    topic: string,
+    options: { imagePath?: string | null } = {},
+  ): Promise<void> {
+    return (await instagramOps()).saveInstagramDraft(this, content, kind, topic, options);
+  }
+  async deleteInstagramDraft(id: string): Promise<void> {
+    return (await instagramOps()).deleteInstagramDraft(this, id);
+  }
+  async syncInstagramPageViaWebView(handle: string): Promise<instagram.InstagramLiveSyncResult> {
+    return (await instagramOps()).syncInstagramPageViaWebView(this, handle);
+  }
+  async syncInstagramPageFromScreenshot(bytes: Uint8Array): Promise<instagram.InstagramSyncResult> {
+    return (await instagramOps()).syncInstagramPageFromScreenshot(this, bytes);
+  }
+  async runInstagramAdminTaskDetailed(
+    featureTag: string,
+    userPrompt: string,
+  ): Promise<instagram.InstagramTaskResult> {
+    return (await instagramOps()).runInstagramAdminTaskDetailed(this, featureTag, userPrompt);
+  }
+  async auditInstagramPageFromProfileDetailed(
+    rate: number | null,
+    note: string,
+    followers: number | null,
+  ): Promise<instagram.InstagramTaskResult> {
+    return (await instagramOps()).auditInstagramPageFromProfileDetailed(this, rate, note, followers);
+  }
+  async auditInstagramPageScreenshotDetailed(
+    bytes: Uint8Array,
+    note: string,
+  ): Promise<instagram.InstagramTaskResult> {
+    return (await instagramOps()).auditInstagramPageScreenshotDetailed(this, bytes, note);
+  }
+  async generateInstagramVisualAsset(
+    isStory: boolean,
+    topic: string,
+  ): Promise<instagram.InstagramVisualResult> {
+    return (await instagramOps()).generateInstagramVisualAsset(this, isStory, topic);
+  }
+  async saveInstagramImageFileToGallery(path: string): Promise<instagram.InstagramActionResult> {
+    return (await instagramOps()).saveInstagramImageFileToGallery(this, path);
+  }
+  async publishVisualToInstagram(
+    caption: string,
+    filePath: string,
+    isStory: boolean,
+  ): Promise<instagram.InstagramActionResult> {
+    return (await instagramOps()).publishVisualToInstagram(this, caption, filePath, isStory);
+  }
+  async generateWeeklyInstagramCalendar(): Promise<string | null> {
+    return (await instagramOps()).generateWeeklyInstagramCalendar(this);
+  }
+  async toggleInstagramCalendarDone(id: string): Promise<void> {
+    return (await instagramOps()).toggleInstagramCalendarDone(this, id);
   }
 
   // Features not built yet (pendingFeatures.ts)

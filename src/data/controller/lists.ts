@@ -4,13 +4,13 @@
 
 import { SavedBookmarkItem } from "../../domain/models/bookmarks.ts";
 import { ChatSessionRecord } from "../../domain/models/chat.ts";
+import { InstagramCalendarEntry } from "../../domain/models/instagram.ts";
 import {
   type AccountingDebtItem,
   type AccountingLedgerEntry,
   type GeneratedStudioImage,
   type GeneratedStudioVideo,
   type HealthMealEntry,
-  type InstagramCalendarEntry,
   type InvoiceScanItem,
   type MeetingMinutesRecord,
   pendingFromJson,
@@ -54,7 +54,7 @@ export function createListCodecs(now: () => number): ListCodecs {
     healthMeals: pending,
     studioGallery: pending,
     studioVideos: pending,
-    instagramCalendar: pending,
+    instagramCalendar: { fromJson: (j) => InstagramCalendarEntry.fromJson(j), toJson: (r) => r.toJson() },
     accountingLedger: pending,
     accountingDebts: pending,
   };

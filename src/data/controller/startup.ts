@@ -6,9 +6,10 @@
 import { AUTH_SCREEN_ICON_SYNC, TavrinAppIcons } from "../../core/theme/appIcons.ts";
 import { TavrinGlassMode, TavrinThemes } from "../../core/theme/themes.ts";
 import { locateWallpaperFile } from "../../core/theme/wallpaperFile.ts";
+import { InstagramBrandProfile, readInstagramDrafts } from "../../domain/models/instagram.ts";
 import { isJsonObject, type JsonMap } from "../../domain/models/jsonRead.ts";
 import { MobileUserSession } from "../../domain/models/mobileUserSession.ts";
-import { instagramProfileFromJson, pendingFromJson } from "../../domain/models/pending.ts";
+import { pendingFromJson } from "../../domain/models/pending.ts";
 import { TavrinPersona, TavrinReplyTone } from "../../domain/models/personas.ts";
 import type { FileSystemSeam } from "../../platform/files.ts";
 import type { PreferencesStore } from "../../platform/storage.ts";
@@ -151,12 +152,12 @@ function loadRemainingSettings(c: TavrinAppController, prefs: PreferencesStore):
   const profile = readJsonPreference(prefs, PrefKey.instagramProfile);
   if (isJsonObject(profile)) {
     try {
-      c.instagramProfile = instagramProfileFromJson(profile);
+      c.instagramProfile = InstagramBrandProfile.fromJson(profile);
     } catch {
       // The start profile stays.
     }
   }
-  const drafts = readObjectArrayPreference(prefs, PrefKey.instagramDrafts, pendingFromJson);
+  const drafts = readInstagramDrafts(readJsonPreference(prefs, PrefKey.instagramDrafts));
   if (drafts) c.instagramDrafts = drafts;
 }
 

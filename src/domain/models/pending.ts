@@ -12,8 +12,6 @@ export type HealthMealEntry = PendingRecord;
 export type HealthDailySummary = PendingRecord;
 export type GeneratedStudioImage = PendingRecord;
 export type GeneratedStudioVideo = PendingRecord;
-export type InstagramCalendarEntry = PendingRecord;
-export type InstagramDraftItem = PendingRecord;
 export type AccountingLedgerEntry = PendingRecord;
 export type AccountingDebtItem = PendingRecord;
 /** One turn of the live call's history. */
@@ -28,28 +26,4 @@ export function pendingFromJson(json: Record<string, unknown>): PendingRecord {
 
 export function pendingToJson(record: PendingRecord): Record<string, unknown> {
   return { ...record };
-}
-
-/** The Instagram brand profile: its five brand fields with their start values, and whatever else was stored. */
-export type InstagramBrandProfile = Readonly<
-  {
-    handle: string;
-    niche: string;
-    targetAudience: string;
-    brandTone: string;
-    goal: string;
-  } & Record<string, unknown>
->;
-
-export const DEFAULT_INSTAGRAM_PROFILE: InstagramBrandProfile = Object.freeze({
-  handle: "",
-  niche: "فروشگاه آنلاین و خدمات",
-  targetAudience: "کاربران ایرانی ۱۸ تا ۴۰ سال",
-  brandTone: "صمیمی، حرفه‌ای و اعتمادساز",
-  goal: "افزایش فالوور واقعی و فروش از دایرکت",
-});
-
-/** Stand-in reader: stored members over the start profile. */
-export function instagramProfileFromJson(json: Record<string, unknown>): InstagramBrandProfile {
-  return Object.freeze({ ...DEFAULT_INSTAGRAM_PROFILE, ...json }) as InstagramBrandProfile;
 }

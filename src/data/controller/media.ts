@@ -1,0 +1,29 @@
+// Pictures the gateway hands back by address. A data URL is decoded here; any other address is fetched plainly,
+// without the gateway's headers, since it may belong to a third party.
+
+import { decodeBase64 } from "../services/api/encoding.ts";
+import type { TavrinAppController } from "./TavrinAppController.ts";
+
+const DOWNLOAD_TIMEOUT_MS = 35_000;
+
+export async function _downloadImageBytes(c: TavrinAppController, url: string): Promise<Uint8Array | null> {
+  if (url.startsWith("data:image/") && url.includes(",")) {
+    const bytes = decodeBase64(url.slice(url.indexOf(",") + 1));
+    return bytes && bytes.length > 0 ? bytes : null;
+  }
+  let target: URL;
+  try {
+    target = new URL(url, globalThis.location?.href);
+  } catch {
+    return null;
+  }
+  if (target.protocol !== "https:" && target.protocol !== "http:") return null;
+  const result = await c.platform.http.send({
+    method: "GET",
+    url: target.href,
+    timeoutMs: DOWNLOAD_TIMEOUT_MS,
+  });
+  if (!result.ok) return null;
+  const { status, body } = result.response;
+  return status >= 200 && status < 300 && body.length > 0 ? body : null;
+}
