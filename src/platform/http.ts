@@ -9,6 +9,8 @@ export interface HttpRequest {
   body?: string | Uint8Array;
   /** Limit on the whole exchange, head and body, in milliseconds. */
   timeoutMs?: number;
+  /** Largest body accepted; a longer one fails as "too-large" and the rest of it is not read. */
+  maxBodyBytes?: number;
 }
 
 export interface HttpResponse {
@@ -18,7 +20,7 @@ export interface HttpResponse {
   body: Uint8Array;
 }
 
-export type HttpFailureKind = "timeout" | "network" | "aborted";
+export type HttpFailureKind = "timeout" | "network" | "aborted" | "too-large";
 
 export interface HttpFailure {
   ok: false;
@@ -28,7 +30,7 @@ export interface HttpFailure {
 
 export type HttpResult = { ok: true; response: HttpResponse } | HttpFailure;
 
-export interface HttpStreamRequest extends Omit<HttpRequest, "timeoutMs"> {
+export interface HttpStreamRequest extends Omit<HttpRequest, "timeoutMs" | "maxBodyBytes"> {
   /** Limit on the wait for the response head. */
   headTimeoutMs: number;
   /** Limit on the silence between two body chunks (and before the first). */

@@ -9,7 +9,25 @@ const text = (bytes: Uint8Array) => new TextDecoder().decode(bytes);
 
 type Route = (req: IncomingMessage, res: ServerResponse, body: string) => void | Promise<void>;
 
+/** Bytes the "/big" route got out before the client let go. */
+let bigWritten = 0;
+
 const routes: Record<string, Route> = {
+  "/big": async (_req, res) => {
+    bigWritten = 0;
+    res.writeHead(200);
+    const piece = Buffer.alloc(64 * 1024, 0x78);
+    while (!res.destroyed && bigWritten < 64 * 1024 * 1024) {
+      bigWritten += piece.length;
+      if (!res.write(piece))
+        await new Promise((resolve) => res.once("drain", resolve).once("close", resolve));
+    }
+    res.end();
+  },
+  "/declared": (_req, res) => {
+    res.writeHead(200, { "Content-Length": String(10 * 1024 * 1024) });
+    res.write("x");
+  },
   "/echo": (req, res, body) => {
     res.writeHead(201, { "X-Echo-Method": req.method ?? "", "Content-Type": "application/json" });
     res.end(req.method === "HEAD" ? undefined : JSON.stringify({ body, auth: req.headers.authorization }));
@@ -110,6 +128,24 @@ describe("FetchHttpClient.send", () => {
   ])("times out on %s", async (_label, path) => {
     const result = await http.send({ method: "GET", url: `${base}${path}`, timeoutMs: 150 });
     expect(result).toMatchObject({ ok: false, kind: "timeout" });
+  });
+
+  it("fails a body past its cap as too-large and stops reading it", async () => {
+    const limit = 1024 * 1024;
+    const big = await http.send({ method: "GET", url: `${base}/big`, maxBodyBytes: limit, timeoutMs: 5000 });
+    expect(big).toMatchObject({ ok: false, kind: "too-large" });
+    await sleep(100);
+    expect(bigWritten).toBeLessThan(16 * limit);
+    // A declared length past the cap fails before the body comes.
+    const declared = await http.send({
+      method: "GET",
+      url: `${base}/declared`,
+      maxBodyBytes: limit,
+      timeoutMs: 2000,
+    });
+    expect(declared).toMatchObject({ ok: false, kind: "too-large" });
+    const within = await http.send({ method: "GET", url: `${base}/echo`, maxBodyBytes: limit });
+    expect(within.ok && within.response.status).toBe(201);
   });
 
   it("reports a refused connection and a reset mid-body as network failures", async () => {

@@ -32,7 +32,10 @@ function lowerCaseHeaders(headers: Headers): Record<string, string> {
   return out;
 }
 
-function requestInit(request: Omit<HttpRequest, "timeoutMs">, signal: AbortSignal): RequestInit {
+function requestInit(
+  request: Omit<HttpRequest, "timeoutMs" | "maxBodyBytes">,
+  signal: AbortSignal,
+): RequestInit {
   const body = request.body instanceof Uint8Array ? new Uint8Array(request.body) : request.body;
   return { method: request.method, headers: request.headers, body, signal };
 }
@@ -55,6 +58,50 @@ class Abort {
   }
 }
 
+function tooLarge(limit: number): HttpFailure {
+  return failure("too-large", `reply body longer than ${limit} bytes`);
+}
+
+/**
+ * The whole body, or null when it passes `limit` (the exchange is then aborted with that reason, so the rest is
+ * never read). A declared length past the limit fails before any byte is read.
+ */
+async function readBody(
+  response: Response,
+  limit: number | undefined,
+  abort: Abort,
+): Promise<Uint8Array | null> {
+  if (limit === undefined) return new Uint8Array(await response.arrayBuffer());
+  const declared = Number(response.headers.get("content-length") ?? Number.NaN);
+  if (declared > limit) {
+    abort.abort(tooLarge(limit));
+    response.body?.cancel().catch(() => {});
+    return null;
+  }
+  const reader = response.body?.getReader();
+  if (!reader) return new Uint8Array(0);
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    length += value.length;
+    if (length > limit) {
+      abort.abort(tooLarge(limit));
+      reader.cancel().catch(() => {});
+      return null;
+    }
+    chunks.push(value);
+  }
+  const body = new Uint8Array(length);
+  let offset = 0;
+  for (const chunk of chunks) {
+    body.set(chunk, offset);
+    offset += chunk.length;
+  }
+  return body;
+}
+
 /** The HTTP seam over `fetch`. */
 export class FetchHttpClient implements HttpClient {
   private readonly fetch: FetchFunction;
@@ -72,7 +119,8 @@ export class FetchHttpClient implements HttpClient {
         : setTimeout(() => abort.abort(failure("timeout", `no complete reply within ${limit} ms`)), limit);
     try {
       const response = await this.fetch(request.url, requestInit(request, abort.controller.signal));
-      const body = new Uint8Array(await response.arrayBuffer());
+      const body = await readBody(response, request.maxBodyBytes, abort);
+      if (body === null) return abort.reason!;
       return {
         ok: true,
         response: { status: response.status, headers: lowerCaseHeaders(response.headers), body },

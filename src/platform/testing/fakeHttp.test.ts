@@ -45,6 +45,20 @@ describe("FakeHttpClient", () => {
     expect(await response.next()).toMatchObject({ kind: "failure", failure: { kind: "timeout" } });
   });
 
+  it("fails a body past maxBodyBytes as too-large without playing the later steps", async () => {
+    const http = new FakeHttpClient(() => ({
+      steps: [{ chunk: "abc" }, { chunk: "def" }, { failure: "network" }],
+    }));
+    expect(await http.send({ method: "GET", url: "u", maxBodyBytes: 5 })).toMatchObject({
+      ok: false,
+      kind: "too-large",
+    });
+    expect(await http.send({ method: "GET", url: "u", maxBodyBytes: 6 })).toMatchObject({
+      ok: false,
+      kind: "network",
+    });
+  });
+
   it("applies the send limit to the scripted delays, and cancel ends a stream as aborted", async () => {
     const clock = new FakeClock();
     const http = new FakeHttpClient(() => ({ delayMs: 100, steps: [{ delayMs: 300, chunk: "x" }] }), clock);

@@ -136,13 +136,19 @@ export class FakeHttpClient implements HttpClient {
 
     if (!(await within(reply.value.delayMs))) return fail("timeout", "scripted reply came too late");
     const chunks: Uint8Array[] = [];
+    const limit = request.maxBodyBytes ?? Infinity;
+    let length = 0;
     for (const step of stepsOf(reply.value)) {
       if (!(await within(step.delayMs))) return fail("timeout", "scripted body came too late");
       if ("end" in step) break;
       if ("failure" in step) return fail(step.failure, step.message);
-      chunks.push(bytesOf(step.chunk));
+      const chunk = bytesOf(step.chunk);
+      length += chunk.length;
+      // Like the real client, the steps after the limit are never played.
+      if (length > limit) return fail("too-large", `scripted body longer than ${limit} bytes`);
+      chunks.push(chunk);
     }
-    const body = new Uint8Array(chunks.reduce((sum, chunk) => sum + chunk.length, 0));
+    const body = new Uint8Array(length);
     let offset = 0;
     for (const chunk of chunks) {
       body.set(chunk, offset);
@@ -166,7 +172,7 @@ export class FakeHttpClient implements HttpClient {
 
   private async reply(
     kind: RecordedRequest["kind"],
-    request: Omit<HttpRequest, "timeoutMs">,
+    request: Omit<HttpRequest, "timeoutMs" | "maxBodyBytes">,
   ): Promise<{ ok: true; value: FakeResponse } | { ok: false; failure: HttpFailure }> {
     const body = request.body === undefined ? null : bytesOf(request.body);
     const recorded: RecordedRequest = {

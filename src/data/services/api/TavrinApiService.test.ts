@@ -1322,7 +1322,7 @@ describe("sign-in and session renewal", () => {
       deviceId: TEST_DEVICE_ID,
     });
     expect(signed.accessToken).toMatch(/^st-access-/);
-    expect((await api.fetchMagicBridgeItems(signed)).length).toBeGreaterThan(0);
+    expect((await api.fetchMagicBridgeItems(signed))?.length).toBeGreaterThan(0);
   });
 
   it("the test phone gets a preview session", async () => {
@@ -1553,25 +1553,95 @@ describe("cloud sync and the magic bridge", () => {
     ]);
     expect(sent.items[1]?.isFromWindows).toBe(true);
     const listed = await api.fetchMagicBridgeItems(owner);
-    expect(listed.map((i) => i.id)).toEqual(sent.items.map((i) => i.id));
+    expect(listed?.map((i) => i.id)).toEqual(sent.items.map((i) => i.id));
     const left = await api.deleteMagicBridgeDrop(owner, sent.items[0]!.id);
     expect(left?.map((i) => i.id)).toEqual(["drop-welcome"]);
     expect(await api.deleteMagicBridgeDrop(owner, "missing")).toBeNull();
   });
 
-  it("reads drops with defaults and fails to an empty list or none", async () => {
+  it("reads drops with defaults and fails to none", async () => {
     reply("/v1/sync/bridge/items", { success: false, items: [{ id: 5 }, "x"] });
     expect(await api.fetchMagicBridgeItems(session)).toEqual([
       expect.objectContaining({ id: "5", senderDevice: "android", title: "مورد ارسالی", content: "" }),
     ]);
-    fault("/v1/sync/bridge/items", { status: 500, body: { items: [{}] } });
+    reply("/v1/sync/bridge/items", { items: [] });
     expect(await api.fetchMagicBridgeItems(session)).toEqual([]);
-    fault("/v1/sync/bridge/items/x", { status: 200, body: { items: {} } });
-    expect(await api.deleteMagicBridgeDrop(session, "x")).toBeNull();
+    fault("/v1/sync/bridge/items", { status: 500, body: { items: [{}] } });
+    expect(await api.fetchMagicBridgeItems(session)).toBeNull();
     reply("/v1/sync/bridge/send", { message: "فقط پیام" }, 500);
     expect((await api.sendMagicBridgeDrop({ content: "c", kind: "text", session, title: "t" })).error).toBe(
       "ارسال به پُل جادویی ناموفق بود.",
     );
+  });
+});
+
+// Without a `success` member to vouch for it, a 2xx body is an answer only in its expected shape.
+describe("a broken 2xx reply is a failure, never an empty answer", () => {
+  const broken: Array<[string, Omit<StandinFault, "path">]> = [
+    ["invalid JSON", { badJson: true }],
+    ["an HTML page", { html: 200 }],
+    ["plain text", { status: 200, body: "ok" }],
+    ["a JSON array", { status: 200, body: [] }],
+    ["an object without items", { status: 200, body: { success: true } }],
+    ["items that is not an array", { status: 200, body: { items: {} } }],
+    ["items that is null", { status: 200, body: { items: null } }],
+  ];
+  const methods: Array<[string, string, () => Promise<unknown>, unknown]> = [
+    ["deleteMagicBridgeDrop", "/v1/sync/bridge/items/x", () => api.deleteMagicBridgeDrop(session, "x"), null],
+    ["fetchMagicBridgeItems", "/v1/sync/bridge/items", () => api.fetchMagicBridgeItems(session), null],
+    [
+      "searchNeshanPlaces",
+      "/v1/maps/neshan/search",
+      () => api.searchNeshanPlaces("کافه", session, 35.7, 51.4),
+      [],
+    ],
+  ];
+  describe.each(methods)("%s", (_name, path, call, failure) => {
+    it.each(broken)("with %s", async (_case, f) => {
+      fault(path, f);
+      expect(await call()).toEqual(failure);
+    });
+  });
+
+  it("a drop list after a delete is read only from an items array, even an empty one", async () => {
+    reply("/v1/sync/bridge/items/x", { items: [] });
+    expect(await api.deleteMagicBridgeDrop(session, "x")).toEqual([]);
+  });
+});
+
+describe("reply size caps", () => {
+  const MB = 1024 * 1024;
+  const blob = (bytes: number) => "x".repeat(bytes);
+
+  it.each([
+    ["a drop delete", "/v1/sync/bridge/items/x", () => api.deleteMagicBridgeDrop(session, "x"), null],
+    [
+      "a transcription",
+      "/v1/ai/stt",
+      () =>
+        api.transcribeAudio({
+          audioBase64: "AAAA",
+          durationSeconds: 1,
+          filename: "a.wav",
+          mimeType: "audio/wav",
+          session,
+        }),
+      { success: false, text: "", error: "اتصال به سرویس پیاده‌سازی صوت تاورین برقرار نشد." },
+    ],
+  ])("%s past 8 MB fails with its connection value", async (_name, path, call, expected) => {
+    fault(path, { status: 200, body: { items: [], success: true, text: "x", pad: blob(9 * MB) } });
+    expect(await call()).toEqual(expected);
+  });
+
+  it("media replies get 32 MB: a 20 MB map picture is read, a 33 MB speech reply is not", async () => {
+    fault("/v1/maps/neshan/static", { status: 200, body: blob(20 * MB) });
+    expect((await api.fetchNeshanStaticMap(session, "neshan", 14, 35.7, 51.4))?.length).toBe(20 * MB);
+    fault("/v1/ai/tts", { status: 200, body: blob(33 * MB) });
+    expect(await api.synthesizeSpeech(session, "سلام", "ash")).toEqual({
+      success: false,
+      audioBytes: null,
+      error: "ارتباط با سرویس گوینده صوتی تاورین قطع شد.",
+    });
   });
 });
 

@@ -46,9 +46,18 @@ import {
   formatCoordinate,
   imageDataUrl,
 } from "./encoding.ts";
-import { ENDPOINTS, type EndpointDescription, type FailureTexts, type HeaderSet } from "./endpoints.ts";
+import {
+  ENDPOINTS,
+  type EndpointDescription,
+  type FailureTexts,
+  type HeaderSet,
+  MAX_JSON_REPLY_BYTES,
+  MAX_STREAM_EVENT_CHARS,
+  replyCap,
+} from "./endpoints.ts";
 import {
   decodeJson,
+  decodeJsonObject,
   decodeReplyText,
   followsGeneralRule,
   isSuccessStatus,
@@ -129,6 +138,11 @@ class Reply {
     this.decoded ??= decodeJson(decodeReplyText(this.response));
     return this.decoded;
   }
+
+  /** The body's JSON object, or null when the body is not one (not JSON, an array, a blob). */
+  get object(): JsonMap | null {
+    return decodeJsonObject(decodeReplyText(this.response));
+  }
 }
 
 function given(text: string | null | undefined): text is string {
@@ -145,6 +159,17 @@ function buildQuery(pairs: ReadonlyArray<readonly [string, string]>): string {
 
 function readItems(map: JsonMap): MagicBridgeDropItem[] {
   return readObjectList(map, "items", (item) => MagicBridgeDropItem.fromJson(item));
+}
+
+/**
+ * The drops of a reply that has no `success` member to vouch for it: only an object with an `items` array is
+ * an answer, so a broken body is never read as "no drops".
+ */
+function readListedItems(reply: Reply): MagicBridgeDropItem[] | null {
+  if (!reply.ok) return null;
+  const map = reply.object;
+  if (map === null || !Array.isArray(map.items)) return null;
+  return readItems(map);
 }
 
 export class TavrinApiService {
@@ -213,15 +238,19 @@ export class TavrinApiService {
   ): Promise<R> {
     try {
       const timeoutMs = call.timeoutMs ?? endpoint.timeoutMs;
+      const maxBodyBytes = replyCap(endpoint);
       const pending = this.http.send({
         method: endpoint.method,
         url: `${this.base}${endpoint.path}${call.tail ?? ""}`,
         headers: this.headersFor(endpoint.headers, call.session),
         body: call.body === undefined ? undefined : JSON.stringify(call.body),
         timeoutMs,
+        maxBodyBytes,
       });
       const outcome = await withDeadline(pending, timeoutMs);
       if (isTimedOut(outcome) || !outcome.ok) return thrown();
+      // Checked here too, so a client that ignores the cap still never hands on an oversized body.
+      if (outcome.response.body.length > maxBodyBytes) return thrown();
       return read(new Reply(outcome.response));
     } catch {
       return thrown();
@@ -294,13 +323,13 @@ export class TavrinApiService {
       const resolvedModel = headerValue(response.headers, "x-tavrin-resolved-model");
 
       if (!isSuccessStatus(response.status)) {
-        const text = await readWholeText(response, chunkTimeout);
+        const text = await readWholeText(response, chunkTimeout, MAX_JSON_REPLY_BYTES);
         if (text === undefined) return failed(endpoint.texts.connection);
         const fallback = `خطای سرور (${response.status})`;
         return failed(pickErrorText(decodeJson(text), endpoint.texts.keys, fallback), resolvedModel);
       }
 
-      const parser = new ChatSseParser(onDelta);
+      const parser = new ChatSseParser(onDelta, MAX_STREAM_EVENT_CHARS);
       const end = await readStreamText(response, chunkTimeout, (text) => parser.push(text));
       if (end === "broken" || (end === "silence" && !parser.hasText))
         return failed(endpoint.texts.connection);
@@ -345,12 +374,12 @@ export class TavrinApiService {
       if (!response) return failed(endpoint.texts.connection);
 
       if (!isSuccessStatus(response.status)) {
-        const text = await readWholeText(response, endpoint.idleTimeoutMs);
+        const text = await readWholeText(response, endpoint.idleTimeoutMs, MAX_JSON_REPLY_BYTES);
         if (text === undefined) return failed(endpoint.texts.connection);
         return failed(pickErrorText(decodeJson(text), endpoint.texts.keys, endpoint.texts.fallback));
       }
 
-      const parser = new VoiceTurnParser(args);
+      const parser = new VoiceTurnParser(args, MAX_STREAM_EVENT_CHARS);
       const end = await readStreamText(response, endpoint.idleTimeoutMs, (text) => parser.push(text));
       if (end !== "end") return failed(endpoint.texts.connection);
       parser.finish();
@@ -924,13 +953,9 @@ export class TavrinApiService {
     );
   }
 
-  fetchMagicBridgeItems(session: MobileUserSession): Promise<MagicBridgeDropItem[]> {
-    return this.exchange(
-      ENDPOINTS.fetchMagicBridgeItems,
-      { session },
-      (reply) => (reply.ok ? readItems(reply.map) : []),
-      () => [],
-    );
+  /** The drops on the bridge, or none on any failure (so a failed fetch never reads as an empty bridge). */
+  fetchMagicBridgeItems(session: MobileUserSession): Promise<MagicBridgeDropItem[] | null> {
+    return this.exchange(ENDPOINTS.fetchMagicBridgeItems, { session }, readListedItems, () => null);
   }
 
   /** The drops that remain, or none. */
@@ -938,7 +963,7 @@ export class TavrinApiService {
     return this.exchange(
       ENDPOINTS.deleteMagicBridgeDrop,
       { tail: encodePathComponent(id), session },
-      (reply) => (reply.ok ? readItems(reply.map) : null),
+      readListedItems,
       () => null,
     );
   }

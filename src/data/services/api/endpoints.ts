@@ -25,7 +25,19 @@ export interface EndpointDescription {
   timeoutMs: number;
   /** Streams only: the longest silence between chunks; ms. */
   idleTimeoutMs?: number;
+  /** The reply body is audio or a picture, not JSON, so it gets the larger cap. */
+  media?: true;
   texts?: FailureTexts;
+}
+
+// Caps far above any real reply: past them a reply is broken or hostile, and reading on would only fill memory.
+export const MAX_JSON_REPLY_BYTES = 8 * 1024 * 1024;
+export const MAX_MEDIA_REPLY_BYTES = 32 * 1024 * 1024;
+/** One line of a stream: a chat event, or a voice event that carries a sentence of audio. */
+export const MAX_STREAM_EVENT_CHARS = 4 * 1024 * 1024;
+
+export function replyCap(endpoint: EndpointDescription): number {
+  return endpoint.media ? MAX_MEDIA_REPLY_BYTES : MAX_JSON_REPLY_BYTES;
 }
 
 const MESSAGE_FIRST: readonly ErrorKey[] = ["message", "error.message"];
@@ -57,6 +69,7 @@ export const ENDPOINTS = {
     path: "/v1/ai/tts",
     headers: "A",
     timeoutMs: 25_000,
+    media: true,
     texts: {
       keys: ["message"],
       fallback: "تولید صدای گوینده ناموفق بود.",
@@ -154,7 +167,13 @@ export const ENDPOINTS = {
       connection: "اتصال به سرور برای تولید زیرنویس برقرار نشد.",
     },
   },
-  fetchNeshanStaticMap: { method: "GET", path: "/v1/maps/neshan/static", headers: "A", timeoutMs: 15_000 },
+  fetchNeshanStaticMap: {
+    method: "GET",
+    path: "/v1/maps/neshan/static",
+    headers: "A",
+    timeoutMs: 15_000,
+    media: true,
+  },
   fetchNeshanReverse: { method: "GET", path: "/v1/maps/neshan/reverse", headers: "A", timeoutMs: 12_000 },
   fetchNeshanRoute: { method: "GET", path: "/v1/maps/neshan/route", headers: "A", timeoutMs: 12_000 },
   searchNeshanPlaces: { method: "GET", path: "/v1/maps/neshan/search", headers: "A", timeoutMs: 12_000 },

@@ -71,6 +71,16 @@ export function decodeJson(text: string): JsonMap {
   }
 }
 
+/** The JSON object of the text, or null when the text is not one. Never throws. */
+export function decodeJsonObject(text: string): JsonMap | null {
+  try {
+    const decoded: unknown = JSON.parse(text);
+    return isJsonObject(decoded) ? decoded : null;
+  } catch {
+    return null;
+  }
+}
+
 export function isSuccessStatus(status: number): boolean {
   return status >= 200 && status <= 299;
 }

@@ -4,9 +4,23 @@
 import { isJsonObject, type JsonMap, textForm } from "../../../domain/models/jsonRead.ts";
 import { decodeBase64 } from "./encoding.ts";
 
-/** Splits text at "\n" across pieces; an unfinished line is kept as parts and joined once. */
+/** Thrown when one line of a stream grows past its cap; the reader then gives the stream up. */
+export class StreamEventTooLarge extends Error {
+  constructor(limit: number) {
+    super(`a stream event longer than ${limit} characters`);
+    this.name = "StreamEventTooLarge";
+  }
+}
+
+/**
+ * Splits text at "\n" across pieces; an unfinished line is kept as parts and joined once. A line longer than
+ * `maxLineChars` throws StreamEventTooLarge, so a stream without line feeds cannot fill memory.
+ */
 export class LineSplitter {
   private tail: string[] = [];
+  private tailLength = 0;
+
+  constructor(private readonly maxLineChars = Infinity) {}
 
   push(text: string, onLine: (line: string) => void): void {
     let start = 0;
@@ -17,12 +31,19 @@ export class LineSplitter {
         this.tail.push(line);
         line = this.tail.join("");
         this.tail = [];
+        this.tailLength = 0;
       }
+      if (line.length > this.maxLineChars) throw new StreamEventTooLarge(this.maxLineChars);
       onLine(line);
       start = newline + 1;
       newline = text.indexOf("\n", start);
     }
-    if (start < text.length) this.tail.push(start === 0 ? text : text.slice(start));
+    if (start < text.length) {
+      const rest = start === 0 ? text : text.slice(start);
+      this.tailLength += rest.length;
+      if (this.tailLength > this.maxLineChars) throw new StreamEventTooLarge(this.maxLineChars);
+      this.tail.push(rest);
+    }
   }
 
   /** The text after the last line feed. */
@@ -64,11 +85,17 @@ function safely(call: () => void): void {
 
 /** Server-sent events of the chat answer. A line counts only with its line feed. */
 export class ChatSseParser {
-  private readonly lines = new LineSplitter();
+  private readonly lines: LineSplitter;
   private readonly pieces: string[] = [];
   private readonly handleLine = (line: string): void => this.readLine(line);
 
-  constructor(private readonly onDelta: (piece: string) => void) {}
+  /** `maxEventChars`: past it, `push` throws StreamEventTooLarge. */
+  constructor(
+    private readonly onDelta: (piece: string) => void,
+    maxEventChars = Infinity,
+  ) {
+    this.lines = new LineSplitter(maxEventChars);
+  }
 
   push(text: string): void {
     this.lines.push(text, this.handleLine);
@@ -119,10 +146,16 @@ export class VoiceTurnParser {
   /** The text of the last error event, or null. */
   errorText: string | null = null;
   private reply: string[] = [];
-  private readonly lines = new LineSplitter();
+  private readonly lines: LineSplitter;
   private readonly handleLine = (line: string): void => this.readLine(line);
 
-  constructor(private readonly callbacks: VoiceTurnCallbacks) {}
+  /** `maxEventChars`: past it, `push` throws StreamEventTooLarge. */
+  constructor(
+    private readonly callbacks: VoiceTurnCallbacks,
+    maxEventChars = Infinity,
+  ) {
+    this.lines = new LineSplitter(maxEventChars);
+  }
 
   push(text: string): void {
     this.lines.push(text, this.handleLine);

@@ -53,15 +53,17 @@ export type StreamEnd = "end" | "silence" | "broken";
 
 /**
  * Reads the body as UTF-8, a character split between chunks being joined, and hands each decoded piece to
- * `onText`. Malformed UTF-8 breaks the stream. Silence longer than `idleMs` stops reading and lets the
- * connection go.
+ * `onText`. Malformed UTF-8, more than `maxBytes` in all, or an `onText` that throws (an event past its cap)
+ * breaks the stream. Silence longer than `idleMs` stops reading and lets the connection go.
  */
 export async function readStreamText(
   response: HttpStreamResponse,
   idleMs: number,
   onText: (text: string) => void,
+  maxBytes = Infinity,
 ): Promise<StreamEnd> {
   const decoder = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true });
+  let received = 0;
   for (;;) {
     let step: HttpStreamStep | typeof TIMED_OUT;
     try {
@@ -78,14 +80,18 @@ export async function readStreamText(
       response.cancel();
       return step.failure.kind === "timeout" ? "silence" : "broken";
     }
-    let text: string;
+    if (step.kind === "chunk") received += step.bytes.length;
+    if (received > maxBytes) {
+      response.cancel();
+      return "broken";
+    }
     try {
-      text = step.kind === "chunk" ? decoder.decode(step.bytes, { stream: true }) : decoder.decode();
+      const text = step.kind === "chunk" ? decoder.decode(step.bytes, { stream: true }) : decoder.decode();
+      if (text !== "") onText(text);
     } catch {
       response.cancel();
       return "broken";
     }
-    if (text !== "") onText(text);
     if (step.kind === "end") return "end";
   }
 }
@@ -94,8 +100,9 @@ export async function readStreamText(
 export async function readWholeText(
   response: HttpStreamResponse,
   idleMs: number,
+  maxBytes = Infinity,
 ): Promise<string | undefined> {
   const parts: string[] = [];
-  const end = await readStreamText(response, idleMs, (text) => parts.push(text));
+  const end = await readStreamText(response, idleMs, (text) => parts.push(text), maxBytes);
   return end === "end" ? parts.join("") : undefined;
 }

@@ -195,6 +195,36 @@ describe("streamChat reading", () => {
     expect((await chat()).result).toMatchObject({ success: false, error: CHAT_CONNECTION });
   });
 
+  it("one event past its cap, or a failed reply past the JSON cap, fails without reading on", async () => {
+    const endless = "x".repeat(1024 * 1024);
+    script = {
+      steps: [sse({ delta: "ok" }), "data: ", endless, endless, endless, endless, endless],
+      open: true,
+    };
+    const pieces: string[] = [];
+    const started = Date.now();
+    const result = await gateway.api.streamChat(
+      [{ role: "user", content: "سلام" }],
+      (p) => pieces.push(p),
+      "tavrin",
+      session,
+      {
+        chunkTimeout: 5_000,
+      },
+    );
+    expect(pieces).toEqual(["ok"]);
+    expect(result).toMatchObject({ success: false, error: CHAT_CONNECTION });
+    // It gave up on the size, not on the silence after the last write.
+    expect(Date.now() - started).toBeLessThan(4_000);
+
+    script = {
+      status: 500,
+      headers: { "Content-Type": "application/json" },
+      steps: [`{"message":"${"x".repeat(9 * 1024 * 1024)}"}`],
+    };
+    expect((await chat()).result).toMatchObject({ success: false, error: CHAT_CONNECTION });
+  });
+
   it("no head within connectTimeout is the connection text", async () => {
     script = { headDelayMs: 400, steps: [sse({ delta: "late" })] };
     expect((await chat({ connectTimeout: 120 })).result).toMatchObject({
@@ -398,6 +428,19 @@ describe("streamVoiceTurn reading", () => {
       error: VOICE_CONNECTION,
     });
     script = { headers: ndHeaders, steps: [Buffer.from([0x7b, 0xff, 0x7d, 0x0a])] };
+    expect((await voice()).result).toMatchObject({ success: false, error: VOICE_CONNECTION });
+  });
+
+  it("an event past its cap fails the turn", async () => {
+    const audio = "A".repeat(5 * 1024 * 1024);
+    script = {
+      headers: ndHeaders,
+      steps: [
+        nd({ type: "transcript", text: "سلام" }),
+        nd({ type: "audio", audioBase64: audio }),
+        nd({ type: "done", fullText: "پاسخ" }),
+      ],
+    };
     expect((await voice()).result).toMatchObject({ success: false, error: VOICE_CONNECTION });
   });
 
