@@ -25,7 +25,7 @@ const QuickThemeSheet = lazy(() => import("../ui/core/theme/QuickThemeSheet.tsx"
 const QuickTextSheet = lazy(() =>
   import("./tabs/PendingSheetPlaceholders.tsx").then((m) => ({ default: m.QuickTextPlaceholderSheet })),
 );
-const NotificationsSheet = lazy(() => import("../ui/core/notifications/TavrinNotificationsSheet.tsx"));
+const NotificationsSheet = lazy(() => import("../ui/features/notifications/TavrinNotificationsSheet.tsx"));
 
 export interface MainGlassShellProps {
   controller: TavrinAppController;

@@ -1,9 +1,9 @@
 import type { TavrinAppController } from "../../../data/controller/TavrinAppController.ts";
-import { BOOKMARKS_TITLE, BookmarksVaultSheet } from "../../core/bookmarks/BookmarksVaultSheet.tsx";
-import { openLearningBrainSheet } from "../../core/learning/openLearningBrainSheet.tsx";
 import type { Navigator } from "../../core/navigation/NavigationStack.tsx";
-import { PROMPT_LIBRARY_TITLE, PromptLibrarySheet } from "../../core/prompts/PromptLibrarySheet.tsx";
 import type { Snackbar } from "../../core/snackbar/Snackbar.tsx";
+import { BOOKMARKS_TITLE, BookmarksVaultSheet } from "../bookmarks/BookmarksVaultSheet.tsx";
+import { openLearningBrainSheet } from "../learning/openLearningBrainSheet.tsx";
+import { PROMPT_LIBRARY_TITLE, PromptLibrarySheet } from "../prompts/PromptLibrarySheet.tsx";
 import { NOT_READY } from "./hubTexts.ts";
 
 // Where the hub's tiles and pills lead. Pages are pushed and sheets opened over the hub, which stays beneath.

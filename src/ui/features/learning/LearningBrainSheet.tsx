@@ -3,14 +3,14 @@ import { type CSSProperties, type FormEvent, useEffect, useId, useState } from "
 import { argbToCss, withAlpha } from "../../../core/theme/color.ts";
 import type { TavrinAppController } from "../../../data/controller/TavrinAppController.ts";
 import { type LearningNode, LearningNodeCategory } from "../../../domain/models/learning.ts";
+import { GlassButton, LabelledSlider, SheetHeader } from "../../core/controls/controls.tsx";
+import { GlowingGlassIconBadge } from "../../core/glass/GlowingGlassIconBadge.tsx";
+import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
+import { useTavrinLook } from "../../core/look.tsx";
+import { useNavEntry } from "../../core/navigation/NavigationStack.tsx";
+import { TavrinSwitch } from "../../core/settings/TavrinSwitch.tsx";
+import { useSnackbar } from "../../core/snackbar/Snackbar.tsx";
 import { useController } from "../../hooks/useController.ts";
-import { GlassButton, LabelledSlider, SheetHeader } from "../controls/controls.tsx";
-import { GlowingGlassIconBadge } from "../glass/GlowingGlassIconBadge.tsx";
-import { LiquidGlassCard } from "../glass/LiquidGlassCard.tsx";
-import { useTavrinLook } from "../look.tsx";
-import { useNavEntry } from "../navigation/NavigationStack.tsx";
-import { TavrinSwitch } from "../settings/TavrinSwitch.tsx";
-import { useSnackbar } from "../snackbar/Snackbar.tsx";
 import { ConfirmWipeDialog } from "./ConfirmWipeDialog.tsx";
 import styles from "./LearningBrainSheet.module.css";
 import {

@@ -1,6 +1,6 @@
 import { lazy } from "react";
 import type { TavrinAppController } from "../../../data/controller/TavrinAppController.ts";
-import type { NavHandle, Navigator } from "../navigation/NavigationStack.tsx";
+import type { NavHandle, Navigator } from "../../core/navigation/NavigationStack.tsx";
 import { LEARNING_SHEET_TITLE } from "./learningTexts.ts";
 
 const LearningBrainSheet = lazy(() => import("./LearningBrainSheet.tsx"));

@@ -1,14 +1,14 @@
 import { BookmarkCheck, Copy, Trash2 } from "lucide-react";
 import { ShamsiDate } from "../../../core/utils/shamsiDate.ts";
 import type { TavrinAppController } from "../../../data/controller/TavrinAppController.ts";
+import { SheetHeader } from "../../core/controls/controls.tsx";
+import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
+import { useAppCodeActions } from "../../core/markdown/appCodeActions.ts";
+import { TavrinCodeActionsContext } from "../../core/markdown/markdownContext.ts";
+import { TavrinMarkdownView } from "../../core/markdown/TavrinMarkdownView.tsx";
+import { useNavEntry } from "../../core/navigation/NavigationStack.tsx";
+import { useSnackbar } from "../../core/snackbar/Snackbar.tsx";
 import { useController } from "../../hooks/useController.ts";
-import { SheetHeader } from "../controls/controls.tsx";
-import { LiquidGlassCard } from "../glass/LiquidGlassCard.tsx";
-import { useAppCodeActions } from "../markdown/appCodeActions.ts";
-import { TavrinCodeActionsContext } from "../markdown/markdownContext.ts";
-import { TavrinMarkdownView } from "../markdown/TavrinMarkdownView.tsx";
-import { useNavEntry } from "../navigation/NavigationStack.tsx";
-import { useSnackbar } from "../snackbar/Snackbar.tsx";
 import styles from "./BookmarksVaultSheet.module.css";
 
 const Z = "\u200c";

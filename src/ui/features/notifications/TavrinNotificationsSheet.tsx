@@ -22,12 +22,12 @@ import type {
   MobileAnnouncementItem,
   MobileReleaseUpdateInfo,
 } from "../../../domain/models/mobileNotifications.ts";
+import type { TavrinIconComponent } from "../../core/glass/GlowingGlassIconBadge.tsx";
+import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
+import { useHaptic } from "../../core/haptics.ts";
+import { useNavEntry } from "../../core/navigation/NavigationStack.tsx";
+import { TavrinSwitch } from "../../core/settings/TavrinSwitch.tsx";
 import { useController } from "../../hooks/useController.ts";
-import type { TavrinIconComponent } from "../glass/GlowingGlassIconBadge.tsx";
-import { LiquidGlassCard } from "../glass/LiquidGlassCard.tsx";
-import { useHaptic } from "../haptics.ts";
-import { useNavEntry } from "../navigation/NavigationStack.tsx";
-import { TavrinSwitch } from "../settings/TavrinSwitch.tsx";
 import {
   _formatAnnouncementDate,
   _formatFileSizeMb,

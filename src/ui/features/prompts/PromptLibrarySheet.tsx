@@ -3,9 +3,9 @@ import { type CSSProperties, useState } from "react";
 import { argbToCss, withAlpha } from "../../../core/theme/color.ts";
 import type { TavrinGlassMode, TavrinThemePreset } from "../../../core/theme/themes.ts";
 import { PROMPT_ALL, PROMPT_CATEGORIES, promptsOf } from "../../../data/controller/prompts.ts";
-import { SheetHeader } from "../controls/controls.tsx";
-import { LiquidGlassCard } from "../glass/LiquidGlassCard.tsx";
-import { useNavEntry } from "../navigation/NavigationStack.tsx";
+import { SheetHeader } from "../../core/controls/controls.tsx";
+import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
+import { useNavEntry } from "../../core/navigation/NavigationStack.tsx";
 import styles from "./PromptLibrarySheet.module.css";
 
 export const PROMPT_LIBRARY_TITLE = "کتابخانه پرامپت\u200cهای آماده ایرانی";
