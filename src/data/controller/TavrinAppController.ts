@@ -49,7 +49,6 @@ import type {
   LiveCallTurn,
   MeetingMinutesRecord,
   QueuedTtsSegment,
-  SmartReminderItem,
 } from "../../domain/models/pending.ts";
 import { ChatModelMode, TavrinPersona, TavrinReplyTone } from "../../domain/models/personas.ts";
 import {
@@ -58,6 +57,7 @@ import {
   type MotionSensorSnapshot,
 } from "../../domain/models/phonePayloads.ts";
 import type { RecordedAudioPayload } from "../../domain/models/recordedAudio.ts";
+import type { SmartReminderItem } from "../../domain/models/smartReminder.ts";
 import type { SpecialistTemplate } from "../../domain/models/specialists.ts";
 import { VisionScanMode } from "../../domain/models/visionScanMode.ts";
 import type { Clock, TimerHandle } from "../../platform/clock.ts";
@@ -70,11 +70,13 @@ import type { SendOtpResult } from "../services/api/types.ts";
 import { NativeAudioService } from "../services/audio/NativeAudioService.ts";
 import { type ListKey, LocalStorageService } from "../services/LocalStorageService.ts";
 import { AndroidOsService } from "../services/os/AndroidOsService.ts";
+import type { HomeWidgetKind } from "../services/os/osSystem.ts";
 import * as account from "./account.ts";
 import * as appearance from "./appearance.ts";
 import * as bookmarkOps from "./bookmarks.ts";
 import * as chat from "./chat.ts";
 import * as feed from "./feed.ts";
+import type { FloatingOrbToggle } from "./floatingOrb.ts";
 import * as hub from "./hub.ts";
 import type * as instagram from "./instagram.ts";
 import * as intents from "./intents.ts";
@@ -84,6 +86,7 @@ import * as learning from "./learningVault.ts";
 import { createListCodecs, type ListCodecs, saveList } from "./lists.ts";
 import * as lock from "./lock.ts";
 import * as pending from "./pendingFeatures.ts";
+import type { QuickTextOutcome } from "./quickText.ts";
 import * as sessions from "./sessions.ts";
 import * as specialists from "./specialists.ts";
 import { clamp, init } from "./startup.ts";
@@ -91,6 +94,12 @@ import * as sync from "./sync.ts";
 
 const instagramOps = lazyModule(() => import("./instagram.ts"));
 const mediaOps = lazyModule(() => import("./media.ts"));
+// Smart tools load on first use.
+const reminderOps = lazyModule(() => import("./reminders.ts"));
+const widgetOps = lazyModule(() => import("./widgets.ts"));
+const bridgeOps = lazyModule(() => import("./bridge.ts"));
+const quickTextOps = lazyModule(() => import("./quickText.ts"));
+const orbOps = lazyModule(() => import("./floatingOrb.ts"));
 
 export interface TavrinAppControllerOptions {
   /** The gateway's origin; empty means the page's own origin. */
@@ -203,6 +212,8 @@ export class TavrinAppController extends ChangeNotifier {
   unreadNotifications: readonly IncomingNotificationItem[] = [];
   magicBridgeItems: readonly MagicBridgeDropItem[] = [];
   magicBridgeLoading = false;
+  /** Why the last bridge refresh failed; the list on screen is then the one before it. */
+  magicBridgeError: string | null = null;
 
   // Voice assistant and driving copilot.
   vadSilenceMs = 460;
@@ -849,9 +860,6 @@ export class TavrinAppController extends ChangeNotifier {
   _handleWakeWordTriggered(heardText: string, command: string): Promise<void> {
     return pending._handleWakeWordTriggered(heardText, command);
   }
-  _pushWidgetConfigToAndroid(): Promise<void> {
-    return pending._pushWidgetConfigToAndroid();
-  }
   speakMessage(id: string, text: string): Promise<string | null> {
     return pending.speakMessage(this, id, text);
   }
@@ -861,14 +869,79 @@ export class TavrinAppController extends ChangeNotifier {
   _handleLiveIncomingNotification(item: IncomingNotificationItem): void {
     pending._handleLiveIncomingNotification(item);
   }
-  get pendingReminders(): SmartReminderItem[] {
-    return pending.pendingReminders(this.reminders);
-  }
   setVoiceModeIndex(index: number): void {
     pending.setVoiceModeIndex(this, index);
   }
-  setFloatingOrbEnabled(on: boolean): Promise<pending.FloatingOrbToggle> {
-    return pending.setFloatingOrbEnabled(this, on);
+
+  // Smart reminders
+
+  /** The reminders not ticked off, most recently added first. */
+  get pendingReminders(): SmartReminderItem[] {
+    return this.reminders.filter((r) => !r.isDone);
+  }
+  /** Answers whether the phone scheduled the alarm; the reminder is kept either way. */
+  async addSmartReminder(
+    title: string,
+    triggerAt: number,
+    options: { notes?: string } = {},
+  ): Promise<boolean> {
+    return (await reminderOps()).addSmartReminder(this, title, triggerAt, options.notes ?? "");
+  }
+  async deleteReminder(id: string): Promise<void> {
+    return (await reminderOps()).deleteReminder(this, id);
+  }
+  async toggleReminderDone(id: string): Promise<void> {
+    return (await reminderOps()).toggleReminderDone(this, id);
+  }
+
+  // Home-screen widgets
+
+  async _pushWidgetConfigToAndroid(): Promise<void> {
+    return (await widgetOps())._pushWidgetConfigToAndroid(this);
+  }
+  async updateWidgetPreferences(changes: { style?: string; showDate?: boolean }): Promise<void> {
+    return (await widgetOps()).updateWidgetPreferences(this, changes);
+  }
+  async pinHomeWidget(kind: HomeWidgetKind): Promise<boolean> {
+    return (await widgetOps()).pinHomeWidget(this, kind);
+  }
+
+  // Magic bridge
+
+  async refreshMagicBridge(): Promise<void> {
+    return (await bridgeOps()).refreshMagicBridge(this);
+  }
+  async sendToMagicBridge(
+    content: string,
+    kind: string,
+    title: string,
+    options: { imageBase64?: string } = {},
+  ): Promise<string | null> {
+    return (await bridgeOps()).sendToMagicBridge(this, content, kind, title, options);
+  }
+  async deleteMagicBridgeDrop(id: string): Promise<void> {
+    return (await bridgeOps()).deleteMagicBridgeDrop(this, id);
+  }
+
+  // Quick text actions
+
+  async runQuickTextAction(
+    instruction: string,
+    onPartial: (soFar: string) => void,
+    text: string,
+  ): Promise<QuickTextOutcome> {
+    return (await quickTextOps()).runQuickTextAction(this, instruction, onPartial, text);
+  }
+  /** The settings' test of the quick text sheet: a sample text, as if shared from another app. */
+  triggerQuickTextSheet(): void {
+    this.pendingQuickText = "سلام وقت بخیر، لطفاً قیمت همکاری و شرایط ارسال سفارش عمده را بفرمایید.";
+    this.notifyListeners();
+  }
+
+  // Floating assistant orb
+
+  async setFloatingOrbEnabled(on: boolean): Promise<FloatingOrbToggle> {
+    return (await orbOps()).setFloatingOrbEnabled(this, on);
   }
 
   // Voice timers and the speech queue, as dispose needs them

@@ -15,8 +15,8 @@ import {
   type MeetingMinutesRecord,
   pendingFromJson,
   pendingToJson,
-  type SmartReminderItem,
 } from "../../domain/models/pending.ts";
+import { SmartReminderItem } from "../../domain/models/smartReminder.ts";
 import { SpecialistTemplate } from "../../domain/models/specialists.ts";
 import type { ListKey, LocalStorageService, RecordCodec } from "../services/LocalStorageService.ts";
 
@@ -48,7 +48,7 @@ export function createListCodecs(now: () => number): ListCodecs {
     chatSessions: { fromJson: (j) => ChatSessionRecord.fromJson(j, now()), toJson: (r) => r.toJson() },
     customSpecialists: { fromJson: (j) => SpecialistTemplate.fromJson(j), toJson: (r) => r.toJson() },
     bookmarks: { fromJson: (j) => SavedBookmarkItem.fromJson(j, now()), toJson: (r) => r.toJson() },
-    reminders: pending,
+    reminders: { fromJson: (j) => SmartReminderItem.fromJson(j, now()), toJson: (r) => r.toJson() },
     invoices: pending,
     meetings: pending,
     healthMeals: pending,

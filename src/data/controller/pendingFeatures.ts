@@ -2,7 +2,6 @@
 // intent router, the channel slots); each feature replaces its stub here with its own module and repoints the
 // delegate on the controller.
 
-import type { SmartReminderItem } from "../../domain/models/pending.ts";
 import type { IncomingNotificationItem } from "../../domain/models/phonePayloads.ts";
 import type { RecordedAudioPayload } from "../../domain/models/recordedAudio.ts";
 import type { VisionScanMode } from "../../domain/models/visionScanMode.ts";
@@ -25,9 +24,6 @@ export async function processSharedAudio(
 
 /** Opens the live stage for a heard wake phrase and starts a call or answers the command. */
 export async function _handleWakeWordTriggered(_heardText: string, _command: string): Promise<void> {}
-
-/** Sends the home-screen widget configuration to the phone. */
-export async function _pushWidgetConfigToAndroid(): Promise<void> {}
 
 /** Keeps a captured messenger notification and reads it aloud while driving. */
 export function _handleLiveIncomingNotification(_item: IncomingNotificationItem): void {}
@@ -95,11 +91,6 @@ export async function speakMessage(c: SpeechOwner, id: string, text: string): Pr
   return "سرویس پخش صوت روی گوشی در دسترس نیست. ولوم رسانه گوشی را بررسی کنید.";
 }
 
-/** The reminders not ticked off, in list order. */
-export function pendingReminders(reminders: readonly SmartReminderItem[]): SmartReminderItem[] {
-  return reminders.filter((r) => r.isDone !== true);
-}
-
 export interface VoiceModeOwner {
   voiceModeIndex: number;
   notifyListeners(): void;
@@ -110,23 +101,4 @@ export function setVoiceModeIndex(c: VoiceModeOwner, index: number): void {
   if (c.voiceModeIndex === index) return;
   c.voiceModeIndex = index;
   c.notifyListeners();
-}
-
-export interface FloatingOrbToggle {
-  message: string;
-  needsOverlayPermission: boolean;
-  success: boolean;
-}
-
-export interface FloatingOrbOwner {
-  floatingOrbRunning: boolean;
-  notifyListeners(): void;
-}
-
-/** The floating button over other apps. Until the smart tools land, switching it on reports that it did not start. */
-export async function setFloatingOrbEnabled(c: FloatingOrbOwner, on: boolean): Promise<FloatingOrbToggle> {
-  if (on) return { message: "فعال‌سازی گوی شناور انجام نشد.", needsOverlayPermission: false, success: false };
-  c.floatingOrbRunning = false;
-  c.notifyListeners();
-  return { message: "گوی شناور تاورین بسته شد.", needsOverlayPermission: false, success: true };
 }

@@ -1,0 +1,84 @@
+// The phone-to-desktop bridge: drops live on the gateway; the phone keeps the last list it was given.
+
+import type { MagicBridgeDropItem } from "../../domain/models/magicBridgeDropItem.ts";
+import type { MobileUserSession } from "../../domain/models/mobileUserSession.ts";
+import type { TavrinAppController } from "./TavrinAppController.ts";
+
+const Z = "\u200c";
+export const BRIDGE_SIGN_IN_TEXT = "برای ارسال به تاورین ویندوز ابتدا با شماره موبایل خود وارد شوید.";
+export const BRIDGE_SEND_FAILED_TEXT = "ارسال به پُل ویندوز انجام نشد.";
+export const BRIDGE_REFRESH_FAILED_TEXT = `دریافت فهرست پُل جادویی انجام نشد؛ فهرست قبلی نمایش داده می${Z}شود.`;
+export const PHOTO_DROP_TITLE = "تصویر ارسالی از موبایل";
+export const PHOTO_DROP_CONTENT = `عکس ارسال${Z}شده از گوشی اندروید تاورین`;
+const TITLE_MAX = 36;
+
+export interface DropHeading {
+  kind: "link" | "text";
+  title: string;
+}
+
+/** Kind and title of a text drop; the text is trimmed first, and "http" is matched case-sensitively. */
+export function textDropHeading(text: string): DropHeading {
+  const trimmed = text.trim();
+  const firstLine = trimmed.split("\n", 1)[0] ?? "";
+  return {
+    kind: trimmed.startsWith("http") ? "link" : "text",
+    title: firstLine.length <= TITLE_MAX ? firstLine : `${firstLine.slice(0, TITLE_MAX)}…`,
+  };
+}
+
+function realSession(c: TavrinAppController): MobileUserSession | null {
+  const s = c.session;
+  return s && !s.isPreviewMode ? s : null;
+}
+
+/** A failed fetch keeps the list on screen and says so; it is never shown as an empty bridge. */
+export async function refreshMagicBridge(c: TavrinAppController): Promise<void> {
+  const session = realSession(c);
+  if (!session || c.magicBridgeLoading) return;
+  c.magicBridgeLoading = true;
+  c.notifyListeners();
+  const items = await c.api.fetchMagicBridgeItems(session);
+  if (items === null) {
+    c.magicBridgeError = BRIDGE_REFRESH_FAILED_TEXT;
+  } else {
+    c.magicBridgeItems = items;
+    c.magicBridgeError = null;
+  }
+  c.magicBridgeLoading = false;
+  c.notifyListeners();
+}
+
+/** Answers null once the gateway took the drop, else the text to show. */
+export async function sendToMagicBridge(
+  c: TavrinAppController,
+  content: string,
+  kind: string,
+  title: string,
+  options: { imageBase64?: string } = {},
+): Promise<string | null> {
+  const session = realSession(c);
+  if (!session) return BRIDGE_SIGN_IN_TEXT;
+  const result = await c.api.sendMagicBridgeDrop({
+    content,
+    kind,
+    title,
+    session,
+    ...(options.imageBase64 !== undefined ? { imageBase64: options.imageBase64 } : {}),
+  });
+  if (!result.success) return result.error?.trim() ? result.error : BRIDGE_SEND_FAILED_TEXT;
+  c.magicBridgeItems = result.items;
+  c.magicBridgeError = null;
+  c.notifyListeners();
+  return null;
+}
+
+/** The drop leaves the list only when the gateway answers with the list that remains. */
+export async function deleteMagicBridgeDrop(c: TavrinAppController, id: string): Promise<void> {
+  const session = realSession(c);
+  if (!session) return;
+  const items: readonly MagicBridgeDropItem[] | null = await c.api.deleteMagicBridgeDrop(session, id);
+  if (items === null) return;
+  c.magicBridgeItems = items;
+  c.notifyListeners();
+}
