@@ -23,6 +23,7 @@ import {
   type InstagramCalendarEntry,
   type InstagramDraftItem,
 } from "../../domain/models/instagram.ts";
+import type { InvoiceScanItem } from "../../domain/models/invoiceScanItem.ts";
 import {
   BehaviorProfile,
   type LearningNode,
@@ -32,6 +33,7 @@ import {
 } from "../../domain/models/learning.ts";
 import { LiveVoiceState } from "../../domain/models/liveVoiceState.ts";
 import type { MagicBridgeDropItem } from "../../domain/models/magicBridgeDropItem.ts";
+import type { MeetingMinutesRecord } from "../../domain/models/meetingMinutes.ts";
 import type {
   MobileAnnouncementItem,
   MobileReleaseUpdateInfo,
@@ -45,9 +47,7 @@ import type {
   GeneratedStudioVideo,
   HealthDailySummary,
   HealthMealEntry,
-  InvoiceScanItem,
   LiveCallTurn,
-  MeetingMinutesRecord,
   QueuedTtsSegment,
 } from "../../domain/models/pending.ts";
 import { ChatModelMode, TavrinPersona, TavrinReplyTone } from "../../domain/models/personas.ts";
@@ -61,7 +61,7 @@ import type { SmartReminderItem } from "../../domain/models/smartReminder.ts";
 import type { SpecialistTemplate } from "../../domain/models/specialists.ts";
 import { VisionScanMode } from "../../domain/models/visionScanMode.ts";
 import type { Clock, TimerHandle } from "../../platform/clock.ts";
-import type { FileSystemSeam } from "../../platform/files.ts";
+import type { FileSystemSeam, StoredFile } from "../../platform/files.ts";
 import type { Platform } from "../../platform/platform.ts";
 import type { PreferencesStore, SecureStore } from "../../platform/storage.ts";
 import { generateDeviceId, persistSession } from "../services/api/session.ts";
@@ -100,6 +100,7 @@ const widgetOps = lazyModule(() => import("./widgets.ts"));
 const bridgeOps = lazyModule(() => import("./bridge.ts"));
 const quickTextOps = lazyModule(() => import("./quickText.ts"));
 const orbOps = lazyModule(() => import("./floatingOrb.ts"));
+const voiceScanOps = lazyModule(() => import("./voiceScan.ts"));
 
 export interface TavrinAppControllerOptions {
   /** The gateway's origin; empty means the page's own origin. */
@@ -264,6 +265,9 @@ export class TavrinAppController extends ChangeNotifier {
   visionMode: VisionScanMode = VisionScanMode.invoice;
   isVisionProcessing = false;
   visionResultText = "";
+  /** Scans and audio runs still going; the busy flags clear when the last one ends. */
+  _visionRuns = 0;
+  _voiceRuns = 0;
   motionSnapshot: MotionSensorSnapshot | null = null;
   healthHeightCm = 175.0;
   healthWeightKg = 72.0;
@@ -844,19 +848,61 @@ export class TavrinAppController extends ChangeNotifier {
     return (await instagramOps()).toggleInstagramCalendarDone(this, id);
   }
 
-  // Features not built yet (pendingFeatures.ts)
+  // Voice and scan tab
 
-  processVisionImage(bytes: Uint8Array, modeOverride?: VisionScanMode | null): Promise<string | null> {
-    return pending.processVisionImage(bytes, modeOverride);
+  setVoiceCameraSubTab(index: number): void {
+    if (index === this.voiceCameraSubTab) return;
+    this.voiceCameraSubTab = index;
+    this.notifyListeners();
   }
-  processSharedAudio(
+  async setVoiceModeIndex(index: number): Promise<void> {
+    return (await voiceScanOps()).setVoiceModeIndex(this, index);
+  }
+  async setVoiceTurboMode(value: boolean): Promise<void> {
+    return (await voiceScanOps()).setVoiceTurboMode(this, value);
+  }
+  setVisionMode(mode: VisionScanMode): void {
+    this.visionMode = mode;
+    this.notifyListeners();
+  }
+  async processVisionImage(bytes: Uint8Array, modeOverride?: VisionScanMode | null): Promise<string | null> {
+    return (await voiceScanOps()).processVisionImage(this, bytes, modeOverride);
+  }
+  async deleteInvoice(id: string): Promise<void> {
+    return (await voiceScanOps()).deleteInvoice(this, id);
+  }
+  async clearInvoices(): Promise<void> {
+    return (await voiceScanOps()).clearInvoices(this);
+  }
+  async exportInvoicesCsvFile(): Promise<StoredFile | null> {
+    return (await voiceScanOps()).exportInvoicesCsvFile(this);
+  }
+  async stopAndProcessVoice(isMeeting: boolean): Promise<void> {
+    return (await voiceScanOps()).stopAndProcessVoice(this, isMeeting);
+  }
+  async cancelManualRecording(): Promise<void> {
+    return (await voiceScanOps()).cancelVoiceRecording(this);
+  }
+  async processSharedAudio(
     audioBase64: string,
     durationSeconds: number,
     filename: string,
     mimeType: string,
   ): Promise<void> {
-    return pending.processSharedAudio(audioBase64, durationSeconds, filename, mimeType);
+    return (await voiceScanOps()).processSharedAudio(this, audioBase64, durationSeconds, filename, mimeType);
   }
+  async pickAndProcessAudioFile(): Promise<boolean> {
+    return (await voiceScanOps()).pickAndProcessAudioFile(this);
+  }
+  async exportMeetingFile(record: MeetingMinutesRecord): Promise<StoredFile | null> {
+    return (await voiceScanOps()).exportMeetingFile(this, record);
+  }
+  async deleteMeeting(id: string): Promise<void> {
+    return (await voiceScanOps()).deleteMeeting(this, id);
+  }
+
+  // Features not built yet (pendingFeatures.ts)
+
   _handleWakeWordTriggered(heardText: string, command: string): Promise<void> {
     return pending._handleWakeWordTriggered(heardText, command);
   }
@@ -869,10 +915,6 @@ export class TavrinAppController extends ChangeNotifier {
   _handleLiveIncomingNotification(item: IncomingNotificationItem): void {
     pending._handleLiveIncomingNotification(item);
   }
-  setVoiceModeIndex(index: number): void {
-    pending.setVoiceModeIndex(this, index);
-  }
-
   // Smart reminders
 
   /** The reminders not ticked off, most recently added first. */

@@ -64,7 +64,7 @@ describe("shared media", () => {
 
   it("a voice message opens the voice sub-tab without its own notification, keeping the voice mode", async () => {
     const { c, notifications } = routed();
-    const audio = vi.spyOn(c, "processSharedAudio");
+    const audio = vi.spyOn(c, "processSharedAudio").mockResolvedValue();
     await c._handleIncomingOsIntent(
       intent({ type: "share_audio", audioBase64: "AAAA", durationSeconds: 12 }),
     );
@@ -75,7 +75,7 @@ describe("shared media", () => {
 
   it("a voice message keeps its own name and type", async () => {
     const { c } = routed();
-    const audio = vi.spyOn(c, "processSharedAudio");
+    const audio = vi.spyOn(c, "processSharedAudio").mockResolvedValue();
     await c._handleIncomingOsIntent(
       intent({ type: "share_audio", audioBase64: "AAAA", filename: "v.ogg", mimeType: "audio/ogg" }),
     );

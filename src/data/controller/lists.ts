@@ -5,14 +5,14 @@
 import { SavedBookmarkItem } from "../../domain/models/bookmarks.ts";
 import { ChatSessionRecord } from "../../domain/models/chat.ts";
 import { InstagramCalendarEntry } from "../../domain/models/instagram.ts";
+import { InvoiceScanItem } from "../../domain/models/invoiceScanItem.ts";
+import { MeetingMinutesRecord } from "../../domain/models/meetingMinutes.ts";
 import {
   type AccountingDebtItem,
   type AccountingLedgerEntry,
   type GeneratedStudioImage,
   type GeneratedStudioVideo,
   type HealthMealEntry,
-  type InvoiceScanItem,
-  type MeetingMinutesRecord,
   pendingFromJson,
   pendingToJson,
 } from "../../domain/models/pending.ts";
@@ -49,8 +49,8 @@ export function createListCodecs(now: () => number): ListCodecs {
     customSpecialists: { fromJson: (j) => SpecialistTemplate.fromJson(j), toJson: (r) => r.toJson() },
     bookmarks: { fromJson: (j) => SavedBookmarkItem.fromJson(j, now()), toJson: (r) => r.toJson() },
     reminders: { fromJson: (j) => SmartReminderItem.fromJson(j, now()), toJson: (r) => r.toJson() },
-    invoices: pending,
-    meetings: pending,
+    invoices: { fromJson: (j) => InvoiceScanItem.fromJson(j, now()), toJson: (r) => r.toJson() },
+    meetings: { fromJson: (j) => MeetingMinutesRecord.fromJson(j, now()), toJson: (r) => r.toJson() },
     healthMeals: pending,
     studioGallery: pending,
     studioVideos: pending,

@@ -4,23 +4,6 @@
 
 import type { IncomingNotificationItem } from "../../domain/models/phonePayloads.ts";
 import type { RecordedAudioPayload } from "../../domain/models/recordedAudio.ts";
-import type { VisionScanMode } from "../../domain/models/visionScanMode.ts";
-
-/** Camera scans. Answers none (no error) until built. */
-export async function processVisionImage(
-  _bytes: Uint8Array,
-  _modeOverride?: VisionScanMode | null,
-): Promise<string | null> {
-  return null;
-}
-
-/** Transcribes and summarises a shared voice message into meeting minutes. */
-export async function processSharedAudio(
-  _audioBase64: string,
-  _durationSeconds: number,
-  _filename: string,
-  _mimeType: string,
-): Promise<void> {}
 
 /** Opens the live stage for a heard wake phrase and starts a call or answers the command. */
 export async function _handleWakeWordTriggered(_heardText: string, _command: string): Promise<void> {}
@@ -89,16 +72,4 @@ export async function speakMessage(c: SpeechOwner, id: string, text: string): Pr
   c.speakingMessageId = null;
   c.notifyListeners();
   return "سرویس پخش صوت روی گوشی در دسترس نیست. ولوم رسانه گوشی را بررسی کنید.";
-}
-
-export interface VoiceModeOwner {
-  voiceModeIndex: number;
-  notifyListeners(): void;
-}
-
-/** Chooses live call, manual recording or meeting secretary; ending a running call comes with the voice feature. */
-export function setVoiceModeIndex(c: VoiceModeOwner, index: number): void {
-  if (c.voiceModeIndex === index) return;
-  c.voiceModeIndex = index;
-  c.notifyListeners();
 }

@@ -5,8 +5,6 @@
 /** A stored record kept as its JSON object. */
 export type PendingRecord = Readonly<Record<string, unknown>>;
 
-export type InvoiceScanItem = PendingRecord;
-export type MeetingMinutesRecord = PendingRecord;
 export type HealthMealEntry = PendingRecord;
 export type HealthDailySummary = PendingRecord;
 export type GeneratedStudioImage = PendingRecord;
