@@ -100,7 +100,9 @@ async function chat(req: StandinRequest, res: ServerResponse, ctx: { state: Map<
   res.setHeader("x-tavrin-resolved-model", model);
   const sse = startSse(res);
   sse.raw(": tavrin stand-in\n\n");
-  const pieces = smallPieces(chatAnswer(question), seedOf(question));
+  const system = messages.find((m) => m.role === "system")?.content ?? "";
+  const answer = system.includes("منشی") ? meetingMinutes(question) : chatAnswer(question);
+  const pieces = smallPieces(answer, seedOf(question));
   for (const [i, piece] of pieces.entries()) {
     if (sse.closed) return;
     if (i % 25 === 0) sse.raw(`id: ${i}\nevent: message\n`);
@@ -109,6 +111,20 @@ async function chat(req: StandinRequest, res: ServerResponse, ctx: { state: Map<
   }
   sse.event({ id: "chatcmpl-standin", model, choices: [{ index: 0, delta: {}, finish_reason: "stop" }] });
   sse.done();
+}
+
+/** Minutes of a recorded meeting, under the three headings the meeting prompt asks for. */
+export function meetingMinutes(transcript: string): string {
+  return [
+    "### خلاصه مدیریتی",
+    `- ${clip(transcript, 60) || "جلسه کوتاه"}`,
+    "",
+    "### مصوبات کلیدی",
+    "- انتشار نسخه‌ی تازه تا پایان هفته",
+    "",
+    "### لیست اقدامات و پیگیری‌ها",
+    "- تهیه‌ی گزارش فروش هفتگی",
+  ].join("\n");
 }
 
 const VOICE_REPLY = ["سلام! من تاورینم.", " امروز هوای تهران آفتابی و دلپذیره.", " کار دیگه‌ای هست؟"];
@@ -212,6 +228,18 @@ function stt(req: StandinRequest, res: ServerResponse) {
   });
 }
 
+/** An invoice read from a photo, as the JSON object the invoice prompt asks for, in a code fence. */
+export function invoiceAnswer(imageBytes: number): string {
+  const invoice = {
+    vendor: "فروشگاه آزمایشی, شعبه مرکزی",
+    date: "۱۴۰۵/۰۹/۱۰",
+    totalToman: 2_450_000,
+    taxToman: "۲۲۰,۵۰۰",
+    itemsSummary: `کاغذ A4 × ۲\nتصویر ${imageBytes} بایتی`,
+  };
+  return `فاکتور خوانده شد:\n\`\`\`json\n${JSON.stringify(invoice)}\n\`\`\``;
+}
+
 function vision(req: StandinRequest, res: ServerResponse) {
   if (!requireSignedIn(req, res)) return;
   if (
@@ -228,6 +256,9 @@ function vision(req: StandinRequest, res: ServerResponse) {
   const url = String(body.imageDataUrl);
   const type = url.slice("data:".length, url.indexOf(";"));
   const bytes = Buffer.from(url.slice(url.indexOf(",") + 1), "base64").length;
+  if (String(body.prompt).includes("فاکتور") && String(body.prompt).includes("JSON")) {
+    return sendJson(res, 200, { success: true, text: invoiceAnswer(bytes) });
+  }
   sendJson(res, 200, {
     success: true,
     text: `## تحلیل تصویر\n\nتصویر (${type}، ${bytes} بایت) دریافت شد.\n\n- درخواست: ${clip(String(body.prompt), 80)}\n- نتیجه: این یک تحلیل نمونه از دروازه‌ی آزمایشی است.`,
