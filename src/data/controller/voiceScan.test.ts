@@ -22,7 +22,6 @@ import {
   PREVIEW_VISION_RESULT,
   parseInvoiceFromText,
   SAMPLE_MINUTES,
-  VISION_FAILED_TEXT,
   VoiceTexts,
 } from "./voiceScan.ts";
 
@@ -241,7 +240,7 @@ describe("processVisionImage", () => {
     expect(body.featureTag).toBe("health_vision_calorie");
     expect(body.prompt).toContain("وعده غذایی");
     expect(body.systemPrompt).toBe("تو موتور بینایی و OCR فارسی دقیق تاورین AI هستی.");
-    expect(body.imageDataUrl.startsWith("data:image/jpeg;base64,")).toBe(true);
+    expect(body.imageDataUrl!.startsWith("data:image/jpeg;base64,")).toBe(true);
     expect([f.c.visionMode, f.c.visionResultText, f.c.invoices.length]).toEqual([
       VisionScanMode.solver,
       "نتیجه",
