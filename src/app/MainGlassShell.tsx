@@ -14,9 +14,7 @@ import { TabCrossFade } from "./TabCrossFade.tsx";
 
 const HomeTab = lazy(() => import("./tabs/HomePlaceholderTab.tsx"));
 const ChatTab = lazy(() => import("../ui/features/chat/ChatScreen.tsx"));
-const VoiceTab = lazy(() =>
-  import("./tabs/PlaceholderTab.tsx").then((m) => ({ default: m.VoicePlaceholderTab })),
-);
+const VoiceTab = lazy(() => import("../ui/features/voice_scan/VoiceScanHubScreen.tsx"));
 const StudioTab = lazy(() =>
   import("./tabs/PlaceholderTab.tsx").then((m) => ({ default: m.StudioPlaceholderTab })),
 );
@@ -77,7 +75,7 @@ function ShellFrame({ controller }: MainGlassShellProps) {
   const screens: Record<TabKey, () => ReactNode> = {
     "tab-home": () => <HomeTab controller={controller} onOpenQuickTheme={openQuickThemeSheet} />,
     "tab-chat": () => <ChatTab controller={controller} />,
-    "tab-voice": () => <VoiceTab />,
+    "tab-voice": () => <VoiceTab controller={controller} />,
     "tab-studio": () => <StudioTab />,
     "tab-settings": () => <SettingsTab controller={controller} />,
   };

@@ -1,4 +1,4 @@
-import { type LucideIcon, MessageCircle, Mic, Sparkles } from "lucide-react";
+import { type LucideIcon, MessageCircle, Sparkles } from "lucide-react";
 import type { ReactNode } from "react";
 import { GlowingGlassIconBadge } from "../../ui/core/glass/GlowingGlassIconBadge.tsx";
 import { LiquidGlassCard } from "../../ui/core/glass/LiquidGlassCard.tsx";
@@ -34,10 +34,6 @@ const SOON = "این بخش در نسخه‌های بعدی همین‌جا آم
 
 export function ChatPlaceholderTab() {
   return <PlaceholderTab title="چت و وب" text={SOON} icon={MessageCircle} color={0xff2563eb} />;
-}
-
-export function VoicePlaceholderTab() {
-  return <PlaceholderTab title="صدا و اسکن" text={SOON} icon={Mic} color={0xff14b8a6} />;
 }
 
 export function StudioPlaceholderTab() {

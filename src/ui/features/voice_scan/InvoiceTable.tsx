@@ -1,0 +1,76 @@
+import { Sheet, Trash2 } from "lucide-react";
+import { ShamsiDate } from "../../../core/utils/shamsiDate.ts";
+import type { TavrinAppController } from "../../../data/controller/TavrinAppController.ts";
+import { GlassButton } from "../../core/controls/controls.tsx";
+import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
+import { useController } from "../../hooks/useController.ts";
+import styles from "./VoiceScanHub.module.css";
+
+const Z = "\u200c";
+
+/** The scanned invoices, newest first, with the CSV export; shown only when there is a row. */
+export function InvoiceTable({
+  controller,
+  onShare,
+}: {
+  controller: TavrinAppController;
+  onShare: () => void;
+}) {
+  const invoices = useController(controller, (c) => c.invoices);
+  if (invoices.length === 0) return null;
+  return (
+    <section aria-labelledby="invoice-table-title" className={styles.list}>
+      <div className={styles.sectionTitle}>
+        <h2 id="invoice-table-title" className={`${styles.cardTitle} ${styles.ellipsis}`}>
+          {`جدول فاکتورهای اسکن${Z}شده (${ShamsiDate.toPersianDigits(invoices.length)})`}
+        </h2>
+        <button
+          type="button"
+          className={styles.textButton}
+          onClick={() => {
+            controller.clearInvoices().catch(() => {});
+          }}
+        >
+          پاک{Z}سازی
+        </button>
+      </div>
+      <GlassButton
+        kind="filled"
+        color={0xff059669}
+        fullWidth
+        icon={<Sheet size={18} aria-hidden="true" />}
+        onClick={onShare}
+      >
+        خروجی و اشتراک اکسل فارسی (CSV)
+      </GlassButton>
+      <ul className={styles.list}>
+        {invoices.map((row) => (
+          <li key={row.id}>
+            <LiquidGlassCard radius={18} padding={{ block: 10, inline: 14 }}>
+              <div className={styles.invoiceLine}>
+                <h3 className={styles.invoiceVendor}>{row.vendor}</h3>
+                <button
+                  type="button"
+                  className={`${styles.iconButton} ${styles.danger}`}
+                  aria-label={`حذف فاکتور ${row.vendor}`}
+                  onClick={() => {
+                    controller.deleteInvoice(row.id).catch(() => {});
+                  }}
+                >
+                  <Trash2 size={18} aria-hidden="true" />
+                </button>
+              </div>
+              <div className={styles.invoiceLine}>
+                <span className={styles.amount}>
+                  مبلغ کل: <bdi>{row.totalToman}</bdi> تومان
+                </span>
+                <bdi className={styles.date}>{row.date}</bdi>
+              </div>
+              {row.itemsSummary !== "" && <p className={styles.items}>{row.itemsSummary}</p>}
+            </LiquidGlassCard>
+          </li>
+        ))}
+      </ul>
+    </section>
+  );
+}

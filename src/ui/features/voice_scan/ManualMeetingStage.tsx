@@ -1,0 +1,258 @@
+import { AlarmClockPlus, Copy, FileAudio, Loader2, Mic, Share2, Square, Trash2, X } from "lucide-react";
+import type { CSSProperties } from "react";
+import { ShamsiDate } from "../../../core/utils/shamsiDate.ts";
+import type { TavrinAppController } from "../../../data/controller/TavrinAppController.ts";
+import type { MeetingMinutesRecord } from "../../../domain/models/meetingMinutes.ts";
+import { GlassButton } from "../../core/controls/controls.tsx";
+import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
+import { TavrinMarkdownView } from "../../core/markdown/TavrinMarkdownView.tsx";
+import { TavrinLivingMascot } from "../../core/mascot/TavrinLivingMascot.tsx";
+import { useSnackbar } from "../../core/snackbar/Snackbar.tsx";
+import { useController } from "../../hooks/useController.ts";
+import { formatDuration } from "./hubFormat.ts";
+import { readTempFile, useOpenReminder } from "./hubSheets.tsx";
+import { useMounted } from "./useMounted.ts";
+import styles from "./VoiceScanHub.module.css";
+
+const Z = "\u200c";
+const SNACK_MS = 4000;
+
+export interface ManualMeetingStageProps {
+  controller: TavrinAppController;
+  isMeeting: boolean;
+  openReminder?: (title: string, notes: string) => void;
+}
+
+/** Voice modes 1 and 2: record a clip for a spoken reply, or a meeting for its minutes; then the archive. */
+export function ManualMeetingStage({ controller, isMeeting, openReminder }: ManualMeetingStageProps) {
+  const snackbar = useSnackbar();
+  const mounted = useMounted();
+  const recording = useController(controller, (c) => c.isRecording);
+  const seconds = useController(controller, (c) => c.recordingSeconds);
+  const processing = useController(controller, (c) => c.isProcessingVoice);
+  const speaking = useController(controller, (c) => c.isSpeaking);
+  const level = useController(controller, (c) => c.voiceLevel);
+  const status = useController(controller, (c) => c.voiceStatusText);
+  const transcript = useController(controller, (c) => c.lastVoiceTranscript);
+  const reply = useController(controller, (c) => c.lastVoiceReply);
+  const persona = useController(controller, (c) => c.persona);
+  const fullMotion = useController(controller, (c) => c.mascotFullMotion);
+  const haptics = useController(controller, (c) => c.hapticsEnabled);
+
+  const mood = recording ? "listening" : processing ? "thinking" : speaking ? "happy" : "idle";
+  const title = recording
+    ? `در حال ضبط • ${formatDuration(seconds)}`
+    : isMeeting
+      ? `منشی هوشمند جلسات و کلاس${Z}ها`
+      : "ضبط و ارسال دستی صوت";
+  const fill = recording
+    ? "linear-gradient(135deg, #ef4444, #f97316)"
+    : isMeeting
+      ? "linear-gradient(135deg, #f59e0b, #d97706)"
+      : "linear-gradient(135deg, #3b82f6, #1d4ed8)";
+
+  const toggle = async () => {
+    if (controller.isProcessingVoice) return;
+    if (controller.isRecording) {
+      await controller.stopAndProcessVoice(isMeeting);
+      return;
+    }
+    const started = await controller.startVoiceRecording();
+    if (!started.success && started.error && mounted.current) snackbar.show(started.error, SNACK_MS);
+  };
+
+  const pickFile = async () => {
+    const picked = await controller.pickAndProcessAudioFile();
+    if (!picked && mounted.current) snackbar.show("فایل صوتی انتخاب نشد.", SNACK_MS);
+  };
+
+  const copyReply = async () => {
+    await controller.platform.clipboard.writeText(controller.lastVoiceReply);
+    if (mounted.current) snackbar.show("متن کپی شد", SNACK_MS);
+  };
+
+  return (
+    <>
+      <LiquidGlassCard radius={24} padding={16}>
+        <div className={styles.stage}>
+          <TavrinLivingMascot
+            persona={persona}
+            size={112}
+            mood={mood}
+            interactive
+            greetOnMount={false}
+            fullMotion={fullMotion}
+            haptics={haptics}
+            energy={recording ? level : 0}
+          />
+          <h2 className={styles.stageTitle}>{title}</h2>
+          <p className={styles.status} aria-live="polite">
+            {status}
+          </p>
+          <div className={styles.recordRow}>
+            {recording && (
+              <button
+                type="button"
+                className={styles.roundIcon}
+                aria-label="لغو ضبط"
+                title="لغو ضبط"
+                onClick={() => {
+                  controller.cancelManualRecording().catch(() => {});
+                }}
+              >
+                <X size={20} aria-hidden="true" />
+              </button>
+            )}
+            <button
+              type="button"
+              className={[styles.recordButton, recording ? styles.recordButtonBig : ""].join(" ")}
+              style={{ "--record-fill": fill } as CSSProperties}
+              aria-label={recording ? "پایان ضبط و ارسال" : isMeeting ? "شروع ضبط جلسه" : "شروع ضبط صدا"}
+              aria-busy={processing}
+              onClick={() => {
+                toggle().catch(() => {});
+              }}
+            >
+              {processing ? (
+                <Loader2 size={30} className={styles.spin} aria-hidden="true" />
+              ) : recording ? (
+                <Square size={26} fill="#fff" aria-hidden="true" />
+              ) : (
+                <Mic size={32} aria-hidden="true" />
+              )}
+            </button>
+          </div>
+          {recording ? (
+            <p className={styles.note}>
+              ضبط پس{Z}زمینه (Foreground Service) فعال است — حتی با قفل صفحه قطع نمی{Z}شود
+            </p>
+          ) : (
+            <GlassButton
+              kind="outlined"
+              icon={<FileAudio size={18} aria-hidden="true" />}
+              disabled={processing}
+              onClick={() => {
+                pickFile().catch(() => {});
+              }}
+            >
+              انتخاب فایل ویس یا پادکست از گوشی
+            </GlassButton>
+          )}
+        </div>
+      </LiquidGlassCard>
+
+      {(transcript !== "" || reply !== "") && (
+        <LiquidGlassCard radius={22} padding={16}>
+          {transcript !== "" && (
+            <>
+              <h3 className={styles.label}>
+                گفتار پیاده{Z}سازی{Z}شده:
+              </h3>
+              <p className={styles.selectable}>{transcript}</p>
+            </>
+          )}
+          {reply !== "" && (
+            <>
+              <div className={styles.cardHead}>
+                <h3 className={`${styles.label} ${styles.grow}`}>
+                  {isMeeting ? `صورت${Z}جلسه هوشمند:` : "پاسخ تاورین:"}
+                </h3>
+                <button
+                  type="button"
+                  className={styles.iconButton}
+                  aria-label="کپی متن"
+                  onClick={() => {
+                    copyReply().catch(() => {});
+                  }}
+                >
+                  <Copy size={18} aria-hidden="true" />
+                </button>
+              </div>
+              <TavrinMarkdownView text={reply} />
+            </>
+          )}
+        </LiquidGlassCard>
+      )}
+
+      <MeetingArchive controller={controller} openReminder={openReminder} />
+    </>
+  );
+}
+
+function MeetingArchive({
+  controller,
+  openReminder,
+}: {
+  controller: TavrinAppController;
+  openReminder?: (title: string, notes: string) => void;
+}) {
+  const meetings = useController(controller, (c) => c.meetings);
+  const openFollowUp = useOpenReminder(openReminder);
+  if (meetings.length === 0) return null;
+
+  const share = async (record: MeetingMinutesRecord) => {
+    const file = await controller.exportMeetingFile(record);
+    if (file === null) return;
+    const bytes = await readTempFile(controller, file.name);
+    if (bytes === null) return;
+    await controller.platform.share.shareFiles(
+      [{ name: file.name, mimeType: "text/plain", bytes }],
+      record.title,
+    );
+  };
+
+  return (
+    <section aria-labelledby="meeting-archive-title" className={styles.list}>
+      <h2 id="meeting-archive-title" className={styles.sectionTitle}>
+        {`آرشیو صورت${Z}جلسات ذخیره${Z}شده (${ShamsiDate.toPersianDigits(meetings.length)})`}
+      </h2>
+      <ul className={styles.list}>
+        {meetings.map((record) => (
+          <li key={record.id}>
+            <LiquidGlassCard radius={20} padding={14}>
+              <div className={styles.cardHead}>
+                <h3 className={`${styles.cardTitle} ${styles.ellipsis}`}>{record.title}</h3>
+                <button
+                  type="button"
+                  className={styles.iconButton}
+                  aria-label="یادآور پیگیری"
+                  title="یادآور پیگیری"
+                  onClick={() => openFollowUp(`پیگیری ${record.title}`, record.summaryMarkdown)}
+                >
+                  <AlarmClockPlus size={18} aria-hidden="true" />
+                </button>
+                <button
+                  type="button"
+                  className={styles.iconButton}
+                  aria-label="اشتراک فایل"
+                  title="اشتراک فایل"
+                  onClick={() => {
+                    share(record).catch(() => {});
+                  }}
+                >
+                  <Share2 size={18} aria-hidden="true" />
+                </button>
+                <button
+                  type="button"
+                  className={`${styles.iconButton} ${styles.danger}`}
+                  aria-label="حذف"
+                  title="حذف"
+                  onClick={() => {
+                    controller.deleteMeeting(record.id).catch(() => {});
+                  }}
+                >
+                  <Trash2 size={18} aria-hidden="true" />
+                </button>
+              </div>
+              <p className={styles.meta}>
+                {ShamsiDate.fromDateTime(new Date(record.createdAt)).shortLabel} •{" "}
+                {formatDuration(record.durationSeconds)}
+              </p>
+              <TavrinMarkdownView text={record.summaryMarkdown} />
+            </LiquidGlassCard>
+          </li>
+        ))}
+      </ul>
+    </section>
+  );
+}

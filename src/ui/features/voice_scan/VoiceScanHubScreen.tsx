@@ -1,0 +1,135 @@
+import { AudioLines, AudioWaveform, ClipboardCheck, type LucideIcon, Mic, ScanLine } from "lucide-react";
+import { type CSSProperties, lazy, Suspense } from "react";
+import { argbToCss, withAlpha } from "../../../core/theme/color.ts";
+import type { TavrinAppController } from "../../../data/controller/TavrinAppController.ts";
+import { useTavrinLook } from "../../core/look.tsx";
+import { useController } from "../../hooks/useController.ts";
+import { CameraSection } from "./CameraSection.tsx";
+import { ManualMeetingStage } from "./ManualMeetingStage.tsx";
+import styles from "./VoiceScanHub.module.css";
+
+// LIVE-CALL SLOT: the live call's stage mounts here in voice mode 0. Point this import at the live call's own
+// stage component (default export, props `{ controller }`) to replace the stand-in panel.
+const LiveCallStage = lazy(() => import("./LiveCallStageSlot.tsx"));
+
+export interface VoiceScanHubScreenProps {
+  controller: TavrinAppController;
+  /** Opens the smart reminders sheet with a proposed title and notes; a stand-in sheet otherwise. */
+  openReminder?: (title: string, notes: string) => void;
+  /** Opens the magic bridge sheet with a text to send; a stand-in sheet otherwise. */
+  openMagicBridge?: (text: string) => void;
+}
+
+const MODES: readonly { label: string; icon: LucideIcon; accent: string }[] = [
+  { label: "مکالمه زنده", icon: AudioLines, accent: "#0EA5E9" },
+  { label: "ضبط دستی", icon: Mic, accent: "#6366F1" },
+  { label: "منشی جلسه", icon: ClipboardCheck, accent: "#F59E0B" },
+];
+
+/** Tab 2: the voice sub-tab (live call, manual recording, meeting secretary) and the camera scans. */
+export default function VoiceScanHubScreen({
+  controller,
+  openReminder,
+  openMagicBridge,
+}: VoiceScanHubScreenProps) {
+  const { preset } = useTavrinLook();
+  const subTab = useController(controller, (c) => c.voiceCameraSubTab);
+  const barStyle = {
+    "--hub-bar-fill": preset.isDark ? "rgba(15, 23, 42, 0.62)" : "rgba(255, 255, 255, 0.66)",
+  } as CSSProperties;
+  return (
+    <div className={styles.page}>
+      <div className={styles.switchBar} style={barStyle}>
+        <SegmentPill
+          label="صدا و مکالمه زنده"
+          icon={AudioWaveform}
+          selected={subTab === 0}
+          onTap={() => controller.setVoiceCameraSubTab(0)}
+        />
+        <SegmentPill
+          label="دوربین فاکتور و OCR"
+          icon={ScanLine}
+          selected={subTab !== 0}
+          onTap={() => controller.setVoiceCameraSubTab(1)}
+        />
+      </div>
+      {subTab === 0 ? (
+        <VoiceSection controller={controller} openReminder={openReminder} />
+      ) : (
+        <CameraSection controller={controller} openMagicBridge={openMagicBridge} />
+      )}
+    </div>
+  );
+}
+
+function SegmentPill({
+  label,
+  icon: Icon,
+  selected,
+  onTap,
+}: {
+  label: string;
+  icon: LucideIcon;
+  selected: boolean;
+  onTap: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      className={[styles.segment, selected ? styles.segmentOn : ""].join(" ")}
+      aria-pressed={selected}
+      onClick={onTap}
+    >
+      <Icon size={18} aria-hidden="true" />
+      <span className={styles.ellipsis}>{label}</span>
+    </button>
+  );
+}
+
+function VoiceSection({
+  controller,
+  openReminder,
+}: {
+  controller: TavrinAppController;
+  openReminder?: (title: string, notes: string) => void;
+}) {
+  const { preset } = useTavrinLook();
+  const mode = useController(controller, (c) => c.voiceModeIndex);
+  return (
+    <>
+      <div className={styles.modeRow}>
+        {MODES.map((m, index) => {
+          const selected = index === mode;
+          const style = {
+            "--pill-accent": m.accent,
+            "--pill-accent-soft": argbToCss(withAlpha(Number.parseInt(`ff${m.accent.slice(1)}`, 16), 0.78)),
+            "--pill-off-fill": preset.isDark ? "rgba(15, 23, 42, 0.74)" : "rgba(255, 255, 255, 0.86)",
+          } as CSSProperties;
+          const Icon = m.icon;
+          return (
+            <button
+              key={m.label}
+              type="button"
+              className={[styles.modePill, selected ? styles.modePillOn : ""].join(" ")}
+              style={style}
+              aria-pressed={selected}
+              onClick={() => {
+                controller.setVoiceModeIndex(index).catch(() => {});
+              }}
+            >
+              <Icon size={20} color={selected ? "#fff" : m.accent} aria-hidden="true" />
+              <span className={styles.ellipsis}>{m.label}</span>
+            </button>
+          );
+        })}
+      </div>
+      {mode === 0 ? (
+        <Suspense fallback={null}>
+          <LiveCallStage controller={controller} />
+        </Suspense>
+      ) : (
+        <ManualMeetingStage controller={controller} isMeeting={mode === 2} openReminder={openReminder} />
+      )}
+    </>
+  );
+}
