@@ -31,6 +31,7 @@ import {
   type LearningSource,
   LearningVaultStats,
 } from "../../domain/models/learning.ts";
+import type { LiveCallTurn, QueuedTtsSegment } from "../../domain/models/liveCall.ts";
 import { LiveVoiceState } from "../../domain/models/liveVoiceState.ts";
 import type { MagicBridgeDropItem } from "../../domain/models/magicBridgeDropItem.ts";
 import type { MeetingMinutesRecord } from "../../domain/models/meetingMinutes.ts";
@@ -47,8 +48,6 @@ import type {
   GeneratedStudioVideo,
   HealthDailySummary,
   HealthMealEntry,
-  LiveCallTurn,
-  QueuedTtsSegment,
 } from "../../domain/models/pending.ts";
 import { ChatModelMode, TavrinPersona, TavrinReplyTone } from "../../domain/models/personas.ts";
 import {
@@ -84,11 +83,13 @@ import { PrefKey } from "./keys.ts";
 import type { VaultSection } from "./learningVault.ts";
 import * as learning from "./learningVault.ts";
 import { createListCodecs, type ListCodecs, saveList } from "./lists.ts";
+import type { LiveCallStart, VoiceCommandOutcome } from "./liveCall.ts";
 import * as lock from "./lock.ts";
 import * as pending from "./pendingFeatures.ts";
 import type { QuickTextOutcome } from "./quickText.ts";
 import * as sessions from "./sessions.ts";
 import * as specialists from "./specialists.ts";
+import type { SpeakResult } from "./speech.ts";
 import { clamp, init } from "./startup.ts";
 import * as sync from "./sync.ts";
 
@@ -101,6 +102,8 @@ const bridgeOps = lazyModule(() => import("./bridge.ts"));
 const quickTextOps = lazyModule(() => import("./quickText.ts"));
 const orbOps = lazyModule(() => import("./floatingOrb.ts"));
 const voiceScanOps = lazyModule(() => import("./voiceScan.ts"));
+const liveCallOps = lazyModule(() => import("./liveCall.ts"));
+const speechOps = lazyModule(() => import("./speech.ts"));
 
 export interface TavrinAppControllerOptions {
   /** The gateway's origin; empty means the page's own origin. */
@@ -243,6 +246,12 @@ export class TavrinAppController extends ChangeNotifier {
   _ttsQueue: readonly QueuedTtsSegment[] = [];
   _ttsStreamComplete = false;
   _ttsPumpRunning = false;
+  /** The queue generation whose pump holds `_ttsPumpRunning`. */
+  _ttsPumpGeneration = 0;
+  _liveLoudSamples = 0;
+  _liveSilenceMs = 0;
+  /** Messages to read once the current turn has ended, so none is read into an open microphone. */
+  _deferredCallNotifications: readonly IncomingNotificationItem[] = [];
   _playbackWaiter: PlaybackWaiter | null = null;
   isRecording = false;
   recordingSeconds = 0;
@@ -322,17 +331,20 @@ export class TavrinAppController extends ChangeNotifier {
     this.os = new AndroidOsService(platform.osChannel);
 
     const audio = this.audio;
-    const live = pending.liveAudioEvents;
-    audio.onPlaybackComplete = () => live.onPlaybackComplete();
-    audio.onLiveSpeechReady = (id) => live.onLiveSpeechReady(id);
-    audio.onLiveSpeechRms = (id, level) => live.onLiveSpeechRms(id, level);
-    audio.onLiveSpeechPartial = (id, text) => live.onLiveSpeechPartial(id, text);
-    audio.onLiveSpeechFinal = (id, text) => live.onLiveSpeechFinal(id, text);
-    audio.onLiveSpeechError = (id, code) => live.onLiveSpeechError(id, code);
-    audio.onSmartVadReady = (id) => live.onSmartVadReady(id);
-    audio.onSmartVadAmplitude = (id, level, speech) => live.onSmartVadAmplitude(id, level, speech);
-    audio.onSmartVadCaptured = (id, payload: RecordedAudioPayload) => live.onSmartVadCaptured(id, payload);
-    audio.onSmartVadError = (id, message) => live.onSmartVadError(id, message);
+    audio.onPlaybackComplete = () => detach(speechOps().then((m) => m._onPlaybackComplete(this)));
+    // The call never starts a streaming recognition turn; its events have nothing to change.
+    audio.onLiveSpeechReady = () => {};
+    audio.onLiveSpeechRms = () => {};
+    audio.onLiveSpeechPartial = () => {};
+    audio.onLiveSpeechFinal = () => {};
+    audio.onLiveSpeechError = () => {};
+    audio.onSmartVadReady = (id) => detach(liveCallOps().then((m) => m.onSmartVadReady(this, id)));
+    audio.onSmartVadAmplitude = (id, level, speech) =>
+      detach(liveCallOps().then((m) => m.onSmartVadAmplitude(this, id, level, speech)));
+    audio.onSmartVadCaptured = (id, payload: RecordedAudioPayload) =>
+      detach(liveCallOps().then((m) => m.onSmartVadCaptured(this, id, payload)));
+    audio.onSmartVadError = (id, message) =>
+      detach(liveCallOps().then((m) => m.onSmartVadError(this, id, message)));
 
     this.os.onOsIntent = (intent) => detach(this._handleIncomingOsIntent(intent));
     this.os.onWakeWordHeard = (heardText, matched) => this._onWakeWordHeard(heardText, matched);
@@ -906,15 +918,7 @@ export class TavrinAppController extends ChangeNotifier {
   _handleWakeWordTriggered(heardText: string, command: string): Promise<void> {
     return pending._handleWakeWordTriggered(heardText, command);
   }
-  speakMessage(id: string, text: string): Promise<string | null> {
-    return pending.speakMessage(this, id, text);
-  }
-  stopSpeaking(): Promise<void> {
-    return pending.stopSpeaking(this);
-  }
-  _handleLiveIncomingNotification(item: IncomingNotificationItem): void {
-    pending._handleLiveIncomingNotification(item);
-  }
+
   // Smart reminders
 
   /** The reminders not ticked off, most recently added first. */
@@ -984,6 +988,65 @@ export class TavrinAppController extends ChangeNotifier {
 
   async setFloatingOrbEnabled(on: boolean): Promise<FloatingOrbToggle> {
     return (await orbOps()).setFloatingOrbEnabled(this, on);
+  }
+
+  // Live voice call
+
+  async startLiveVoiceCall(options: { speakWakeGreeting?: boolean } = {}): Promise<LiveCallStart> {
+    return (await liveCallOps()).startLiveVoiceCall(this, options);
+  }
+  async endLiveVoiceCall(): Promise<void> {
+    return (await liveCallOps()).endLiveVoiceCall(this);
+  }
+  async togglePauseLiveVoiceCall(): Promise<void> {
+    return (await liveCallOps()).togglePauseLiveVoiceCall(this);
+  }
+  async flushLiveTurnNow(): Promise<void> {
+    return (await liveCallOps()).flushLiveTurnNow(this);
+  }
+  async interruptAndSpeakNow(): Promise<void> {
+    return (await liveCallOps()).interruptAndSpeakNow(this);
+  }
+  setDrivingModeActive(on: boolean): void {
+    this.drivingModeActive = on;
+    this.notifyListeners();
+  }
+  setDrivingAutoReadNotifs(on: boolean): void {
+    this.drivingAutoReadNotifs = on;
+    this.notifyListeners();
+  }
+  async cancelVoiceRecording(): Promise<void> {
+    return (await liveCallOps()).cancelVoiceRecording(this);
+  }
+  async _beginNextLiveVoiceTurn(): Promise<void> {
+    return (await liveCallOps())._beginNextLiveVoiceTurn(this);
+  }
+  async _readNotificationInCall(item: IncomingNotificationItem): Promise<void> {
+    return (await liveCallOps())._readNotificationInCall(this, item);
+  }
+  async _handleRecognizedLiveUtterance(text: string, turn: number): Promise<void> {
+    return (await liveCallOps())._handleRecognizedLiveUtterance(this, text, turn);
+  }
+  async _tryHandleVoiceDeviceCommand(session: MobileUserSession, text: string): Promise<VoiceCommandOutcome> {
+    return (await liveCallOps())._tryHandleVoiceDeviceCommand(this, session, text);
+  }
+
+  // Speech output
+
+  async speakMessage(id: string, text: string): Promise<string | null> {
+    return (await speechOps()).speakMessage(this, id, text);
+  }
+  async stopSpeaking(): Promise<void> {
+    return (await speechOps()).stopSpeaking(this);
+  }
+  async _speakAloud(text: string, speechId: string, cloudAllowed: boolean): Promise<SpeakResult> {
+    return (await speechOps())._speakAloud(this, text, speechId, cloudAllowed);
+  }
+  async setTtsVoice(voiceId: string): Promise<void> {
+    return (await speechOps()).setTtsVoice(this, voiceId);
+  }
+  _handleLiveIncomingNotification(item: IncomingNotificationItem): void {
+    detach(speechOps().then((m) => m._handleLiveIncomingNotification(this, item)));
   }
 
   // Voice timers and the speech queue, as dispose needs them

@@ -517,8 +517,9 @@ describe("reading an answer aloud", () => {
     expect([f.c.isSpeaking, f.c.speakingMessageId]).toEqual([true, "a-1"]);
     expect(await f.c.speakMessage("a-1", "## عنوان")).toBeNull();
     expect([f.c.isSpeaking, f.c.speakingMessageId]).toEqual([false, null]);
+    // The cloud voice came but the phone could not play it, nor speak it itself.
     f.p.host.answer(AUDIO_CHANNEL, "speakLocalTts", false);
-    expect(await f.c.speakMessage("a-2", "متن")).toMatch(/^سرویس پخش صوت/);
+    expect(await f.c.speakMessage("a-2", "متن")).toBe("پخش صوت سرور روی دستگاه ناموفق بود");
     expect(f.c.isSpeaking).toBe(false);
   });
 });

@@ -16,6 +16,7 @@ import type { StoredFile } from "../../platform/files.ts";
 import type { ChatTurnMessage, StreamChatOptions } from "../services/api/types.ts";
 import { PrefKey } from "./keys.ts";
 import { saveList } from "./lists.ts";
+import { _buildLiveVoiceSystemPrompt } from "./livePrompt.ts";
 import type { TavrinAppController as Controller } from "./TavrinAppController.ts";
 
 /**
@@ -25,7 +26,6 @@ import type { TavrinAppController as Controller } from "./TavrinAppController.ts
 interface LiveCallHooks {
   endLiveVoiceCall?(): Promise<void>;
   cancelVoiceRecording?(): Promise<void>;
-  _buildLiveVoiceSystemPrompt?(utterance: string): string;
 }
 type TavrinAppController = Controller & LiveCallHooks;
 
@@ -361,10 +361,7 @@ async function streamReply(
 }
 
 function liveVoicePrompt(c: TavrinAppController, transcript: string): string {
-  return (
-    c._buildLiveVoiceSystemPrompt?.(transcript) ??
-    c.buildPersonalSystemPrompt(null, transcript, { isVoiceTurn: true })
-  );
+  return _buildLiveVoiceSystemPrompt(c, transcript);
 }
 
 export const RECORDING_CANCELLED_TEXT = `ضبط لغو شد. هر زمان آماده بودید دوباره بزنید.`;

@@ -11,10 +11,6 @@ export type GeneratedStudioImage = PendingRecord;
 export type GeneratedStudioVideo = PendingRecord;
 export type AccountingLedgerEntry = PendingRecord;
 export type AccountingDebtItem = PendingRecord;
-/** One turn of the live call's history. */
-export type LiveCallTurn = Readonly<{ role: string; text: string }>;
-/** One spoken segment waiting in the speech queue. */
-export type QueuedTtsSegment = PendingRecord;
 
 /** Reads any JSON object as a stand-in record. */
 export function pendingFromJson(json: Record<string, unknown>): PendingRecord {
