@@ -263,8 +263,10 @@ export async function _beginNextLiveVoiceTurn(c: C): Promise<void> {
   c.liveVoiceState = LiveVoiceState.listening;
   c.liveStatusText = LISTENING_STATUS;
   c.notifyListeners();
-  await pause(c, SMART_TURN_DELAY_MS);
-  if (listeningTurn(c, turn)) await _startSmartVadTurn(c, turn);
+  // The screen shows the new turn at once; the host is asked to listen a moment later.
+  c._after(SMART_TURN_DELAY_MS, () => {
+    if (listeningTurn(c, turn)) void _startSmartVadTurn(c, turn);
+  });
 }
 
 /** Reads a message out while the microphone is closed, then listens again. */
