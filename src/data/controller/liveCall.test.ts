@@ -19,6 +19,7 @@ import {
   RECORDER_HINT,
   SIGN_IN_FOR_CALL,
 } from "./liveCall.ts";
+import { _buildLiveVoiceSystemPrompt } from "./livePrompt.ts";
 import { PAUSED_AFTER_REPLY_STATUS, SPEAKING_STATUS } from "./speech.ts";
 
 const A = AUDIO_CHANNEL;
@@ -499,14 +500,14 @@ describe("the live system prompt", () => {
   it("has a user line only with a name or a job, and the formal persona for the formal tone", async () => {
     const f = callFixture();
     f.c.learningEnabled = false;
-    const plain = await f.c._buildLiveVoiceSystemPrompt("");
+    const plain = _buildLiveVoiceSystemPrompt(f.c, "");
     expect(plain.startsWith("تو «تاورین» هستی")).toBe(true);
     expect(plain).not.toContain("کارش");
     f.c.userProfession = " برنامه‌نویس ";
-    const withJob = await f.c._buildLiveVoiceSystemPrompt("");
+    const withJob = _buildLiveVoiceSystemPrompt(f.c, "");
     expect(withJob).toContain("گپ می‌زنه!\nکارش: برنامه‌نویس. \nقوانین حیاتی");
     f.c.replyTone = (await import("../../domain/models/personas.ts")).TavrinReplyTone.formal;
-    expect(await f.c._buildLiveVoiceSystemPrompt("")).toContain("قوانین مکالمه صوتی:");
+    expect(_buildLiveVoiceSystemPrompt(f.c, "")).toContain("قوانین مکالمه صوتی:");
   });
 
   it("sends the last 10 turns of a long call after the system message", async () => {
