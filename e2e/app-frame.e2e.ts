@@ -167,7 +167,7 @@ test("the shell: five tabs, the dock and its raised centre button, right to left
   await expectNoSidewaysOverflow(page);
 
   await nav.getByRole("button", { name: "صدا و اسکن" }).click();
-  await expect(page.getByRole("heading", { name: "صدا و اسکن" })).toBeVisible();
+  await expect(page.getByRole("button", { name: "صدا و مکالمه زنده" })).toBeVisible();
   await expect(nav.getByRole("button", { name: "صدا و اسکن" })).toHaveAttribute("aria-current", "page");
   // The old tab fades out and leaves.
   await expect(page.locator("[data-tab]")).toHaveCount(1);

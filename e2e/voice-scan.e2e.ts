@@ -1,0 +1,211 @@
+// The voice and scan tab against the stand-in at phone size in Chromium: scan a generated invoice photo into a
+// row and export the CSV; record a short meeting with the fake microphone and get its minutes in the archive.
+import { readFile } from "node:fs/promises";
+import AxeBuilder from "@axe-core/playwright";
+import { test as base, expect, type Page } from "@playwright/test";
+
+const shots = process.env.TAVRIN_SHOTS_DIR ?? "test-results/voice-scan";
+const PREVIEW_PHONE = "09120000000";
+const Z = "\u200c";
+
+const test = base.extend({
+  launchOptions: [
+    async ({ launchOptions }, use) => {
+      await use({
+        ...launchOptions,
+        args: [
+          ...(launchOptions.args ?? []),
+          "--use-fake-device-for-media-stream",
+          "--use-fake-ui-for-media-stream",
+          "--autoplay-policy=no-user-gesture-required",
+        ],
+      });
+    },
+    { scope: "worker" },
+  ],
+});
+
+const pageErrors = new WeakMap<Page, string[]>();
+
+test.beforeEach(async ({ page, context }) => {
+  const errors: string[] = [];
+  pageErrors.set(page, errors);
+  page.on("pageerror", (err) => errors.push(err.message));
+  page.on("console", (msg) => {
+    if (msg.type() === "error") errors.push(msg.text());
+  });
+  await context.grantPermissions(["microphone", "clipboard-read", "clipboard-write"]);
+  // No update notice, so the notifications sheet does not open over the tab by itself.
+  await page.route("**/v1/mobile/notifications/feed?*", async (route) => {
+    const reply = await route.fetch();
+    const body = await reply.json();
+    if (body.update) body.update = { ...body.update, available: false, versionCode: 0 };
+    await route.fulfill({ response: reply, json: body });
+  });
+});
+
+test.afterEach(({ page }) => {
+  expect(pageErrors.get(page) ?? []).toEqual([]);
+});
+
+function freshPhone(): string {
+  let phone = PREVIEW_PHONE;
+  while (phone === PREVIEW_PHONE) phone = `0912${String(Math.floor(Math.random() * 1e7)).padStart(7, "0")}`;
+  return phone;
+}
+
+async function printedCode(page: Page, phone: string): Promise<string> {
+  let code = "";
+  await expect
+    .poll(async () => {
+      const { logs } = (await (await page.request.get("/__standin/logs")).json()) as { logs: string[] };
+      code = logs.findLast((l) => l.includes(`[sign-in] code for ${phone}:`))?.match(/: (\d{6})$/)?.[1] ?? "";
+      return code;
+    })
+    .not.toBe("");
+  return code;
+}
+
+const dock = (page: Page) => page.getByRole("navigation", { name: "زبانه‌های اصلی" });
+
+async function signInToVoiceTab(page: Page): Promise<void> {
+  const phone = freshPhone();
+  await page.goto("/");
+  await page.evaluate(() => document.fonts.ready);
+  await page.getByLabel("شماره موبایل ثبت‌نام‌شده در سایت").fill(phone);
+  await page.getByRole("button", { name: "ارسال کد پیامکی تایید" }).click();
+  await page.getByLabel("کد تایید پیامکی").fill(await printedCode(page, phone));
+  await page.getByRole("button", { name: "ورود به تاورین" }).click();
+  await expect(dock(page)).toBeVisible();
+  await dock(page).getByRole("button", { name: "صدا و اسکن" }).click();
+  await expect(page.getByRole("button", { name: "صدا و مکالمه زنده" })).toHaveAttribute(
+    "aria-pressed",
+    "true",
+  );
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: `${shots}/${name}.png` });
+}
+
+async function expectAxeClean(page: Page): Promise<void> {
+  const results = await new AxeBuilder({ page }).analyze();
+  const found = results.violations.map(
+    (v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target).join(", ")}`,
+  );
+  expect(found).toEqual([]);
+}
+
+async function expectNothingClipped(page: Page): Promise<void> {
+  const over = await page.evaluate(() => {
+    const width = document.documentElement.clientWidth;
+    return [...document.querySelectorAll<HTMLElement>("main button, main p, main h2, main h3, main li")]
+      .filter((el) => {
+        const r = el.getBoundingClientRect();
+        return r.width > 0 && (r.left < -1 || r.right > width + 1);
+      })
+      .map((el) => el.textContent?.slice(0, 30));
+  });
+  expect(over).toEqual([]);
+}
+
+/** A small receipt-like picture drawn in the page, as PNG bytes. */
+async function receiptPhoto(page: Page): Promise<Buffer> {
+  const base64 = await page.evaluate(() => {
+    const canvas = document.createElement("canvas");
+    canvas.width = 320;
+    canvas.height = 420;
+    const g = canvas.getContext("2d")!;
+    g.fillStyle = "#fff";
+    g.fillRect(0, 0, 320, 420);
+    g.fillStyle = "#111";
+    g.font = "22px sans-serif";
+    g.fillText("RECEIPT 2,450,000", 24, 60);
+    for (let y = 100; y < 380; y += 34) g.fillRect(24, y, 200 + ((y * 7) % 70), 8);
+    return canvas.toDataURL("image/png").split(",")[1]!;
+  });
+  return Buffer.from(base64, "base64");
+}
+
+test("an invoice photo from the gallery becomes a row, and the table exports as a Persian CSV", async ({
+  page,
+}) => {
+  await signInToVoiceTab(page);
+  await shot(page, "01-voice-live-slot");
+  await expectAxeClean(page);
+
+  await page.getByRole("button", { name: "دوربین فاکتور و OCR" }).click();
+  await expect(page.getByRole("heading", { name: "فاکتورخوان ← اکسل" })).toBeVisible();
+  await shot(page, "02-camera");
+  await expectAxeClean(page);
+
+  const chooser = page.waitForEvent("filechooser");
+  await page.getByRole("button", { name: "انتخاب از گالری" }).click();
+  await (await chooser).setFiles({
+    name: "receipt.png",
+    mimeType: "image/png",
+    buffer: await receiptPhoto(page),
+  });
+
+  const table = page.getByRole("region", { name: `جدول فاکتورهای اسکن${Z}شده (۱)` });
+  await expect(table.getByRole("heading", { name: "فروشگاه آزمایشی, شعبه مرکزی" })).toBeVisible();
+  await expect(page.getByRole("heading", { name: `جدول فاکتورهای اسکن${Z}شده (۱)` })).toBeVisible();
+  await expect(table.getByText("2450000")).toBeVisible();
+  await expect(page.getByRole("heading", { name: "نتیجه تحلیل چشم هوشمند تاورین" })).toBeVisible();
+  await table.scrollIntoViewIfNeeded();
+  await shot(page, "03-invoice-row");
+  await expectAxeClean(page);
+  await expectNothingClipped(page);
+
+  const download = page.waitForEvent("download");
+  await page.getByRole("button", { name: "خروجی و اشتراک اکسل فارسی (CSV)" }).click();
+  const file = await download;
+  expect(file.suggestedFilename()).toMatch(/^tavrin_invoices_\d+\.csv$/);
+  const bytes = await readFile((await file.path())!);
+  expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
+  const lines = bytes.toString("utf8").slice(1).split("\n");
+  expect(lines[0]).toBe("ردیف,فروشنده,تاریخ فاکتور,مبلغ کل (تومان),مالیات (تومان),شرح اقلام");
+  expect(lines[1]).toMatch(
+    /^1,"فروشگاه آزمایشی, شعبه مرکزی",۱۴۰۵\/۰۹\/۱۰,2450000,"۲۲۰,۵۰۰",کاغذ A4 × ۲ \| تصویر \d+ بایتی$/,
+  );
+
+  await table.getByRole("button", { name: "حذف فاکتور فروشگاه آزمایشی, شعبه مرکزی" }).click();
+  await expect(table).toHaveCount(0);
+});
+
+test("a short meeting recorded with the microphone becomes minutes in the archive", async ({ page }) => {
+  await signInToVoiceTab(page);
+  await page.getByRole("button", { name: "منشی جلسه" }).click();
+  await expect(page.getByRole("heading", { name: `منشی هوشمند جلسات و کلاس${Z}ها` })).toBeVisible();
+  await shot(page, "04-meeting-idle");
+  await expectAxeClean(page);
+
+  await page.getByRole("button", { name: "شروع ضبط جلسه" }).click();
+  await expect(page.getByRole("heading", { name: /در حال ضبط • ۰۰:۰[۱-۹]/ })).toBeVisible({
+    timeout: 10_000,
+  });
+  await shot(page, "05-meeting-recording");
+  await expectAxeClean(page);
+  await page.getByRole("button", { name: "پایان ضبط و ارسال" }).click();
+
+  await expect(page.getByText(`صورت${Z}جلسه آماده و ذخیره شد!`)).toBeVisible({ timeout: 20_000 });
+  const archive = page.getByRole("region", { name: `آرشیو صورت${Z}جلسات ذخیره${Z}شده (۱)` });
+  await expect(archive.getByText("مصوبات کلیدی")).toBeVisible();
+  await expect(archive.getByRole("heading", { name: /^جلسه: سلام/ })).toBeVisible();
+  await expect(page.getByText(`گفتار پیاده${Z}سازی${Z}شده:`)).toBeVisible();
+  await shot(page, "06-meeting-minutes");
+  await archive.scrollIntoViewIfNeeded();
+  await shot(page, "07-meeting-archive");
+  await expectAxeClean(page);
+  await expectNothingClipped(page);
+
+  const download = page.waitForEvent("download");
+  await archive.getByRole("button", { name: "اشتراک فایل" }).click();
+  const file = await download;
+  expect(file.suggestedFilename()).toMatch(/^tavrin_meeting_mtg-\d+\.txt$/);
+  expect((await readFile((await file.path())!)).toString("utf8")).toContain("### مصوبات کلیدی");
+
+  await archive.getByRole("button", { name: "حذف" }).click();
+  await expect(archive).toHaveCount(0);
+});
