@@ -150,12 +150,19 @@ describe("setters", () => {
 describe("lists and the storage manager", () => {
   const chats = "tavrin_chat_sessions_v1.json";
 
-  it("a list is not saved before its load has run", async () => {
+  it("a save before the load reads the file first and keeps what it held behind what is new", async () => {
     const { c, p } = makeController();
-    p.files.documents.put(chats, "[{}]");
+    p.files.documents.put(
+      chats,
+      JSON.stringify([{ id: "chat-0", title: "old", updatedAt: 1, messages: [] }]),
+    );
     c.chatSessions = [new ChatSessionRecord({ id: "chat-1", title: "t", updatedAt: 1, messages: [] })];
     await c._saveList("chatSessions");
-    expect(p.files.documents.peekText(chats)).toBe("[{}]");
+    expect(c.chatSessions.map((s) => s.id)).toEqual(["chat-1", "chat-0"]);
+    expect(JSON.parse(p.files.documents.peekText(chats) ?? "").map((s: { id: string }) => s.id)).toEqual([
+      "chat-1",
+      "chat-0",
+    ]);
     await c.init();
     c.chatSessions = [new ChatSessionRecord({ id: "chat-2", title: "t", updatedAt: 1, messages: [] })];
     await c._saveList("chatSessions");

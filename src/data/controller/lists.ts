@@ -1,6 +1,6 @@
 // The twelve feature lists: how each record is read and written, and the one save path the controller uses.
-// A list is saved only after its load has run, so a start-up that stopped early never writes an empty list
-// over the file it did not read.
+// A list is saved only once its file has been read, so a start-up that stopped early, or a read that failed,
+// never writes an empty list over the file it did not read.
 
 import { SavedBookmarkItem } from "../../domain/models/bookmarks.ts";
 import { ChatSessionRecord } from "../../domain/models/chat.ts";
@@ -80,6 +80,7 @@ export interface ListOwner extends ControllerLists {
   readonly storage: LocalStorageService;
   readonly _listCodecs: ListCodecs;
   readonly _loadedLists: Set<ListKey>;
+  notifyListeners(): void;
 }
 
 export function setList<K extends ListKey>(c: ListOwner, key: K, records: readonly ListRecords[K][]): void {
@@ -95,16 +96,55 @@ export async function loadList<K extends ListKey>(c: ListOwner, key: K): Promise
   }
 }
 
+/** The reads a save has started again, one per list at a time, so overlapping saves merge only once. */
+const retries = new WeakMap<ListOwner, Map<ListKey, Promise<boolean>>>();
+
+function idOf(record: unknown): unknown {
+  return typeof record === "object" && record !== null ? (record as { id?: unknown }).id : undefined;
+}
+
 /**
- * Saves the list as it is in memory. Refused while its load has not run, unless `overwrite` says the stored
- * list is meant to go (a clearing the user asked for).
+ * Reads a list whose load failed, and puts what it holds behind what the user added meanwhile (a stored
+ * record with the id of one in memory gives way to it). False when the read fails again.
+ */
+function retryLoad<K extends ListKey>(c: ListOwner, key: K): Promise<boolean> {
+  let byKey = retries.get(c);
+  if (!byKey) {
+    byKey = new Map();
+    retries.set(c, byKey);
+  }
+  const running = byKey.get(key);
+  if (running) return running;
+  const retry = (async () => {
+    const stored = await loadList(c, key);
+    if (stored === null) return false;
+    if (c._loadedLists.has(key)) return true;
+    const added = c[key] as readonly ListRecords[K][];
+    const ids = new Set(added.map(idOf).filter((id) => id !== undefined));
+    const kept = stored.filter((record) => {
+      const id = idOf(record);
+      return id === undefined || !ids.has(id);
+    });
+    setList(c, key, [...added, ...kept]);
+    c._loadedLists.add(key);
+    if (kept.length > 0) c.notifyListeners();
+    return true;
+  })().finally(() => byKey.delete(key));
+  byKey.set(key, retry);
+  return retry;
+}
+
+/**
+ * Saves the list as it is in memory. A list whose file has not been read yet is read first and merged;
+ * while that read fails nothing is saved. `overwrite` skips the read: the stored list is meant to go (a
+ * clearing the user asked for).
  */
 export async function saveList(
   c: ListOwner,
   key: ListKey,
   options: { overwrite?: boolean } = {},
 ): Promise<void> {
-  if (!options.overwrite && !c._loadedLists.has(key)) return;
+  if (!options.overwrite && !c._loadedLists.has(key) && !(await retryLoad(c, key))) return;
   try {
     await c.storage.saveList(key, c[key] as readonly unknown[], c._listCodecs[key] as RecordCodec<unknown>);
   } catch {

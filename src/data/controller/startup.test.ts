@@ -1,6 +1,7 @@
 import { IDBFactory } from "fake-indexeddb";
 import { describe, expect, it, vi } from "vitest";
 import { TavrinGlassMode } from "../../core/theme/themes.ts";
+import { ChatSessionRecord } from "../../domain/models/chat.ts";
 import { TavrinPersona, TavrinReplyTone } from "../../domain/models/personas.ts";
 import { LocalStoragePreferences } from "../../platform/browser/localStoragePreferences.ts";
 import { WebSecureStore } from "../../platform/browser/webSecureStore.ts";
@@ -493,7 +494,7 @@ describe("failing stores lose nothing", () => {
   const chatFile = "tavrin_chat_sessions_v1.json";
   const storedChats = JSON.stringify([{ id: "chat-1", title: "t", updatedAt: 1, messages: [] }]);
 
-  it("a preferences store that cannot write ends start-up early, and the unread lists are never saved over", async () => {
+  it("a preferences store that cannot write ends start-up early, and a later save keeps the unread list", async () => {
     const { c, p } = makeController();
     p.files.documents.put(chatFile, storedChats);
     p.preferences.writeError = new Error("quota");
@@ -502,7 +503,7 @@ describe("failing stores lose nothing", () => {
     expect(c.deviceId).toBe("");
     expect(c.chatSessions).toEqual([]);
     await c._saveList("chatSessions");
-    expect(p.files.documents.peekText(chatFile)).toBe(storedChats);
+    expect(JSON.parse(p.files.documents.peekText(chatFile) ?? "")).toMatchObject(JSON.parse(storedChats));
   });
 
   it("a secure store that cannot read stops after the lists and the PIN fallback", async () => {
@@ -531,6 +532,80 @@ describe("failing stores lose nothing", () => {
     expect(c.deviceId).not.toBe("");
     await c._saveList("chatSessions");
     expect(p.files.documents.peekText(chatFile)).toBe(storedChats);
+  });
+});
+
+describe("a list read that fails once loses nothing", () => {
+  const bookmarkFile = "tavrin_bookmarks_v1.json";
+  const chatFile = "tavrin_chat_sessions_v1.json";
+  const stored = (n: number) =>
+    JSON.stringify(
+      Array.from({ length: n }, (_, i) => ({
+        id: `bm-${i}`,
+        title: `t${i}`,
+        content: `c${i}`,
+        createdAt: i,
+      })),
+    );
+  const storedIds = (
+    p: { files: { documents: { peekText(name: string): string | undefined } } },
+    file: string,
+  ) => (JSON.parse(p.files.documents.peekText(file) ?? "null") as Array<{ id: string }>).map((r) => r.id);
+
+  it.each(["readBytes", "exists"] as const)(
+    "when %s of the bookmarks rejects at start, the next toggle keeps the three stored behind the new one",
+    async (op) => {
+      const { c, p } = makeController();
+      p.files.documents.put(bookmarkFile, stored(3));
+      p.files.failOn({ op, name: bookmarkFile });
+      await c.init();
+      expect(c.bookmarks).toEqual([]);
+      await c.toggleBookmark("پاسخ تازه");
+      const ids = storedIds(p, bookmarkFile);
+      expect(ids).toHaveLength(4);
+      expect(ids.slice(1)).toEqual(["bm-0", "bm-1", "bm-2"]);
+      expect(c.bookmarks.map((b) => b.id)).toEqual(ids);
+    },
+  );
+
+  it("chat sessions survive a documents directory that cannot be had at start", async () => {
+    const { c, p } = makeController();
+    p.files.documents.put(
+      chatFile,
+      JSON.stringify([{ id: "chat-1", title: "t", updatedAt: 1, messages: [] }]),
+    );
+    p.files.setAvailable("documents", false);
+    await c.init();
+    expect(c._loadedLists.has("chatSessions")).toBe(false);
+    c.chatSessions = [new ChatSessionRecord({ id: "chat-2", title: "n", updatedAt: 2, messages: [] })];
+    // Still not there at the first save: nothing is written, and what the user added stays in memory.
+    await c._saveList("chatSessions");
+    expect(storedIds(p, chatFile)).toEqual(["chat-1"]);
+    expect(c.chatSessions.map((s) => s.id)).toEqual(["chat-2"]);
+    p.files.setAvailable("documents", true);
+    await c._saveList("chatSessions");
+    expect(storedIds(p, chatFile)).toEqual(["chat-2", "chat-1"]);
+    expect(c.chatSessions.map((s) => s.id)).toEqual(["chat-2", "chat-1"]);
+  });
+
+  it("a damaged list loads empty, and its bytes are kept beside it before the first save", async () => {
+    const { c, p } = makeController();
+    p.files.documents.put(bookmarkFile, '[{"id":"bm-0",');
+    await c.init();
+    expect(c.bookmarks).toEqual([]);
+    await c.toggleBookmark("پاسخ");
+    expect(p.files.documents.peekText(`${bookmarkFile}.damaged`)).toBe('[{"id":"bm-0",');
+    expect(storedIds(p, bookmarkFile)).toEqual(c.bookmarks.map((b) => b.id));
+  });
+
+  it("overlapping saves while the read is retried merge the stored list once", async () => {
+    const { c, p } = makeController();
+    p.files.documents.put(bookmarkFile, stored(2));
+    p.files.failOn({ op: "readBytes", name: bookmarkFile });
+    await c.init();
+    await Promise.all([c.toggleBookmark("الف"), c.toggleBookmark("ب")]);
+    expect(c.bookmarks.map((b) => b.content)).toEqual(["ب", "الف", "c0", "c1"]);
+    expect(storedIds(p, bookmarkFile)).toEqual(c.bookmarks.map((b) => b.id));
   });
 });
 

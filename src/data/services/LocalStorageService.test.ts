@@ -27,7 +27,7 @@ const itemCodec: RecordCodec<Item> = {
 const items = (count: number, prefix = "i"): Item[] =>
   Array.from({ length: count }, (_, n) => ({ id: `${prefix}${n}`, tags: [`t${n}`] }));
 
-const ids = (list: Item[]) => list.map((i) => i.id);
+const ids = (list: Item[] | null) => list?.map((i) => i.id) ?? null;
 
 const SESSIONS = LIST_FILES.chatSessions.fileName;
 
@@ -56,7 +56,7 @@ describe("list files", () => {
     for (const key of Object.keys(LIST_FILES) as ListKey[]) {
       const cap = LIST_FILES[key].cap;
       await storage.saveList(key, items(cap === null ? 100 : cap + 5), itemCodec);
-      expect((await storage.loadList(key, itemCodec)).length, key).toBe(cap ?? 100);
+      expect((await storage.loadList(key, itemCodec))?.length, key).toBe(cap ?? 100);
     }
   });
 
@@ -105,25 +105,59 @@ describe("list files", () => {
     expect(ids(await storage.loadList("chatSessions", itemCodec))).toEqual(["i0"]);
   });
 
-  it("writes nothing and loads nothing without a documents directory", async () => {
+  it("writes nothing without a documents directory, and a load then answers none, not an empty list", async () => {
     const { fs, storage } = setup();
     fs.documents.put(SESSIONS, JSON.stringify(items(1)));
     fs.setAvailable("documents", false);
     await storage.saveList("chatSessions", items(3), itemCodec);
-    expect(await storage.loadList("chatSessions", itemCodec)).toEqual([]);
+    expect(await storage.loadList("chatSessions", itemCodec)).toBeNull();
+    expect(await storage._readJsonList(SESSIONS)).toEqual([]);
     fs.setAvailable("documents", true);
     fs.failOn({ op: "documentsDirectory", nth: 1 });
     fs.failOn({ op: "documentsDirectory", nth: 2 });
     await storage.saveList("chatSessions", items(3), itemCodec);
-    expect(await storage.loadList("chatSessions", itemCodec)).toEqual([]);
+    expect(await storage.loadList("chatSessions", itemCodec)).toBeNull();
     expect(ids(await storage.loadList("chatSessions", itemCodec))).toEqual(["i0"]);
   });
 
-  it.each(["exists", "readBytes"] as const)("loads an empty list when %s rejects", async (op) => {
+  it.each(["exists", "readBytes"] as const)("a load answers none when %s rejects", async (op) => {
     const { fs, storage } = setup();
     await storage.saveList("chatSessions", items(2), itemCodec);
     fs.failOn({ op });
+    expect(await storage.loadList("chatSessions", itemCodec)).toBeNull();
+    expect(ids(await storage.loadList("chatSessions", itemCodec))).toEqual(["i0", "i1"]);
+  });
+
+  it.each<[string, string | Uint8Array]>([
+    ["invalid JSON", '[{"id":"a",'],
+    ["invalid UTF-8", new Uint8Array([0x5b, 0xff, 0xfe, 0x5d])],
+    ["a JSON object", '{"id":"a","tags":[]}'],
+  ])("keeps a damaged file (%s) beside the list before a save replaces it", async (_, content) => {
+    const { fs, storage } = setup();
+    fs.documents.put(SESSIONS, content);
+    fs.documents.put(`${SESSIONS}.damaged`, "an older one");
     expect(await storage.loadList("chatSessions", itemCodec)).toEqual([]);
+    await storage.saveList("chatSessions", items(1), itemCodec);
+    expect(fs.documents.peek(`${SESSIONS}.damaged-2`)).toEqual(
+      typeof content === "string" ? new TextEncoder().encode(content) : content,
+    );
+    expect(fs.documents.peekText(`${SESSIONS}.damaged`)).toBe("an older one");
+    expect(ids(await storage.loadList("chatSessions", itemCodec))).toEqual(["i0"]);
+    // Kept once: the next save just replaces the list.
+    await storage.saveList("chatSessions", items(2), itemCodec);
+    expect(fs.documents.names()).toEqual([SESSIONS, `${SESSIONS}.damaged`, `${SESSIONS}.damaged-2`]);
+  });
+
+  it("writes nothing while the damaged file cannot be kept, and keeps it on the next save", async () => {
+    const { fs, storage } = setup();
+    fs.documents.put(SESSIONS, "not json");
+    await storage.loadList("chatSessions", itemCodec);
+    fs.failOn({ op: "rename" });
+    await storage.saveList("chatSessions", items(1), itemCodec);
+    expect(fs.documents.peekText(SESSIONS)).toBe("not json");
+    await storage.saveList("chatSessions", items(2), itemCodec);
+    expect(fs.documents.peekText(`${SESSIONS}.damaged`)).toBe("not json");
+    expect(ids(await storage.loadList("chatSessions", itemCodec))).toEqual(["i0", "i1"]);
   });
 
   it("swallows a record writer that throws and keeps the old file", async () => {

@@ -1,5 +1,6 @@
 // Feature lists as JSON array files in the documents directory, plus single-file writers for exports and
-// generated media. Nothing here rejects towards its caller: writes fail silently, reads fall back to empty.
+// generated media. Nothing here rejects towards its caller: writes fail silently; a read that fails answers
+// none, so the caller can keep the stored list rather than take it for an empty one.
 
 import { safeBaseName } from "../../platform/fileNames.ts";
 import type { AppDirectory, FileSystemSeam, StoredFile } from "../../platform/files.ts";
@@ -36,6 +37,12 @@ export const LIST_FILES = {
 export type ListKey = keyof typeof LIST_FILES;
 
 const TEMP_SUFFIX = ".tmp";
+const DAMAGED_SUFFIX = ".damaged";
+/** Kept copies of one list beyond this many are a sign of something else wrong: the list is left as it is. */
+const MAX_DAMAGED_COPIES = 20;
+
+/** What a list file held: its elements (none for a missing file), or the sign that it was damaged. */
+type ListRead = { elements: unknown[]; damaged: boolean };
 
 function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === "object" && value !== null && !Array.isArray(value);
@@ -52,6 +59,8 @@ export class LocalStorageService {
    * the latest save is the one left in the file; other files never wait.
    */
   private readonly writeQueues = new Map<string, Promise<void>>();
+  /** List files read as damaged: each is kept under a name of its own before a save replaces it. */
+  private readonly damaged = new Set<string>();
 
   constructor(private readonly files: FileSystemSeam) {}
 
@@ -92,6 +101,11 @@ export class LocalStorageService {
     try {
       const dir = await this._docsDir();
       if (dir === null) return;
+      if (this.damaged.has(fileName)) {
+        // Nothing is written until the damaged bytes are safe beside the list.
+        if (!(await this.keepDamaged(dir, fileName))) return;
+        this.damaged.delete(fileName);
+      }
       const tempName = fileName + TEMP_SUFFIX;
       await dir.writeBytes(tempName, bytes);
       await dir.rename(tempName, fileName);
@@ -100,24 +114,63 @@ export class LocalStorageService {
     }
   }
 
-  async _readJsonList(fileName: string): Promise<unknown[]> {
+  /** Moves a damaged list file to the first free "<file>.damaged" name; false when that failed. */
+  private async keepDamaged(dir: AppDirectory, fileName: string): Promise<boolean> {
     try {
-      const dir = await this._docsDir();
-      if (dir === null) return [];
-      if (!(await dir.exists(fileName))) return [];
-      const text = new TextDecoder("utf-8", { fatal: true }).decode(await dir.readBytes(fileName));
-      const value: unknown = JSON.parse(text);
-      return Array.isArray(value) ? value : [];
+      if (!(await dir.exists(fileName))) return true;
+      for (let n = 1; n <= MAX_DAMAGED_COPIES; n++) {
+        const name = n === 1 ? fileName + DAMAGED_SUFFIX : `${fileName}${DAMAGED_SUFFIX}-${n}`;
+        if (await dir.exists(name)) continue;
+        await dir.rename(fileName, name);
+        return true;
+      }
+      return false;
     } catch {
-      return [];
+      return false;
     }
   }
 
-  /** The stored records that are JSON objects and that the codec can read; the rest are left out. */
-  async loadList<T>(key: ListKey, codec: RecordCodec<T>): Promise<T[]> {
-    const elements = await this._readJsonList(LIST_FILES[key].fileName);
+  /**
+   * The list file's elements; none when the read itself failed (no documents directory, a look-up or read
+   * that rejected). A file that was read but is no JSON array counts as empty and is marked damaged.
+   */
+  private async readList(fileName: string): Promise<ListRead | null> {
+    let bytes: Uint8Array;
+    try {
+      const dir = await this._docsDir();
+      if (dir === null) return null;
+      if (!(await dir.exists(fileName))) return { elements: [], damaged: false };
+      bytes = await dir.readBytes(fileName);
+    } catch {
+      return null;
+    }
+    try {
+      const value: unknown = JSON.parse(new TextDecoder("utf-8", { fatal: true }).decode(bytes));
+      if (Array.isArray(value)) {
+        this.damaged.delete(fileName);
+        return { elements: value, damaged: false };
+      }
+    } catch {
+      // Invalid UTF-8 or JSON: damaged like any other value.
+    }
+    this.damaged.add(fileName);
+    return { elements: [], damaged: true };
+  }
+
+  /** The decoded JSON array; an empty list for a missing, damaged or unreadable file. */
+  async _readJsonList(fileName: string): Promise<unknown[]> {
+    return (await this.readList(fileName))?.elements ?? [];
+  }
+
+  /**
+   * The stored records that are JSON objects and that the codec can read; the rest are left out. None when
+   * the file could not be read, which is not the same as an empty list: the caller must not save over it.
+   */
+  async loadList<T>(key: ListKey, codec: RecordCodec<T>): Promise<T[] | null> {
+    const read = await this.readList(LIST_FILES[key].fileName);
+    if (read === null) return null;
     const records: T[] = [];
-    for (const element of elements) {
+    for (const element of read.elements) {
       if (!isJsonObject(element)) continue;
       try {
         records.push(codec.fromJson(element));
