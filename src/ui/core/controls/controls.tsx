@@ -1,37 +1,12 @@
-import { X } from "lucide-react";
 import type { CSSProperties, ReactNode } from "react";
 import { type Argb, argbToCss, withAlpha } from "../../../core/theme/color.ts";
 import type { TavrinThemePreset } from "../../../core/theme/themes.ts";
 import { fillForWhiteText } from "../contrast.ts";
+import { Chip, ChipRow } from "../kit/kit.tsx";
 import { useTavrinLook } from "../look.tsx";
 import styles from "./controls.module.css";
 
-// Small controls shared by the sheets: header, buttons, choice chips and a labelled slider.
-
-export function SheetHeader({
-  icon,
-  title,
-  subtitle,
-  onClose,
-}: {
-  icon: ReactNode;
-  title: string;
-  subtitle?: string;
-  onClose: () => void;
-}) {
-  return (
-    <div className={styles.header}>
-      {icon}
-      <div className={styles.headerTexts}>
-        <h2 className={styles.headerTitle}>{title}</h2>
-        {subtitle && <p className={styles.headerSubtitle}>{subtitle}</p>}
-      </div>
-      <button type="button" className={styles.close} aria-label="بستن" onClick={onClose}>
-        <X size={20} aria-hidden="true" />
-      </button>
-    </div>
-  );
-}
+// Small controls shared by the sheets: buttons, choice chips and a labelled slider (the rest is in ../kit).
 
 type ButtonKind = "filled" | "outlined" | "tonal";
 
@@ -117,29 +92,21 @@ export function ChoiceChips<T>({
   preset: TavrinThemePreset;
 }) {
   const style = {
-    "--tv-chip-on": argbToCss(withAlpha(preset.accent, 0.28)),
-    "--tv-chip-ring": argbToCss(withAlpha(preset.glassBorder, 1)),
+    "--kit-chip-on": argbToCss(withAlpha(preset.accent, 0.28)),
+    "--kit-chip-ring": argbToCss(withAlpha(preset.glassBorder, 1)),
   } as CSSProperties;
   return (
-    <div className={styles.chips} role="radiogroup" aria-label={label} style={style}>
+    <ChipRow radio label={label} style={style}>
       {options.map((o) => {
         const selected = isSelected(o.value);
         return (
-          // biome-ignore lint/a11y/useSemanticElements: a chip row is a radio group of buttons, as on the phone
-          <button
-            key={o.label}
-            type="button"
-            role="radio"
-            aria-checked={selected}
-            className={[styles.chip, selected ? styles.chipOn : ""].join(" ")}
-            onClick={() => onChoose(o.value)}
-          >
+          <Chip key={o.label} radio selected={selected} onClick={() => onChoose(o.value)}>
             {selected && <span aria-hidden="true">✓ </span>}
             {o.label}
-          </button>
+          </Chip>
         );
       })}
-    </div>
+    </ChipRow>
   );
 }
 
@@ -185,8 +152,4 @@ export function LabelledSlider({
       />
     </div>
   );
-}
-
-export function SectionLabel({ children }: { children: ReactNode }) {
-  return <h3 className={styles.sectionLabel}>{children}</h3>;
 }

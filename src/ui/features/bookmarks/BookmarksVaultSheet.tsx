@@ -1,8 +1,8 @@
 import { BookmarkCheck, Copy, Trash2 } from "lucide-react";
 import { ShamsiDate } from "../../../core/utils/shamsiDate.ts";
 import type { TavrinAppController } from "../../../data/controller/TavrinAppController.ts";
-import { SheetHeader } from "../../core/controls/controls.tsx";
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
+import { EmptyNote, IconButton, kit, ListRow, RowList, SheetHeader } from "../../core/kit/kit.tsx";
 import { useAppCodeActions } from "../../core/markdown/appCodeActions.ts";
 import { TavrinCodeActionsContext } from "../../core/markdown/markdownContext.ts";
 import { TavrinMarkdownView } from "../../core/markdown/TavrinMarkdownView.tsx";
@@ -35,35 +35,25 @@ export function BookmarksVaultSheet({ controller }: { controller: TavrinAppContr
           onClose={() => entry?.close()}
         />
         {bookmarks.length === 0 ? (
-          <p className={styles.empty}>{NO_BOOKMARKS}</p>
+          <EmptyNote>{NO_BOOKMARKS}</EmptyNote>
         ) : (
-          <ul className={styles.list}>
+          <RowList maxBlockSize="52vh">
             {bookmarks.map((b) => (
-              <li key={b.id} className={styles.entry}>
-                <div className={styles.entryHeader}>
-                  <h3 className={styles.entryTitle}>{b.title}</h3>
-                  <button
-                    type="button"
-                    className={styles.iconButton}
-                    aria-label={`کپی: ${b.title}`}
-                    onClick={() => void copy(b.content)}
-                  >
+              <ListRow key={b.id}>
+                <div className={kit.rowHead}>
+                  <h3 className={`${kit.rowTitle} ${styles.entryTitle}`}>{b.title}</h3>
+                  <IconButton label={`کپی: ${b.title}`} onClick={() => void copy(b.content)}>
                     <Copy size={17} aria-hidden="true" />
-                  </button>
-                  <button
-                    type="button"
-                    className={styles.iconButton}
-                    aria-label={`حذف: ${b.title}`}
-                    onClick={() => void controller.deleteBookmark(b.id)}
-                  >
+                  </IconButton>
+                  <IconButton label={`حذف: ${b.title}`} onClick={() => void controller.deleteBookmark(b.id)}>
                     <Trash2 size={17} aria-hidden="true" />
-                  </button>
+                  </IconButton>
                 </div>
-                <p className={styles.date}>{ShamsiDate.fromDateTime(new Date(b.createdAt)).shortLabel}</p>
+                <p className={kit.rowMeta}>{ShamsiDate.fromDateTime(new Date(b.createdAt)).shortLabel}</p>
                 <TavrinMarkdownView text={b.content} />
-              </li>
+              </ListRow>
             ))}
-          </ul>
+          </RowList>
         )}
       </LiquidGlassCard>
     </TavrinCodeActionsContext.Provider>

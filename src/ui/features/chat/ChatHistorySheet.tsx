@@ -2,7 +2,7 @@ import { History, Plus, Trash2 } from "lucide-react";
 import { ShamsiDate } from "../../../core/utils/shamsiDate.ts";
 import type { TavrinAppController } from "../../../data/controller/TavrinAppController.ts";
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
-import { useTavrinLook } from "../../core/look.tsx";
+import { EmptyNote, IconButton, ListRow, RowList, SheetHeader, TextButton } from "../../core/kit/kit.tsx";
 import { useNavEntry } from "../../core/navigation/NavigationStack.tsx";
 import { useController } from "../../hooks/useController.ts";
 import styles from "./ChatSheets.module.css";
@@ -11,7 +11,6 @@ export const HISTORY_TITLE = "تاریخچه گفتگوهای آفلاین";
 
 /** The saved conversations: open one, delete one, or start a new chat. Follows every change at once. */
 export function ChatHistorySheet({ controller }: { controller: TavrinAppController }) {
-  const { preset } = useTavrinLook();
   const entry = useNavEntry();
   const sessions = useController(controller, (c) => c.chatSessions);
   const current = useController(controller, (c) => c.currentChatSessionId);
@@ -19,36 +18,33 @@ export function ChatHistorySheet({ controller }: { controller: TavrinAppControll
 
   return (
     <LiquidGlassCard radius={26} padding={16} className={styles.card}>
-      <div className={styles.header}>
-        <History size={20} color="var(--tv-accent)" aria-hidden="true" />
-        <h2
-          className={styles.title}
-        >{`${HISTORY_TITLE} (${ShamsiDate.toPersianDigits(sessions.length)})`}</h2>
-        <button
-          type="button"
-          className={styles.textButton}
-          onClick={() => {
-            controller.clearChat();
-            close();
-          }}
-        >
-          <Plus size={16} aria-hidden="true" />
-          جدید
-        </button>
-      </div>
+      <SheetHeader
+        icon={<History size={20} color="var(--tv-accent)" aria-hidden="true" />}
+        title={`${HISTORY_TITLE} (${ShamsiDate.toPersianDigits(sessions.length)})`}
+        actions={
+          <TextButton
+            onClick={() => {
+              controller.clearChat();
+              close();
+            }}
+          >
+            <Plus size={16} aria-hidden="true" />
+            جدید
+          </TextButton>
+        }
+      />
       {sessions.length === 0 ? (
-        <p className={styles.empty}>هنوز گفتگویی ذخیره نشده است.</p>
+        <EmptyNote>هنوز گفتگویی ذخیره نشده است.</EmptyNote>
       ) : (
-        <ul className={styles.list} style={{ maxBlockSize: "45vh" }}>
+        <RowList maxBlockSize="45vh">
           {sessions.map((s) => {
             const open = s.id === current;
             const date = ShamsiDate.fromDateTime(new Date(s.updatedAt)).shortLabel;
             return (
-              <li
+              <ListRow
                 key={s.id}
                 className={open ? `${styles.session} ${styles.sessionOpen}` : styles.session}
                 style={open ? { borderColor: "var(--tv-accent)" } : undefined}
-                data-dark={preset.isDark ? "" : undefined}
               >
                 <button
                   type="button"
@@ -64,18 +60,16 @@ export function ChatHistorySheet({ controller }: { controller: TavrinAppControll
                     {`${date} • ${ShamsiDate.toPersianDigits(s.messages.length)} پیام`}
                   </span>
                 </button>
-                <button
-                  type="button"
-                  className={styles.iconButton}
-                  aria-label={`حذف گفتگو: ${s.title}`}
+                <IconButton
+                  label={`حذف گفتگو: ${s.title}`}
                   onClick={() => void controller.deleteChatSession(s.id)}
                 >
                   <Trash2 size={18} aria-hidden="true" />
-                </button>
-              </li>
+                </IconButton>
+              </ListRow>
             );
           })}
-        </ul>
+        </RowList>
       )}
     </LiquidGlassCard>
   );

@@ -1,6 +1,6 @@
 import { Bell } from "lucide-react";
-import { SheetHeader } from "../../core/controls/controls.tsx";
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
+import { SheetHeader } from "../../core/kit/kit.tsx";
 import { useNavEntry } from "../../core/navigation/NavigationStack.tsx";
 import styles from "./ChatSheets.module.css";
 

@@ -1,9 +1,10 @@
 import { WandSparkles } from "lucide-react";
 import { useId, useState } from "react";
 import type { TavrinAppController } from "../../../data/controller/TavrinAppController.ts";
-import { GlassButton, SheetHeader } from "../../core/controls/controls.tsx";
+import { GlassButton } from "../../core/controls/controls.tsx";
 import { GlowingGlassIconBadge } from "../../core/glass/GlowingGlassIconBadge.tsx";
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
+import { SheetHeader } from "../../core/kit/kit.tsx";
 import { useTavrinLook } from "../../core/look.tsx";
 import { useNavEntry } from "../../core/navigation/NavigationStack.tsx";
 import * as T from "./hubTexts.ts";

@@ -3,9 +3,21 @@ import { type CSSProperties, type FormEvent, useEffect, useId, useState } from "
 import { argbToCss, withAlpha } from "../../../core/theme/color.ts";
 import type { TavrinAppController } from "../../../data/controller/TavrinAppController.ts";
 import { type LearningNode, LearningNodeCategory } from "../../../domain/models/learning.ts";
-import { GlassButton, LabelledSlider, SheetHeader } from "../../core/controls/controls.tsx";
+import { GlassButton, LabelledSlider } from "../../core/controls/controls.tsx";
 import { GlowingGlassIconBadge } from "../../core/glass/GlowingGlassIconBadge.tsx";
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
+import {
+  Chip,
+  ChipRow,
+  IconButton,
+  ListRow,
+  Pill,
+  RowList,
+  SectionHead,
+  SectionTitle,
+  SheetHeader,
+  TextButton,
+} from "../../core/kit/kit.tsx";
 import { useTavrinLook } from "../../core/look.tsx";
 import { useNavEntry } from "../../core/navigation/NavigationStack.tsx";
 import { TavrinSwitch } from "../../core/settings/TavrinSwitch.tsx";
@@ -170,31 +182,27 @@ export default function LearningBrainSheet({ controller }: LearningBrainSheetPro
             </div>
           </div>
 
-          <h3 className={styles.heading}>{TEACH_HEADING}</h3>
-          <div className={styles.chips} role="radiogroup" aria-label={TEACH_HEADING}>
+          <SectionTitle>{TEACH_HEADING}</SectionTitle>
+          <ChipRow radio label={TEACH_HEADING}>
             {LearningNodeCategory.values.map((cat) => {
-              const selected = cat === category;
               const color = CATEGORY_COLORS[cat.key];
               const style = {
-                "--tv-cat": argbToCss(withAlpha(color, 0.28)),
-                "--tv-cat-ring": argbToCss(withAlpha(color, 0.8)),
+                "--kit-chip-on": argbToCss(withAlpha(color, 0.28)),
+                "--kit-chip-on-ring": argbToCss(withAlpha(color, 0.8)),
               } as CSSProperties;
               return (
-                // biome-ignore lint/a11y/useSemanticElements: a chip row is a radio group of buttons
-                <button
+                <Chip
                   key={cat.key}
-                  type="button"
-                  role="radio"
-                  aria-checked={selected}
-                  className={[styles.chip, selected ? styles.chipOn : ""].join(" ")}
+                  radio
+                  selected={cat === category}
                   style={style}
                   onClick={() => setCategory(cat)}
                 >
                   {cat.label}
-                </button>
+                </Chip>
               );
             })}
-          </div>
+          </ChipRow>
           <form className={styles.teachRow} onSubmit={teach}>
             <input
               className={styles.field}
@@ -210,7 +218,7 @@ export default function LearningBrainSheet({ controller }: LearningBrainSheetPro
             </GlassButton>
           </form>
 
-          <h3 className={styles.heading}>{TUNING_HEADING}</h3>
+          <SectionTitle>{TUNING_HEADING}</SectionTitle>
           <div className={styles.inner}>
             <div className={styles.sliders}>
               {SLIDERS.map((s) => (
@@ -229,26 +237,28 @@ export default function LearningBrainSheet({ controller }: LearningBrainSheetPro
             </div>
           </div>
 
-          <div className={styles.listHeader}>
-            <h3 className={`${styles.heading} ${styles.oneLine}`}>{nodesHeader(nodes.length)}</h3>
-            {nodes.length > 0 && (
-              <button type="button" className={styles.wipe} onClick={() => setConfirming(true)}>
-                <BrushCleaning size={16} aria-hidden="true" />
-                {WIPE_BUTTON}
-              </button>
-            )}
-          </div>
+          <SectionHead
+            title={nodesHeader(nodes.length)}
+            action={
+              nodes.length > 0 && (
+                <TextButton danger onClick={() => setConfirming(true)}>
+                  <BrushCleaning size={16} aria-hidden="true" />
+                  {WIPE_BUTTON}
+                </TextButton>
+              )
+            }
+          />
 
           {nodes.length === 0 ? (
             <div className={styles.inner}>
               <p className={styles.hint}>{EMPTY_HINT}</p>
             </div>
           ) : (
-            <ul className={styles.nodes}>
+            <RowList>
               {nodes.slice(0, SHOWN_NODES).map((node) => (
                 <NodeCard key={node.id} node={node} controller={controller} />
               ))}
-            </ul>
+            </RowList>
           )}
         </div>
       </LiquidGlassCard>
@@ -265,35 +275,34 @@ function NodeCard({ node, controller }: { node: LearningNode; controller: Tavrin
     "--tv-pin": argbToCss(PIN_AMBER),
   } as CSSProperties;
   return (
-    <li className={[styles.node, node.pinned ? styles.nodePinned : ""].join(" ")} style={style}>
+    <ListRow className={[styles.node, node.pinned ? styles.nodePinned : ""].join(" ")} style={style}>
       <div className={styles.nodeRow}>
-        <span className={styles.badge}>{node.category.label}</span>
+        <Pill className={styles.badge}>{node.category.label}</Pill>
         <span className={styles.nodeTitle}>{node.title}</span>
-        <button
-          type="button"
-          className={[styles.iconButton, node.pinned ? styles.pinned : ""].join(" ")}
-          aria-label={PIN_TOOLTIP}
-          aria-pressed={node.pinned}
+        <IconButton
+          compact
+          className={node.pinned ? styles.pinned : undefined}
+          label={PIN_TOOLTIP}
+          pressed={node.pinned}
           title={PIN_TOOLTIP}
           onClick={() => {
             controller.togglePinLearningNode(node.id).catch(() => {});
           }}
         >
           <Pin size={18} aria-hidden="true" fill={node.pinned ? "currentColor" : "none"} />
-        </button>
-        <button
-          type="button"
-          className={styles.iconButton}
-          aria-label={DELETE_TOOLTIP}
+        </IconButton>
+        <IconButton
+          compact
+          label={DELETE_TOOLTIP}
           title={DELETE_TOOLTIP}
           onClick={() => {
             controller.deleteLearningNode(node.id).catch(() => {});
           }}
         >
           <Trash2 size={18} aria-hidden="true" />
-        </button>
+        </IconButton>
       </div>
       <p className={[styles.content, node.active ? "" : styles.inactive].join(" ")}>{node.content}</p>
-    </li>
+    </ListRow>
   );
 }

@@ -11,7 +11,6 @@ import {
   Sparkles,
   Tag,
   TriangleAlert,
-  X,
 } from "lucide-react";
 import { type CSSProperties, useEffect, useId } from "react";
 import { argbToCss, withAlpha } from "../../../core/theme/color.ts";
@@ -25,6 +24,7 @@ import type {
 import type { TavrinIconComponent } from "../../core/glass/GlowingGlassIconBadge.tsx";
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
 import { useHaptic } from "../../core/haptics.ts";
+import { IconButton, Pill, SectionHead, SheetHeader, TextButton } from "../../core/kit/kit.tsx";
 import { useNavEntry } from "../../core/navigation/NavigationStack.tsx";
 import { TavrinSwitch } from "../../core/settings/TavrinSwitch.tsx";
 import { useController } from "../../hooks/useController.ts";
@@ -108,42 +108,36 @@ export default function TavrinNotificationsSheet({ controller }: { controller: T
   return (
     <LiquidGlassCard radius={26} padding={16} shadow>
       <div className={styles.sheet} style={style} dir="rtl">
-        <div className={styles.header}>
-          <span className={styles.bellTile} aria-hidden="true">
-            <Bell size={20} color="#ffffff" />
-          </span>
-          <div className={styles.headerTexts}>
-            <h2 className={styles.title}>{NOTIFICATIONS_SHEET_TITLE}</h2>
-            <p className={styles.subtitle} aria-live="polite">
-              {unread < 1
-                ? "همه اعلان‌ها بررسی شده‌اند ✓"
-                : `${ShamsiDate.toPersianDigits(unread)} پیام خوانده‌نشده`}
-            </p>
-          </div>
-          {refreshing ? (
-            <span className={styles.ring} role="progressbar" aria-label="در حال بررسی اعلان‌ها" />
-          ) : (
-            <button
-              type="button"
-              className={styles.iconButton}
-              title="بررسی اعلان‌های جدید"
-              aria-label="بررسی اعلان‌های جدید"
-              onClick={click(
-                () => void controller.refreshNotificationsAndUpdates({ postOs: false, silent: false }),
-              )}
-            >
-              <RefreshCw size={19} aria-hidden="true" />
-            </button>
-          )}
-          <button
-            type="button"
-            className={styles.iconButton}
-            aria-label="بستن"
-            onClick={click(() => entry?.close())}
-          >
-            <X size={20} aria-hidden="true" />
-          </button>
-        </div>
+        <SheetHeader
+          icon={
+            <span className={styles.bellTile} aria-hidden="true">
+              <Bell size={20} color="#ffffff" />
+            </span>
+          }
+          title={NOTIFICATIONS_SHEET_TITLE}
+          subtitle={
+            unread < 1
+              ? "همه اعلان‌ها بررسی شده‌اند ✓"
+              : `${ShamsiDate.toPersianDigits(unread)} پیام خوانده‌نشده`
+          }
+          subtitleLive
+          actions={
+            refreshing ? (
+              <span className={styles.ring} role="progressbar" aria-label="در حال بررسی اعلان‌ها" />
+            ) : (
+              <IconButton
+                label="بررسی اعلان‌های جدید"
+                title="بررسی اعلان‌های جدید"
+                onClick={click(
+                  () => void controller.refreshNotificationsAndUpdates({ postOs: false, silent: false }),
+                )}
+              >
+                <RefreshCw size={19} aria-hidden="true" />
+              </IconButton>
+            )
+          }
+          onClose={click(() => entry?.close())}
+        />
 
         {!permissionGranted && (
           <div className={styles.banner}>
@@ -175,20 +169,17 @@ export default function TavrinNotificationsSheet({ controller }: { controller: T
 
           {announcements.length > 0 && (
             <section className={styles.list} aria-labelledby={`${ids}-list`}>
-              <div className={styles.listHead}>
-                <h3 id={`${ids}-list`} className={styles.listTitle}>
-                  {`پیام‌ها و اطلاعیه‌های همگانی (${ShamsiDate.toPersianDigits(announcements.length)})`}
-                </h3>
-                {unread > 0 && (
-                  <button
-                    type="button"
-                    className={styles.textButton}
-                    onClick={click(() => void controller.markAllNotificationsRead())}
-                  >
-                    همه خوانده شد ✓
-                  </button>
-                )}
-              </div>
+              <SectionHead
+                id={`${ids}-list`}
+                title={`پیام‌ها و اطلاعیه‌های همگانی (${ShamsiDate.toPersianDigits(announcements.length)})`}
+                action={
+                  unread > 0 && (
+                    <TextButton onClick={click(() => void controller.markAllNotificationsRead())}>
+                      همه خوانده شد ✓
+                    </TextButton>
+                  )
+                }
+              />
               {announcements.map((item) => (
                 <AnnouncementCard
                   key={item.id}
@@ -273,7 +264,7 @@ function UpdateCard({
         <h3
           className={styles.updateTitle}
         >{`نسخه جدید تاورین v${ShamsiDate.toPersianDigits(update.version)}`}</h3>
-        <span className={styles.updateBadge}>{update.mandatory ? "ضروری" : "جدید 🚀"}</span>
+        <Pill className={styles.updateBadge}>{update.mandatory ? "ضروری" : "جدید 🚀"}</Pill>
       </div>
       {size !== "" && (
         <p className={styles.updateMeta}>
@@ -309,6 +300,7 @@ function AnnouncementCard({
     "--tv-type-fill": argbToCss(withAlpha(type.color, dark ? 0.16 : 0.1)),
     "--tv-type-ring": argbToCss(withAlpha(type.color, 0.7)),
     "--tv-type-pill": argbToCss(withAlpha(type.color, dark ? 0.26 : 0.14)),
+    "--kit-pill": "var(--tv-type-pill)",
   } as CSSProperties;
   return (
     // Tapping an unread card marks it read; keyboard users have its link button and "mark all".
@@ -329,9 +321,9 @@ function AnnouncementCard({
             {!read && <span className={styles.srOnly}>خوانده‌نشده: </span>}
             {item.title}
           </h4>
-          <span className={styles.pill}>
+          <Pill>
             {type.label} • {_formatAnnouncementDate(item.createdAt)}
-          </span>
+          </Pill>
         </div>
       </div>
       {item.message !== "" && <p className={styles.cardMessage}>{item.message}</p>}

@@ -3,8 +3,8 @@ import { type CSSProperties, useState } from "react";
 import { argbToCss, withAlpha } from "../../../core/theme/color.ts";
 import type { TavrinGlassMode, TavrinThemePreset } from "../../../core/theme/themes.ts";
 import { PROMPT_ALL, PROMPT_CATEGORIES, promptsOf } from "../../../data/controller/prompts.ts";
-import { SheetHeader } from "../../core/controls/controls.tsx";
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
+import { Chip, ChipRow, kit, ListRowButton, RowList, SheetHeader } from "../../core/kit/kit.tsx";
 import { useNavEntry } from "../../core/navigation/NavigationStack.tsx";
 import styles from "./PromptLibrarySheet.module.css";
 
@@ -25,7 +25,9 @@ export function PromptLibrarySheet({ preset, glassMode, blurSigma, onPick }: Pro
   const accent = argbToCss(preset.accent);
   const vars = {
     "--pl-accent": accent,
-    "--pl-accent-soft": argbToCss(withAlpha(preset.accent, 0.16)),
+    "--kit-chip-on": argbToCss(withAlpha(preset.accent, 0.16)),
+    "--kit-chip-on-ring": accent,
+    "--kit-chip-on-text": accent,
   } as CSSProperties;
 
   return (
@@ -43,39 +45,32 @@ export function PromptLibrarySheet({ preset, glassMode, blurSigma, onPick }: Pro
         title={PROMPT_LIBRARY_TITLE}
         onClose={() => entry?.close()}
       />
-      <div className={styles.chips}>
+      <ChipRow scroll>
         {PROMPT_CATEGORIES.map((c) => (
-          <button
-            key={c}
-            type="button"
-            className={c === category ? `${styles.chip} ${styles.chipOn}` : styles.chip}
-            aria-pressed={c === category}
-            onClick={() => setCategory(c)}
-          >
+          <Chip key={c} round selected={c === category} onClick={() => setCategory(c)}>
             {c}
-          </button>
+          </Chip>
         ))}
-      </div>
-      <ul className={styles.list}>
+      </ChipRow>
+      <RowList maxBlockSize="48vh">
         {promptsOf(category).map((p) => (
           <li key={p.title}>
-            <button
-              type="button"
+            <ListRowButton
               className={styles.entry}
               onClick={() => {
                 entry?.close();
                 onPick(p.prompt);
               }}
             >
-              <span className={styles.entryHead}>
-                <span className={styles.entryTitle}>{p.title}</span>
+              <span className={kit.rowHead}>
+                <span className={kit.rowTitle}>{p.title}</span>
                 <span className={styles.entryCategory}>{p.category}</span>
               </span>
               <span className={styles.entryPrompt}>{p.prompt}</span>
-            </button>
+            </ListRowButton>
           </li>
         ))}
-      </ul>
+      </RowList>
     </LiquidGlassCard>
   );
 }

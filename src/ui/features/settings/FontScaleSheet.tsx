@@ -1,8 +1,9 @@
 import { ALargeSmall } from "lucide-react";
 import { argbToCss } from "../../../core/theme/color.ts";
 import type { TavrinAppController } from "../../../data/controller/TavrinAppController.ts";
-import { ChoiceChips, SheetHeader } from "../../core/controls/controls.tsx";
+import { ChoiceChips } from "../../core/controls/controls.tsx";
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
+import { SheetHeader } from "../../core/kit/kit.tsx";
 import { useNavEntry } from "../../core/navigation/NavigationStack.tsx";
 import { useController } from "../../hooks/useController.ts";
 import styles from "./appearance.module.css";

@@ -5,15 +5,9 @@ import { TavrinGlassMode, TavrinThemes } from "../../../core/theme/themes.ts";
 import { ShamsiDate } from "../../../core/utils/shamsiDate.ts";
 import type { TavrinAppController } from "../../../data/controller/TavrinAppController.ts";
 import { assetUrl } from "../../core/assetUrl.ts";
-import {
-  ChoiceChips,
-  GlassButton,
-  LabelledSlider,
-  RingButton,
-  SectionLabel,
-  SheetHeader,
-} from "../../core/controls/controls.tsx";
+import { ChoiceChips, GlassButton, LabelledSlider, RingButton } from "../../core/controls/controls.tsx";
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
+import { SectionTitle, SheetHeader } from "../../core/kit/kit.tsx";
 import { useNavEntry } from "../../core/navigation/NavigationStack.tsx";
 import { ThemePresetCard } from "../../core/theme/ThemePresetCard.tsx";
 import { useController } from "../../hooks/useController.ts";
@@ -90,7 +84,7 @@ export default function ThemeGallerySheet({
         >
           اعمال و مشاهده نمای کامل تم در صفحه خانه
         </GlassButton>
-        <SectionLabel>نوع شیشه</SectionLabel>
+        <SectionTitle>نوع شیشه</SectionTitle>
         <ChoiceChips
           label="نوع شیشه"
           preset={preset}

@@ -1,0 +1,300 @@
+import { X } from "lucide-react";
+import type { CSSProperties, ReactNode } from "react";
+import styles from "./kit.module.css";
+
+// The pieces many sheets share: header, icon and text buttons, chips, pills, lists of rows, section titles and
+// the empty-list note. Tint them through their custom properties (see kit.module.css); add a class for the rest.
+
+/** The kit's classes for text inside a row (`rowHead`, `rowTitle`, `rowMeta`). */
+export const kit = styles;
+
+function join(...names: Array<string | false | undefined>): string {
+  return names.filter(Boolean).join(" ");
+}
+
+export function SheetHeader({
+  icon,
+  title,
+  subtitle,
+  subtitleLive,
+  actions,
+  onClose,
+  className,
+}: {
+  icon: ReactNode;
+  title: string;
+  subtitle?: ReactNode;
+  /** The subtitle reports changes to a screen reader (a count or a status). */
+  subtitleLive?: boolean;
+  /** Buttons between the texts and the close button. */
+  actions?: ReactNode;
+  /** No close button when not given. */
+  onClose?: () => void;
+  className?: string;
+}) {
+  return (
+    <div className={join(styles.header, className)}>
+      {icon}
+      <div className={styles.headerTexts}>
+        <h2 className={styles.headerTitle}>{title}</h2>
+        {subtitle !== undefined && subtitle !== "" && (
+          <p className={styles.headerSubtitle} aria-live={subtitleLive ? "polite" : undefined}>
+            {subtitle}
+          </p>
+        )}
+      </div>
+      {actions}
+      {onClose && (
+        <IconButton label="بستن" onClick={onClose}>
+          <X size={20} aria-hidden="true" />
+        </IconButton>
+      )}
+    </div>
+  );
+}
+
+export function IconButton({
+  label,
+  onClick,
+  children,
+  compact,
+  className,
+  disabled,
+  pressed,
+  title,
+}: {
+  /** The accessible name; the icon itself is hidden. */
+  label: string;
+  /** A tooltip, when the icon needs one. */
+  title?: string;
+  onClick: () => void;
+  children: ReactNode;
+  /** 36 square in place of 40, for buttons inside a row. */
+  compact?: boolean;
+  className?: string;
+  disabled?: boolean;
+  pressed?: boolean;
+}) {
+  return (
+    <button
+      type="button"
+      className={join(styles.iconButton, compact && styles.iconButtonCompact, className)}
+      aria-label={label}
+      title={title}
+      aria-pressed={pressed}
+      disabled={disabled}
+      onClick={onClick}
+    >
+      {children}
+    </button>
+  );
+}
+
+export function TextButton({
+  children,
+  onClick,
+  danger,
+  className,
+  disabled,
+}: {
+  children: ReactNode;
+  onClick: () => void;
+  danger?: boolean;
+  className?: string;
+  disabled?: boolean;
+}) {
+  return (
+    <button
+      type="button"
+      className={join(styles.textButton, danger && styles.danger, className)}
+      disabled={disabled}
+      onClick={onClick}
+    >
+      {children}
+    </button>
+  );
+}
+
+/** A row of chips: wrapping, or one line that scrolls sideways. */
+export function ChipRow({
+  children,
+  scroll,
+  label,
+  radio,
+  className,
+  style,
+}: {
+  children: ReactNode;
+  scroll?: boolean;
+  label?: string;
+  /** The chips are one choice (a radio group, named by `label`) rather than toggles. */
+  radio?: boolean;
+  className?: string;
+  style?: CSSProperties;
+}) {
+  const classes = join(styles.chips, scroll && styles.chipsScroll, className);
+  if (!radio) {
+    return (
+      <div className={classes} style={style}>
+        {children}
+      </div>
+    );
+  }
+  return (
+    <div className={classes} role="radiogroup" aria-label={label} style={style}>
+      {children}
+    </div>
+  );
+}
+
+export function Chip({
+  selected,
+  onClick,
+  children,
+  round,
+  radio,
+  className,
+  style,
+}: {
+  selected: boolean;
+  onClick: () => void;
+  children: ReactNode;
+  /** Fully rounded ends. */
+  round?: boolean;
+  /** One of a radio group (see ChipRow) rather than a toggle. */
+  radio?: boolean;
+  className?: string;
+  style?: CSSProperties;
+}) {
+  const classes = join(styles.chip, round && styles.chipRound, selected && styles.chipOn, className);
+  if (radio) {
+    return (
+      // biome-ignore lint/a11y/useSemanticElements: a chip of a choice row is a radio button, as on the phone
+      <button
+        type="button"
+        role="radio"
+        aria-checked={selected}
+        className={classes}
+        style={style}
+        onClick={onClick}
+      >
+        {children}
+      </button>
+    );
+  }
+  return (
+    <button type="button" aria-pressed={selected} className={classes} style={style} onClick={onClick}>
+      {children}
+    </button>
+  );
+}
+
+export function Pill({
+  children,
+  className,
+  style,
+}: {
+  children: ReactNode;
+  className?: string;
+  style?: CSSProperties;
+}) {
+  return (
+    <span className={join(styles.pill, className)} style={style}>
+      {children}
+    </span>
+  );
+}
+
+/** A list of rows; it scrolls within `maxBlockSize` when given. */
+export function RowList({
+  children,
+  maxBlockSize,
+  label,
+  className,
+}: {
+  children: ReactNode;
+  maxBlockSize?: string;
+  label?: string;
+  className?: string;
+}) {
+  return (
+    <ul
+      className={join(styles.rows, className)}
+      style={maxBlockSize ? { maxBlockSize } : undefined}
+      aria-label={label}
+    >
+      {children}
+    </ul>
+  );
+}
+
+/** One row of a RowList: a glass-edged card. Tint it with --kit-row and --kit-row-ring. */
+export function ListRow({
+  children,
+  className,
+  style,
+}: {
+  children: ReactNode;
+  className?: string;
+  style?: CSSProperties;
+}) {
+  return (
+    <li className={join(styles.row, className)} style={style}>
+      {children}
+    </li>
+  );
+}
+
+/** A row that is one button as a whole; put it inside a plain `li`. */
+export function ListRowButton({
+  children,
+  onClick,
+  className,
+  current,
+}: {
+  children: ReactNode;
+  onClick: () => void;
+  className?: string;
+  current?: boolean;
+}) {
+  return (
+    <button
+      type="button"
+      className={join(styles.row, className)}
+      aria-current={current ? "true" : undefined}
+      onClick={onClick}
+    >
+      {children}
+    </button>
+  );
+}
+
+export function SectionTitle({
+  children,
+  id,
+  className,
+}: {
+  children: ReactNode;
+  id?: string;
+  className?: string;
+}) {
+  return (
+    <h3 id={id} className={join(styles.sectionTitle, className)}>
+      {children}
+    </h3>
+  );
+}
+
+/** A section's title with an action at the far end. */
+export function SectionHead({ title, id, action }: { title: ReactNode; id?: string; action?: ReactNode }) {
+  return (
+    <div className={styles.sectionHead}>
+      <SectionTitle id={id}>{title}</SectionTitle>
+      {action}
+    </div>
+  );
+}
+
+export function EmptyNote({ children, className }: { children: ReactNode; className?: string }) {
+  return <p className={join(styles.empty, className)}>{children}</p>;
+}
