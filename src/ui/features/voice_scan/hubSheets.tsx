@@ -1,8 +1,8 @@
 import { Bell, MonitorUp } from "lucide-react";
 import type { ReactNode } from "react";
 import type { TavrinAppController } from "../../../data/controller/TavrinAppController.ts";
-import { SheetHeader } from "../../core/controls/controls.tsx";
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
+import { SheetHeader } from "../../core/kit/kit.tsx";
 import { useNavEntry, useNavigator } from "../../core/navigation/NavigationStack.tsx";
 import styles from "./VoiceScanHub.module.css";
 
