@@ -892,9 +892,6 @@ export class TavrinAppController extends ChangeNotifier {
   async stopAndProcessVoice(isMeeting: boolean): Promise<void> {
     return (await voiceScanOps()).stopAndProcessVoice(this, isMeeting);
   }
-  async cancelManualRecording(): Promise<void> {
-    return (await voiceScanOps()).cancelVoiceRecording(this);
-  }
   async processSharedAudio(
     audioBase64: string,
     durationSeconds: number,

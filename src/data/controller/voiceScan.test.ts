@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { invoiceAnswer } from "../../../gateway-standin/routes/ai.ts";
 import { InvoiceScanItem } from "../../domain/models/invoiceScanItem.ts";
+import { LiveVoiceState } from "../../domain/models/liveVoiceState.ts";
 import { MeetingMinutesRecord } from "../../domain/models/meetingMinutes.ts";
 import { MobileUserSession } from "../../domain/models/mobileUserSession.ts";
 import { VisionScanMode } from "../../domain/models/visionScanMode.ts";
@@ -513,5 +514,31 @@ describe("against the stand-in gateway", () => {
       `1,"فروشگاه آزمایشی, شعبه مرکزی",۱۴۰۵/۰۹/۱۰,2450000,"۲۲۰,۵۰۰",کاغذ A4 × ۲ | تصویر 4 بایتی`,
     );
     c.dispose();
+  });
+});
+
+describe("the hub's switches", () => {
+  it("leaving the live call ends a running call; other mode changes leave it alone", async () => {
+    const f = fixture();
+    const end = vi.spyOn(f.c, "endLiveVoiceCall").mockResolvedValue();
+    const before = f.notifications();
+    await f.c.setVoiceModeIndex(0);
+    expect(f.notifications()).toBe(before);
+
+    f.c.liveVoiceState = LiveVoiceState.paused;
+    await f.c.setVoiceModeIndex(1);
+    expect(end).toHaveBeenCalledTimes(1);
+    await f.c.setVoiceModeIndex(2);
+    expect(end).toHaveBeenCalledTimes(1);
+    expect(f.c.voiceModeIndex).toBe(2);
+  });
+
+  it("the turbo flag is stored only when it changes", async () => {
+    const f = fixture();
+    await f.c.setVoiceTurboMode(false);
+    expect(f.p.preferences.getBool("tavrin_voice_turbo_mode")).toBe(false);
+    const before = f.notifications();
+    await f.c.setVoiceTurboMode(false);
+    expect(f.notifications()).toBe(before);
   });
 });

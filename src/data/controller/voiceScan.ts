@@ -17,17 +17,7 @@ import type { ChatTurnMessage, StreamChatOptions } from "../services/api/types.t
 import { PrefKey } from "./keys.ts";
 import { saveList } from "./lists.ts";
 import { _buildLiveVoiceSystemPrompt } from "./livePrompt.ts";
-import type { TavrinAppController as Controller } from "./TavrinAppController.ts";
-
-/**
- * The live call's operations that this tab uses. They belong to the live call's own module; until it is on the
- * controller, no call can run and the manual stage falls back to the personal voice prompt and its own cancel.
- */
-interface LiveCallHooks {
-  endLiveVoiceCall?(): Promise<void>;
-  cancelVoiceRecording?(): Promise<void>;
-}
-type TavrinAppController = Controller & LiveCallHooks;
+import type { TavrinAppController } from "./TavrinAppController.ts";
 
 const Z = "\u200c";
 
@@ -84,7 +74,7 @@ function wait(c: TavrinAppController, ms: number): Promise<void> {
 /** Leaving the live call for another mode ends a call that runs; the other modes only swap the stage. */
 export async function setVoiceModeIndex(c: TavrinAppController, index: number): Promise<void> {
   if (index === c.voiceModeIndex) return;
-  if (c.voiceModeIndex === 0 && c.liveVoiceState !== LiveVoiceState.off) await c.endLiveVoiceCall?.();
+  if (c.voiceModeIndex === 0 && c.liveVoiceState !== LiveVoiceState.off) await c.endLiveVoiceCall();
   c.voiceModeIndex = index;
   c.notifyListeners();
 }
@@ -360,24 +350,6 @@ async function streamReply(
   return { reply: buffer.trim(), success: result.success, error: result.error ?? "" };
 }
 
-function liveVoicePrompt(c: TavrinAppController, transcript: string): string {
-  return _buildLiveVoiceSystemPrompt(c, transcript);
-}
-
-export const RECORDING_CANCELLED_TEXT = `ضبط لغو شد. هر زمان آماده بودید دوباره بزنید.`;
-
-/** Discards a manual recording: timers stopped, the host's clip dropped. */
-export async function cancelVoiceRecording(c: TavrinAppController): Promise<void> {
-  if (c.cancelVoiceRecording) return c.cancelVoiceRecording();
-  c._stopRecordingTimers();
-  c.isRecording = false;
-  c.voiceLevel = 0;
-  c.recordingSeconds = 0;
-  await c.audio.cancelRecording();
-  c.voiceStatusText = RECORDING_CANCELLED_TEXT;
-  c.notifyListeners();
-}
-
 /** Stops the manual recording and turns the clip into a spoken reply or into stored minutes. */
 export async function stopAndProcessVoice(c: TavrinAppController, isMeeting: boolean): Promise<void> {
   if (!c.isRecording) return;
@@ -440,7 +412,7 @@ async function processRecording(c: TavrinAppController, isMeeting: boolean): Pro
         maxTokens: 1200,
         temperature: 0.35,
       })
-    : await streamReply(c, session, liveVoicePrompt(c, transcript), transcript, "voice_live", {
+    : await streamReply(c, session, _buildLiveVoiceSystemPrompt(c, transcript), transcript, "voice_live", {
         model: "voice-fast",
         maxTokens: 180,
         temperature: 0.72,

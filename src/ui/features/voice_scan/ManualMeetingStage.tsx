@@ -97,7 +97,7 @@ export function ManualMeetingStage({ controller, isMeeting, openReminder }: Manu
                 aria-label="لغو ضبط"
                 title="لغو ضبط"
                 onClick={() => {
-                  controller.cancelManualRecording().catch(() => {});
+                  controller.cancelVoiceRecording().catch(() => {});
                 }}
               >
                 <X size={20} aria-hidden="true" />
