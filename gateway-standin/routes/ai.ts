@@ -10,6 +10,7 @@ import {
   setting,
   wait,
 } from "./common.ts";
+import { instagramChatAnswer, instagramVisionAnswer } from "./instagramAnswers.ts";
 import { seedOf, toneWav } from "./media.ts";
 
 type Json = Record<string, unknown>;
@@ -101,7 +102,9 @@ async function chat(req: StandinRequest, res: ServerResponse, ctx: { state: Map<
   const sse = startSse(res);
   sse.raw(": tavrin stand-in\n\n");
   const system = messages.find((m) => m.role === "system")?.content ?? "";
-  const answer = system.includes("منشی") ? meetingMinutes(question) : chatAnswer(question);
+  const answer =
+    instagramChatAnswer(body.featureTag) ??
+    (system.includes("منشی") ? meetingMinutes(question) : chatAnswer(question));
   const pieces = smallPieces(answer, seedOf(question));
   for (const [i, piece] of pieces.entries()) {
     if (sse.closed) return;
@@ -256,6 +259,8 @@ function vision(req: StandinRequest, res: ServerResponse) {
   const url = String(body.imageDataUrl);
   const type = url.slice("data:".length, url.indexOf(";"));
   const bytes = Buffer.from(url.slice(url.indexOf(",") + 1), "base64").length;
+  const instagram = instagramVisionAnswer(body.featureTag);
+  if (instagram !== null) return sendJson(res, 200, { success: true, text: instagram });
   if (String(body.prompt).includes("فاکتور") && String(body.prompt).includes("JSON")) {
     return sendJson(res, 200, { success: true, text: invoiceAnswer(bytes) });
   }

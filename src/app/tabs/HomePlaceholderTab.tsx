@@ -1,9 +1,10 @@
-import { ChevronLeft, House, Palette } from "lucide-react";
+import { Camera, ChevronLeft, House, Palette } from "lucide-react";
 import type { TavrinAppController } from "../../data/controller/TavrinAppController.ts";
 import { useHaptic } from "../../ui/core/haptics.ts";
 import { TavrinLivingMascot } from "../../ui/core/mascot/TavrinLivingMascot.tsx";
 import { useNavigator } from "../../ui/core/navigation/NavigationStack.tsx";
 import { openToolsHub } from "../../ui/features/hub/openToolsHub.tsx";
+import { openInstagramAdmin } from "../../ui/features/instagram/openInstagramAdmin.tsx";
 import { useController } from "../../ui/hooks/useController.ts";
 import { PlaceholderTab } from "./PlaceholderTab.tsx";
 import styles from "./tabs.module.css";
@@ -43,6 +44,17 @@ export default function HomePlaceholderTab({ controller, onOpenQuickTheme }: Hom
       >
         همه امکانات
         <ChevronLeft size={18} aria-hidden="true" />
+      </button>
+      <button
+        type="button"
+        className={styles.action}
+        onClick={() => {
+          haptic("selection");
+          openInstagramAdmin(nav, controller);
+        }}
+      >
+        <Camera size={18} aria-hidden="true" />
+        ادمین هوشمند اینستاگرام
       </button>
     </PlaceholderTab>
   );

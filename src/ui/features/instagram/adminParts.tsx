@@ -1,0 +1,209 @@
+// Small pieces the admin screen's tabs share.
+
+import { Check, Copy, Hash, type LucideIcon } from "lucide-react";
+import type { CSSProperties, ReactNode } from "react";
+import { type Argb, argbToCss, withAlpha } from "../../../core/theme/color.ts";
+import type { TavrinBentoTileStyle, TavrinThemePreset } from "../../../core/theme/themes.ts";
+import { InstagramContentHelper } from "../../../data/services/instagram/instagramText.ts";
+import styles from "./InstagramAdmin.module.css";
+
+const Z = "\u200c";
+
+export function Spinner() {
+  return <span className={styles.spinner} aria-hidden="true" />;
+}
+
+export function MetricPillBox({
+  label,
+  value,
+  color,
+  preset,
+}: {
+  label: string;
+  value: string;
+  color: Argb;
+  preset: TavrinThemePreset;
+}) {
+  const style = {
+    "--ig-metric": argbToCss(color),
+    "--ig-metric-fill": preset.isDark ? "rgb(255 255 255 / 6%)" : "rgb(255 255 255 / 88%)",
+  } as CSSProperties;
+  return (
+    <div className={styles.metric} style={style}>
+      <span className={styles.metricValue}>{value}</span>
+      <span className={styles.metricLabel}>{label}</span>
+    </div>
+  );
+}
+
+export function InstaHomeBentoTile({
+  tile,
+  dark,
+  icon: Icon,
+  title,
+  subtitle,
+  onTap,
+}: {
+  tile: TavrinBentoTileStyle;
+  dark: boolean;
+  icon: LucideIcon;
+  title: string;
+  subtitle: string;
+  onTap: () => void;
+}) {
+  const style = {
+    "--ig-bento": `linear-gradient(135deg, ${argbToCss(tile.gradient[0])}, ${argbToCss(tile.gradient[1])})`,
+    "--ig-bento-border": argbToCss(withAlpha(0xffffffff, dark ? 0.22 : 0.94)),
+    "--ig-bento-shadow": argbToCss(withAlpha(tile.iconColor, dark ? 0.22 : 0.11)),
+    "--ig-bento-badge": `linear-gradient(135deg, ${argbToCss(tile.iconColor)}, ${argbToCss(tile.iconColorEnd)})`,
+    "--ig-bento-title": dark ? "#fff" : "#0f172a",
+    "--ig-bento-subtitle": dark ? "rgb(255 255 255 / 82%)" : "#475569",
+  } as CSSProperties;
+  return (
+    <button type="button" className={styles.bento} style={style} onClick={onTap}>
+      <span className={styles.bentoBadge}>
+        <Icon size={20} aria-hidden="true" />
+      </span>
+      <span className={styles.bentoTitle}>{title}</span>
+      <span className={styles.bentoSubtitle}>{subtitle}</span>
+    </button>
+  );
+}
+
+export function QuickToolRow({
+  icon: Icon,
+  color,
+  title,
+  subtitle,
+  onTap,
+  chevron,
+}: {
+  icon: LucideIcon;
+  color: Argb;
+  title: string;
+  subtitle: string;
+  onTap: () => void;
+  chevron: ReactNode;
+}) {
+  const style = {
+    "--ig-tool": argbToCss(color),
+    "--ig-tool-fill": argbToCss(withAlpha(color, 0.16)),
+  } as CSSProperties;
+  return (
+    <button type="button" className={styles.toolRow} style={style} onClick={onTap}>
+      <span className={styles.toolBadge}>
+        <Icon size={19} aria-hidden="true" />
+      </span>
+      <span className={styles.texts}>
+        <span className={styles.rowTitle}>{title}</span>
+        <span className={styles.rowSubtitle}>{subtitle}</span>
+      </span>
+      {chevron}
+    </button>
+  );
+}
+
+export function CreatorSwitchPill({
+  label,
+  selected,
+  from,
+  to,
+  onTap,
+}: {
+  label: string;
+  selected: boolean;
+  from: Argb;
+  to: Argb;
+  onTap: () => void;
+}) {
+  const style = {
+    "--ig-switch": `linear-gradient(135deg, ${argbToCss(from)}, ${argbToCss(to)})`,
+  } as CSSProperties;
+  return (
+    <button
+      type="button"
+      className={`${styles.switchPill} ${selected ? styles.switchOn : ""}`}
+      style={style}
+      aria-pressed={selected}
+      onClick={onTap}
+    >
+      {label}
+    </button>
+  );
+}
+
+export function StepHeaderRow({ step, title, accent }: { step: string; title: string; accent: Argb }) {
+  return (
+    <h3 className={styles.stepHead} style={{ "--ig-accent": argbToCss(accent) } as CSSProperties}>
+      <span className={styles.stepNumber}>{step}</span>
+      {title}
+    </h3>
+  );
+}
+
+export function SelectableFormatCard({
+  icon: Icon,
+  title,
+  subtitle,
+  selected,
+  accent,
+  preset,
+  onTap,
+}: {
+  icon: LucideIcon;
+  title: string;
+  subtitle: string;
+  selected: boolean;
+  accent: Argb;
+  preset: TavrinThemePreset;
+  onTap: () => void;
+}) {
+  const style = {
+    "--ig-format": argbToCss(accent),
+    "--ig-format-on": argbToCss(withAlpha(accent, preset.isDark ? 0.24 : 0.13)),
+    "--ig-format-fill": argbToCss(withAlpha(0xffffffff, preset.isDark ? 0.06 : 0.85)),
+    "--ig-format-badge": argbToCss(withAlpha(accent, 0.16)),
+  } as CSSProperties;
+  return (
+    <button
+      type="button"
+      className={`${styles.format} ${selected ? styles.formatOn : ""}`}
+      style={style}
+      aria-pressed={selected}
+      onClick={onTap}
+    >
+      <span className={styles.formatBadge}>
+        <Icon size={17} aria-hidden="true" />
+      </span>
+      <span className={`${styles.rowTitle}`}>{title}</span>
+      <span className={styles.rowSubtitle}>{subtitle}</span>
+    </button>
+  );
+}
+
+/** Copy chips for an answer: its caption, its hashtags (when it has any), or all of it. */
+export function SmartCopyBar({ text, copy }: { text: string; copy: (text: string, done: string) => void }) {
+  const hashtags = InstagramContentHelper.extractHashtagsOnly(text);
+  return (
+    <div className={styles.chips}>
+      <button
+        type="button"
+        className={styles.chip}
+        onClick={() => copy(InstagramContentHelper.extractCaptionOnly(text) || text, "کپشن کپی شد ✓")}
+      >
+        <Copy size={14} aria-hidden="true" />
+        کپی فقط کپشن
+      </button>
+      {hashtags !== "" && (
+        <button type="button" className={styles.chip} onClick={() => copy(hashtags, `هشتگ${Z}ها کپی شد ✓`)}>
+          <Hash size={14} aria-hidden="true" />
+          {`کپی هشتگ${Z}ها`}
+        </button>
+      )}
+      <button type="button" className={styles.chip} onClick={() => copy(text, "متن کامل کپی شد ✓")}>
+        <Check size={14} aria-hidden="true" />
+        کپی کل متن
+      </button>
+    </div>
+  );
+}
