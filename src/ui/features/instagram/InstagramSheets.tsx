@@ -14,8 +14,9 @@ import {
   type InstagramBrandProfile,
   type InstagramDraftItem,
 } from "../../../domain/models/instagram.ts";
-import { GlassButton, SheetHeader } from "../../core/controls/controls.tsx";
+import { GlassButton } from "../../core/controls/controls.tsx";
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
+import { SheetHeader } from "../../core/kit/kit.tsx";
 import { useNavEntry } from "../../core/navigation/NavigationStack.tsx";
 import { useSnackbar } from "../../core/snackbar/Snackbar.tsx";
 import { useController } from "../../hooks/useController.ts";
