@@ -131,14 +131,12 @@ test("plays encoded bytes and reports the end; a stopped playback ends silently"
 test("what a browser cannot serve falls back", async ({ page }) => {
   await open(page);
   const results = await page.evaluate(async () => ({
-    smart: await window.audio.startSmartVadTurn(900),
     live: await window.audio.startLiveSpeechTurn(900),
     blank: await window.audio.speakLocalTts("   "),
     // Whether this machine has a voice or not, the answer comes and is a plain yes or no.
     spoken: typeof (await window.audio.speakLocalTts("سلام")),
   }));
   expect(results).toEqual({
-    smart: { success: false, error: "ضبط هوشمند روی این دستگاه در دسترس نیست.", sessionId: 0 },
     live: { success: false, error: "UNAVAILABLE", sessionId: 0 },
     blank: false,
     spoken: "boolean",

@@ -12,6 +12,7 @@ import { registerLocation } from "./location.ts";
 import { registerMotion } from "./motion.ts";
 import { registerNotifications } from "./notifications.ts";
 import { registerPickers } from "./pickers.ts";
+import { registerSmartVad } from "./smartVad.ts";
 import { WebHost } from "./webHost.ts";
 
 export function createWebHost(): WebHost {
@@ -28,5 +29,6 @@ export function createWebHost(): WebHost {
   registerLearningVault(host);
   registerAudioRecorder(host);
   registerAudioPlayback(host);
+  registerSmartVad(host);
   return host;
 }

@@ -10,7 +10,7 @@ import styles from "./VoiceScanHub.module.css";
 
 // LIVE-CALL SLOT: the live call's stage mounts here in voice mode 0. Point this import at the live call's own
 // stage component (default export, props `{ controller }`) to replace the stand-in panel.
-const LiveCallStage = lazy(() => import("./LiveCallStageSlot.tsx"));
+const LiveCallStage = lazy(() => import("../voice/LiveCallStage.tsx"));
 
 export interface VoiceScanHubScreenProps {
   controller: TavrinAppController;

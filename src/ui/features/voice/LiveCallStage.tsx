@@ -1,0 +1,343 @@
+// The live call's stage: status, mascot in its aura, the latency badge, the waveform and the controls, the voice
+// settings and the call's transcript. It keeps no state of its own: every field is the controller's and every
+// change goes through the call's operations.
+
+import { AudioWaveform, Mic, Pause, PhoneOff, Play, Send, Speech, Subtitles } from "lucide-react";
+import { type CSSProperties, memo, useEffect, useRef } from "react";
+import type { TavrinAppController } from "../../../data/controller/TavrinAppController.ts";
+import { LiveVoiceState } from "../../../domain/models/liveVoiceState.ts";
+import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
+import { useHaptic } from "../../core/haptics.ts";
+import { useTavrinLook } from "../../core/look.tsx";
+import type { TavrinMascotMood } from "../../core/mascot/mascotMotion.ts";
+import { TavrinLivingMascot } from "../../core/mascot/TavrinLivingMascot.tsx";
+import { useSnackbar } from "../../core/snackbar/Snackbar.tsx";
+import { useController } from "../../hooks/useController.ts";
+import styles from "./LiveCallStage.module.css";
+import {
+  barHeights,
+  formatCallDuration,
+  latencyText,
+  stageLevel,
+  stageLook,
+  VOICES,
+} from "./liveStageLook.ts";
+
+const Z = "\u200c";
+const HISTORY_SHOWN = 6;
+
+export interface LiveCallStageProps {
+  controller: TavrinAppController;
+}
+
+export default function LiveCallStage({ controller }: LiveCallStageProps) {
+  const { preset } = useTavrinLook();
+  return (
+    <div className={styles.column} data-dark={preset.isDark || undefined}>
+      <StageCard controller={controller} />
+      <VoiceSettingsCard controller={controller} />
+      <HistoryCard controller={controller} />
+    </div>
+  );
+}
+
+function useMountedRef() {
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return mounted;
+}
+
+function StageCard({ controller }: LiveCallStageProps) {
+  const { preset } = useTavrinLook();
+  const haptic = useHaptic();
+  const snackbar = useSnackbar();
+  const mounted = useMountedRef();
+  const state = useController(controller, (c) => c.liveVoiceState);
+  const heard = useController(controller, (c) => c.liveHeardSpeech);
+  const seconds = useController(controller, (c) => c.liveCallSeconds);
+  const status = useController(controller, (c) => c.liveStatusText);
+  const latency = useController(controller, (c) => c.liveLatencyMs);
+  const voiceLevel = useController(controller, (c) => c.voiceLevel);
+  const persona = useController(controller, (c) => c.persona);
+  const fullMotion = useController(controller, (c) => c.mascotFullMotion);
+  const haptics = useController(controller, (c) => c.hapticsEnabled);
+
+  const running = state !== LiveVoiceState.off;
+  const look = stageLook(state, heard);
+  const level = stageLevel(state, voiceLevel);
+  const mood: TavrinMascotMood =
+    state === LiveVoiceState.listening
+      ? "listening"
+      : state === LiveVoiceState.thinking
+        ? "thinking"
+        : state === LiveVoiceState.speaking
+          ? "happy"
+          : "greeting";
+  const energy =
+    state === LiveVoiceState.listening ? voiceLevel : state === LiveVoiceState.speaking ? 0.45 : 0;
+  const cardStyle = {
+    "--stage-primary": look.primary,
+    "--stage-secondary": look.secondary,
+    "--tv-glass-card-border": running ? look.primary : undefined,
+  } as CSSProperties;
+
+  const start = async () => {
+    haptic("medium");
+    const result = await controller.startLiveVoiceCall();
+    if (!result.success && result.error && mounted.current) snackbar.show(result.error, 4000);
+  };
+  const tapStage = () => {
+    if (state === LiveVoiceState.speaking) void controller.interruptAndSpeakNow();
+    else if (state === LiveVoiceState.off) void controller.startLiveVoiceCall();
+  };
+
+  return (
+    <LiquidGlassCard
+      radius={26}
+      padding={16}
+      className={[styles.stageCard, running ? styles.stageRunning : ""].join(" ")}
+      style={cardStyle}
+    >
+      <section className={styles.stage} aria-label="مکالمه زنده">
+        <div className={styles.statusPill} role="status">
+          <span className={styles.dot} aria-hidden="true" />
+          <span className={styles.pillText}>
+            {look.title}
+            {running && (
+              <>
+                {" • "}
+                <bdi>{formatCallDuration(seconds)}</bdi>
+              </>
+            )}
+          </span>
+        </div>
+
+        {/* biome-ignore lint/a11y/noStaticElementInteractions: a shortcut; the start and interrupt buttons below are the keyboard route */}
+        {/* biome-ignore lint/a11y/useKeyWithClickEvents: as above */}
+        <div className={styles.mascotSquare} onClick={tapStage}>
+          <AuraRings
+            primary={look.primary}
+            secondary={look.secondary}
+            level={Math.round(level / 0.03) * 0.03}
+            active={running}
+            dark={preset.isDark}
+          />
+          <TavrinLivingMascot
+            persona={persona}
+            mood={mood}
+            size={126}
+            interactive={!running}
+            greetOnMount={false}
+            fullMotion={fullMotion}
+            haptics={haptics}
+            energy={energy}
+            className={styles.mascot}
+          />
+        </div>
+
+        <p className={styles.statusText} aria-live="polite">
+          {status}
+        </p>
+        {latency !== null && running && <p className={styles.latency}>{latencyText(latency)}</p>}
+        <Waveform running={running} level={level} seconds={seconds} />
+
+        {running ? (
+          <div className={styles.controls}>
+            {state === LiveVoiceState.speaking && (
+              <button
+                type="button"
+                className={styles.interrupt}
+                onClick={() => void controller.interruptAndSpeakNow()}
+              >
+                <Speech size={18} aria-hidden="true" />
+                قطع حرف تاورین و صحبت همزمان
+              </button>
+            )}
+            {state === LiveVoiceState.listening && (
+              <button
+                type="button"
+                className={styles.sendNow}
+                onClick={() => void controller.flushLiveTurnNow()}
+              >
+                <Send size={17} aria-hidden="true" />
+                ارسال همین الان (محیط شلوغ)
+              </button>
+            )}
+            <div className={styles.row}>
+              <button
+                type="button"
+                className={styles.pauseButton}
+                onClick={() => void controller.togglePauseLiveVoiceCall()}
+                aria-label={state === LiveVoiceState.paused ? "ادامه مکالمه" : "توقف موقت"}
+                title={state === LiveVoiceState.paused ? "ادامه مکالمه" : "توقف موقت"}
+              >
+                {state === LiveVoiceState.paused ? <Play size={20} /> : <Pause size={20} />}
+              </button>
+              <button
+                type="button"
+                className={styles.endButton}
+                onClick={() => void controller.endLiveVoiceCall()}
+              >
+                <PhoneOff size={18} aria-hidden="true" />
+                پایان مکالمه
+              </button>
+            </div>
+          </div>
+        ) : (
+          <div className={styles.offControls}>
+            <button
+              type="button"
+              className={styles.startButton}
+              onClick={() => void start()}
+              aria-label="شروع مکالمه زنده با تاورین"
+            >
+              <Mic size={30} color="#fff" aria-hidden="true" />
+            </button>
+            <p className={styles.startLine}>شروع مکالمه زنده با تاورین</p>
+            <p className={styles.hint}>بدون نیاز به دکمه توقف — مثل تماس واقعی حرف بزن</p>
+          </div>
+        )}
+      </section>
+    </LiquidGlassCard>
+  );
+}
+
+interface AuraProps {
+  primary: string;
+  secondary: string;
+  level: number;
+  active: boolean;
+  dark: boolean;
+}
+
+/** Glow and two rings behind the mascot; the outer ring breathes with the level while a call runs. */
+const AuraRings = memo(function AuraRings({ primary, secondary, level, active, dark }: AuraProps) {
+  const r = 87;
+  const a = active ? 0.88 + 0.14 * Math.min(1, Math.max(0, level)) : 0.86;
+  const id = `aura-${primary.slice(1)}-${dark ? "d" : "l"}`;
+  return (
+    <svg className={styles.aura} viewBox="0 0 174 174" aria-hidden="true">
+      <defs>
+        <radialGradient id={id}>
+          <stop offset="0%" stopColor={primary} stopOpacity={dark ? 0.26 : 0.18} />
+          <stop offset="50%" stopColor={secondary} stopOpacity={dark ? 0.1 : 0.06} />
+          <stop offset="100%" stopColor={secondary} stopOpacity={0} />
+        </radialGradient>
+      </defs>
+      <circle cx={r} cy={r} r={r * a} fill={`url(#${id})`} />
+      <circle
+        cx={r}
+        cy={r}
+        r={0.9 * r * a}
+        fill="none"
+        stroke={primary}
+        strokeOpacity={active ? 0.42 : 0.22}
+        strokeWidth={active ? 1.8 : 1.2}
+      />
+      <circle
+        cx={r}
+        cy={r}
+        r={0.72 * r}
+        fill="none"
+        stroke={secondary}
+        strokeOpacity={active ? 0.55 : 0.28}
+        strokeWidth={1.3}
+      />
+    </svg>
+  );
+});
+
+function Waveform({ running, level, seconds }: { running: boolean; level: number; seconds: number }) {
+  const heights = barHeights(running, level, seconds);
+  return (
+    <div className={[styles.wave, running ? "" : styles.waveIdle].join(" ")} aria-hidden="true">
+      {heights.map((h, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: the bars are a fixed row
+        <span key={i} className={styles.bar} style={{ blockSize: `${h}px` }} />
+      ))}
+    </div>
+  );
+}
+
+function VoiceSettingsCard({ controller }: LiveCallStageProps) {
+  const haptic = useHaptic();
+  const turbo = useController(controller, (c) => c.voiceTurboMode);
+  const voice = useController(controller, (c) => c.ttsVoice);
+  return (
+    <LiquidGlassCard radius={22} padding={14}>
+      <div className={styles.turboSwitch}>
+        <button
+          type="button"
+          aria-pressed={turbo}
+          className={[styles.turboHalf, turbo ? styles.turboOn : ""].join(" ")}
+          onClick={() => void controller.setVoiceTurboMode(true)}
+        >
+          {`فوق${Z}سریع ⚡ (<۲.۵ ثانیه)`}
+        </button>
+        <button
+          type="button"
+          aria-pressed={!turbo}
+          className={[styles.turboHalf, turbo ? "" : styles.warmOn].join(" ")}
+          onClick={() => void controller.setVoiceTurboMode(false)}
+        >
+          لحن گرم انسانی 🎙️ (<bdi>GPT-4o</bdi>)
+        </button>
+      </div>
+      <h3 className={styles.voicesHeader}>
+        <Speech size={16} aria-hidden="true" />
+        انتخاب گوینده فارسی تاورین:
+      </h3>
+      <div className={styles.voiceStrip}>
+        {VOICES.map((v) => (
+          <button
+            key={v.id}
+            type="button"
+            aria-pressed={voice === v.id}
+            className={[styles.voiceChip, voice === v.id ? styles.voiceChipOn : ""].join(" ")}
+            onClick={() => {
+              haptic("selection");
+              void controller.setTtsVoice(v.id);
+            }}
+          >
+            <AudioWaveform size={14} aria-hidden="true" />
+            {v.label}
+          </button>
+        ))}
+      </div>
+    </LiquidGlassCard>
+  );
+}
+
+function HistoryCard({ controller }: LiveCallStageProps) {
+  const history = useController(controller, (c) => c.liveCallHistory);
+  if (history.length === 0) return null;
+  const shown = history.slice(-HISTORY_SHOWN).reverse();
+  return (
+    <LiquidGlassCard radius={22} padding={14}>
+      <h3 className={styles.historyHeader}>
+        <Subtitles size={16} aria-hidden="true" />
+        متن زنده مکالمه
+      </h3>
+      <ul className={styles.historyList}>
+        {shown.map((turn, i) => (
+          <li
+            // biome-ignore lint/suspicious/noArrayIndexKey: entries have no id and only the newest change
+            key={history.length - i}
+            className={turn.role === "user" ? styles.userBubble : styles.assistantBubble}
+            data-role={turn.role}
+          >
+            <span className={turn.role === "user" ? styles.userLabel : styles.assistantLabel}>
+              {turn.role === "user" ? "شما:" : "تاورین:"}
+            </span>{" "}
+            <span className={styles.turnText}>{turn.text}</span>
+          </li>
+        ))}
+      </ul>
+    </LiquidGlassCard>
+  );
+}
