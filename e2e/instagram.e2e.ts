@@ -57,6 +57,16 @@ test("brand profile, a post package kept as a draft, the weekly plan, and a reop
   await expect(snack(page, "هشتگ‌ها کپی شد ✓")).toBeVisible();
   await page.screenshot({ path: `${shots}/creator.png`, fullPage: true });
 
+  await page.getByRole("button", { name: "ساخت کاور" }).click();
+  await expect(snack(page, "کاور پست آماده انتشار است ✓")).toBeVisible();
+  await expect(page.getByRole("img", { name: "پیش‌نمایش تصویر ساخته‌شده" })).toBeVisible();
+  await page.getByRole("button", { name: "ذخیره گالری" }).click();
+  await expect(snack(page, "تصویر با کیفیت اصلی در گالری ذخیره شد ✓")).toBeVisible();
+  await page.getByRole("button", { name: "انتشار در اینستاگرام" }).click();
+  // A browser cannot hand a picture to the Instagram app; the phone's own refusal is shown.
+  await expect(snack(page, "اشتراک‌گذاری در اینستاگرام انجام نشد.")).toBeVisible();
+  await page.screenshot({ path: `${shots}/visual.png` });
+
   await page.getByRole("tab", { name: "تقویم ۷ روزه" }).click();
   await page.getByRole("button", { name: "تولید هوشمند تقویم محتوایی ۷ روزه اختصاصی پیج من" }).click();
   await expect(page.getByText("پیشرفت این هفته: ۰ از ۷ محتوا منتشر شد")).toBeVisible();

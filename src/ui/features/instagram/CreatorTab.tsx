@@ -258,8 +258,10 @@ export function CreatorTab({ controller, preset, profile, state, store, actions 
         <LiquidGlassCard radius={20} padding={12}>
           <div className={styles.stack}>
             <p className={styles.resultHead}>
-              {story ? `پیش${Z}نمایش استوری ۹:۱۶ (` : `پیش${Z}نمایش کاور پست (`}
-              <bdi>{profile.handle || "@my_brand"}</bdi>)
+              <span>
+                {story ? `پیش${Z}نمایش استوری ۹:۱۶ (` : `پیش${Z}نمایش کاور پست (`}
+                <bdi>{profile.handle || "@my_brand"}</bdi>)
+              </span>
             </p>
             <StoredImage
               controller={controller}
