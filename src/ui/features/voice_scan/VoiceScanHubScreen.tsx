@@ -8,8 +8,7 @@ import { CameraSection } from "./CameraSection.tsx";
 import { ManualMeetingStage } from "./ManualMeetingStage.tsx";
 import styles from "./VoiceScanHub.module.css";
 
-// LIVE-CALL SLOT: the live call's stage mounts here in voice mode 0. Point this import at the live call's own
-// stage component (default export, props `{ controller }`) to replace the stand-in panel.
+// The live call's own stage, loaded when voice mode 0 first shows.
 const LiveCallStage = lazy(() => import("../voice/LiveCallStage.tsx"));
 
 export interface VoiceScanHubScreenProps {
