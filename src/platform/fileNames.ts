@@ -5,8 +5,13 @@ const MAX_LENGTH = 120;
 
 export function safeBaseName(name: unknown, fallback = "file"): string {
   const text = typeof name === "string" ? name : "";
-  // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what is removed here
-  const printable = text.replace(/[\u0000-\u001f\u007f-\u009f]/g, "");
+  // Bidirectional controls go too: a right-to-left override can make "\u202etxt.exe" read as "exe.txt".
+  // The zero-width non-joiner stays, since Persian names need it.
+  const printable = text.replace(
+    // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what is removed here
+    /[\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g,
+    "",
+  );
   const base =
     printable
       .split(/[/\\]/)
