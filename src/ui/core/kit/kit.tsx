@@ -53,6 +53,30 @@ export function SheetHeader({
   );
 }
 
+/** A header's square icon tile, 36 by 36 unless `size` says otherwise; decorative. */
+export function IconTile({
+  children,
+  fill,
+  size,
+  className,
+}: {
+  children: ReactNode;
+  /** Any CSS background: a colour or a gradient. */
+  fill?: string;
+  size?: number;
+  className?: string;
+}) {
+  const style = {
+    ...(fill ? { "--kit-tile": fill } : {}),
+    ...(size ? { inlineSize: size, blockSize: size } : {}),
+  } as CSSProperties;
+  return (
+    <span className={join(styles.tile, className)} style={style} aria-hidden="true">
+      {children}
+    </span>
+  );
+}
+
 export function IconButton({
   label,
   onClick,

@@ -6,7 +6,7 @@ import type { TavrinAppController } from "../../../data/controller/TavrinAppCont
 import { assetUrl } from "../../core/assetUrl.ts";
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
 import { useHaptic } from "../../core/haptics.ts";
-import { SheetHeader } from "../../core/kit/kit.tsx";
+import { IconTile, SheetHeader } from "../../core/kit/kit.tsx";
 import { useNavEntry } from "../../core/navigation/NavigationStack.tsx";
 import { useController } from "../../hooks/useController.ts";
 import styles from "./LoginIconQuickSheet.module.css";
@@ -30,9 +30,9 @@ export default function LoginIconQuickSheet({ controller }: { controller: Tavrin
       <div className={styles.sheet} dir="rtl">
         <SheetHeader
           icon={
-            <span className={styles.badge} aria-hidden="true">
+            <IconTile fill="linear-gradient(90deg, #ff7a00, #ea580c)" size={34}>
               <FingerprintPattern size={19} color="#ffffff" />
-            </span>
+            </IconTile>
           }
           title="انتخاب تصویر صفحه ورود و اثرانگشت"
           onClose={() => entry?.close()}

@@ -24,7 +24,7 @@ import type {
 import type { TavrinIconComponent } from "../../core/glass/GlowingGlassIconBadge.tsx";
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
 import { useHaptic } from "../../core/haptics.ts";
-import { IconButton, Pill, SectionHead, SheetHeader, TextButton } from "../../core/kit/kit.tsx";
+import { IconButton, IconTile, Pill, SectionHead, SheetHeader, TextButton } from "../../core/kit/kit.tsx";
 import { useNavEntry } from "../../core/navigation/NavigationStack.tsx";
 import { TavrinSwitch } from "../../core/settings/TavrinSwitch.tsx";
 import { useController } from "../../hooks/useController.ts";
@@ -110,9 +110,9 @@ export default function TavrinNotificationsSheet({ controller }: { controller: T
       <div className={styles.sheet} style={style} dir="rtl">
         <SheetHeader
           icon={
-            <span className={styles.bellTile} aria-hidden="true">
+            <IconTile className={styles.bellTile} fill="linear-gradient(135deg, #fb923c, #ea580c)">
               <Bell size={20} color="#ffffff" />
-            </span>
+            </IconTile>
           }
           title={NOTIFICATIONS_SHEET_TITLE}
           subtitle={

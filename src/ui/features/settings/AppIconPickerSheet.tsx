@@ -7,7 +7,7 @@ import { assetUrl } from "../../core/assetUrl.ts";
 import { GlassButton } from "../../core/controls/controls.tsx";
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
 import { useHaptic } from "../../core/haptics.ts";
-import { SheetHeader } from "../../core/kit/kit.tsx";
+import { IconTile, SheetHeader } from "../../core/kit/kit.tsx";
 import { useNavEntry } from "../../core/navigation/NavigationStack.tsx";
 import { TavrinSwitch } from "../../core/settings/TavrinSwitch.tsx";
 import { useController } from "../../hooks/useController.ts";
@@ -109,9 +109,9 @@ export default function AppIconPickerSheet({
       <div className={styles.sheet} style={style}>
         <SheetHeader
           icon={
-            <span className={styles.badge} aria-hidden="true">
+            <IconTile fill="linear-gradient(to right, #ff7a00, #ea580c)" size={34}>
               <BadgeIcon size={19} color="#ffffff" />
-            </span>
+            </IconTile>
           }
           title="تغییر آیکون برنامه و صفحه ورود"
           subtitle={

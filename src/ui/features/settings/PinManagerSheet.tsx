@@ -1,10 +1,11 @@
-import { KeyRound, Pencil, Trash, X } from "lucide-react";
+import { KeyRound, Pencil, Trash } from "lucide-react";
 import { type CSSProperties, useEffect, useId, useRef, useState } from "react";
 import { argbToCss, withAlpha } from "../../../core/theme/color.ts";
 import type { TavrinThemePreset } from "../../../core/theme/themes.ts";
 import type { TavrinAppController } from "../../../data/controller/TavrinAppController.ts";
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
 import { useHaptic } from "../../core/haptics.ts";
+import { IconTile, SheetHeader } from "../../core/kit/kit.tsx";
 import { ERROR_RED, PinDots } from "../../core/lock/PinDots.tsx";
 import { TavrinPinKeypadGrid } from "../../core/lock/TavrinPinKeypadGrid.tsx";
 import { useNavEntry } from "../../core/navigation/NavigationStack.tsx";
@@ -133,15 +134,15 @@ export default function PinManagerSheet({ controller, preset, onSaved, onRemoved
   return (
     <LiquidGlassCard preset={preset} radius={26} padding={18} shadow>
       <div className={styles.sheet} style={style} dir="rtl">
-        <div className={styles.header}>
-          <span className={styles.badge} aria-hidden="true">
-            <KeyRound size={20} color={argbToCss(GREEN)} />
-          </span>
-          <h2 className={styles.title}>{PIN_STEP_TITLES[step]}</h2>
-          <button type="button" className={styles.close} aria-label="بستن" onClick={() => entry?.close()}>
-            <X size={20} aria-hidden="true" />
-          </button>
-        </div>
+        <SheetHeader
+          icon={
+            <IconTile fill="var(--tv-pin-badge)">
+              <KeyRound size={20} color={argbToCss(GREEN)} />
+            </IconTile>
+          }
+          title={PIN_STEP_TITLES[step]}
+          onClose={() => entry?.close()}
+        />
 
         {step === "menu" ? (
           <div className={styles.menu}>
