@@ -116,7 +116,7 @@ describe("page sync", () => {
       cancelled: false,
       payloadJson: JSON.stringify({ handle: "@new", postsCount: -2, category: "کافه", bio: " بیو " }),
     });
-    const result = await f.c.syncInstagramPageViaWebView(" @new ");
+    const result = await f.c.syncInstagramPageViaWebView(" @new/?x=<script> ");
     expect(result.success).toBe(true);
     expect(f.c.instagramProfile).toMatchObject({
       handle: "@new",

@@ -19,6 +19,7 @@ import {
   CALENDAR_PROMPT,
   detectInstagramImageMime,
   InstagramContentHelper,
+  normalizeHandle,
   parseAnyInt,
   parseCalendarAnswer,
   parseOptInt,
@@ -159,7 +160,8 @@ export async function syncInstagramPageViaWebView(
   c: TavrinAppController,
   handle: string,
 ): Promise<InstagramLiveSyncResult> {
-  const reply = await c.os.openInstagramPageSync(handle.trim());
+  // The host opens a page by this text: only a handle's own characters reach it.
+  const reply = await c.os.openInstagramPageSync(normalizeHandle(handle));
   if (reply.cancelled) return { success: false, cancelled: true, profile: null, error: null };
   if (reply.success && reply.payloadJson !== null && reply.payloadJson.trim() !== "") {
     let profile: InstagramBrandProfile;
