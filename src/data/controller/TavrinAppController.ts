@@ -18,6 +18,7 @@ import type { AttachedDocumentPayload } from "../../domain/models/attachedDocume
 import { BankSmsReport } from "../../domain/models/bankSms.ts";
 import type { SavedBookmarkItem } from "../../domain/models/bookmarks.ts";
 import type { ChatMessageItem, ChatSessionRecord, WebCitationItem } from "../../domain/models/chat.ts";
+import type { HealthDailySummary, HealthMealEntry } from "../../domain/models/health.ts";
 import {
   InstagramBrandProfile,
   type InstagramCalendarEntry,
@@ -46,8 +47,6 @@ import type {
   AccountingLedgerEntry,
   GeneratedStudioImage,
   GeneratedStudioVideo,
-  HealthDailySummary,
-  HealthMealEntry,
 } from "../../domain/models/pending.ts";
 import { ChatModelMode, TavrinPersona, TavrinReplyTone } from "../../domain/models/personas.ts";
 import {
@@ -76,6 +75,7 @@ import * as bookmarkOps from "./bookmarks.ts";
 import * as chat from "./chat.ts";
 import * as feed from "./feed.ts";
 import type { FloatingOrbToggle } from "./floatingOrb.ts";
+import * as healthRules from "./healthRules.ts";
 import * as hub from "./hub.ts";
 import type * as instagram from "./instagram.ts";
 import * as intents from "./intents.ts";
@@ -102,6 +102,7 @@ const bridgeOps = lazyModule(() => import("./bridge.ts"));
 const quickTextOps = lazyModule(() => import("./quickText.ts"));
 const orbOps = lazyModule(() => import("./floatingOrb.ts"));
 const voiceScanOps = lazyModule(() => import("./voiceScan.ts"));
+const healthOps = lazyModule(() => import("./health.ts"));
 const liveCallOps = lazyModule(() => import("./liveCall.ts"));
 const speechOps = lazyModule(() => import("./speech.ts"));
 
@@ -858,6 +859,70 @@ export class TavrinAppController extends ChangeNotifier {
   }
   async toggleInstagramCalendarDone(id: string): Promise<void> {
     return (await instagramOps()).toggleInstagramCalendarDone(this, id);
+  }
+
+  // Health hub
+
+  get healthBmr(): number {
+    return healthRules.healthBmr(this);
+  }
+  get healthDailyCalorieTarget(): number {
+    return healthRules.healthDailyCalorieTarget(this);
+  }
+  get todayMealLog(): HealthMealEntry[] {
+    return healthRules.todayMealLog(this);
+  }
+  get todayConsumedKcal(): number {
+    return healthRules.todayConsumedKcal(this);
+  }
+  get healthRemainingKcal(): number {
+    return healthRules.healthRemainingKcal(this);
+  }
+  get healthHistory7Days(): HealthDailySummary[] {
+    return healthRules.healthHistory7Days(this);
+  }
+  async logConsumedCalories(name: string, kcal: number): Promise<void> {
+    return (await healthOps()).logConsumedCalories(this, name, kcal);
+  }
+  async deleteMealEntry(id: string): Promise<void> {
+    return (await healthOps()).deleteMealEntry(this, id);
+  }
+  async processHealthVisionImage(bytes: Uint8Array, mode: VisionScanMode): Promise<string | null> {
+    return (await healthOps()).processHealthVisionImage(this, bytes, mode);
+  }
+  async updateHealthProfile(changes: {
+    heightCm?: number;
+    weightKg?: number;
+    age?: number;
+    isMale?: boolean;
+    activityLevel?: string;
+    goal?: string;
+  }): Promise<void> {
+    return (await healthOps()).updateHealthProfile(this, changes);
+  }
+  async setTodayWaterGlasses(glasses: number): Promise<void> {
+    return (await healthOps()).setTodayWaterGlasses(this, glasses);
+  }
+  async setLastSleepHours(hours: number): Promise<void> {
+    return (await healthOps()).setLastSleepHours(this, hours);
+  }
+  async _persistTodayHealthSummary(): Promise<void> {
+    return (await healthOps())._persistTodayHealthSummary(this);
+  }
+  async startHealthMotionSensors(): Promise<void> {
+    return (await healthOps()).startHealthMotionSensors(this);
+  }
+  async stopHealthMotionSensors(): Promise<void> {
+    return (await healthOps()).stopHealthMotionSensors(this);
+  }
+  async resetDailyHealthSteps(): Promise<void> {
+    return (await healthOps()).resetDailyHealthSteps(this);
+  }
+  async generateIranianDietAndWorkoutPlan(request: string): Promise<void> {
+    return (await healthOps()).generateIranianDietAndWorkoutPlan(this, request);
+  }
+  async askAiHealthCoach(): Promise<void> {
+    return (await healthOps()).askAiHealthCoach(this);
   }
 
   // Voice and scan tab

@@ -5,6 +5,7 @@
 import { SavedBookmarkItem } from "../../domain/models/bookmarks.ts";
 import { ChatSessionRecord } from "../../domain/models/chat.ts";
 import { InstagramCalendarEntry } from "../../domain/models/instagram.ts";
+import { HealthMealEntry } from "../../domain/models/health.ts";
 import { InvoiceScanItem } from "../../domain/models/invoiceScanItem.ts";
 import { MeetingMinutesRecord } from "../../domain/models/meetingMinutes.ts";
 import {
@@ -12,7 +13,6 @@ import {
   type AccountingLedgerEntry,
   type GeneratedStudioImage,
   type GeneratedStudioVideo,
-  type HealthMealEntry,
   pendingFromJson,
   pendingToJson,
 } from "../../domain/models/pending.ts";
@@ -51,7 +51,7 @@ export function createListCodecs(now: () => number): ListCodecs {
     reminders: { fromJson: (j) => SmartReminderItem.fromJson(j, now()), toJson: (r) => r.toJson() },
     invoices: { fromJson: (j) => InvoiceScanItem.fromJson(j, now()), toJson: (r) => r.toJson() },
     meetings: { fromJson: (j) => MeetingMinutesRecord.fromJson(j, now()), toJson: (r) => r.toJson() },
-    healthMeals: pending,
+    healthMeals: { fromJson: (j) => HealthMealEntry.fromJson(j, now()), toJson: (r) => r.toJson() },
     studioGallery: pending,
     studioVideos: pending,
     instagramCalendar: { fromJson: (j) => InstagramCalendarEntry.fromJson(j), toJson: (r) => r.toJson() },

@@ -181,13 +181,13 @@ describe("settings: defaults, clamps and wrong types", () => {
   it("reads the three JSON preferences, each under its own guard", async () => {
     const good = makeController({
       prefs: {
-        [PrefKey.healthHistory]: [JSON.stringify([{ day: "a" }, 3, { day: "b" }]), "string"],
+        [PrefKey.healthHistory]: [JSON.stringify([{ dayKey: "a" }, 3, { dayKey: "b" }]), "string"],
         [PrefKey.instagramProfile]: [JSON.stringify({ handle: "@shop" }), "string"],
         [PrefKey.instagramDrafts]: [JSON.stringify([{ id: "d1" }]), "string"],
       },
     });
     await good.c.init();
-    expect(good.c.healthHistory.map((h) => h.day)).toEqual(["a", "b"]);
+    expect(good.c.healthHistory.map((h) => h.dayKey)).toEqual(["a", "b"]);
     expect(good.c.instagramProfile.handle).toBe("@shop");
     expect(good.c.instagramProfile.niche).toBe("فروشگاه آنلاین و خدمات");
     expect(good.c.instagramDrafts).toHaveLength(1);

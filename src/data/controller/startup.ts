@@ -9,7 +9,7 @@ import { locateWallpaperFile } from "../../core/theme/wallpaperFile.ts";
 import { InstagramBrandProfile, readInstagramDrafts } from "../../domain/models/instagram.ts";
 import { isJsonObject, type JsonMap } from "../../domain/models/jsonRead.ts";
 import { MobileUserSession } from "../../domain/models/mobileUserSession.ts";
-import { pendingFromJson } from "../../domain/models/pending.ts";
+import { HealthDailySummary } from "../../domain/models/health.ts";
 import { TavrinPersona, TavrinReplyTone } from "../../domain/models/personas.ts";
 import type { FileSystemSeam } from "../../platform/files.ts";
 import type { PreferencesStore } from "../../platform/storage.ts";
@@ -146,7 +146,7 @@ function loadRemainingSettings(c: TavrinAppController, prefs: PreferencesStore):
   const waterDay = prefs.getString(PrefKey.healthWaterDay) ?? "";
   c.todayWaterGlasses = waterDay === c._todayIsoDay() ? (prefs.getInt(PrefKey.healthWaterGlasses) ?? 0) : 0;
   c.lastSleepHours = clamp(prefs.getDouble(PrefKey.healthSleepHours) ?? 7.5, 2, 14);
-  const history = readObjectArrayPreference(prefs, PrefKey.healthHistory, pendingFromJson);
+  const history = readObjectArrayPreference(prefs, PrefKey.healthHistory, HealthDailySummary.fromJson);
   if (history) c.healthHistory = history;
   c.monthlyBudgetToman = prefs.getInt(PrefKey.accountingBudgetToman) ?? 0;
   const profile = readJsonPreference(prefs, PrefKey.instagramProfile);

@@ -5,8 +5,6 @@
 /** A stored record kept as its JSON object. */
 export type PendingRecord = Readonly<Record<string, unknown>>;
 
-export type HealthMealEntry = PendingRecord;
-export type HealthDailySummary = PendingRecord;
 export type GeneratedStudioImage = PendingRecord;
 export type GeneratedStudioVideo = PendingRecord;
 export type AccountingLedgerEntry = PendingRecord;
