@@ -14,6 +14,7 @@ import {
 import { TavrinGlassMode, type TavrinThemePreset, TavrinThemes } from "../../core/theme/themes.ts";
 import { ChangeNotifier } from "../../core/utils/changeNotifier.ts";
 import { lazyModule } from "../../core/utils/lazyModule.ts";
+import type { AccountingDebtItem, AccountingLedgerEntry } from "../../domain/models/accounting.ts";
 import type { AttachedDocumentPayload } from "../../domain/models/attachedDocument.ts";
 import { BankSmsReport } from "../../domain/models/bankSms.ts";
 import type { SavedBookmarkItem } from "../../domain/models/bookmarks.ts";
@@ -43,13 +44,12 @@ import type {
 import type { MobileOtpVerifyResult, MobileUserSession } from "../../domain/models/mobileUserSession.ts";
 import type { IncomingOsIntent } from "../../domain/models/osIntent.ts";
 import type {
-  AccountingDebtItem,
-  AccountingLedgerEntry,
   GeneratedStudioImage,
   GeneratedStudioVideo,
 } from "../../domain/models/pending.ts";
 import { ChatModelMode, TavrinPersona, TavrinReplyTone } from "../../domain/models/personas.ts";
 import {
+  type AssistantPermissionName,
   AssistantPermissionsSnapshot,
   type IncomingNotificationItem,
   type MotionSensorSnapshot,
@@ -70,6 +70,7 @@ import { type ListKey, LocalStorageService } from "../services/LocalStorageServi
 import { AndroidOsService } from "../services/os/AndroidOsService.ts";
 import type { HomeWidgetKind } from "../services/os/osSystem.ts";
 import * as account from "./account.ts";
+import type * as accounting from "./accounting.ts";
 import * as appearance from "./appearance.ts";
 import * as bookmarkOps from "./bookmarks.ts";
 import * as chat from "./chat.ts";
@@ -105,6 +106,7 @@ const voiceScanOps = lazyModule(() => import("./voiceScan.ts"));
 const healthOps = lazyModule(() => import("./health.ts"));
 const liveCallOps = lazyModule(() => import("./liveCall.ts"));
 const speechOps = lazyModule(() => import("./speech.ts"));
+const accountingOps = lazyModule(() => import("./accounting.ts"));
 
 export interface TavrinAppControllerOptions {
   /** The gateway's origin; empty means the page's own origin. */
@@ -315,6 +317,8 @@ export class TavrinAppController extends ChangeNotifier {
   accountingLedger: readonly AccountingLedgerEntry[] = [];
   accountingDebts: readonly AccountingDebtItem[] = [];
   monthlyBudgetToman = 0;
+  isAskingBankAdvisor = false;
+  _bankSmsRefreshesRunning = 0;
 
   /** Builds the services in order; each channel service installs its handler as it is built. */
   constructor(platform: Platform, options: TavrinAppControllerOptions = {}) {
@@ -973,6 +977,49 @@ export class TavrinAppController extends ChangeNotifier {
   }
   async deleteMeeting(id: string): Promise<void> {
     return (await voiceScanOps()).deleteMeeting(this, id);
+  }
+
+  // Bank accountant
+
+  async addAccountingLedgerEntry(input: accounting.LedgerEntryInput): Promise<void> {
+    return (await accountingOps()).addAccountingLedgerEntry(this, input);
+  }
+  async deleteAccountingLedgerEntry(id: string): Promise<void> {
+    return (await accountingOps()).deleteAccountingLedgerEntry(this, id);
+  }
+  async addAccountingDebt(input: accounting.DebtInput): Promise<void> {
+    return (await accountingOps()).addAccountingDebt(this, input);
+  }
+  async deleteAccountingDebt(id: string): Promise<void> {
+    return (await accountingOps()).deleteAccountingDebt(this, id);
+  }
+  async settleAccountingDebt(id: string): Promise<void> {
+    return (await accountingOps()).settleAccountingDebt(this, id);
+  }
+  async setMonthlyBudgetToman(budget: number): Promise<void> {
+    return (await accountingOps()).setMonthlyBudgetToman(this, budget);
+  }
+  async refreshBankSmsReport(options: { lookbackDays?: number } = {}): Promise<BankSmsReport> {
+    return (await accountingOps()).refreshBankSmsReport(this, options.lookbackDays);
+  }
+  async askBankFinancialAdvisor(): Promise<void> {
+    return (await accountingOps()).askBankFinancialAdvisor(this);
+  }
+  async downloadTextFileToPhone(
+    content: string,
+    fileName: string,
+    mimeType: string,
+  ): Promise<accounting.TextFileSaveResult> {
+    return (await accountingOps()).downloadTextFileToPhone(this, content, fileName, mimeType);
+  }
+  /** Asks the user for the permissions, keeps the phone's answer, notifies and returns it. */
+  async requestAssistantPermissions(
+    permissions: readonly AssistantPermissionName[],
+  ): Promise<AssistantPermissionsSnapshot> {
+    const snapshot = await this.os.requestAssistantPermissions(permissions);
+    this.assistantPermissions = snapshot;
+    this.notifyListeners();
+    return snapshot;
   }
 
   // Features not built yet (pendingFeatures.ts)

@@ -2,6 +2,7 @@
 // A list is saved only once its file has been read, so a start-up that stopped early, or a read that failed,
 // never writes an empty list over the file it did not read.
 
+import { AccountingDebtItem, AccountingLedgerEntry } from "../../domain/models/accounting.ts";
 import { SavedBookmarkItem } from "../../domain/models/bookmarks.ts";
 import { ChatSessionRecord } from "../../domain/models/chat.ts";
 import { InstagramCalendarEntry } from "../../domain/models/instagram.ts";
@@ -9,8 +10,6 @@ import { HealthMealEntry } from "../../domain/models/health.ts";
 import { InvoiceScanItem } from "../../domain/models/invoiceScanItem.ts";
 import { MeetingMinutesRecord } from "../../domain/models/meetingMinutes.ts";
 import {
-  type AccountingDebtItem,
-  type AccountingLedgerEntry,
   type GeneratedStudioImage,
   type GeneratedStudioVideo,
   pendingFromJson,
@@ -55,8 +54,11 @@ export function createListCodecs(now: () => number): ListCodecs {
     studioGallery: pending,
     studioVideos: pending,
     instagramCalendar: { fromJson: (j) => InstagramCalendarEntry.fromJson(j), toJson: (r) => r.toJson() },
-    accountingLedger: pending,
-    accountingDebts: pending,
+    accountingLedger: {
+      fromJson: (j) => AccountingLedgerEntry.fromJson(j, now()),
+      toJson: (r) => r.toJson(),
+    },
+    accountingDebts: { fromJson: (j) => AccountingDebtItem.fromJson(j, now()), toJson: (r) => r.toJson() },
   };
 }
 

@@ -7,8 +7,6 @@ export type PendingRecord = Readonly<Record<string, unknown>>;
 
 export type GeneratedStudioImage = PendingRecord;
 export type GeneratedStudioVideo = PendingRecord;
-export type AccountingLedgerEntry = PendingRecord;
-export type AccountingDebtItem = PendingRecord;
 
 /** Reads any JSON object as a stand-in record. */
 export function pendingFromJson(json: Record<string, unknown>): PendingRecord {
