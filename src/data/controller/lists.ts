@@ -5,8 +5,8 @@
 import { AccountingDebtItem, AccountingLedgerEntry } from "../../domain/models/accounting.ts";
 import { SavedBookmarkItem } from "../../domain/models/bookmarks.ts";
 import { ChatSessionRecord } from "../../domain/models/chat.ts";
-import { InstagramCalendarEntry } from "../../domain/models/instagram.ts";
 import { HealthMealEntry } from "../../domain/models/health.ts";
+import { InstagramCalendarEntry } from "../../domain/models/instagram.ts";
 import { InvoiceScanItem } from "../../domain/models/invoiceScanItem.ts";
 import { MeetingMinutesRecord } from "../../domain/models/meetingMinutes.ts";
 import {

@@ -6,10 +6,10 @@
 import { AUTH_SCREEN_ICON_SYNC, TavrinAppIcons } from "../../core/theme/appIcons.ts";
 import { TavrinGlassMode, TavrinThemes } from "../../core/theme/themes.ts";
 import { locateWallpaperFile } from "../../core/theme/wallpaperFile.ts";
+import { HealthDailySummary } from "../../domain/models/health.ts";
 import { InstagramBrandProfile, readInstagramDrafts } from "../../domain/models/instagram.ts";
 import { isJsonObject, type JsonMap } from "../../domain/models/jsonRead.ts";
 import { MobileUserSession } from "../../domain/models/mobileUserSession.ts";
-import { HealthDailySummary } from "../../domain/models/health.ts";
 import { TavrinPersona, TavrinReplyTone } from "../../domain/models/personas.ts";
 import type { FileSystemSeam } from "../../platform/files.ts";
 import type { PreferencesStore } from "../../platform/storage.ts";
