@@ -33,7 +33,13 @@ export class HealthMealEntry implements HealthMealFields {
   }
 
   toJson(): JsonMap {
-    return { id: this.id, name: this.name, kcal: this.kcal, dayKey: this.dayKey, createdAtMs: this.createdAtMs };
+    return {
+      id: this.id,
+      name: this.name,
+      kcal: this.kcal,
+      dayKey: this.dayKey,
+      createdAtMs: this.createdAtMs,
+    };
   }
 
   /** Throws JsonReadError when `kcal` or `createdAtMs` is present and no number: such a meal is left out. */
