@@ -10,8 +10,9 @@ import { registerLearningVault } from "./learningVault.ts";
 import { registerLinks } from "./links.ts";
 import { registerLocation } from "./location.ts";
 import { registerMotion } from "./motion.ts";
-import { registerNotifications } from "./notifications.ts";
+import { browserNotificationsEnv, registerNotifications } from "./notifications.ts";
 import { registerPickers } from "./pickers.ts";
+import { registerReminders } from "./reminders.ts";
 import { registerSmartVad } from "./smartVad.ts";
 import { WebHost } from "./webHost.ts";
 
@@ -19,7 +20,9 @@ export function createWebHost(): WebHost {
   const host = new WebHost();
   registerAppInfo(host);
   registerBiometrics(host);
-  registerNotifications(host);
+  const notifications = browserNotificationsEnv();
+  registerNotifications(host, notifications);
+  registerReminders(host, notifications);
   registerDownloads(host);
   registerPickers(host);
   registerLinks(host);

@@ -115,7 +115,7 @@ class BrowserNotificationSurface implements NotificationSurface {
   }
 }
 
-function browserNotificationsEnv(): NotificationsEnv {
+export function browserNotificationsEnv(): NotificationsEnv {
   let storage: Storage | null = null;
   try {
     storage = globalThis.localStorage ?? null;
