@@ -73,7 +73,8 @@ export function registerReminders(
 
   const fire = (alarm: Alarm): void => {
     forget(alarm.id);
-    if (!surface || surface.permission() !== "granted") return;
+    if (!surface) return;
+    if (surface.permission() !== "granted") return;
     surface
       .show({
         tag: `reminder-${alarm.id}`,
