@@ -20,9 +20,7 @@ const StudioTab = lazy(() =>
 );
 const SettingsTab = lazy(() => import("./tabs/SettingsPlaceholderTab.tsx"));
 const QuickThemeSheet = lazy(() => import("../ui/core/theme/QuickThemeSheet.tsx"));
-const QuickTextSheet = lazy(() =>
-  import("./tabs/PendingSheetPlaceholders.tsx").then((m) => ({ default: m.QuickTextPlaceholderSheet })),
-);
+const QuickTextSheet = lazy(() => import("../ui/features/quick_text/QuickTextActionSheet.tsx"));
 const NotificationsSheet = lazy(() => import("../ui/features/notifications/TavrinNotificationsSheet.tsx"));
 
 export interface MainGlassShellProps {
@@ -107,7 +105,11 @@ function usePendingSheets(controller: TavrinAppController, nav: Navigator): void
       mounted: () => mounted.current,
       afterFrame: (work) => requestAnimationFrame(() => setTimeout(work, 0)),
       openQuickText: (text, onClosed) =>
-        nav.openSheet(() => <QuickTextSheet text={text} />, { title: "متن انتخاب‌شده", onClosed }),
+        nav.openSheet(() => <QuickTextSheet controller={controller} text={text} />, {
+          title: "اقدام فوری تاورین AI",
+          heightFactor: 0.86,
+          onClosed,
+        }),
       openNotifications: (onClosed) =>
         nav.openSheet(() => <NotificationsSheet controller={controller} />, {
           title: "اعلان‌ها و به‌روزرسانی‌های تاورین",

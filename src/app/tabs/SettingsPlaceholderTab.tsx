@@ -1,4 +1,4 @@
-import { FingerprintPattern, KeyRound, Palette } from "lucide-react";
+import { FingerprintPattern, KeyRound, LayoutGrid, Palette } from "lucide-react";
 import { lazy, useEffect, useRef } from "react";
 import type { TavrinAppController } from "../../data/controller/TavrinAppController.ts";
 import { useNavigator } from "../../ui/core/navigation/NavigationStack.tsx";
@@ -17,6 +17,7 @@ import { useController } from "../../ui/hooks/useController.ts";
 import styles from "./tabs.module.css";
 
 const AppearanceSettingsPage = lazy(() => import("../../ui/features/settings/AppearanceSettingsPage.tsx"));
+const SmartToolsSettingsPage = lazy(() => import("../../ui/features/settings/SmartToolsSettingsPage.tsx"));
 
 /** Stands in for the settings tab: the way to the appearance page and the two lock handlers. */
 export default function SettingsPlaceholderTab({ controller }: { controller: TavrinAppController }) {
@@ -45,6 +46,14 @@ export default function SettingsPlaceholderTab({ controller }: { controller: Tav
           title="ظاهر، تم شیشه‌ای و نمایشگر"
           subtitle="انتخاب تم، آیکون برنامه، پس‌زمینه دلخواه و فونت"
           onTap={() => nav.pushPage(() => <AppearanceSettingsPage controller={controller} />)}
+        />
+        <SettingsGroupDivider />
+        <SettingsNavRow
+          icon={LayoutGrid}
+          color={0xff10b981}
+          title="ابزارهای هوشمند ویژه تاورین (نسخه ۲.۰)"
+          subtitle="گوی شناور، حسابدار محرمانه، رانندگی نشان، پُل و ویجت"
+          onTap={() => nav.pushPage(() => <SmartToolsSettingsPage controller={controller} />)}
         />
         <SettingsGroupDivider />
         <SettingsNavRow

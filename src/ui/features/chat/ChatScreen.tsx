@@ -24,11 +24,11 @@ import { useSnackbar } from "../../core/snackbar/Snackbar.tsx";
 import { useController } from "../../hooks/useController.ts";
 import { BookmarksVaultSheet } from "../bookmarks/BookmarksVaultSheet.tsx";
 import { PromptLibrarySheet } from "../prompts/PromptLibrarySheet.tsx";
+import { openSmartReminders } from "../reminders/openSmartReminders.tsx";
 import { AttachmentStrip, ChatComposer, type ComposerHandle, useAttach } from "./ChatComposer.tsx";
 import { ChatHistorySheet, HISTORY_TITLE } from "./ChatHistorySheet.tsx";
 import { type ChatListHandle, ChatMessageList, type ChatRowActions } from "./ChatMessageList.tsx";
 import styles from "./ChatScreen.module.css";
-import { PlaceholderReminderSheet } from "./ReminderPlaceholderSheet.tsx";
 import { useMounted } from "./useMounted.ts";
 
 const Z = "\u200c";
@@ -107,11 +107,7 @@ export default function ChatScreen({ controller, openReminder }: ChatScreenProps
         const details = contentOf(id);
         const title = reminderTitleOf(details);
         if (openReminder) openReminder(title, details);
-        else
-          nav.openSheet(() => <PlaceholderReminderSheet title={title} details={details} />, {
-            title: "یادآور",
-            heightFactor: 0.86,
-          });
+        else openSmartReminders(nav, controller, title, details);
       },
       copy: (id) => void copy(contentOf(id), "پاسخ کپی شد", 1000),
       copySource: (source) => void copy(source.url, `لینک منبع کپی شد: ${source.domain}`),

@@ -2,8 +2,11 @@ import type { TavrinAppController } from "../../../data/controller/TavrinAppCont
 import type { Navigator } from "../../core/navigation/NavigationStack.tsx";
 import type { Snackbar } from "../../core/snackbar/Snackbar.tsx";
 import { BOOKMARKS_TITLE, BookmarksVaultSheet } from "../bookmarks/BookmarksVaultSheet.tsx";
+import { openMagicBridge } from "../bridge/openMagicBridge.tsx";
 import { openLearningBrainSheet } from "../learning/openLearningBrainSheet.tsx";
 import { PROMPT_LIBRARY_TITLE, PromptLibrarySheet } from "../prompts/PromptLibrarySheet.tsx";
+import { openSmartReminders } from "../reminders/openSmartReminders.tsx";
+import { openWidgetStudio } from "../widgets/openWidgetStudio.tsx";
 import { NOT_READY } from "./hubTexts.ts";
 
 // Where the hub's tiles and pills lead. Pages are pushed and sheets opened over the hub, which stays beneath.
@@ -32,12 +35,12 @@ export function hubDestinations(
     videoCaption: notReady,
     scamShield: notReady,
     marketRadar: notReady,
-    magicBridge: notReady,
-    widgetStudio: notReady,
+    magicBridge: () => openMagicBridge(nav, controller),
+    widgetStudio: () => openWidgetStudio(nav, controller),
     learningBrain: () => {
       openLearningBrainSheet(nav, controller);
     },
-    reminders: notReady,
+    reminders: () => openSmartReminders(nav, controller),
     bookmarks: () => {
       nav.openSheet(() => <BookmarksVaultSheet controller={controller} />, {
         title: BOOKMARKS_TITLE,

@@ -1,0 +1,265 @@
+import {
+  Camera,
+  ClipboardPaste,
+  Copy,
+  Laptop,
+  MessageSquareShare,
+  MonitorSmartphone,
+  RefreshCw,
+  Send,
+  Smartphone,
+  Trash2,
+  X,
+} from "lucide-react";
+import { useEffect, useId, useRef, useState } from "react";
+import { PHOTO_DROP_CONTENT, PHOTO_DROP_TITLE, textDropHeading } from "../../../data/controller/bridge.ts";
+import type { TavrinAppController } from "../../../data/controller/TavrinAppController.ts";
+import { encodeBase64 } from "../../../data/services/api/encoding.ts";
+import { GlassButton } from "../../core/controls/controls.tsx";
+import { GlowingGlassIconBadge } from "../../core/glass/GlowingGlassIconBadge.tsx";
+import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
+import { useTavrinLook } from "../../core/look.tsx";
+import { useNavEntry } from "../../core/navigation/NavigationStack.tsx";
+import { useSnackbar } from "../../core/snackbar/Snackbar.tsx";
+import { useController } from "../../hooks/useController.ts";
+import {
+  BRIDGE_CLIPBOARD,
+  BRIDGE_CLIPBOARD_EMPTY,
+  BRIDGE_EMPTY,
+  BRIDGE_FIELD_HINT,
+  BRIDGE_PHOTO_SENT,
+  BRIDGE_REFRESH,
+  BRIDGE_SENT,
+  BRIDGE_SUBTITLE,
+  BRIDGE_TITLE,
+  bridgeListHeading,
+} from "./bridgeTexts.ts";
+import styles from "./MagicBridgeSheet.module.css";
+
+const SKY = 0xff38bdf8;
+const NOTICE_MS = 4000;
+
+export interface MagicBridgeSheetProps {
+  controller: TavrinAppController;
+  initialText?: string;
+}
+
+/** Send text, the clipboard or a photo to the desktop, and see what both sides sent. */
+export default function MagicBridgeSheet({ controller, initialText = "" }: MagicBridgeSheetProps) {
+  const entry = useNavEntry();
+  const snackbar = useSnackbar();
+  const { preset } = useTavrinLook();
+  const items = useController(controller, (c) => c.magicBridgeItems);
+  const loading = useController(controller, (c) => c.magicBridgeLoading);
+  const refreshError = useController(controller, (c) => c.magicBridgeError);
+  const [text, setText] = useState(initialText);
+  const [sending, setSending] = useState(false);
+  const inFlight = useRef(false);
+  const fieldId = useId();
+  const shown = () => entry?.isOpen() ?? true;
+
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => {
+      if (entry?.isOpen() ?? true) void controller.refreshMagicBridge();
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [controller, entry]);
+
+  const begin = (): boolean => {
+    if (inFlight.current) return false;
+    inFlight.current = true;
+    setSending(true);
+    return true;
+  };
+  const end = () => {
+    inFlight.current = false;
+    setSending(false);
+  };
+
+  const sendText = async (raw: string) => {
+    const trimmed = raw.trim();
+    if (trimmed === "" || !begin()) return;
+    const { kind, title } = textDropHeading(trimmed);
+    const error = await controller.sendToMagicBridge(trimmed, kind, title);
+    if (!shown()) return;
+    end();
+    if (error === null) {
+      setText("");
+      snackbar.show(BRIDGE_SENT, NOTICE_MS);
+    } else snackbar.show(error, NOTICE_MS);
+  };
+
+  const sendClipboard = async () => {
+    const clip = (await controller.platform.clipboard.readText())?.trim() ?? "";
+    if (!shown()) return;
+    if (clip === "") {
+      snackbar.show(BRIDGE_CLIPBOARD_EMPTY, NOTICE_MS);
+      return;
+    }
+    setText(clip);
+    await sendText(clip);
+  };
+
+  const sendPhoto = async () => {
+    if (inFlight.current) return;
+    try {
+      const photo = await controller.platform.imagePicker.pickImage({
+        source: "camera",
+        imageQuality: 72,
+        maxWidth: 1100,
+      });
+      if (!photo) return;
+      if (!begin()) return;
+      const content = text.trim() === "" ? PHOTO_DROP_CONTENT : text.trim();
+      const error = await controller.sendToMagicBridge(content, "image", PHOTO_DROP_TITLE, {
+        imageBase64: encodeBase64(photo.bytes),
+      });
+      if (!shown()) return;
+      end();
+      snackbar.show(error ?? BRIDGE_PHOTO_SENT, NOTICE_MS);
+    } catch {
+      if (shown()) end();
+    }
+  };
+
+  const copy = async (content: string) => {
+    if ((await controller.platform.clipboard.writeText(content)) && shown())
+      snackbar.show("کپی شد ✓", NOTICE_MS);
+  };
+
+  const toChat = (content: string) => {
+    entry?.close();
+    void controller.sendChatMessage(content);
+  };
+
+  return (
+    <LiquidGlassCard radius={26} padding={16} className={styles.card}>
+      <div className={styles.header}>
+        <GlowingGlassIconBadge
+          icon={MonitorSmartphone}
+          color={SKY}
+          size={44}
+          iconSize={22}
+          dark={preset.isDark}
+        />
+        <div className={styles.headerTexts}>
+          <h2 className={styles.title}>{BRIDGE_TITLE}</h2>
+          <p className={styles.subtitle}>{BRIDGE_SUBTITLE}</p>
+        </div>
+        <button
+          type="button"
+          className={styles.iconButton}
+          aria-label={BRIDGE_REFRESH}
+          disabled={loading}
+          onClick={() => void controller.refreshMagicBridge()}
+        >
+          <RefreshCw size={19} aria-hidden="true" />
+        </button>
+        <button type="button" className={styles.iconButton} aria-label="بستن" onClick={() => entry?.close()}>
+          <X size={20} aria-hidden="true" />
+        </button>
+      </div>
+
+      <label htmlFor={fieldId} className={styles.visuallyHidden}>
+        متن برای ارسال به ویندوز
+      </label>
+      <textarea
+        id={fieldId}
+        className={styles.field}
+        rows={3}
+        value={text}
+        placeholder={BRIDGE_FIELD_HINT}
+        onChange={(e) => setText(e.currentTarget.value)}
+      />
+      <div className={styles.sendRow}>
+        <GlassButton
+          kind="filled"
+          disabled={sending}
+          icon={
+            sending ? (
+              <span className={styles.spinner} aria-hidden="true" />
+            ) : (
+              <Send size={17} aria-hidden="true" />
+            )
+          }
+          onClick={() => void sendText(text)}
+        >
+          ارسال به ویندوز
+        </GlassButton>
+        <GlassButton
+          kind="outlined"
+          disabled={sending}
+          icon={<ClipboardPaste size={17} aria-hidden="true" />}
+          onClick={() => void sendClipboard()}
+        >
+          {BRIDGE_CLIPBOARD}
+        </GlassButton>
+        <GlassButton
+          kind="tonal"
+          disabled={sending}
+          ariaLabel="ارسال عکس دوربین به ویندوز"
+          title="ارسال عکس دوربین به ویندوز"
+          icon={<Camera size={18} aria-hidden="true" />}
+          onClick={() => void sendPhoto()}
+        />
+      </div>
+
+      <h3 className={styles.heading}>{bridgeListHeading(items.length)}</h3>
+      {refreshError && (
+        <p className={styles.error} role="status">
+          {refreshError}
+        </p>
+      )}
+      {loading && items.length === 0 ? (
+        <div className={styles.loading} role="status" aria-label="در حال دریافت">
+          <span className={styles.spinner} aria-hidden="true" />
+        </div>
+      ) : items.length > 0 ? (
+        <ul className={styles.list}>
+          {items.map((d) => (
+            <li key={d.id || `${d.title}-${d.content}`} className={styles.drop}>
+              <div className={styles.dropHeader}>
+                {d.isFromWindows ? (
+                  <Laptop size={19} color="#38bdf8" aria-label="از ویندوز" />
+                ) : (
+                  <Smartphone size={19} color="#10b981" aria-label="از گوشی" />
+                )}
+                <p className={styles.dropTitle}>{d.title}</p>
+                <button
+                  type="button"
+                  className={styles.iconButton}
+                  title="کپی"
+                  aria-label={`کپی: ${d.title}`}
+                  onClick={() => void copy(d.content)}
+                >
+                  <Copy size={17} aria-hidden="true" />
+                </button>
+                <button
+                  type="button"
+                  className={styles.iconButton}
+                  title="ارسال به چت تاورین"
+                  aria-label={`ارسال به چت تاورین: ${d.title}`}
+                  onClick={() => toChat(d.content)}
+                >
+                  <MessageSquareShare size={17} aria-hidden="true" />
+                </button>
+                <button
+                  type="button"
+                  className={styles.iconButton}
+                  title="حذف"
+                  aria-label={`حذف: ${d.title}`}
+                  onClick={() => void controller.deleteMagicBridgeDrop(d.id)}
+                >
+                  <Trash2 size={17} aria-hidden="true" />
+                </button>
+              </div>
+              {d.content !== "" && <p className={styles.dropContent}>{d.content}</p>}
+            </li>
+          ))}
+        </ul>
+      ) : refreshError ? null : (
+        <p className={styles.empty}>{BRIDGE_EMPTY}</p>
+      )}
+    </LiquidGlassCard>
+  );
+}

@@ -1,0 +1,163 @@
+import { CircleAlert, Copy, MessageCircle } from "lucide-react";
+import { type CSSProperties, useRef, useState } from "react";
+import { argbToCss, withAlpha } from "../../../core/theme/color.ts";
+import type { TavrinAppController } from "../../../data/controller/TavrinAppController.ts";
+import { GlassButton, SheetHeader } from "../../core/controls/controls.tsx";
+import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
+import { useTavrinLook } from "../../core/look.tsx";
+import { useAppCodeActions } from "../../core/markdown/appCodeActions.ts";
+import { TavrinMarkdownView } from "../../core/markdown/TavrinMarkdownView.tsx";
+import { TavrinMascotMood } from "../../core/mascot/mascotMotion.ts";
+import { TavrinLivingMascot } from "../../core/mascot/TavrinLivingMascot.tsx";
+import { useNavEntry } from "../../core/navigation/NavigationStack.tsx";
+import { useSnackbar } from "../../core/snackbar/Snackbar.tsx";
+import { useController } from "../../hooks/useController.ts";
+import styles from "./QuickTextActionSheet.module.css";
+import {
+  QUICK_ACTIONS,
+  QUICK_TEXT_COPIED,
+  QUICK_TEXT_SUBTITLE,
+  QUICK_TEXT_TITLE,
+  quickTextRunning,
+} from "./quickActions.ts";
+
+/** Four AI actions on a text shared from another app; the answer streams in and can be copied or taken to chat. */
+export default function QuickTextActionSheet({
+  controller,
+  text,
+}: {
+  controller: TavrinAppController;
+  text: string;
+}) {
+  const entry = useNavEntry();
+  const snackbar = useSnackbar();
+  const { preset } = useTavrinLook();
+  const persona = useController(controller, (c) => c.persona);
+  const codeActions = useAppCodeActions(controller);
+  const [result, setResult] = useState("");
+  const [error, setError] = useState<string | null>(null);
+  const [running, setRunning] = useState(false);
+  const [label, setLabel] = useState("");
+  const busy = useRef(false);
+  const shown = () => entry?.isOpen() ?? true;
+
+  const run = async (actionLabel: string, instruction: string) => {
+    if (busy.current) return;
+    busy.current = true;
+    setRunning(true);
+    setLabel(actionLabel);
+    setResult("");
+    setError(null);
+    const outcome = await controller.runQuickTextAction(
+      instruction,
+      (soFar) => {
+        if (shown()) setResult(soFar);
+      },
+      text,
+    );
+    busy.current = false;
+    if (!shown()) return;
+    setRunning(false);
+    if (outcome.text !== "") setResult(outcome.text);
+    setError(outcome.error);
+  };
+
+  const copyAndClose = async () => {
+    if (await controller.platform.clipboard.writeText(result)) snackbar.show(QUICK_TEXT_COPIED, 4000);
+    entry?.close();
+  };
+
+  const continueInChat = () => {
+    entry?.close();
+    void controller.sendChatMessage(text);
+  };
+
+  const chipStyle = { "--qt-chip-on": argbToCss(withAlpha(preset.accent, 0.28)) } as CSSProperties;
+
+  return (
+    <LiquidGlassCard radius={26} padding={16} className={styles.card}>
+      <SheetHeader
+        icon={
+          <TavrinLivingMascot
+            persona={persona}
+            preset={preset}
+            mood={running ? TavrinMascotMood.thinking : TavrinMascotMood.happy}
+            size={56}
+            interactive={false}
+            greetOnMount={false}
+            fullMotion
+            haptics
+          />
+        }
+        title={QUICK_TEXT_TITLE}
+        subtitle={QUICK_TEXT_SUBTITLE}
+        onClose={() => entry?.close()}
+      />
+      {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling box takes focus so keys can scroll it */}
+      <section className={styles.received} aria-label="متن دریافت‌شده" tabIndex={0}>
+        {text}
+      </section>
+      <div className={styles.actions} style={chipStyle}>
+        {QUICK_ACTIONS.map((a) => (
+          <button
+            key={a.label}
+            type="button"
+            className={a.label === label ? `${styles.action} ${styles.actionOn}` : styles.action}
+            aria-pressed={a.label === label}
+            disabled={running}
+            onClick={() => void run(a.label, a.instruction)}
+          >
+            <a.icon size={17} aria-hidden="true" />
+            {a.label}
+          </button>
+        ))}
+      </div>
+      {running && result === "" && (
+        <p className={styles.running} role="status">
+          <span className={styles.spinner} aria-hidden="true" />
+          {quickTextRunning(label)}
+        </p>
+      )}
+      {result !== "" && (
+        <>
+          <div className={styles.result}>
+            <TavrinMarkdownView text={result} codeActions={codeActions} />
+          </div>
+          <div className={styles.buttons}>
+            <GlassButton
+              kind="filled"
+              icon={<Copy size={17} aria-hidden="true" />}
+              onClick={() => void copyAndClose()}
+            >
+              کپی و بستن
+            </GlassButton>
+            <GlassButton
+              kind="outlined"
+              icon={<MessageCircle size={17} aria-hidden="true" />}
+              onClick={continueInChat}
+            >
+              ادامه در چت
+            </GlassButton>
+          </div>
+        </>
+      )}
+      {error !== null && (
+        <p className={styles.error} role="alert">
+          <CircleAlert size={17} aria-hidden="true" />
+          {error}
+        </p>
+      )}
+      {error !== null && result === "" && (
+        <div className={styles.buttons}>
+          <GlassButton
+            kind="outlined"
+            icon={<MessageCircle size={17} aria-hidden="true" />}
+            onClick={continueInChat}
+          >
+            ادامه در چت
+          </GlassButton>
+        </div>
+      )}
+    </LiquidGlassCard>
+  );
+}

@@ -1,0 +1,123 @@
+import { AlarmClockPlus, Bell, Trash2 } from "lucide-react";
+import { useId, useRef, useState } from "react";
+import type { TavrinAppController } from "../../../data/controller/TavrinAppController.ts";
+import { ChoiceChips, GlassButton, SheetHeader } from "../../core/controls/controls.tsx";
+import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
+import { useTavrinLook } from "../../core/look.tsx";
+import { useNavEntry } from "../../core/navigation/NavigationStack.tsx";
+import { useSnackbar } from "../../core/snackbar/Snackbar.tsx";
+import { useController } from "../../hooks/useController.ts";
+import {
+  REMINDER_ADD,
+  REMINDER_ADDED,
+  REMINDER_DELAYS,
+  REMINDER_NOT_SCHEDULED,
+  REMINDER_TITLE_HINT,
+  REMINDERS_TITLE,
+  reminderListHeading,
+  reminderWhenLabel,
+} from "./reminderTexts.ts";
+import styles from "./SmartRemindersSheet.module.css";
+
+const ROWS_SHOWN = 8;
+
+export interface SmartRemindersSheetProps {
+  controller: TavrinAppController;
+  initialTitle: string;
+  initialNotes: string;
+}
+
+/** Add, tick off and delete reminders; shown as a modal bottom sheet at 0.86 of the screen. */
+export default function SmartRemindersSheet({
+  controller,
+  initialTitle,
+  initialNotes,
+}: SmartRemindersSheetProps) {
+  const entry = useNavEntry();
+  const snackbar = useSnackbar();
+  const { preset } = useTavrinLook();
+  const reminders = useController(controller, (c) => c.reminders);
+  const [title, setTitle] = useState(initialTitle);
+  // The notes have no field: they are what the sheet was opened with, used by the first reminder only.
+  const notes = useRef(initialNotes);
+  const [delayIndex, setDelayIndex] = useState(0);
+  const titleId = useId();
+
+  const add = async () => {
+    if (title.trim() === "") return;
+    const at = controller.now() + (REMINDER_DELAYS[delayIndex]?.ms ?? 0);
+    const scheduled = await controller.addSmartReminder(title, at, { notes: notes.current });
+    setTitle("");
+    notes.current = "";
+    if (entry?.isOpen() ?? true) snackbar.show(scheduled ? REMINDER_ADDED : REMINDER_NOT_SCHEDULED, 4000);
+  };
+
+  return (
+    <LiquidGlassCard radius={26} padding={16} className={styles.card}>
+      <SheetHeader
+        icon={<Bell size={22} color="var(--tv-accent)" aria-hidden="true" />}
+        title={REMINDERS_TITLE}
+        onClose={() => entry?.close()}
+      />
+      <label htmlFor={titleId} className={styles.visuallyHidden}>
+        عنوان یادآور
+      </label>
+      <input
+        id={titleId}
+        className={styles.field}
+        type="text"
+        value={title}
+        placeholder={REMINDER_TITLE_HINT}
+        onChange={(e) => setTitle(e.currentTarget.value)}
+        onKeyDown={(e) => {
+          if (e.key === "Enter") void add();
+        }}
+      />
+      <ChoiceChips
+        label="زمان یادآوری"
+        preset={preset}
+        options={REMINDER_DELAYS.map((d, i) => ({ value: i, label: d.label }))}
+        isSelected={(i) => i === delayIndex}
+        onChoose={setDelayIndex}
+      />
+      <GlassButton
+        kind="filled"
+        fullWidth
+        icon={<AlarmClockPlus size={18} aria-hidden="true" />}
+        onClick={() => void add()}
+      >
+        {REMINDER_ADD}
+      </GlassButton>
+      {reminders.length > 0 && (
+        <section className={styles.listSection} aria-label={reminderListHeading(reminders.length)}>
+          <h3 className={styles.heading}>{reminderListHeading(reminders.length)}</h3>
+          <ul className={styles.list}>
+            {reminders.slice(0, ROWS_SHOWN).map((r) => (
+              <li key={r.id} className={styles.row}>
+                <input
+                  type="checkbox"
+                  className={styles.check}
+                  checked={r.isDone}
+                  aria-label={`انجام شد: ${r.title}`}
+                  onChange={() => void controller.toggleReminderDone(r.id)}
+                />
+                <div className={styles.texts}>
+                  <p className={r.isDone ? `${styles.title} ${styles.done}` : styles.title}>{r.title}</p>
+                  <p className={styles.when}>{reminderWhenLabel(r.triggerAt)}</p>
+                </div>
+                <button
+                  type="button"
+                  className={styles.iconButton}
+                  aria-label={`حذف: ${r.title}`}
+                  onClick={() => void controller.deleteReminder(r.id)}
+                >
+                  <Trash2 size={18} aria-hidden="true" />
+                </button>
+              </li>
+            ))}
+          </ul>
+        </section>
+      )}
+    </LiquidGlassCard>
+  );
+}
