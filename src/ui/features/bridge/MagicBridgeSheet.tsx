@@ -9,7 +9,6 @@ import {
   Send,
   Smartphone,
   Trash2,
-  X,
 } from "lucide-react";
 import { useEffect, useId, useRef, useState } from "react";
 import { PHOTO_DROP_CONTENT, PHOTO_DROP_TITLE, textDropHeading } from "../../../data/controller/bridge.ts";
@@ -18,6 +17,15 @@ import { encodeBase64 } from "../../../data/services/api/encoding.ts";
 import { GlassButton } from "../../core/controls/controls.tsx";
 import { GlowingGlassIconBadge } from "../../core/glass/GlowingGlassIconBadge.tsx";
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
+import {
+  EmptyNote,
+  IconButton,
+  kit,
+  ListRow,
+  RowList,
+  SectionTitle,
+  SheetHeader,
+} from "../../core/kit/kit.tsx";
 import { useTavrinLook } from "../../core/look.tsx";
 import { useNavEntry } from "../../core/navigation/NavigationStack.tsx";
 import { useSnackbar } from "../../core/snackbar/Snackbar.tsx";
@@ -134,31 +142,30 @@ export default function MagicBridgeSheet({ controller, initialText = "" }: Magic
 
   return (
     <LiquidGlassCard radius={26} padding={16} className={styles.card}>
-      <div className={styles.header}>
-        <GlowingGlassIconBadge
-          icon={MonitorSmartphone}
-          color={SKY}
-          size={44}
-          iconSize={22}
-          dark={preset.isDark}
-        />
-        <div className={styles.headerTexts}>
-          <h2 className={styles.title}>{BRIDGE_TITLE}</h2>
-          <p className={styles.subtitle}>{BRIDGE_SUBTITLE}</p>
-        </div>
-        <button
-          type="button"
-          className={styles.iconButton}
-          aria-label={BRIDGE_REFRESH}
-          disabled={loading}
-          onClick={() => void controller.refreshMagicBridge()}
-        >
-          <RefreshCw size={19} aria-hidden="true" />
-        </button>
-        <button type="button" className={styles.iconButton} aria-label="بستن" onClick={() => entry?.close()}>
-          <X size={20} aria-hidden="true" />
-        </button>
-      </div>
+      <SheetHeader
+        icon={
+          <GlowingGlassIconBadge
+            icon={MonitorSmartphone}
+            color={SKY}
+            size={44}
+            iconSize={22}
+            dark={preset.isDark}
+          />
+        }
+        title={BRIDGE_TITLE}
+        subtitle={BRIDGE_SUBTITLE}
+        className={styles.header}
+        actions={
+          <IconButton
+            label={BRIDGE_REFRESH}
+            disabled={loading}
+            onClick={() => void controller.refreshMagicBridge()}
+          >
+            <RefreshCw size={19} aria-hidden="true" />
+          </IconButton>
+        }
+        onClose={() => entry?.close()}
+      />
 
       <label htmlFor={fieldId} className={styles.visuallyHidden}>
         متن برای ارسال به ویندوز
@@ -204,7 +211,7 @@ export default function MagicBridgeSheet({ controller, initialText = "" }: Magic
         />
       </div>
 
-      <h3 className={styles.heading}>{bridgeListHeading(items.length)}</h3>
+      <SectionTitle>{bridgeListHeading(items.length)}</SectionTitle>
       {refreshError && (
         <p className={styles.error} role="status">
           {refreshError}
@@ -215,50 +222,53 @@ export default function MagicBridgeSheet({ controller, initialText = "" }: Magic
           <span className={styles.spinner} aria-hidden="true" />
         </div>
       ) : items.length > 0 ? (
-        <ul className={styles.list}>
+        <RowList>
           {items.map((d) => (
-            <li key={d.id || `${d.title}-${d.content}`} className={styles.drop}>
-              <div className={styles.dropHeader}>
+            <ListRow key={d.id || `${d.title}-${d.content}`} className={styles.drop}>
+              <div className={kit.rowHead}>
                 {d.isFromWindows ? (
-                  <Laptop size={19} color="#38bdf8" aria-label="از ویندوز" />
+                  <Laptop size={19} color="#38bdf8" aria-label="از ویندوز" role="img" />
                 ) : (
-                  <Smartphone size={19} color="#10b981" aria-label="از گوشی" />
+                  <Smartphone size={19} color="#10b981" aria-label="از گوشی" role="img" />
                 )}
-                <p className={styles.dropTitle}>{d.title}</p>
-                <button
-                  type="button"
-                  className={styles.iconButton}
+                <p className={kit.rowTitle} dir="auto">
+                  {d.title}
+                </p>
+                <IconButton
+                  compact
+                  label={`کپی: ${d.title}`}
                   title="کپی"
-                  aria-label={`کپی: ${d.title}`}
                   onClick={() => void copy(d.content)}
                 >
                   <Copy size={17} aria-hidden="true" />
-                </button>
-                <button
-                  type="button"
-                  className={styles.iconButton}
+                </IconButton>
+                <IconButton
+                  compact
+                  label={`ارسال به چت تاورین: ${d.title}`}
                   title="ارسال به چت تاورین"
-                  aria-label={`ارسال به چت تاورین: ${d.title}`}
                   onClick={() => toChat(d.content)}
                 >
                   <MessageSquareShare size={17} aria-hidden="true" />
-                </button>
-                <button
-                  type="button"
-                  className={styles.iconButton}
+                </IconButton>
+                <IconButton
+                  compact
+                  label={`حذف: ${d.title}`}
                   title="حذف"
-                  aria-label={`حذف: ${d.title}`}
                   onClick={() => void controller.deleteMagicBridgeDrop(d.id)}
                 >
                   <Trash2 size={17} aria-hidden="true" />
-                </button>
+                </IconButton>
               </div>
-              {d.content !== "" && <p className={styles.dropContent}>{d.content}</p>}
-            </li>
+              {d.content !== "" && (
+                <p className={styles.dropContent} dir="auto">
+                  {d.content}
+                </p>
+              )}
+            </ListRow>
           ))}
-        </ul>
+        </RowList>
       ) : refreshError ? null : (
-        <p className={styles.empty}>{BRIDGE_EMPTY}</p>
+        <EmptyNote className={styles.empty}>{BRIDGE_EMPTY}</EmptyNote>
       )}
     </LiquidGlassCard>
   );

@@ -1,9 +1,18 @@
 import { AlarmClockPlus, Bell, Trash2 } from "lucide-react";
 import { useId, useRef, useState } from "react";
 import type { TavrinAppController } from "../../../data/controller/TavrinAppController.ts";
-import { ChoiceChips, GlassButton, SheetHeader } from "../../core/controls/controls.tsx";
+import { GlassButton } from "../../core/controls/controls.tsx";
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
-import { useTavrinLook } from "../../core/look.tsx";
+import {
+  Chip,
+  ChipRow,
+  IconButton,
+  kit,
+  ListRow,
+  RowList,
+  SectionTitle,
+  SheetHeader,
+} from "../../core/kit/kit.tsx";
 import { useNavEntry } from "../../core/navigation/NavigationStack.tsx";
 import { useSnackbar } from "../../core/snackbar/Snackbar.tsx";
 import { useController } from "../../hooks/useController.ts";
@@ -35,13 +44,13 @@ export default function SmartRemindersSheet({
 }: SmartRemindersSheetProps) {
   const entry = useNavEntry();
   const snackbar = useSnackbar();
-  const { preset } = useTavrinLook();
   const reminders = useController(controller, (c) => c.reminders);
   const [title, setTitle] = useState(initialTitle);
   // The notes have no field: they are what the sheet was opened with, used by the first reminder only.
   const notes = useRef(initialNotes);
   const [delayIndex, setDelayIndex] = useState(0);
   const titleId = useId();
+  const headingId = useId();
 
   const add = async () => {
     if (title.trim() === "") return;
@@ -73,13 +82,13 @@ export default function SmartRemindersSheet({
           if (e.key === "Enter") void add();
         }}
       />
-      <ChoiceChips
-        label="زمان یادآوری"
-        preset={preset}
-        options={REMINDER_DELAYS.map((d, i) => ({ value: i, label: d.label }))}
-        isSelected={(i) => i === delayIndex}
-        onChoose={setDelayIndex}
-      />
+      <ChipRow radio label="زمان یادآوری">
+        {REMINDER_DELAYS.map((d, i) => (
+          <Chip key={d.label} radio selected={i === delayIndex} onClick={() => setDelayIndex(i)}>
+            {d.label}
+          </Chip>
+        ))}
+      </ChipRow>
       <GlassButton
         kind="filled"
         fullWidth
@@ -89,33 +98,32 @@ export default function SmartRemindersSheet({
         {REMINDER_ADD}
       </GlassButton>
       {reminders.length > 0 && (
-        <section className={styles.listSection} aria-label={reminderListHeading(reminders.length)}>
-          <h3 className={styles.heading}>{reminderListHeading(reminders.length)}</h3>
-          <ul className={styles.list}>
+        <section className={styles.listSection} aria-labelledby={headingId}>
+          <SectionTitle id={headingId}>{reminderListHeading(reminders.length)}</SectionTitle>
+          <RowList>
             {reminders.slice(0, ROWS_SHOWN).map((r) => (
-              <li key={r.id} className={styles.row}>
-                <input
-                  type="checkbox"
-                  className={styles.check}
-                  checked={r.isDone}
-                  aria-label={`انجام شد: ${r.title}`}
-                  onChange={() => void controller.toggleReminderDone(r.id)}
-                />
-                <div className={styles.texts}>
-                  <p className={r.isDone ? `${styles.title} ${styles.done}` : styles.title}>{r.title}</p>
-                  <p className={styles.when}>{reminderWhenLabel(r.triggerAt)}</p>
+              <ListRow key={r.id} className={styles.row}>
+                <div className={kit.rowHead}>
+                  <input
+                    type="checkbox"
+                    className={styles.check}
+                    checked={r.isDone}
+                    aria-label={`انجام شد: ${r.title}`}
+                    onChange={() => void controller.toggleReminderDone(r.id)}
+                  />
+                  <div className={styles.texts}>
+                    <p className={r.isDone ? `${kit.rowTitle} ${styles.done}` : kit.rowTitle} dir="auto">
+                      {r.title}
+                    </p>
+                    <p className={kit.rowMeta}>{reminderWhenLabel(r.triggerAt)}</p>
+                  </div>
+                  <IconButton label={`حذف: ${r.title}`} onClick={() => void controller.deleteReminder(r.id)}>
+                    <Trash2 size={18} aria-hidden="true" />
+                  </IconButton>
                 </div>
-                <button
-                  type="button"
-                  className={styles.iconButton}
-                  aria-label={`حذف: ${r.title}`}
-                  onClick={() => void controller.deleteReminder(r.id)}
-                >
-                  <Trash2 size={18} aria-hidden="true" />
-                </button>
-              </li>
+              </ListRow>
             ))}
-          </ul>
+          </RowList>
         </section>
       )}
     </LiquidGlassCard>

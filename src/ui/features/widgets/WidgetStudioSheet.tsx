@@ -15,9 +15,9 @@ import { ShamsiDate } from "../../../core/utils/shamsiDate.ts";
 import type { TavrinAppController } from "../../../data/controller/TavrinAppController.ts";
 import type { HomeWidgetKind } from "../../../data/services/os/osSystem.ts";
 import { assetUrl } from "../../core/assetUrl.ts";
-import chipStyles from "../../core/controls/controls.module.css";
-import { GlassButton, SectionLabel, SheetHeader } from "../../core/controls/controls.tsx";
+import { GlassButton } from "../../core/controls/controls.tsx";
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
+import { Chip, ChipRow, SectionTitle, SheetHeader } from "../../core/kit/kit.tsx";
 import { useTavrinLook } from "../../core/look.tsx";
 import { useNavEntry } from "../../core/navigation/NavigationStack.tsx";
 import { TavrinSwitch } from "../../core/settings/TavrinSwitch.tsx";
@@ -78,7 +78,7 @@ export default function WidgetStudioSheet({ controller }: { controller: TavrinAp
         {`ویجت${Z}های تاورین تقویم شمسی زنده، یادآور فعال و نکته روزِ متغیر را بدون باز کردن برنامه روی صفحه اصلی گوشی نشان می${Z}دهند.`}
       </p>
 
-      <SectionLabel>{`پیش${Z}نمایش ویجت ۴×۲ (داشبورد زنده و تعاملی)`}</SectionLabel>
+      <SectionTitle>{`پیش${Z}نمایش ویجت ۴×۲ (داشبورد زنده و تعاملی)`}</SectionTitle>
       <div className={styles.dashboard} style={vars}>
         <div className={styles.top}>
           <img className={styles.logo} src={LOGO} alt="" width={40} height={40} />
@@ -107,7 +107,7 @@ export default function WidgetStudioSheet({ controller }: { controller: TavrinAp
         </div>
       </div>
 
-      <SectionLabel>نوار ۴×۱ با تقویم شمسی زنده و میکروفون سریع</SectionLabel>
+      <SectionTitle>نوار ۴×۱ با تقویم شمسی زنده و میکروفون سریع</SectionTitle>
       <div className={styles.strip} style={vars}>
         <img className={styles.logo} src={LOGO} alt="" width={34} height={34} />
         <div className={styles.topTexts}>
@@ -122,32 +122,20 @@ export default function WidgetStudioSheet({ controller }: { controller: TavrinAp
         </span>
       </div>
 
-      <SectionLabel>{`رنگ و استایل شیشه${Z}ای ویجت`}</SectionLabel>
-      <div
-        className={chipStyles.chips}
-        role="radiogroup"
-        aria-label={`رنگ و استایل شیشه${Z}ای ویجت`}
-        style={{ "--tv-chip-ring": argbToCss(preset.glassBorder) } as CSSProperties}
-      >
-        {WIDGET_STYLES.map((s) => {
-          const selected = s.id === styleId;
-          return (
-            // biome-ignore lint/a11y/useSemanticElements: a chip row is a radio group of buttons, as on the phone
-            <button
-              key={s.id}
-              type="button"
-              role="radio"
-              aria-checked={selected}
-              className={[chipStyles.chip, selected ? chipStyles.chipOn : ""].join(" ")}
-              style={{ "--tv-chip-on": argbToCss(withAlpha(s.accent, 0.3)) } as CSSProperties}
-              onClick={() => void controller.updateWidgetPreferences({ style: s.id })}
-            >
-              {selected && <span aria-hidden="true">✓ </span>}
-              {s.label}
-            </button>
-          );
-        })}
-      </div>
+      <SectionTitle>{`رنگ و استایل شیشه${Z}ای ویجت`}</SectionTitle>
+      <ChipRow radio label={`رنگ و استایل شیشه${Z}ای ویجت`}>
+        {WIDGET_STYLES.map((s) => (
+          <Chip
+            key={s.id}
+            radio
+            selected={s.id === styleId}
+            style={{ "--kit-chip-on": argbToCss(withAlpha(s.accent, 0.3)) } as CSSProperties}
+            onClick={() => void controller.updateWidgetPreferences({ style: s.id })}
+          >
+            {s.label}
+          </Chip>
+        ))}
+      </ChipRow>
 
       <div className={styles.switchRow}>
         <span id={switchLabel} className={styles.switchLabel}>

@@ -1,0 +1,231 @@
+// The smart tools at phone size in Chromium, against the stand-in: a text shared from another app through the
+// quick text sheet and into chat, reminders added, ticked off and deleted, a drop sent over the magic bridge
+// and listed from the gateway, the widget studio and the smart tools page (looked at, axe clean).
+import AxeBuilder from "@axe-core/playwright";
+import { expect, type Page, test } from "@playwright/test";
+
+const shots = process.env.TAVRIN_SHOTS_DIR ?? "test-results/smart-tools";
+const PREVIEW_PHONE = "09120000000";
+
+const pageErrors = new WeakMap<Page, string[]>();
+
+test.beforeEach(async ({ page, context }) => {
+  const errors: string[] = [];
+  pageErrors.set(page, errors);
+  page.on("pageerror", (err) => errors.push(err.message));
+  page.on("console", (msg) => {
+    if (msg.type() === "error") errors.push(msg.text());
+  });
+  await context.grantPermissions(["notifications", "clipboard-read", "clipboard-write"]);
+  // Lets the test stand in for the phone's share sheet.
+  await page.addInitScript(() => sessionStorage.setItem("tavrin_web_host_test_intents", "on"));
+});
+
+test.afterEach(({ page }) => {
+  expect(pageErrors.get(page) ?? []).toEqual([]);
+});
+
+function freshPhone(): string {
+  let phone = PREVIEW_PHONE;
+  while (phone === PREVIEW_PHONE) phone = `0912${String(Math.floor(Math.random() * 1e7)).padStart(7, "0")}`;
+  return phone;
+}
+
+async function printedCode(page: Page, phone: string): Promise<string> {
+  let code = "";
+  await expect
+    .poll(async () => {
+      const { logs } = (await (await page.request.get("/__standin/logs")).json()) as { logs: string[] };
+      code = logs.findLast((l) => l.includes(`[sign-in] code for ${phone}:`))?.match(/: (\d{6})$/)?.[1] ?? "";
+      return code;
+    })
+    .not.toBe("");
+  return code;
+}
+
+const dock = (page: Page) => page.getByRole("navigation", { name: "زبانه‌های اصلی" });
+
+async function signIn(page: Page): Promise<void> {
+  const phone = freshPhone();
+  await page.goto("/");
+  await page.getByLabel("شماره موبایل ثبت‌نام‌شده در سایت").fill(phone);
+  await page.getByRole("button", { name: "ارسال کد پیامکی تایید" }).click();
+  await page.getByLabel("کد تایید پیامکی").fill(await printedCode(page, phone));
+  await page.getByRole("button", { name: "ورود به تاورین" }).click();
+  await expect(dock(page)).toBeVisible();
+  const notice = page.getByRole("dialog", { name: "اعلان‌ها و به‌روزرسانی‌های تاورین" });
+  await notice.getByRole("button", { name: "بستن" }).click({ timeout: 15_000 });
+  await expect(notice).toHaveCount(0);
+  await page.evaluate(() => document.fonts.ready);
+}
+
+async function expectAxeClean(page: Page): Promise<void> {
+  const results = await new AxeBuilder({ page }).analyze();
+  expect(results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(" ")}`)).toEqual([]);
+}
+
+/** The titles in the stored reminder file, once written. */
+function storedReminderTitles(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    try {
+      const root = await navigator.storage.getDirectory();
+      const docs = await root.getDirectoryHandle("documents");
+      const file = await (await docs.getFileHandle("tavrin_reminders_v1.json")).getFile();
+      return (JSON.parse(await file.text()) as { title: string }[]).map((r) => r.title);
+    } catch {
+      return [];
+    }
+  });
+}
+
+async function openHub(page: Page): Promise<void> {
+  await dock(page).getByRole("button", { name: "خانه" }).click();
+  await page.getByRole("button", { name: /همه امکانات/ }).click();
+  await expect(page.getByRole("heading", { name: "مرکز ابزارها و دستیارها" })).toBeVisible();
+}
+
+async function openSmartToolsPage(page: Page): Promise<void> {
+  await dock(page).getByRole("button", { name: "تنظیمات" }).click();
+  await page.getByRole("button", { name: /ابزارهای هوشمند ویژه تاورین/ }).click();
+  await expect(page.getByRole("heading", { name: "ابزارهای هوشمند ویژه تاورین (نسخه ۲.۰)" })).toBeVisible();
+}
+
+test("a text shared from another app: quick text sheet, an answer, then on into chat", async ({ page }) => {
+  await signIn(page);
+  const shared = "Please send the wholesale price list for next week.";
+  await page.evaluate(
+    (text) =>
+      (
+        window as unknown as { tavrinIntentTestHook: { deliver(i: unknown): Promise<void> } }
+      ).tavrinIntentTestHook.deliver({ type: "share_text", text: `  ${text}  ` }),
+    shared,
+  );
+  const sheet = page.getByRole("dialog", { name: "اقدام فوری تاورین AI" });
+  await expect(sheet).toBeVisible();
+  await expect(sheet.getByRole("region", { name: "متن دریافت‌شده" })).toHaveText(shared);
+  await sheet.getByRole("button", { name: "ترجمه روان" }).click();
+  await expect(sheet.getByText("پاسخ تاورین", { exact: true })).toBeVisible();
+  await expect(sheet.getByRole("button", { name: "کپی و بستن" })).toBeEnabled();
+  await expect(sheet.getByRole("button", { name: "ترجمه روان" })).toBeEnabled({ timeout: 15_000 });
+  await expect(sheet.getByRole("button", { name: "ترجمه روان" })).toHaveAttribute("aria-pressed", "true");
+  await page.screenshot({ path: `${shots}/quick-text.png` });
+  await expectAxeClean(page);
+
+  await sheet.getByRole("button", { name: "ادامه در چت" }).click();
+  await expect(sheet).toHaveCount(0);
+  await expect(page.getByText(shared, { exact: true })).toBeVisible();
+  await expect(dock(page).getByRole("button", { name: "چت" })).toHaveAttribute("aria-current", /page|true/);
+});
+
+test("reminders: add with a notification, tick off, untick and delete", async ({ page }) => {
+  await signIn(page);
+  await openHub(page);
+  await page.getByRole("button", { name: "یادآور (۰)" }).click();
+  const sheet = page.getByRole("dialog", { name: "یادآورهای هوشمند و کارهای روزانه" });
+  await expect(sheet).toBeVisible();
+  await sheet.getByLabel("عنوان یادآور").fill("ارسال فاکتور شرکت الف");
+  await sheet.getByRole("radio", { name: "۲ ساعت بعد" }).click();
+  await sheet.getByRole("button", { name: "ثبت یادآور با اعلان اندروید" }).click();
+  await expect(page.getByText("یادآور با نوتیفیکیشن اندروید ثبت شد ✓")).toBeVisible();
+  await expect(sheet.getByLabel("عنوان یادآور")).toHaveValue("");
+  await expect(sheet.getByRole("heading", { name: "لیست یادآورها (۱)" })).toBeVisible();
+  const done = sheet.getByRole("checkbox", { name: "انجام شد: ارسال فاکتور شرکت الف" });
+  await expect(done).not.toBeChecked();
+  await expect(sheet.getByText(/ساعت [۰-۹]{2}:[۰-۹]{2}$/)).toBeVisible();
+  await sheet.getByLabel("عنوان یادآور").fill("تماس با حسابدار");
+  await sheet.getByRole("button", { name: "ثبت یادآور با اعلان اندروید" }).click();
+  await expect(sheet.getByRole("heading", { name: "لیست یادآورها (۲)" })).toBeVisible();
+  await page.screenshot({ path: `${shots}/reminders.png` });
+  await expectAxeClean(page);
+
+  await done.check();
+  await expect(done).toBeChecked();
+  await page.screenshot({ path: `${shots}/reminders-done.png` });
+  await done.uncheck();
+  await expect(done).not.toBeChecked();
+  await sheet.getByRole("button", { name: "حذف: ارسال فاکتور شرکت الف" }).click();
+  await expect(done).toHaveCount(0);
+  await expect(sheet.getByRole("heading", { name: "لیست یادآورها (۱)" })).toBeVisible();
+
+  // The list outlives the sheet and the page.
+  await expect.poll(() => storedReminderTitles(page)).toEqual(["تماس با حسابدار"]);
+  await page.reload();
+  await expect(dock(page)).toBeVisible();
+  await openHub(page);
+  await expect(page.getByRole("button", { name: "یادآور (۱)" })).toBeVisible();
+});
+
+test("the magic bridge: the gateway's list, a sent drop listed, a deleted one gone", async ({ page }) => {
+  await signIn(page);
+  await openSmartToolsPage(page);
+  await page.screenshot({ path: `${shots}/smart-tools-page.png` });
+  await expectAxeClean(page);
+  await page.getByRole("button", { name: /پُل جادویی موبایل ↔ ویندوز تاورین/ }).click();
+  const sheet = page.getByRole("dialog", { name: "پُل جادویی موبایل ↔ ویندوز تاورین" });
+  await expect(sheet.getByText("یادداشت از ویندوز")).toBeVisible();
+  await expect(sheet.getByRole("heading", { name: "موارد همگام‌شده بین موبایل و ویندوز (۱)" })).toBeVisible();
+
+  await sheet.getByLabel("متن برای ارسال به ویندوز").fill("https://example.com/invoice/42\nفاکتور ماه");
+  await sheet.getByRole("button", { name: "ارسال به ویندوز" }).click();
+  await expect(page.getByText("به پُل جادویی ویندوز ارسال شد ✓")).toBeVisible();
+  await expect(sheet.getByLabel("متن برای ارسال به ویندوز")).toHaveValue("");
+  await expect(sheet.getByRole("heading", { name: "موارد همگام‌شده بین موبایل و ویندوز (۲)" })).toBeVisible();
+  await expect(sheet.getByText("https://example.com/invoice/42", { exact: true })).toBeVisible();
+  await page.screenshot({ path: `${shots}/bridge.png` });
+  await expectAxeClean(page);
+
+  // Opening again fetches the same list from the gateway.
+  await sheet.getByRole("button", { name: "بستن" }).click();
+  await page.getByRole("button", { name: /پُل جادویی موبایل ↔ ویندوز تاورین/ }).click();
+  await expect(sheet.getByText("https://example.com/invoice/42", { exact: true })).toBeVisible();
+  await sheet.getByRole("button", { name: "حذف: یادداشت از ویندوز" }).click();
+  await expect(sheet.getByText("یادداشت از ویندوز")).toHaveCount(0);
+  await expect(sheet.getByRole("heading", { name: "موارد همگام‌شده بین موبایل و ویندوز (۱)" })).toBeVisible();
+});
+
+test("the widget studio: previews follow the style and the date switch; pinning falls back to the manual way", async ({
+  page,
+}) => {
+  await signIn(page);
+  await openSmartToolsPage(page);
+  await page.getByRole("button", { name: /استودیو طراحی و افزودن ویجت/ }).click();
+  const sheet = page.getByRole("dialog", { name: "استودیو ویجت‌های تعاملی تاورین" });
+  await expect(sheet.getByRole("radio", { name: "کهربایی غروب" })).toHaveAttribute("aria-checked", "true");
+  await expect(sheet.getByText(/^تاورین • /)).toBeVisible();
+  await page.screenshot({ path: `${shots}/widget-studio.png` });
+  await expectAxeClean(page);
+
+  await sheet.getByRole("radio", { name: "شیشه روشن" }).click();
+  await expect(sheet.getByRole("radio", { name: "شیشه روشن" })).toHaveAttribute("aria-checked", "true");
+  await sheet.getByRole("switch", { name: "نمایش تاریخ شمسی زنده روی ویجت" }).click();
+  await expect(sheet.getByText("تاورین", { exact: true })).toBeVisible();
+  await sheet.getByRole("button", { name: /نکته هوشمند روز/ }).click();
+  await expect(sheet.getByRole("button", { name: /ترفند فاکتورخوان/ })).toBeVisible();
+  await page.screenshot({ path: `${shots}/widget-studio-light.png` });
+  await expectAxeClean(page);
+
+  await sheet.getByRole("button", { name: "افزودن ویجت ۴×۲" }).click();
+  await expect(
+    page.getByText("روی صفحه اصلی گوشی نگه دارید ← Widgets ← تاورین (۴×۲) را انتخاب کنید."),
+  ).toBeVisible();
+
+  // The settings survive a reload.
+  await page.reload();
+  await expect(dock(page)).toBeVisible();
+  await openSmartToolsPage(page);
+  await page.getByRole("button", { name: /استودیو طراحی و افزودن ویجت/ }).click();
+  await expect(sheet.getByRole("radio", { name: "شیشه روشن" })).toHaveAttribute("aria-checked", "true");
+  await expect(sheet.getByRole("switch", { name: "نمایش تاریخ شمسی زنده روی ویجت" })).toHaveAttribute(
+    "aria-checked",
+    "false",
+  );
+});
+
+test("the floating orb switch says it did not start in a browser and stays off", async ({ page }) => {
+  await signIn(page);
+  await openSmartToolsPage(page);
+  const orb = page.getByRole("switch", { name: /گوی شناور تاورین/ });
+  await orb.click();
+  await expect(page.getByText("فعال‌سازی گوی شناور انجام نشد.")).toBeVisible();
+  await expect(orb).toHaveAttribute("aria-checked", "false");
+});
