@@ -43,10 +43,7 @@ import type {
 } from "../../domain/models/mobileNotifications.ts";
 import type { MobileOtpVerifyResult, MobileUserSession } from "../../domain/models/mobileUserSession.ts";
 import type { IncomingOsIntent } from "../../domain/models/osIntent.ts";
-import type {
-  GeneratedStudioImage,
-  GeneratedStudioVideo,
-} from "../../domain/models/pending.ts";
+import type { GeneratedStudioImage, GeneratedStudioVideo } from "../../domain/models/pending.ts";
 import { ChatModelMode, TavrinPersona, TavrinReplyTone } from "../../domain/models/personas.ts";
 import {
   type AssistantPermissionName,
