@@ -1,4 +1,5 @@
 // Images, reference-photo analysis, server video jobs and timed captions.
+import { readFileSync } from "node:fs";
 import type { ServerResponse } from "node:http";
 import { requireJsonMembers, sendBytes, sendError, sendJson } from "../reply.ts";
 import type { StandinContext, StandinRequest, StandinRoute } from "../types.ts";
@@ -122,6 +123,19 @@ function videoStatus(req: StandinRequest, res: ServerResponse, ctx: StandinConte
   });
 }
 
+// Every finished job plays the same short clip (made by scripts/make-standin-clip.mjs).
+let clip: Buffer | null = null;
+function standinClip(): Buffer {
+  clip ??= readFileSync(new URL("../assets/standin-clip.mp4", import.meta.url));
+  return clip;
+}
+
+function videoFile(req: StandinRequest, res: ServerResponse, ctx: StandinContext) {
+  const match = /^(.+)\.mp4$/.exec(req.params.name ?? "");
+  if (!match || !jobs(ctx).has(match[1]!)) return sendError(res, 404, "no such video");
+  sendBytes(res, 200, standinClip(), "video/mp4");
+}
+
 function videoCapabilities(_req: StandinRequest, res: ServerResponse) {
   sendJson(res, 200, {
     success: true,
@@ -177,5 +191,6 @@ export const studioRoutes: StandinRoute[] = [
   { method: "POST", path: "/v1/ai/video/generate", handler: videoGenerate },
   { method: "GET", path: "/v1/ai/video/status", handler: videoStatus },
   { method: "GET", path: "/v1/ai/video/capabilities", handler: videoCapabilities },
+  { method: "GET", path: "/v1/ai/video/files/:name", handler: videoFile },
   { method: "POST", path: "/v1/ai/video/transcribe-captions", handler: transcribeCaptions },
 ];

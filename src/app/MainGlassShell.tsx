@@ -15,9 +15,7 @@ import { TabCrossFade } from "./TabCrossFade.tsx";
 const HomeTab = lazy(() => import("./tabs/HomePlaceholderTab.tsx"));
 const ChatTab = lazy(() => import("../ui/features/chat/ChatScreen.tsx"));
 const VoiceTab = lazy(() => import("../ui/features/voice_scan/VoiceScanHubScreen.tsx"));
-const StudioTab = lazy(() =>
-  import("./tabs/PlaceholderTab.tsx").then((m) => ({ default: m.StudioPlaceholderTab })),
-);
+const StudioTab = lazy(() => import("../ui/features/studio/ImageStudioScreen.tsx"));
 const SettingsTab = lazy(() => import("./tabs/SettingsPlaceholderTab.tsx"));
 const QuickThemeSheet = lazy(() => import("../ui/core/theme/QuickThemeSheet.tsx"));
 const QuickTextSheet = lazy(() => import("../ui/features/quick_text/QuickTextActionSheet.tsx"));
@@ -74,7 +72,7 @@ function ShellFrame({ controller }: MainGlassShellProps) {
     "tab-home": () => <HomeTab controller={controller} onOpenQuickTheme={openQuickThemeSheet} />,
     "tab-chat": () => <ChatTab controller={controller} />,
     "tab-voice": () => <VoiceTab controller={controller} />,
-    "tab-studio": () => <StudioTab />,
+    "tab-studio": () => <StudioTab controller={controller} />,
     "tab-settings": () => <SettingsTab controller={controller} />,
   };
 

@@ -1,4 +1,4 @@
-import { type LucideIcon, MessageCircle, Sparkles } from "lucide-react";
+import { type LucideIcon, MessageCircle } from "lucide-react";
 import type { ReactNode } from "react";
 import { GlowingGlassIconBadge } from "../../ui/core/glass/GlowingGlassIconBadge.tsx";
 import { LiquidGlassCard } from "../../ui/core/glass/LiquidGlassCard.tsx";
@@ -34,8 +34,4 @@ const SOON = "این بخش در نسخه‌های بعدی همین‌جا آم
 
 export function ChatPlaceholderTab() {
   return <PlaceholderTab title="چت و وب" text={SOON} icon={MessageCircle} color={0xff2563eb} />;
-}
-
-export function StudioPlaceholderTab() {
-  return <PlaceholderTab title="استودیو" text={SOON} icon={Sparkles} color={0xffa855f7} />;
 }

@@ -43,7 +43,6 @@ import type {
 } from "../../domain/models/mobileNotifications.ts";
 import type { MobileOtpVerifyResult, MobileUserSession } from "../../domain/models/mobileUserSession.ts";
 import type { IncomingOsIntent } from "../../domain/models/osIntent.ts";
-import type { GeneratedStudioImage, GeneratedStudioVideo } from "../../domain/models/pending.ts";
 import { ChatModelMode, TavrinPersona, TavrinReplyTone } from "../../domain/models/personas.ts";
 import {
   type AssistantPermissionName,
@@ -54,6 +53,8 @@ import {
 import type { RecordedAudioPayload } from "../../domain/models/recordedAudio.ts";
 import type { SmartReminderItem } from "../../domain/models/smartReminder.ts";
 import type { SpecialistTemplate } from "../../domain/models/specialists.ts";
+import type { GeneratedStudioImage, GeneratedStudioVideo } from "../../domain/models/studio.ts";
+import type { VideoSceneDraft } from "../../domain/models/videoScene.ts";
 import { VisionScanMode } from "../../domain/models/visionScanMode.ts";
 import type { Clock, TimerHandle } from "../../platform/clock.ts";
 import type { FileSystemSeam, StoredFile } from "../../platform/files.ts";
@@ -89,6 +90,8 @@ import * as sessions from "./sessions.ts";
 import * as specialists from "./specialists.ts";
 import type { SpeakResult } from "./speech.ts";
 import { clamp, init } from "./startup.ts";
+import type * as studio from "./studio.ts";
+import type * as studioVideo from "./studioVideo.ts";
 import * as sync from "./sync.ts";
 
 const instagramOps = lazyModule(() => import("./instagram.ts"));
@@ -104,6 +107,8 @@ const healthOps = lazyModule(() => import("./health.ts"));
 const liveCallOps = lazyModule(() => import("./liveCall.ts"));
 const speechOps = lazyModule(() => import("./speech.ts"));
 const accountingOps = lazyModule(() => import("./accounting.ts"));
+const studioOps = lazyModule(() => import("./studio.ts"));
+const studioVideoOps = lazyModule(() => import("./studioVideo.ts"));
 
 export interface TavrinAppControllerOptions {
   /** The gateway's origin; empty means the page's own origin. */
@@ -300,6 +305,11 @@ export class TavrinAppController extends ChangeNotifier {
   isGeneratingImage = false;
   isGeneratingVideo = false;
   studioJobId: string | null = null;
+  videoProgress = 0.0;
+  videoStageMessage = "";
+  currentVideoScenes: readonly VideoSceneDraft[] = [];
+  realAiVideoEnabled = false;
+  realAiVideoLabel = "استودیو ویدیوساز سینمایی تاورین HD";
 
   // Instagram page assistant.
   instagramProfile: InstagramBrandProfile = InstagramBrandProfile.start;
@@ -796,6 +806,41 @@ export class TavrinAppController extends ChangeNotifier {
   /** Picture bytes from a data URL or a plain GET of its address; null on any failure. */
   async _downloadImageBytes(url: string): Promise<Uint8Array | null> {
     return (await mediaOps())._downloadImageBytes(this, url);
+  }
+
+  // Creative studio
+
+  setStudioSubTab(index: number): void {
+    if (this.studioSubTab === index) return;
+    this.studioSubTab = index;
+    this.notifyListeners();
+  }
+  async analyzeStudioReferencePhoto(
+    photo: Uint8Array,
+    forVideo: boolean,
+  ): Promise<studio.PhotoAnalysisOutcome> {
+    return (await studioOps()).analyzeStudioReferencePhoto(this, photo, forVideo);
+  }
+  async generateStudioImage(request: studio.StudioImageRequest): Promise<string | null> {
+    return (await studioOps()).generateStudioImage(this, request);
+  }
+  async deleteStudioImage(id: string): Promise<void> {
+    return (await studioOps()).deleteStudioImage(this, id);
+  }
+  async downloadImageToGallery(image: GeneratedStudioImage): Promise<studio.StudioSaveOutcome> {
+    return (await studioOps()).downloadImageToGallery(this, image);
+  }
+  async refreshVideoCapabilities(): Promise<void> {
+    return (await studioVideoOps()).refreshVideoCapabilities(this);
+  }
+  async generateStudioVideo(request: studioVideo.StudioVideoRequest): Promise<string | null> {
+    return (await studioVideoOps()).generateStudioVideo(this, request);
+  }
+  async saveVideoToGallery(video: GeneratedStudioVideo): Promise<studio.StudioSaveOutcome> {
+    return (await studioVideoOps()).saveVideoToGallery(this, video);
+  }
+  async deleteStudioVideo(id: string): Promise<void> {
+    return (await studioVideoOps()).deleteStudioVideo(this, id);
   }
 
   // Instagram page assistant

@@ -9,14 +9,9 @@ import { HealthMealEntry } from "../../domain/models/health.ts";
 import { InstagramCalendarEntry } from "../../domain/models/instagram.ts";
 import { InvoiceScanItem } from "../../domain/models/invoiceScanItem.ts";
 import { MeetingMinutesRecord } from "../../domain/models/meetingMinutes.ts";
-import {
-  type GeneratedStudioImage,
-  type GeneratedStudioVideo,
-  pendingFromJson,
-  pendingToJson,
-} from "../../domain/models/pending.ts";
 import { SmartReminderItem } from "../../domain/models/smartReminder.ts";
 import { SpecialistTemplate } from "../../domain/models/specialists.ts";
+import { GeneratedStudioImage, GeneratedStudioVideo } from "../../domain/models/studio.ts";
 import type { ListKey, LocalStorageService, RecordCodec } from "../services/LocalStorageService.ts";
 
 export interface ListRecords {
@@ -39,8 +34,6 @@ export type ControllerLists = { [K in ListKey]: readonly ListRecords[K][] };
 
 export type ListCodecs = { [K in ListKey]: RecordCodec<ListRecords[K]> };
 
-const pending = { fromJson: pendingFromJson, toJson: pendingToJson };
-
 /** Readers take the clock for records whose missing times default to now. */
 export function createListCodecs(now: () => number): ListCodecs {
   return {
@@ -51,8 +44,8 @@ export function createListCodecs(now: () => number): ListCodecs {
     invoices: { fromJson: (j) => InvoiceScanItem.fromJson(j, now()), toJson: (r) => r.toJson() },
     meetings: { fromJson: (j) => MeetingMinutesRecord.fromJson(j, now()), toJson: (r) => r.toJson() },
     healthMeals: { fromJson: (j) => HealthMealEntry.fromJson(j, now()), toJson: (r) => r.toJson() },
-    studioGallery: pending,
-    studioVideos: pending,
+    studioGallery: { fromJson: (j) => GeneratedStudioImage.fromJson(j, now()), toJson: (r) => r.toJson() },
+    studioVideos: { fromJson: (j) => GeneratedStudioVideo.fromJson(j, now()), toJson: (r) => r.toJson() },
     instagramCalendar: { fromJson: (j) => InstagramCalendarEntry.fromJson(j), toJson: (r) => r.toJson() },
     accountingLedger: {
       fromJson: (j) => AccountingLedgerEntry.fromJson(j, now()),

@@ -5,9 +5,6 @@
 /** A stored record kept as its JSON object. */
 export type PendingRecord = Readonly<Record<string, unknown>>;
 
-export type GeneratedStudioImage = PendingRecord;
-export type GeneratedStudioVideo = PendingRecord;
-
 /** Reads any JSON object as a stand-in record. */
 export function pendingFromJson(json: Record<string, unknown>): PendingRecord {
   return Object.freeze({ ...json });

@@ -14,6 +14,7 @@ import { browserNotificationsEnv, registerNotifications } from "./notifications.
 import { registerPickers } from "./pickers.ts";
 import { registerReminders } from "./reminders.ts";
 import { registerSmartVad } from "./smartVad.ts";
+import { registerStoryboardRender } from "./storyboardRender.ts";
 import { WebHost } from "./webHost.ts";
 
 export function createWebHost(): WebHost {
@@ -33,5 +34,6 @@ export function createWebHost(): WebHost {
   registerAudioRecorder(host);
   registerAudioPlayback(host);
   registerSmartVad(host);
+  registerStoryboardRender(host);
   return host;
 }

@@ -2,6 +2,7 @@
 
 import { type ChannelMap, OS_CHANNEL } from "../../platform/channel.ts";
 import { safeBaseName } from "../../platform/fileNames.ts";
+import { type HostFiles, hostFiles } from "./appFiles.ts";
 import { argBytes, argMap, argOptionalText, argText } from "./args.ts";
 import type { WebHost } from "./webHost.ts";
 
@@ -37,7 +38,11 @@ function browserDownloadEnv(): DownloadEnv {
   };
 }
 
-export function registerDownloads(host: WebHost, env: DownloadEnv = browserDownloadEnv()): void {
+export function registerDownloads(
+  host: WebHost,
+  env: DownloadEnv = browserDownloadEnv(),
+  files: HostFiles = hostFiles(),
+): void {
   // Text files saved in this session, so "open" can show one again; handles are ours, never a path.
   const saved = new Map<string, string>();
   let counter = 0;
@@ -61,13 +66,19 @@ export function registerDownloads(host: WebHost, env: DownloadEnv = browserDownl
       env.view(new Blob([content], { type: "text/plain;charset=utf-8" }));
       return true;
     })
-    .register(OS_CHANNEL, "saveMediaToGallery", (args): ChannelMap => {
+    .register(OS_CHANNEL, "saveMediaToGallery", async (args): Promise<ChannelMap> => {
       const map = argMap(args);
       const name = safeBaseName(argText(map, "filename"), "tavrin_media");
       const mimeType = argText(map, "mimeType") || "application/octet-stream";
-      // A browser has no gallery and cannot read a path; only bytes can become a download.
-      if (map.bytes === undefined || map.bytes === null) return { success: false };
-      env.download(new Blob([argBytes(map, "bytes") as Uint8Array<ArrayBuffer>], { type: mimeType }), name);
+      // A browser has no gallery: the media becomes a download. A path is read only inside the app's folders.
+      let bytes: Uint8Array | null = null;
+      if (map.bytes !== undefined && map.bytes !== null) bytes = argBytes(map, "bytes");
+      else {
+        const path = argOptionalText(map, "filePath");
+        if (path) bytes = await files.read(path);
+      }
+      if (!bytes) return { success: false };
+      env.download(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: mimeType }), name);
       return { success: true, savedPath: `Downloads/${name}` };
     });
 }

@@ -1,0 +1,345 @@
+import { Copy, Download, ImageOff, Images, Share2, Sparkles, Trash2 } from "lucide-react";
+import { type RefObject, useState } from "react";
+import { ShamsiDate } from "../../../core/utils/shamsiDate.ts";
+import {
+  IMAGE_MODELS,
+  IMAGE_SIZES,
+  REFERENCE_STYLE_LABEL,
+  SAMPLE_PROMPTS,
+  STYLE_PRESETS,
+} from "../../../data/controller/studioCatalog.ts";
+import type { TavrinAppController } from "../../../data/controller/TavrinAppController.ts";
+import type { GeneratedStudioImage } from "../../../domain/models/studio.ts";
+import { GlassButton } from "../../core/controls/controls.tsx";
+import { GlowingGlassIconBadge } from "../../core/glass/GlowingGlassIconBadge.tsx";
+import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
+import { useHaptic } from "../../core/haptics.ts";
+import { Chip, IconButton, SheetHeader } from "../../core/kit/kit.tsx";
+import { useTavrinLook } from "../../core/look.tsx";
+import { type Navigator, useNavEntry, useNavigator } from "../../core/navigation/NavigationStack.tsx";
+import { type Snackbar, useSnackbar } from "../../core/snackbar/Snackbar.tsx";
+import { useController } from "../../hooks/useController.ts";
+import type { ImageTabSettings, ReferencePhotoControls } from "./ImageStudioScreen.tsx";
+import { SNACK_MS } from "./ImageStudioScreen.tsx";
+import {
+  CompactAttachButton,
+  GREEN,
+  RatioSegmentButton,
+  SegmentedOptionTile,
+  SettingLabel,
+  SmartAttachedPhotoPanel,
+  Spinner,
+  STUDIO_ICONS,
+} from "./StudioControls.tsx";
+import styles from "./studio.module.css";
+
+interface Props {
+  controller: TavrinAppController;
+  settings: ImageTabSettings;
+  update: (change: Partial<ImageTabSettings>) => void;
+  photo: ReferencePhotoControls;
+  mounted: RefObject<boolean>;
+}
+
+function shareImage(controller: TavrinAppController, image: GeneratedStudioImage): void {
+  void controller.platform.share.shareText(`${image.prompt}\n${image.url}`);
+}
+
+/** The images sub-tab: description, reference photo, model, style and size, then the gallery. */
+export function ImageStudioSection({ controller, settings, update, photo, mounted }: Props) {
+  const { preset } = useTavrinLook();
+  const snackbar = useSnackbar();
+  const nav = useNavigator();
+  const haptic = useHaptic();
+  const busy = useController(controller, (c) => c.isGeneratingImage);
+  const gallery = useController(controller, (c) => c.studioGallery);
+  const ref = photo.state;
+
+  const generate = async () => {
+    const style = STYLE_PRESETS[settings.styleIndex] ?? STYLE_PRESETS[0]!;
+    const error = await controller.generateStudioImage({
+      description: settings.description,
+      size: settings.size,
+      model: settings.model,
+      styleLabel: ref.photo ? REFERENCE_STYLE_LABEL : style.label,
+      stylePrompt: style.prompt,
+      referencePhoto: ref.photo,
+      identityLock: ref.analysis?.englishIdentityLock ?? null,
+    });
+    if (!mounted.current) return;
+    if (error === null) {
+      update({ description: "" });
+      photo.remove();
+    } else snackbar.show(error, SNACK_MS);
+  };
+
+  const download = async (image: GeneratedStudioImage) => {
+    if (settings.savingId !== null) return;
+    update({ savingId: image.id });
+    const outcome = await controller.downloadImageToGallery(image);
+    if (!mounted.current) return;
+    update({ savingId: null });
+    snackbar.show(outcome.message, SNACK_MS);
+  };
+
+  return (
+    <>
+      <LiquidGlassCard radius={22} padding={14}>
+        <div className={styles.cardHead}>
+          <GlowingGlassIconBadge icon={Sparkles} color={preset.accent} size={40} dark={preset.isDark} />
+          <div className={styles.cardTexts}>
+            <h2 className={styles.cardTitle}>تصویرساز و عکاسی محصول</h2>
+            <p className={styles.cardSubtitle}>ایده‌ات را بنویس یا عکس محصولت را انتخاب کن</p>
+          </div>
+          <CompactAttachButton
+            attached={ref.photo !== null}
+            label={ref.photo ? "مرجع ✓" : "عکس محصول"}
+            onTap={photo.pick}
+          />
+        </div>
+        {ref.photo && (
+          <SmartAttachedPhotoPanel
+            photo={ref.photo}
+            analysing={ref.analysing}
+            analysis={ref.analysis}
+            suggestions={ref.analysis?.suggestedImagePrompts ?? []}
+            caption="عکس مرجع محصول متصل شد (قفل اصالت محصول)"
+            onSuggestion={(text) => {
+              haptic("selection");
+              update({ description: text });
+            }}
+            onReanalyze={photo.reanalyze}
+            onRemove={photo.remove}
+          />
+        )}
+        <textarea
+          className={styles.field}
+          rows={2}
+          aria-label="شرح تصویر"
+          placeholder="چه تصویری برایت بسازم؟ (مثلاً: عطر لوکس روی سنگ مرمر با نور طلایی)..."
+          value={settings.description}
+          onChange={(e) => update({ description: e.target.value })}
+        />
+        <div className={styles.strip}>
+          {SAMPLE_PROMPTS.map((sample) => (
+            <Chip key={sample} round selected={false} onClick={() => update({ description: sample })}>
+              {sample}
+            </Chip>
+          ))}
+        </div>
+      </LiquidGlassCard>
+
+      <LiquidGlassCard radius={22} padding={14}>
+        <SettingLabel>۱. انتخاب موتور تصویرساز (۳ مدل اقتصادی + ۱ پرچمدار)</SettingLabel>
+        <div className={styles.grid2}>
+          {IMAGE_MODELS.map((row) => (
+            <SegmentedOptionTile
+              key={row.id}
+              title={`${row.label} (${row.tierLabel})`}
+              subtitle={row.description}
+              selected={settings.model === row.id}
+              color={row.isEconomy ? GREEN : preset.accent}
+              onTap={() => update({ model: row.id })}
+            />
+          ))}
+        </div>
+        <SettingLabel>۲. سبک هنری تصویر</SettingLabel>
+        <div className={styles.strip}>
+          {STYLE_PRESETS.map((style, i) => {
+            const Icon = STUDIO_ICONS[style.icon];
+            return (
+              <Chip
+                key={style.label}
+                className={styles.styleChip}
+                selected={settings.styleIndex === i}
+                onClick={() => update({ styleIndex: i })}
+              >
+                <Icon size={15} aria-hidden="true" />
+                {style.label}
+              </Chip>
+            );
+          })}
+        </div>
+        <SettingLabel>۳. کادر و ابعاد تصویر</SettingLabel>
+        <div className={styles.row}>
+          {IMAGE_SIZES.map((size) => (
+            <RatioSegmentButton
+              key={size.value}
+              icon={STUDIO_ICONS[size.icon]}
+              label={size.label}
+              selected={settings.size === size.value}
+              onTap={() => update({ size: size.value })}
+            />
+          ))}
+        </div>
+      </LiquidGlassCard>
+
+      <LiquidGlassCard radius={22} padding={12}>
+        <button type="button" className={styles.actionButton} disabled={busy} onClick={() => void generate()}>
+          {busy ? (
+            <>
+              <Spinner />
+              تاورین در حال خلق تصویر...
+            </>
+          ) : (
+            <>
+              <Sparkles size={18} aria-hidden="true" />
+              تولید تصویر
+            </>
+          )}
+        </button>
+      </LiquidGlassCard>
+
+      <h2 className={styles.sectionHead}>
+        <Images size={18} aria-hidden="true" />
+        گالری تصاویر شما ({ShamsiDate.toPersianDigits(gallery.length)})
+      </h2>
+      {gallery.length === 0 ? (
+        <LiquidGlassCard radius={20} padding={16}>
+          <p className={styles.empty}>
+            تصاویر ساخته‌شده شما اینجا به‌صورت مرتب نمایش داده می‌شوند و با یک لمس در گالری گوشی ذخیره می‌شوند.
+          </p>
+        </LiquidGlassCard>
+      ) : (
+        <ul className={styles.gallery} aria-label="گالری تصاویر">
+          {gallery.map((image) => (
+            <GalleryTile
+              key={image.id}
+              image={image}
+              saving={settings.savingId === image.id}
+              onOpen={() => openImageLightbox(nav, controller, image, snackbar, () => void download(image))}
+              onDownload={() => void download(image)}
+              onShare={() => shareImage(controller, image)}
+              onDelete={() => void controller.deleteStudioImage(image.id)}
+            />
+          ))}
+        </ul>
+      )}
+    </>
+  );
+}
+
+function Picture({ url, alt, className }: { url: string; alt: string; className?: string }) {
+  const [broken, setBroken] = useState(false);
+  if (broken) {
+    return (
+      <span className={styles.broken}>
+        <ImageOff size={28} aria-label="تصویر بارگذاری نشد" />
+      </span>
+    );
+  }
+  return <img className={className} src={url} alt={alt} loading="lazy" onError={() => setBroken(true)} />;
+}
+
+function GalleryTile({
+  image,
+  saving,
+  onOpen,
+  onDownload,
+  onShare,
+  onDelete,
+}: {
+  image: GeneratedStudioImage;
+  saving: boolean;
+  onOpen: () => void;
+  onDownload: () => void;
+  onShare: () => void;
+  onDelete: () => void;
+}) {
+  return (
+    <li className={styles.galleryTile}>
+      <button
+        type="button"
+        className={styles.picture}
+        aria-label={`نمایش بزرگ: ${image.prompt}`}
+        onClick={onOpen}
+      >
+        <Picture url={image.url} alt="" />
+      </button>
+      <p className={styles.caption}>{image.prompt}</p>
+      <div className={styles.tileActions}>
+        <button type="button" className={styles.galleryButton} disabled={saving} onClick={onDownload}>
+          {saving ? <Spinner size={14} /> : <Download size={15} aria-hidden="true" />}
+          گالری
+        </button>
+        <IconButton compact label="اشتراک‌گذاری تصویر" onClick={onShare}>
+          <Share2 size={17} aria-hidden="true" />
+        </IconButton>
+        <IconButton compact label="حذف تصویر" onClick={onDelete}>
+          <Trash2 size={17} aria-hidden="true" />
+        </IconButton>
+      </div>
+    </li>
+  );
+}
+
+function openImageLightbox(
+  nav: Navigator,
+  controller: TavrinAppController,
+  image: GeneratedStudioImage,
+  snackbar: Snackbar,
+  download: () => void,
+): void {
+  nav.openSheet(
+    () => <ImageLightbox controller={controller} image={image} snackbar={snackbar} download={download} />,
+    { title: "نمایش تصویر", heightFactor: 0.86 },
+  );
+}
+
+function ImageLightbox({
+  controller,
+  image,
+  snackbar,
+  download,
+}: {
+  controller: TavrinAppController;
+  image: GeneratedStudioImage;
+  snackbar: Snackbar;
+  download: () => void;
+}) {
+  const entry = useNavEntry();
+  return (
+    <div className={styles.sheetBody}>
+      <LiquidGlassCard radius={22} padding={14}>
+        <SheetHeader
+          icon={<Sparkles size={20} aria-hidden="true" />}
+          title={`${image.styleLabel} • ${image.size}`}
+          onClose={() => entry?.close()}
+        />
+        <div className={styles.sheetBody}>
+          <Picture url={image.url} alt={image.prompt} className={styles.full} />
+          <p className={styles.sheetText}>{image.prompt}</p>
+          <div className={styles.row}>
+            <GlassButton
+              kind="filled"
+              color={0xff047857}
+              icon={<Download size={18} aria-hidden="true" />}
+              onClick={() => {
+                entry?.close();
+                download();
+              }}
+            >
+              دانلود در گالری
+            </GlassButton>
+            <GlassButton
+              kind="tonal"
+              icon={<Copy size={18} aria-hidden="true" />}
+              ariaLabel="کپی لینک تصویر"
+              onClick={() => {
+                void controller.platform.clipboard
+                  .writeText(image.url)
+                  .then(() => snackbar.show("لینک کپی شد", SNACK_MS));
+              }}
+            />
+            <GlassButton
+              kind="tonal"
+              icon={<Share2 size={18} aria-hidden="true" />}
+              ariaLabel="اشتراک‌گذاری تصویر"
+              onClick={() => shareImage(controller, image)}
+            />
+          </div>
+        </div>
+      </LiquidGlassCard>
+    </div>
+  );
+}

@@ -1,0 +1,470 @@
+import { BadgeCheck, Clapperboard, Download, Library, Play, Share2, Timer, Trash2 } from "lucide-react";
+import type { RefObject } from "react";
+import { ShamsiDate } from "../../../core/utils/shamsiDate.ts";
+import { IMAGE_MODELS, resolveImageModel, VIDEO_TEMPLATES } from "../../../data/controller/studioCatalog.ts";
+import type { TavrinAppController } from "../../../data/controller/TavrinAppController.ts";
+import type { GeneratedStudioVideo } from "../../../domain/models/studio.ts";
+import type { VideoSceneDraft } from "../../../domain/models/videoScene.ts";
+import { GlassButton } from "../../core/controls/controls.tsx";
+import { GlowingGlassIconBadge } from "../../core/glass/GlowingGlassIconBadge.tsx";
+import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
+import { useHaptic } from "../../core/haptics.ts";
+import { Chip, IconButton, SheetHeader } from "../../core/kit/kit.tsx";
+import { useTavrinLook } from "../../core/look.tsx";
+import { useNavEntry, useNavigator } from "../../core/navigation/NavigationStack.tsx";
+import { TavrinSwitch } from "../../core/settings/TavrinSwitch.tsx";
+import { useSnackbar } from "../../core/snackbar/Snackbar.tsx";
+import { useController } from "../../hooks/useController.ts";
+import { type ReferencePhotoControls, SNACK_MS, type VideoTabSettings } from "./ImageStudioScreen.tsx";
+import {
+  CompactAttachButton,
+  GREEN,
+  RatioSegmentButton,
+  SegmentedOptionTile,
+  SettingLabel,
+  SmartAttachedPhotoPanel,
+  Spinner,
+  STUDIO_ICONS,
+  useAppFileBytes,
+  useBytesUrl,
+} from "./StudioControls.tsx";
+import styles from "./studio.module.css";
+
+const fa = (n: number) => ShamsiDate.toPersianDigits(n);
+const AMBER = 0xfff59e0b;
+const RATIOS = [
+  { value: "9:16", label: "۹:۱۶ ریلز", icon: STUDIO_ICONS.portrait },
+  { value: "16:9", label: "۱۶:۹ افقی", icon: STUDIO_ICONS.landscape },
+  { value: "1:1", label: "۱:۱ پست", icon: STUDIO_ICONS.square },
+] as const;
+
+interface Props {
+  controller: TavrinAppController;
+  settings: VideoTabSettings;
+  update: (change: Partial<VideoTabSettings>) => void;
+  photo: ReferencePhotoControls;
+  mounted: RefObject<boolean>;
+}
+
+/** The video sub-tab: idea, photo and template, the engine settings, the running job and the library. */
+export default function VideoStudioSection({ controller, settings, update, photo, mounted }: Props) {
+  const { preset } = useTavrinLook();
+  const snackbar = useSnackbar();
+  const haptic = useHaptic();
+  const enabled = useController(controller, (c) => c.realAiVideoEnabled);
+  const engineLabel = useController(controller, (c) => c.realAiVideoLabel);
+  const busy = useController(controller, (c) => c.isGeneratingVideo);
+  const stage = useController(controller, (c) => c.videoStageMessage);
+  const progress = useController(controller, (c) => c.videoProgress);
+  const scenes = useController(controller, (c) => c.currentVideoScenes);
+  const library = useController(controller, (c) => c.studioVideos);
+  const ref = photo.state;
+  const serverInEffect = enabled && settings.useServerVideo;
+  const onTile = (model: string) => settings.useServerVideo && settings.serverModel === model;
+
+  const generate = async () => {
+    const template = VIDEO_TEMPLATES[settings.templateIndex] ?? VIDEO_TEMPLATES[0]!;
+    const message = await controller.generateStudioVideo({
+      aspectRatio: settings.aspectRatio,
+      referencePhoto: ref.photo,
+      isEconomy: resolveImageModel(settings.sceneModel).isEconomy,
+      idea: settings.description,
+      scenePictureModel: settings.sceneModel,
+      keepPhoto: ref.photo !== null && settings.keepPhoto,
+      analysis: ref.analysis,
+      serverVideoModel: settings.serverModel,
+      sceneCount: settings.sceneCount,
+      style: template.style,
+      template: template.description,
+      useServerVideo: settings.useServerVideo,
+      narration: settings.narration,
+    });
+    if (!mounted.current) return;
+    if (message === null) {
+      update({ description: "" });
+      photo.remove();
+      snackbar.show("ویدیوی HD MP4 آماده دانلود در گالری و اشتراک‌گذاری است ✓", SNACK_MS);
+    } else snackbar.show(message, 6000);
+  };
+
+  const save = async (video: GeneratedStudioVideo) => {
+    if (settings.savingId !== null) return;
+    update({ savingId: video.id });
+    const outcome = await controller.saveVideoToGallery(video);
+    if (!mounted.current) return;
+    update({ savingId: null });
+    snackbar.show(outcome.message, SNACK_MS);
+  };
+
+  return (
+    <>
+      <LiquidGlassCard radius={22} padding={14}>
+        <div className={styles.cardHead}>
+          <GlowingGlassIconBadge icon={Clapperboard} color={preset.accent} size={40} dark={preset.isDark} />
+          <div className={styles.cardTexts}>
+            <h2 className={styles.cardTitle}>
+              {enabled ? "استودیو ویدیوساز هوشمند تاورین (MP4)" : "استودیو ویدیوساز سینمایی تاورین (MP4)"}
+            </h2>
+            <p className={styles.cardSubtitle}>
+              {enabled ? (
+                <>
+                  متصل مستقیم به <bdi>{engineLabel}</bdi> ✓
+                </>
+              ) : (
+                "موتور ویدیوساز اختصاصی تاورین (کارگردانی + صحنه‌سازی + گوینده + زیرنویس HD)"
+              )}
+            </p>
+          </div>
+          <CompactAttachButton
+            attached={ref.photo !== null}
+            label={ref.photo ? "عکس ✓" : "عکس محصول"}
+            onTap={photo.pick}
+          />
+        </div>
+        <p className={styles.status} style={{ "--ok-green": preset.isDark ? "#6ee7b7" : "#047857" } as never}>
+          <BadgeCheck size={16} aria-hidden="true" />
+          {enabled ? (
+            <span>
+              متصل مستقیم به موتور ویدیوساز تاورین (<bdi>{engineLabel}</bdi>) ✓
+            </span>
+          ) : (
+            <span>متصل به موتور ویدیوساز اختصاصی تاورین با قفل اصالت محصول و گوینده فارسی ✓</span>
+          )}
+        </p>
+        {ref.photo && (
+          <>
+            <SmartAttachedPhotoPanel
+              photo={ref.photo}
+              analysing={ref.analysing}
+              analysis={ref.analysis}
+              suggestions={ref.analysis?.suggestedVideoPrompts ?? []}
+              caption="عکس شما در تمام صحنه‌های ویدیو قفل شد"
+              onSuggestion={(text) => {
+                haptic("selection");
+                update({ description: text });
+              }}
+              onReanalyze={photo.reanalyze}
+              onRemove={photo.remove}
+            />
+            <div className={styles.switchRow}>
+              <div className={styles.switchTexts}>
+                <div className={styles.tileTitle} id="keep-photo-title">
+                  حفظ ۱۰۰٪ عکس واقعی شما در صحنه اول (پیشنهادی)
+                </div>
+                <div className={styles.tileSubtitle}>
+                  صحنه اول دقیقاً عکس واقعی شماست و صحنه‌های بعدی محصول را قفل نگه می‌دارند
+                </div>
+              </div>
+              <TavrinSwitch
+                preset={preset}
+                checked={settings.keepPhoto}
+                activeTrackColor={GREEN}
+                aria-labelledby="keep-photo-title"
+                onChange={(keepPhoto) => update({ keepPhoto })}
+              />
+            </div>
+          </>
+        )}
+        <div className={styles.strip}>
+          {VIDEO_TEMPLATES.map((template, i) => {
+            const Icon = STUDIO_ICONS[template.icon];
+            return (
+              <Chip
+                key={template.label}
+                round
+                selected={settings.templateIndex === i}
+                onClick={() => update({ templateIndex: i, aspectRatio: template.ratio })}
+              >
+                <Icon size={15} aria-hidden="true" />
+                {template.label}
+              </Chip>
+            );
+          })}
+        </div>
+        <textarea
+          className={styles.field}
+          rows={2}
+          aria-label="موضوع ویدیو"
+          placeholder="موضوع ویدیو را بنویس (مثلاً: ریلز تبلیغاتی قهوه اسپرسو تازه برشته)..."
+          value={settings.description}
+          onChange={(e) => update({ description: e.target.value })}
+        />
+      </LiquidGlassCard>
+
+      <LiquidGlassCard radius={22} padding={14}>
+        <SettingLabel>۱. نسبت کادر ویدیو</SettingLabel>
+        <div className={styles.row}>
+          {RATIOS.map((ratio) => (
+            <RatioSegmentButton
+              key={ratio.value}
+              icon={ratio.icon}
+              label={ratio.label}
+              selected={settings.aspectRatio === ratio.value}
+              onTap={() => update({ aspectRatio: ratio.value })}
+            />
+          ))}
+        </div>
+        {enabled && (
+          <>
+            <SettingLabel>۲. انتخاب حالت و مدل ویدیوساز هوشمند تاورین</SettingLabel>
+            <div className={styles.grid2}>
+              <SegmentedOptionTile
+                title={<bdi>Runway Gen-4 Turbo</bdi>}
+                subtitle="ویدیو واقعی ۵ثانیه"
+                selected={onTile("gen4_turbo")}
+                color={GREEN}
+                onTap={() => update({ useServerVideo: true, serverModel: "gen4_turbo" })}
+              />
+              <SegmentedOptionTile
+                title={<bdi>Veo 3.1 Fast صدادار 🔊</bdi>}
+                subtitle="پرچمدار ۵ثانیه"
+                selected={onTile("veo-3.1-fast-generate-001")}
+                color={preset.accent}
+                onTap={() => update({ useServerVideo: true, serverModel: "veo-3.1-fast-generate-001" })}
+              />
+            </div>
+            <div className={styles.row} style={{ marginBlockStart: 8 }}>
+              <SegmentedOptionTile
+                title="تیزر اسلایدشو سینمایی فارسی HD (اقتصادی)"
+                subtitle="چندصحنه‌ای + گوینده فارسی + زیرنویس"
+                selected={!settings.useServerVideo}
+                color={AMBER}
+                onTap={() => update({ useServerVideo: false })}
+              />
+            </div>
+          </>
+        )}
+        {!serverInEffect && (
+          <>
+            <SettingLabel>
+              ۲. مدت و تعداد صحنه‌های ویدیو ({fa(settings.sceneCount * 4)} ثانیه دقیق)
+            </SettingLabel>
+            <div className={styles.row}>
+              {[1, 2, 3, 4].map((count) => (
+                <RatioSegmentButton
+                  key={count}
+                  icon={Timer}
+                  label={`${fa(count * 4)} ثانیه`}
+                  selected={settings.sceneCount === count}
+                  onTap={() => update({ sceneCount: count })}
+                />
+              ))}
+            </div>
+            <SettingLabel>۳. موتور ساخت صحنه‌های ویدیو</SettingLabel>
+            <div className={styles.grid2}>
+              {IMAGE_MODELS.map((row) => (
+                <SegmentedOptionTile
+                  key={row.id}
+                  title={`${row.label} (${row.tierLabel})`}
+                  subtitle={row.description}
+                  selected={settings.sceneModel === row.id}
+                  color={row.isEconomy ? GREEN : preset.accent}
+                  onTap={() => update({ sceneModel: row.id })}
+                />
+              ))}
+            </div>
+            <div
+              className={styles.switchRow}
+              style={{ borderBlockStart: "1px solid var(--tv-glass-border)", paddingBlockStart: 10 }}
+            >
+              <div className={styles.switchTexts}>
+                <div className={styles.tileTitle} id="narration-title">
+                  گوینده صوتی فارسی هوشمند (نریشن روی ویدیو)
+                </div>
+                <div className={styles.tileSubtitle}>صدای طبیعی فارسی هماهنگ با زیرنویس هر صحنه</div>
+              </div>
+              <TavrinSwitch
+                preset={preset}
+                checked={settings.narration}
+                aria-labelledby="narration-title"
+                onChange={(narration) => update({ narration })}
+              />
+            </div>
+          </>
+        )}
+      </LiquidGlassCard>
+
+      <LiquidGlassCard radius={22} padding={12}>
+        <button type="button" className={styles.actionButton} disabled={busy} onClick={() => void generate()}>
+          {busy ? (
+            <>
+              <Spinner />
+              در حال کارگردانی و ساخت MP4...
+            </>
+          ) : (
+            <>
+              <Clapperboard size={18} aria-hidden="true" />
+              ساخت ویدیو MP4
+            </>
+          )}
+        </button>
+        {(busy || stage !== "") && (
+          <div className={styles.stageBox} role="status">
+            {stage}
+            {busy && (
+              <progress
+                className={styles.progress}
+                aria-label="پیشرفت ساخت ویدیو"
+                max={1}
+                value={Math.min(1, Math.max(0.05, progress))}
+              />
+            )}
+            {scenes.length > 0 && (
+              <div className={styles.scenes}>
+                {scenes.map((scene) => (
+                  <SceneTile key={scene.index} controller={controller} scene={scene} />
+                ))}
+              </div>
+            )}
+          </div>
+        )}
+      </LiquidGlassCard>
+
+      <h2 className={styles.sectionHead}>
+        <Library size={18} aria-hidden="true" />
+        کتابخانه ویدیوهای شما ({fa(library.length)})
+      </h2>
+      {library.length === 0 ? (
+        <LiquidGlassCard radius={20} padding={16}>
+          <p className={styles.empty}>
+            ویدیوهای MP4 ساخته‌شده اینجا ذخیره می‌شوند؛ آماده دانلود در گالری گوشی و انتشار در اینستاگرام و
+            تلگرام.
+          </p>
+        </LiquidGlassCard>
+      ) : (
+        library.map((video) => (
+          <VideoCard
+            key={video.id}
+            controller={controller}
+            video={video}
+            saving={settings.savingId === video.id}
+            onSave={() => void save(video)}
+          />
+        ))
+      )}
+    </>
+  );
+}
+
+function SceneTile({ controller, scene }: { controller: TavrinAppController; scene: VideoSceneDraft }) {
+  const bytes = useAppFileBytes(controller.files, scene.imagePath);
+  const url = useBytesUrl(bytes);
+  return (
+    <span className={styles.scene}>
+      {url ? <img src={url} alt={`صحنه ${fa(scene.index)}`} /> : `صحنه ${fa(scene.index)}`}
+    </span>
+  );
+}
+
+function VideoCard({
+  controller,
+  video,
+  saving,
+  onSave,
+}: {
+  controller: TavrinAppController;
+  video: GeneratedStudioVideo;
+  saving: boolean;
+  onSave: () => void;
+}) {
+  const snackbar = useSnackbar();
+  const nav = useNavigator();
+  const thumbBytes = useAppFileBytes(controller.files, video.thumbnailPath);
+  const thumb = useBytesUrl(thumbBytes);
+
+  const readVideo = async () => {
+    const { readAppFile } = await import("../../../data/controller/studioFiles.ts");
+    return readAppFile(controller.files, video.filePath);
+  };
+
+  const share = async () => {
+    const bytes = await readVideo();
+    if (!bytes) {
+      snackbar.show("فایل ویدیو یافت نشد.", SNACK_MS);
+      return;
+    }
+    await controller.platform.share.shareFiles(
+      [{ name: `tavrin_${video.id}.mp4`, mimeType: "video/mp4", bytes }],
+      `${video.title} — ساخته‌شده با تاورین`,
+    );
+  };
+
+  const play = async () => {
+    const bytes = await readVideo();
+    if (!bytes) {
+      snackbar.show("فایل ویدیو یافت نشد.", SNACK_MS);
+      return;
+    }
+    nav.openSheet(() => <VideoPlayerSheet title={video.title} bytes={bytes} />, {
+      title: video.title,
+      heightFactor: 0.86,
+    });
+  };
+
+  return (
+    <LiquidGlassCard radius={20} padding={12}>
+      <div className={styles.videoCard}>
+        <button
+          type="button"
+          className={styles.videoThumb}
+          aria-label={`پخش ${video.title}`}
+          onClick={() => void play()}
+        >
+          {thumb && <img src={thumb} alt="" />}
+          <span className={styles.playLayer}>
+            <Play size={28} fill="currentColor" aria-hidden="true" />
+          </span>
+        </button>
+        <div className={styles.videoBody}>
+          <div className={styles.videoTop}>
+            <h3 className={`${styles.cardTitle} ${styles.oneLine}`}>{video.title}</h3>
+            <IconButton compact label="حذف ویدیو" onClick={() => void controller.deleteStudioVideo(video.id)}>
+              <Trash2 size={17} aria-hidden="true" />
+            </IconButton>
+          </div>
+          <p className={styles.cardSubtitle}>
+            MP4 • <bdi>{video.aspectRatio}</bdi> • {fa(video.durationSec)} ثانیه • {fa(video.sceneCount)} صحنه
+          </p>
+          <div className={styles.videoButtons}>
+            <GlassButton
+              kind="tonal"
+              color={GREEN}
+              disabled={saving}
+              icon={saving ? <Spinner /> : <Download size={16} aria-hidden="true" />}
+              onClick={onSave}
+            >
+              {saving ? "در حال ذخیره..." : "دانلود در گالری"}
+            </GlassButton>
+            <GlassButton
+              kind="tonal"
+              icon={<Share2 size={16} aria-hidden="true" />}
+              onClick={() => void share()}
+            >
+              اشتراک / پخش
+            </GlassButton>
+          </div>
+        </div>
+      </div>
+    </LiquidGlassCard>
+  );
+}
+
+function VideoPlayerSheet({ title, bytes }: { title: string; bytes: Uint8Array }) {
+  const entry = useNavEntry();
+  const url = useBytesUrl(bytes, "video/mp4");
+  return (
+    <div className={styles.sheetBody}>
+      <LiquidGlassCard radius={22} padding={14}>
+        <SheetHeader
+          icon={<Play size={20} aria-hidden="true" />}
+          title={title}
+          onClose={() => entry?.close()}
+        />
+        {url && (
+          // biome-ignore lint/a11y/useMediaCaption: the captions are drawn into the picture itself
+          <video className={styles.full} src={url} controls autoPlay playsInline aria-label={title} />
+        )}
+      </LiquidGlassCard>
+    </div>
+  );
+}
