@@ -201,6 +201,8 @@ export function SmartAttachedPhotoPanel({
   const { preset } = useTavrinLook();
   const url = useBytesUrl(photo);
   const lockGreen = preset.isDark ? "#6ee7b7" : "#047857";
+  // A repeated suggestion would only fill the same text twice.
+  const unique = [...new Set(suggestions)];
   return (
     <div className={styles.panel} style={{ "--lock-green": lockGreen } as CSSProperties}>
       <div className={styles.panelTop}>
@@ -235,19 +237,14 @@ export function SmartAttachedPhotoPanel({
           <X size={18} aria-hidden="true" />
         </IconButton>
       </div>
-      {!analysing && suggestions.length > 0 && (
+      {!analysing && unique.length > 0 && (
         <>
           <div className={styles.suggestHead}>
             <Lightbulb size={15} aria-hidden="true" />
             پیشنهادهای هوشمند تاورین برای این عکس (لمس کن تا پر شود):
           </div>
-          {suggestions.map((text, i) => (
-            <button
-              key={`${i}-${text}`}
-              type="button"
-              className={styles.suggestion}
-              onClick={() => onSuggestion(text)}
-            >
+          {unique.map((text, i) => (
+            <button key={text} type="button" className={styles.suggestion} onClick={() => onSuggestion(text)}>
               <span className={styles.badge}>{ShamsiDate.toPersianDigits(i + 1)}</span>
               <span>{text}</span>
               <Hand size={15} aria-hidden="true" />
