@@ -7,7 +7,7 @@ import { assetUrl } from "../../core/assetUrl.ts";
 import { GlassButton } from "../../core/controls/controls.tsx";
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
 import { useHaptic } from "../../core/haptics.ts";
-import { IconTile, SheetHeader } from "../../core/kit/kit.tsx";
+import { IconTile, Pill, SheetHeader } from "../../core/kit/kit.tsx";
 import { useNavEntry } from "../../core/navigation/NavigationStack.tsx";
 import { TavrinSwitch } from "../../core/settings/TavrinSwitch.tsx";
 import { useController } from "../../hooks/useController.ts";
@@ -152,7 +152,7 @@ export default function AppIconPickerSheet({
             <img className={styles.currentPicture} src={assetUrl(shown.assetPath)} alt="" />
             <div className={styles.currentTexts}>
               <span className={styles.currentLabel}>{shown.label}</span>
-              <span className={styles.greenPill}>{tab === 1 && synced ? "همگام ✓" : "فعال ✓"}</span>
+              <Pill className={styles.greenPill}>{tab === 1 && synced ? "همگام ✓" : "فعال ✓"}</Pill>
             </div>
           </div>
           <p className={styles.explanation}>{explanation}</p>
