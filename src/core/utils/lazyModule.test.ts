@@ -16,3 +16,36 @@ describe("lazyModule", () => {
     expect(calls).toBe(2);
   });
 });
+
+describe("lazyModule.run", () => {
+  it("runs after the load the first time, and at once once loaded", async () => {
+    const load = lazyModule(async () => ({ flag: false }));
+    expect(load.loaded).toBeNull();
+    let first = "";
+    const waiting = load.run((m) => {
+      m.flag = true;
+      first = "ran";
+    });
+    // Not loaded yet: nothing ran in the caller's turn.
+    expect(first).toBe("");
+    await waiting;
+    expect(first).toBe("ran");
+    let second = "";
+    const done = load.run(() => {
+      second = "ran";
+      return 7;
+    });
+    expect(second).toBe("ran");
+    await expect(done).resolves.toBe(7);
+  });
+
+  it("turns a throw into a rejection", async () => {
+    const load = lazyModule(async () => ({}));
+    await load();
+    await expect(
+      load.run(() => {
+        throw new Error("boom");
+      }),
+    ).rejects.toThrow("boom");
+  });
+});

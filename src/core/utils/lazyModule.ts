@@ -1,13 +1,50 @@
 // Feature code that the first screen does not need is fetched on first use: a delegate awaits the module, and
 // every later call reuses the same load. A failed load (a dropped connection) is tried again on the next call.
+//
+// `run` calls into the module at once when it is already here, so an operation that sets a busy flag or its
+// fields before its first wait does so before the caller goes on, exactly as a static import would.
 
-export function lazyModule<T>(load: () => Promise<T>): () => Promise<T> {
+export interface LazyModule<T> {
+  (): Promise<T>;
+  /** `use` with the module: at once when it is loaded, else after the load. */
+  run<R>(use: (module: T) => R | Promise<R>): Promise<R>;
+  /** The module once loaded, else null. */
+  readonly loaded: T | null;
+}
+
+const everyModule: (() => Promise<unknown>)[] = [];
+
+export function lazyModule<T>(load: () => Promise<T>): LazyModule<T> {
   let loading: Promise<T> | null = null;
-  return () => {
-    loading ??= load().catch((error: unknown) => {
-      loading = null;
-      throw error;
-    });
+  let loaded: T | null = null;
+  const get = () => {
+    loading ??= load().then(
+      (module) => {
+        loaded = module;
+        return module;
+      },
+      (error: unknown) => {
+        loading = null;
+        throw error;
+      },
+    );
     return loading;
   };
+  const lazy = get as LazyModule<T>;
+  Object.defineProperty(lazy, "loaded", { get: () => loaded });
+  lazy.run = <R>(use: (module: T) => R | Promise<R>): Promise<R> => {
+    if (loaded === null) return get().then(use);
+    try {
+      return Promise.resolve(use(loaded));
+    } catch (error) {
+      return Promise.reject(error);
+    }
+  };
+  everyModule.push(get);
+  return lazy;
+}
+
+/** Loads every lazy module declared so far (tests, so each first call behaves like every later one). */
+export async function loadEveryLazyModule(): Promise<void> {
+  await Promise.all(everyModule.map((get) => get()));
 }

@@ -51,9 +51,9 @@ describe("construction", () => {
     expect([c.lastWakeHeardText, c.lastWakeMatched]).toEqual(["هی تاورین", true]);
     await p.host.call(OS_CHANNEL, "onMotionSensorUpdate", { stepsToday: 420 });
     expect(c.motionSnapshot?.stepsToday).toBe(420);
+    expect(notifications()).toBe(2);
     await p.host.call(OS_CHANNEL, "onIncomingNotification", { id: "n1", text: "سلام" });
     expect(incoming).toHaveBeenCalledTimes(1);
-    expect(notifications()).toBe(2);
     // Every audio event reaches a slot without failing the host's call.
     for (const method of ["onPlaybackComplete", "onSmartVadCaptured", "onLiveSpeechError"]) {
       expect((await p.host.call(AUDIO_CHANNEL, method, { sessionId: 1 })).kind).toBe("value");

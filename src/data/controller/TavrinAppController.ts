@@ -70,30 +70,39 @@ import type { HomeWidgetKind } from "../services/os/osSystem.ts";
 import * as account from "./account.ts";
 import type * as accounting from "./accounting.ts";
 import * as appearance from "./appearance.ts";
-import * as bookmarkOps from "./bookmarks.ts";
-import * as chat from "./chat.ts";
-import * as feed from "./feed.ts";
+import type * as chat from "./chat.ts";
+import { _startForegroundNotificationPolling, countUnread, isAnnouncementRead } from "./feedRules.ts";
 import type { FloatingOrbToggle } from "./floatingOrb.ts";
 import * as healthRules from "./healthRules.ts";
-import * as hub from "./hub.ts";
 import type * as instagram from "./instagram.ts";
-import * as intents from "./intents.ts";
 import { PrefKey } from "./keys.ts";
-import type { VaultSection } from "./learningVault.ts";
-import * as learning from "./learningVault.ts";
+import type * as learning from "./learningVault.ts";
+import {
+  _loadEncryptedLearningVault,
+  refreshLearningVaultStats,
+  type VaultSection,
+} from "./learningVaultRead.ts";
 import { createListCodecs, type ListCodecs, saveList } from "./lists.ts";
 import type { LiveCallStart, VoiceCommandOutcome } from "./liveCall.ts";
 import * as lock from "./lock.ts";
 import * as pending from "./pendingFeatures.ts";
 import type { QuickTextOutcome } from "./quickText.ts";
-import * as sessions from "./sessions.ts";
-import * as specialists from "./specialists.ts";
+import * as screen from "./screenOps.ts";
+import type * as specialists from "./specialists.ts";
 import type { SpeakResult } from "./speech.ts";
 import { clamp, init } from "./startup.ts";
 import type * as studio from "./studio.ts";
 import type * as studioVideo from "./studioVideo.ts";
-import * as sync from "./sync.ts";
 
+// Feature code that the first screen does not need loads on first use.
+const chatOps = lazyModule(() => import("./chat.ts"));
+const sessionOps = lazyModule(() => import("./sessions.ts"));
+const bookmarkOps = lazyModule(() => import("./bookmarks.ts"));
+const learningOps = lazyModule(() => import("./learningVault.ts"));
+const specialistOps = lazyModule(() => import("./specialists.ts"));
+const feedOps = lazyModule(() => import("./feed.ts"));
+const syncOps = lazyModule(() => import("./sync.ts"));
+const intentOps = lazyModule(() => import("./intents.ts"));
 const instagramOps = lazyModule(() => import("./instagram.ts"));
 const mediaOps = lazyModule(() => import("./media.ts"));
 // Smart tools load on first use.
@@ -578,7 +587,7 @@ export class TavrinAppController extends ChangeNotifier {
   // OS intents and the channel slots
 
   _handleIncomingOsIntent(intent: IncomingOsIntent): Promise<void> {
-    return intents._handleIncomingOsIntent(this, intent);
+    return intentOps.run((m) => m._handleIncomingOsIntent(this, intent));
   }
 
   _onWakeWordHeard(heardText: string, matched: boolean): void {
@@ -630,157 +639,157 @@ export class TavrinAppController extends ChangeNotifier {
   // Chat, sessions and saved answers
 
   sendChatMessage(text: string): Promise<void> {
-    return chat.sendChatMessage(this, text);
+    return chatOps.run((m) => m.sendChatMessage(this, text));
   }
   buildPersonalSystemPrompt(
     specialistPrompt: string | null,
     userTurn: string,
     options: { isVoiceTurn?: boolean } = {},
-  ): string {
-    return chat.buildPersonalSystemPrompt(this, specialistPrompt, userTurn, options);
+  ): Promise<string> {
+    return chatOps.run((m) => m.buildPersonalSystemPrompt(this, specialistPrompt, userTurn, options));
   }
   _updateAssistantMessage(
     id: string,
     content: string,
     changes?: { sources?: readonly WebCitationItem[]; usedModel?: string },
   ): void {
-    chat._updateAssistantMessage(this, id, content, changes);
+    screen._updateAssistantMessage(this, id, content, changes);
   }
   _saveCurrentChatSession(): Promise<void> {
-    return chat._saveCurrentChatSession(this);
+    return chatOps.run((m) => m._saveCurrentChatSession(this));
   }
   pickDocumentToAttach(): Promise<boolean> {
-    return chat.pickDocumentToAttach(this);
+    return chatOps.run((m) => m.pickDocumentToAttach(this));
   }
   clearAttachedDocument(): void {
-    chat.clearAttachedDocument(this);
+    screen.clearAttachedDocument(this);
   }
   setChatModelMode(mode: ChatModelMode): void {
-    chat.setChatModelMode(this, mode);
+    screen.setChatModelMode(this, mode);
   }
   setWebSearchEnabled(on: boolean): void {
-    chat.setWebSearchEnabled(this, on);
+    screen.setWebSearchEnabled(this, on);
   }
   startVoiceRecording(): Promise<chat.VoiceRecordingStart> {
-    return chat.startVoiceRecording(this);
+    return chatOps.run((m) => m.startVoiceRecording(this));
   }
   stopAndTranscribeForChat(): Promise<string | null> {
-    return chat.stopAndTranscribeForChat(this);
+    return chatOps.run((m) => m.stopAndTranscribeForChat(this));
   }
   selectChatSession(id: string): void {
-    sessions.selectChatSession(this, id);
+    screen.selectChatSession(this, id);
   }
   deleteChatSession(id: string): Promise<void> {
-    return sessions.deleteChatSession(this, id);
+    return sessionOps.run((m) => m.deleteChatSession(this, id));
   }
   clearChat(): void {
-    sessions.clearChat(this);
+    screen.clearChat(this);
   }
   isContentBookmarked(content: string): boolean {
-    return bookmarkOps.isContentBookmarked(this, content);
+    return screen.isContentBookmarked(this, content);
   }
   toggleBookmark(content: string): Promise<void> {
-    return bookmarkOps.toggleBookmark(this, content);
+    return bookmarkOps.run((m) => m.toggleBookmark(this, content));
   }
   deleteBookmark(id: string): Promise<void> {
-    return bookmarkOps.deleteBookmark(this, id);
+    return bookmarkOps.run((m) => m.deleteBookmark(this, id));
   }
 
   // Learning vault
 
   _loadEncryptedLearningVault(): Promise<void> {
-    return learning._loadEncryptedLearningVault(this);
+    return _loadEncryptedLearningVault(this);
   }
   _saveEncryptedLearningVault(): Promise<boolean> {
-    return learning._saveEncryptedLearningVault(this);
+    return learningOps.run((m) => m._saveEncryptedLearningVault(this));
   }
   refreshLearningVaultStats(): Promise<void> {
-    return learning.refreshLearningVaultStats(this);
+    return refreshLearningVaultStats(this);
   }
   _autoLearnFromUserTurn(text: string, source: LearningSource): Promise<void> {
-    return learning._autoLearnFromUserTurn(this, text, source);
+    return learningOps.run((m) => m._autoLearnFromUserTurn(this, text, source));
   }
-  compileLearnedPromptBlock(userText: string, options?: learning.LearningPromptOptions): string {
-    return learning.compileLearnedPromptBlock(this, userText, options);
+  compileLearnedPromptBlock(userText: string, options?: learning.LearningPromptOptions): Promise<string> {
+    return learningOps.run((m) => m.compileLearnedPromptBlock(this, userText, options));
   }
   teachLearningNode(category: LearningNodeCategory, text: string): Promise<string | null> {
-    return learning.teachLearningNode(this, category, text);
+    return learningOps.run((m) => m.teachLearningNode(this, category, text));
   }
   togglePinLearningNode(id: string): Promise<void> {
-    return learning.togglePinLearningNode(this, id);
+    return learningOps.run((m) => m.togglePinLearningNode(this, id));
   }
   deleteLearningNode(id: string): Promise<void> {
-    return learning.deleteLearningNode(this, id);
+    return learningOps.run((m) => m.deleteLearningNode(this, id));
   }
   wipeLearningVault(): Promise<string | null> {
-    return learning.wipeLearningVault(this);
+    return learningOps.run((m) => m.wipeLearningVault(this));
   }
   setLearningEnabled(value: boolean): Promise<void> {
-    return learning.setLearningEnabled(this, value);
+    return learningOps.run((m) => m.setLearningEnabled(this, value));
   }
   updateLearningBehaviorProfile(profile: BehaviorProfile): Promise<void> {
-    return learning.updateLearningBehaviorProfile(this, profile);
+    return learningOps.run((m) => m.updateLearningBehaviorProfile(this, profile));
   }
 
   // Specialists
 
   get allSpecialists(): SpecialistTemplate[] {
-    return specialists.allSpecialists(this);
+    return screen.allSpecialists(this);
   }
   activateSpecialist(specialist: SpecialistTemplate): void {
-    specialists.activateSpecialist(this, specialist);
+    screen.activateSpecialist(this, specialist);
   }
   addCustomSpecialist(input: specialists.SpecialistInput): Promise<void> {
-    return specialists.addCustomSpecialist(this, input);
+    return specialistOps.run((m) => m.addCustomSpecialist(this, input));
   }
   deleteCustomSpecialist(id: string): Promise<void> {
-    return specialists.deleteCustomSpecialist(this, id);
+    return specialistOps.run((m) => m.deleteCustomSpecialist(this, id));
   }
 
   // Tools and specialists hub
 
   openVoiceOrCameraTab(camera: boolean): void {
-    hub.openVoiceOrCameraTab(this, camera);
+    screen.openVoiceOrCameraTab(this, camera);
   }
 
   // Notifications feed
 
   _startForegroundNotificationPolling(): void {
-    feed._startForegroundNotificationPolling(this);
+    _startForegroundNotificationPolling(this);
   }
   refreshNotificationsAndUpdates(options: { postOs: boolean; silent: boolean }): Promise<void> {
-    return feed.refreshNotificationsAndUpdates(this, options);
+    return feedOps.run((m) => m.refreshNotificationsAndUpdates(this, options));
   }
   applyNotificationsFeed(
     announcements: readonly MobileAnnouncementItem[],
     postOs: boolean,
     update: MobileReleaseUpdateInfo | null,
   ): Promise<void> {
-    return feed.applyNotificationsFeed(this, announcements, postOs, update);
+    return feedOps.run((m) => m.applyNotificationsFeed(this, announcements, postOs, update));
   }
   isAnnouncementRead(id: string): boolean {
-    return feed.isAnnouncementRead(this, id);
+    return isAnnouncementRead(this, id);
   }
   get unreadNotificationCount(): number {
-    return feed.unreadNotificationCount(this);
+    return countUnread(this);
   }
   markAnnouncementRead(id: string): Promise<void> {
-    return feed.markAnnouncementRead(this, id);
+    return feedOps.run((m) => m.markAnnouncementRead(this, id));
   }
   markUpdateSeen(versionCode: number): Promise<void> {
-    return feed.markUpdateSeen(this, versionCode);
+    return feedOps.run((m) => m.markUpdateSeen(this, versionCode));
   }
   markAllNotificationsRead(): Promise<void> {
-    return feed.markAllNotificationsRead(this);
+    return feedOps.run((m) => m.markAllNotificationsRead(this));
   }
   openUpdateDownloadUrl(): Promise<boolean> {
-    return feed.openUpdateDownloadUrl(this);
+    return feedOps.run((m) => m.openUpdateDownloadUrl(this));
   }
   setBroadcastNotifsEnabled(enabled: boolean): Promise<void> {
-    return feed.setBroadcastNotifsEnabled(this, enabled);
+    return feedOps.run((m) => m.setBroadcastNotifsEnabled(this, enabled));
   }
   requestNotificationPermission(): Promise<void> {
-    return feed.requestNotificationPermission(this);
+    return feedOps.run((m) => m.requestNotificationPermission(this));
   }
 
   // Sign-in and cloud sync
@@ -798,7 +807,7 @@ export class TavrinAppController extends ChangeNotifier {
     return account.webUserPanelUrl(this);
   }
   syncWithCloud(options: { silent?: boolean } = {}): Promise<void> {
-    return sync.syncWithCloud(this, options);
+    return syncOps.run((m) => m.syncWithCloud(this, options));
   }
 
   // Media downloads

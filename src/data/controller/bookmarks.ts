@@ -21,11 +21,6 @@ export function bookmarkTitleOf(content: string): string {
   return title === "" ? UNTITLED_BOOKMARK : title;
 }
 
-export function isContentBookmarked(c: Pick<BookmarksOwner, "bookmarks">, content: string): boolean {
-  const trimmed = content.trim();
-  return c.bookmarks.some((b) => b.content === trimmed);
-}
-
 /** Saves the answer, or removes it when the same text is already saved. */
 export async function toggleBookmark(c: BookmarksOwner, content: string): Promise<void> {
   const trimmed = content.trim();

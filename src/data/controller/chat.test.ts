@@ -188,7 +188,7 @@ describe("the system message and the request", () => {
     expect(system.content).toContain(BUILT_IN_SPECIALISTS[0]!.effectiveSystemPrompt.trim());
     expect(system.content).toContain(f.c.replyTone.instruction);
     expect(system.content).toContain("در نظر بگیری: نام کاربر: سارا. حرفه/زمینه فعالیت کاربر: برنامه‌نویس.");
-    expect(system.content).toContain(f.c.compileLearnedPromptBlock("یک سوال ساده"));
+    expect(system.content).toContain(await f.c.compileLearnedPromptBlock("یک سوال ساده"));
     expect(system.content).not.toContain(WEB_CONTEXT_RULE);
     expect([body.model, body.persona, body.taskType]).toEqual([
       ChatModelMode.fast.modelId,

@@ -17,6 +17,8 @@ import type { ChatTurnMessage } from "../services/api/types.ts";
 import type { NativeAudioService } from "../services/audio/NativeAudioService.ts";
 import { shouldAutoSearch } from "../services/chat/TavrinAutoWebSearch.ts";
 import type { AndroidOsService } from "../services/os/AndroidOsService.ts";
+import { compileLearnedPromptBlock, type VaultOwner } from "./learningVault.ts";
+import { _updateAssistantMessage } from "./screenOps.ts";
 import { saveChatSessionsList } from "./sessions.ts";
 
 const Z = "\u200c";
@@ -42,7 +44,7 @@ export const DICTATION_PREVIEW_TEXT = `سلام تاورین، این یک تس�
 export const MIC_FAILED_TEXT = "دسترسی میکروفون برقرار نشد.";
 export const LISTENING_TEXT = `تاورین با دقت گوش می${Z}دهد... صحبت کنید`;
 
-export interface ChatOwner {
+export interface ChatOwner extends VaultOwner {
   readonly api: TavrinApiService;
   readonly os: AndroidOsService;
   readonly audio: NativeAudioService;
@@ -78,10 +80,6 @@ export interface ChatOwner {
   stopSpeaking(): Promise<void> | void;
   /** Learns from the user's turn and stores the memory on its own; not waited for. */
   _autoLearnFromUserTurn(text: string, source: LearningSource): Promise<void>;
-  compileLearnedPromptBlock(
-    userText: string,
-    options?: { voice?: boolean; maxChars?: number; maxNodes?: number },
-  ): string;
 }
 
 function wait(c: ChatOwner, ms: number): Promise<void> {
@@ -93,28 +91,6 @@ function wait(c: ChatOwner, ms: number): Promise<void> {
 
 function detach(work: Promise<unknown>): void {
   work.catch(() => {});
-}
-
-/** Replaces the message with that id by a copy with new content; no notification. Unknown ids are dropped. */
-export function _updateAssistantMessage(
-  c: ChatOwner,
-  id: string,
-  content: string,
-  changes: { sources?: readonly WebCitationItem[]; usedModel?: string } = {},
-): void {
-  const list = c.messages;
-  // Ids are unique and the answer being written is almost always last, so the search runs from the end.
-  let at = -1;
-  for (let i = list.length - 1; i >= 0; i--) {
-    if (list[i]!.id === id) {
-      at = i;
-      break;
-    }
-  }
-  if (at < 0) return;
-  const next = list.slice();
-  next[at] = list[at]!.copyWith(content, changes);
-  c.messages = next;
 }
 
 /** The fixed answer of a chat without a live session. */
@@ -157,7 +133,7 @@ export function buildPersonalSystemPrompt(
     parts.push(line);
   }
   // A spoken turn keeps the chat's budget; only the live call's own prompt is held to the smaller one.
-  const learned = c.compileLearnedPromptBlock(userTurn, { voice });
+  const learned = compileLearnedPromptBlock(c, userTurn, { voice });
   if (learned !== "") parts.push(learned);
   return parts.join("\n\n");
 }
@@ -359,22 +335,6 @@ export async function pickDocumentToAttach(c: ChatOwner): Promise<boolean> {
   c.attachedDocument = picked;
   c.notifyListeners();
   return true;
-}
-
-export function clearAttachedDocument(c: ChatOwner): void {
-  c.attachedDocument = null;
-  c.notifyListeners();
-}
-
-export function setChatModelMode(c: ChatOwner, mode: ChatModelMode): void {
-  if (mode === c.chatModelMode) return;
-  c.chatModelMode = mode;
-  c.notifyListeners();
-}
-
-export function setWebSearchEnabled(c: ChatOwner, on: boolean): void {
-  c.webSearchEnabled = on;
-  c.notifyListeners();
 }
 
 export interface VoiceRecordingStart {

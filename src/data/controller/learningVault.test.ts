@@ -96,18 +96,18 @@ describe("learning from a turn", () => {
     phoneVault(p);
     await c._loadEncryptedLearningVault();
     await c.teachLearningNode(LearningNodeCategory.fact, "اسم سگ من پاپی است");
-    const block = c.compileLearnedPromptBlock("سگ من");
+    const block = await c.compileLearnedPromptBlock("سگ من");
     expect(block).toContain("- [شناخت و پروژه] اسم سگ من پاپی است [الزامی]");
     // The live call's budget leaves no room for node lines under the default profile.
-    expect(c.compileLearnedPromptBlock("سگ", { voice: true, maxChars: 520, maxNodes: 5 })).not.toContain(
-      "پاپی",
-    );
+    expect(
+      await c.compileLearnedPromptBlock("سگ", { voice: true, maxChars: 520, maxNodes: 5 }),
+    ).not.toContain("پاپی");
     // A spoken turn of the chat keeps the chat's budget, so the node is still written.
-    const spoken = c.buildPersonalSystemPrompt(null, "سگ من", { isVoiceTurn: true });
+    const spoken = await c.buildPersonalSystemPrompt(null, "سگ من", { isVoiceTurn: true });
     expect(spoken).toContain("پاپی");
     expect(spoken).toContain("- حالت صوتی:");
     await c.setLearningEnabled(false);
-    expect(c.compileLearnedPromptBlock("سگ من")).toBe("");
+    expect(await c.compileLearnedPromptBlock("سگ من")).toBe("");
   });
 });
 

@@ -9,8 +9,6 @@ export interface SessionsOwner {
   chatSessions: readonly ChatSessionRecord[];
   currentChatSessionId: string | null;
   activeSpecialist: SpecialistTemplate | null;
-  /** The user's own specialists first, then the built-in ones. */
-  readonly allSpecialists: readonly SpecialistTemplate[];
   navIndex: number;
   notifyListeners(): void;
   _saveList(key: "chatSessions"): Promise<void>;
@@ -26,19 +24,6 @@ export async function saveChatSessionsList(
   await c._saveList("chatSessions");
 }
 
-export function selectChatSession(c: SessionsOwner, id: string): void {
-  const record = c.chatSessions.find((s) => s.id === id);
-  if (!record) return;
-  c.currentChatSessionId = record.id;
-  c.messages = record.messages.slice();
-  c.activeSpecialist =
-    record.specialistId === null
-      ? null
-      : (c.allSpecialists.find((s) => s.id === record.specialistId) ?? null);
-  c.navIndex = 1;
-  c.notifyListeners();
-}
-
 export async function deleteChatSession(c: SessionsOwner, id: string): Promise<void> {
   c.chatSessions = c.chatSessions.filter((s) => s.id !== id);
   if (c.currentChatSessionId === id) {
@@ -47,10 +32,4 @@ export async function deleteChatSession(c: SessionsOwner, id: string): Promise<v
   }
   c.notifyListeners();
   await c._saveList("chatSessions");
-}
-
-export function clearChat(c: SessionsOwner): void {
-  c.messages = [];
-  c.currentChatSessionId = null;
-  c.notifyListeners();
 }

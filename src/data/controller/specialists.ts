@@ -1,11 +1,7 @@
 // Specialists: the four built in and the user's own, which are kept whole in their list file (no cap), and the
 // one that shapes the open chat, which lives in memory only.
 
-import {
-  BUILT_IN_SPECIALISTS,
-  makeCustomSpecialist,
-  type SpecialistTemplate,
-} from "../../domain/models/specialists.ts";
+import { makeCustomSpecialist, type SpecialistTemplate } from "../../domain/models/specialists.ts";
 import type { ListOwner } from "./lists.ts";
 import { saveList } from "./lists.ts";
 
@@ -23,18 +19,6 @@ export interface SpecialistInput {
   systemPrompt: string;
   knowledgeNotes: string;
   starterPrompt?: string;
-}
-
-/** The user's specialists, newest first, then the built-ins; a new list on every call. */
-export function allSpecialists(c: SpecialistOwner): SpecialistTemplate[] {
-  return [...c.customSpecialists, ...BUILT_IN_SPECIALISTS];
-}
-
-/** Makes `specialist` the open chat's and shows the chat tab. */
-export function activateSpecialist(c: SpecialistOwner, specialist: SpecialistTemplate): void {
-  c.activeSpecialist = specialist;
-  c.navIndex = 1;
-  c.notifyListeners();
 }
 
 /** Adds a user-made specialist first in the list; it is not activated. The caller ensures a name. */

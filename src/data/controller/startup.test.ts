@@ -65,6 +65,7 @@ describe("init on empty stores", () => {
       "isFloatingOrbRunning",
       "getUnreadNotifications",
       "consumePendingIntent",
+      "updateWidgetConfig",
     ]);
   });
 
