@@ -101,7 +101,7 @@ function drawFrame(
     const lines = wrapLines(ctx, caption, width * 0.84);
     const lineHeight = size * 1.5;
     const boxHeight = lines.length * lineHeight + size;
-    const top = height * 0.86 - boxHeight;
+    const top = height * 0.8 - boxHeight;
     ctx.fillStyle = "rgba(0, 0, 0, 0.55)";
     ctx.beginPath();
     ctx.roundRect(width * 0.05, top, width * 0.9, boxHeight, size * 0.6);

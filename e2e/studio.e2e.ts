@@ -1,0 +1,161 @@
+// The studio tab against the stand-in at phone size in Chromium: make a picture, open it large and save it;
+// make a storyboard video in the page and play it from the library.
+import AxeBuilder from "@axe-core/playwright";
+import { expect, type Page, test } from "@playwright/test";
+
+const shots = process.env.TAVRIN_SHOTS_DIR ?? "test-results/studio";
+const PREVIEW_PHONE = "09120000000";
+
+const pageErrors = new WeakMap<Page, string[]>();
+
+test.beforeEach(async ({ page }) => {
+  const errors: string[] = [];
+  pageErrors.set(page, errors);
+  page.on("pageerror", (err) => errors.push(err.message));
+  page.on("console", (msg) => {
+    if (msg.type() === "error") errors.push(msg.text());
+  });
+  await page.route("**/v1/mobile/notifications/feed?*", async (route) => {
+    const reply = await route.fetch();
+    const body = await reply.json();
+    if (body.update) body.update = { ...body.update, available: false, versionCode: 0 };
+    await route.fulfill({ response: reply, json: body });
+  });
+});
+
+test.afterEach(({ page }) => {
+  expect(pageErrors.get(page) ?? []).toEqual([]);
+});
+
+function freshPhone(): string {
+  let phone = PREVIEW_PHONE;
+  while (phone === PREVIEW_PHONE) phone = `0912${String(Math.floor(Math.random() * 1e7)).padStart(7, "0")}`;
+  return phone;
+}
+
+async function printedCode(page: Page, phone: string): Promise<string> {
+  let code = "";
+  await expect
+    .poll(async () => {
+      const { logs } = (await (await page.request.get("/__standin/logs")).json()) as { logs: string[] };
+      code = logs.findLast((l) => l.includes(`[sign-in] code for ${phone}:`))?.match(/: (\d{6})$/)?.[1] ?? "";
+      return code;
+    })
+    .not.toBe("");
+  return code;
+}
+
+const dock = (page: Page) => page.getByRole("navigation", { name: "زبانه‌های اصلی" });
+
+async function openStudio(page: Page): Promise<void> {
+  const phone = freshPhone();
+  await page.goto("/");
+  await page.evaluate(() => document.fonts.ready);
+  await page.getByLabel("شماره موبایل ثبت‌نام‌شده در سایت").fill(phone);
+  await page.getByRole("button", { name: "ارسال کد پیامکی تایید" }).click();
+  await page.getByLabel("کد تایید پیامکی").fill(await printedCode(page, phone));
+  await page.getByRole("button", { name: "ورود به تاورین" }).click();
+  await expect(dock(page)).toBeVisible();
+  await dock(page).getByRole("button", { name: "استودیو" }).click();
+  await expect(page.getByRole("heading", { name: "تصویرساز و عکاسی محصول" })).toBeVisible();
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  await page.waitForFunction(() => [...document.images].every((img) => img.complete));
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: `${shots}/${name}.png` });
+}
+
+async function expectAxeClean(page: Page): Promise<void> {
+  const results = await new AxeBuilder({ page }).analyze();
+  expect(results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(", ")}`)).toEqual([]);
+}
+
+async function expectNothingClipped(page: Page): Promise<void> {
+  const over = await page.evaluate(() => {
+    const width = document.documentElement.clientWidth;
+    return [...document.querySelectorAll<HTMLElement>("main button, main p, main h2, main h3, main li")]
+      .filter((el) => {
+        if (el.closest('[class*="strip"], [class*="scenes"]')) return false;
+        const r = el.getBoundingClientRect();
+        return r.width > 0 && (r.left < -1 || r.right > width + 1);
+      })
+      .map((el) => el.textContent?.slice(0, 30));
+  });
+  expect(over).toEqual([]);
+}
+
+test("generates a picture, opens it in the lightbox and saves it", async ({ page }) => {
+  await openStudio(page);
+  await expect(page.getByText("گالری تصاویر شما (۰)")).toBeVisible();
+  await shot(page, "images-empty");
+  await expectAxeClean(page);
+  await expectNothingClipped(page);
+
+  await page.getByRole("button", { name: "فنجان قهوه اسپرسو در کافه سنتی ایرانی با کاشی فیروزه‌ای" }).click();
+  await page.getByRole("button", { name: "سینمایی" }).click();
+  await page.getByRole("button", { name: /۹:۱۶ استوری/ }).click();
+  await page.getByRole("button", { name: "تولید تصویر" }).click();
+  await expect(page.getByText("گالری تصاویر شما (۱)")).toBeVisible();
+  await expect(page.getByLabel("شرح تصویر")).toHaveValue("");
+  const tile = page.getByRole("list", { name: "گالری تصاویر" }).getByRole("listitem").first();
+  await expect(tile.locator("img")).toHaveJSProperty("complete", true);
+  expect(await tile.locator("img").evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  await tile.scrollIntoViewIfNeeded();
+  await shot(page, "images-gallery");
+  await expectAxeClean(page);
+
+  await tile.getByRole("button", { name: /نمایش بزرگ/ }).click();
+  const sheet = page.getByRole("dialog", { name: "نمایش تصویر" });
+  await expect(sheet.getByRole("heading", { name: "سینمایی • 1024x1792" })).toBeVisible();
+  await shot(page, "lightbox");
+  await expectAxeClean(page);
+  const download = page.waitForEvent("download");
+  await sheet.getByRole("button", { name: "دانلود در گالری" }).click();
+  const saved = await download;
+  expect(saved.suggestedFilename()).toMatch(/^tavrin_img-\d+\.png$/);
+  await expect(page.getByText("تصویر با موفقیت در گالری گوشی (Pictures/Tavrin) ذخیره شد ✓")).toBeVisible();
+});
+
+test("makes a storyboard video in the page and plays it from the library", async ({ page }) => {
+  test.setTimeout(150_000);
+  await openStudio(page);
+  await page.getByRole("button", { name: "ویدیوساز" }).click();
+  await expect(page.getByRole("heading", { name: "استودیو ویدیوساز هوشمند تاورین (MP4)" })).toBeVisible();
+  await expect(page.getByText("کتابخانه ویدیوهای شما (۰)")).toBeVisible();
+  await shot(page, "video-empty");
+  await expectAxeClean(page);
+  await expectNothingClipped(page);
+
+  await page.getByRole("button", { name: /تیزر اسلایدشو سینمایی فارسی HD/ }).click();
+  await expect(page.getByText("۲. مدت و تعداد صحنه‌های ویدیو (۱۲ ثانیه دقیق)")).toBeVisible();
+  await page.getByRole("button", { name: "۴ ثانیه" }).click();
+  await page.getByRole("button", { name: "معرفی برند" }).click();
+  await expect(page.getByRole("button", { name: "۱۶:۹ افقی" })).toHaveAttribute("aria-pressed", "true");
+  await page.getByRole("button", { name: "۱:۱ پست" }).click();
+  await page.getByLabel("موضوع ویدیو").fill("ریلز تبلیغاتی قهوه اسپرسو");
+  await shot(page, "video-settings");
+  await page.getByRole("button", { name: "ساخت ویدیو MP4" }).click();
+  await expect(page.getByRole("button", { name: "در حال کارگردانی و ساخت MP4..." })).toBeDisabled();
+  await expect(page.getByText("کتابخانه ویدیوهای شما (۱)")).toBeVisible({ timeout: 120_000 });
+  await expect(page.getByRole("status").filter({ hasText: "ویدیوی HD MP4 «" })).toContainText(
+    "آماده دانلود در گالری و اشتراک‌گذاری است ✓",
+  );
+  await expect(page.getByText(/MP4 • 1:1 • ۴ ثانیه • ۱ صحنه/)).toBeVisible();
+  await page.getByText("کتابخانه ویدیوهای شما (۱)").scrollIntoViewIfNeeded();
+  await shot(page, "video-library");
+  await expectAxeClean(page);
+
+  await page.getByRole("button", { name: /^پخش / }).click();
+  const video = page.locator("video");
+  await expect(video).toBeVisible();
+  await expect
+    .poll(() => video.evaluate((v: HTMLVideoElement) => ({ w: v.videoWidth, d: Math.round(v.duration) })))
+    .toEqual({ w: 720, d: 4 });
+  await video.evaluate(async (v: HTMLVideoElement) => {
+    v.muted = true;
+    await v.play();
+  });
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(0.3);
+  await shot(page, "video-player");
+});
