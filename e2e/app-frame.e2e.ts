@@ -295,7 +295,7 @@ test("the font size, icon picker and quick theme sheets", async ({ page }) => {
 
   await page.getByRole("button", { name: "بازگشت" }).click();
   await dock(page).getByRole("button", { name: "خانه" }).click();
-  await page.getByRole("button", { name: "انتخاب سریع تم" }).click();
+  await page.getByRole("button", { name: "تغییر سریع تم و پس‌زمینه" }).click();
   const quick = page.getByRole("dialog", { name: "انتخاب سریع تم تاورین" });
   await expect(quick.getByRole("heading", { name: "انتخاب سریع تم تاورین (۵ مدل اختصاصی)" })).toBeVisible();
   await shot(page, "quick-theme-sheet");

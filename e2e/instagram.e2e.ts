@@ -19,7 +19,7 @@ const snack = (page: Page, text: string | RegExp) => page.getByRole("status").fi
 
 async function openAdmin(page: Page): Promise<void> {
   await dock(page).getByRole("button", { name: "خانه" }).click();
-  await page.getByRole("button", { name: "ادمین هوشمند اینستاگرام" }).click();
+  await page.getByRole("button", { name: /ادمین اینستاگرام/ }).click();
   await expect(page.getByRole("heading", { name: "ادمین هوشمند اینستاگرام" })).toBeVisible();
 }
 

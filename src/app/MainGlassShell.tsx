@@ -12,7 +12,7 @@ import { PendingSheetChecker } from "./pendingSheets.ts";
 import { dockVisible, type TabKey, tabKeyFor } from "./shellRules.ts";
 import { TabCrossFade } from "./TabCrossFade.tsx";
 
-const HomeTab = lazy(() => import("./tabs/HomePlaceholderTab.tsx"));
+const HomeTab = lazy(() => import("../ui/features/home/HomeDashboardScreen.tsx"));
 const ChatTab = lazy(() => import("../ui/features/chat/ChatScreen.tsx"));
 const VoiceTab = lazy(() => import("../ui/features/voice_scan/VoiceScanHubScreen.tsx"));
 const StudioTab = lazy(() => import("../ui/features/studio/ImageStudioScreen.tsx"));

@@ -3,6 +3,7 @@ import type { Navigator } from "../../core/navigation/NavigationStack.tsx";
 import type { Snackbar } from "../../core/snackbar/Snackbar.tsx";
 import { BOOKMARKS_TITLE, BookmarksVaultSheet } from "../bookmarks/BookmarksVaultSheet.tsx";
 import { openMagicBridge } from "../bridge/openMagicBridge.tsx";
+import { openInstagramAdmin } from "../instagram/openInstagramAdmin.tsx";
 import { openLearningBrainSheet } from "../learning/openLearningBrainSheet.tsx";
 import { PROMPT_LIBRARY_TITLE, PromptLibrarySheet } from "../prompts/PromptLibrarySheet.tsx";
 import { openSmartReminders } from "../reminders/openSmartReminders.tsx";
@@ -23,6 +24,11 @@ export interface HubDestinations {
   bookmarks(): void;
   /** The library hands the chosen prompt's text to `onChoose` after closing itself. */
   promptLibrary(onChoose: (text: string) => void): void;
+  // The home tab's feature tiles.
+  health(): void;
+  instagram(): void;
+  accountant(): void;
+  driving(): void;
 }
 
 export function hubDestinations(
@@ -60,5 +66,11 @@ export function hubDestinations(
         { title: PROMPT_LIBRARY_TITLE, heightFactor: 0.86 },
       );
     },
+    health: notReady,
+    instagram: () => {
+      openInstagramAdmin(nav, controller);
+    },
+    accountant: notReady,
+    driving: notReady,
   };
 }
