@@ -20,7 +20,7 @@ async function axeClean(page: Page): Promise<void> {
   expect(result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(" ")}`)).toEqual([]);
 }
 
-test("the home fits one screen, switches personas, sends from the capsule and opens the hub", async ({ page }) => {
+test("the home switches personas, sends from the capsule and opens the hub", async ({ page }) => {
   await signInFresh(page);
   await dock(page).getByRole("button", { name: "خانه" }).click();
   const general = page.getByRole("button", { name: "عمومی" });
