@@ -1,4 +1,4 @@
-import { FingerprintPattern, KeyRound, LayoutGrid, Palette } from "lucide-react";
+import { Brain, FingerprintPattern, KeyRound, LayoutGrid, Palette } from "lucide-react";
 import { lazy, useEffect, useRef } from "react";
 import type { TavrinAppController } from "../../data/controller/TavrinAppController.ts";
 import { useNavigator } from "../../ui/core/navigation/NavigationStack.tsx";
@@ -17,6 +17,7 @@ import { useController } from "../../ui/hooks/useController.ts";
 import styles from "./tabs.module.css";
 
 const AppearanceSettingsPage = lazy(() => import("../../ui/features/settings/AppearanceSettingsPage.tsx"));
+const AiVoiceSettingsPage = lazy(() => import("../../ui/features/voice/AiVoiceSettingsPage.tsx"));
 const SmartToolsSettingsPage = lazy(() => import("../../ui/features/settings/SmartToolsSettingsPage.tsx"));
 
 /** Stands in for the settings tab: the way to the appearance page and the two lock handlers. */
@@ -46,6 +47,14 @@ export default function SettingsPlaceholderTab({ controller }: { controller: Tav
           title="ظاهر، تم شیشه‌ای و نمایشگر"
           subtitle="انتخاب تم، آیکون برنامه، پس‌زمینه دلخواه و فونت"
           onTap={() => nav.pushPage(() => <AppearanceSettingsPage controller={controller} />)}
+        />
+        <SettingsGroupDivider />
+        <SettingsNavRow
+          icon={Brain}
+          color={0xff8b5cf6}
+          title="هوش مصنوعی، حافظه شخصی و مکالمه زنده"
+          subtitle="یادگیری هوشمند، مدل چت، بیدارباش و صدای گوینده"
+          onTap={() => nav.pushPage(() => <AiVoiceSettingsPage controller={controller} />)}
         />
         <SettingsGroupDivider />
         <SettingsNavRow

@@ -85,7 +85,6 @@ import {
 import { createListCodecs, type ListCodecs, saveList } from "./lists.ts";
 import type { LiveCallStart, VoiceCommandOutcome } from "./liveCall.ts";
 import * as lock from "./lock.ts";
-import * as pending from "./pendingFeatures.ts";
 import type { QuickTextOutcome } from "./quickText.ts";
 import * as screen from "./screenOps.ts";
 import type * as specialists from "./specialists.ts";
@@ -93,6 +92,7 @@ import type { SpeakResult } from "./speech.ts";
 import { clamp, init } from "./startup.ts";
 import type * as studio from "./studio.ts";
 import type * as studioVideo from "./studioVideo.ts";
+import type { WakeConfigResult } from "./voiceSettings.ts";
 
 // Feature code that the first screen does not need loads on first use.
 const chatOps = lazyModule(() => import("./chat.ts"));
@@ -115,6 +115,7 @@ const voiceScanOps = lazyModule(() => import("./voiceScan.ts"));
 const healthOps = lazyModule(() => import("./health.ts"));
 const liveCallOps = lazyModule(() => import("./liveCall.ts"));
 const speechOps = lazyModule(() => import("./speech.ts"));
+const voiceSettingsOps = lazyModule(() => import("./voiceSettings.ts"));
 const accountingOps = lazyModule(() => import("./accounting.ts"));
 const studioOps = lazyModule(() => import("./studio.ts"));
 const studioVideoOps = lazyModule(() => import("./studioVideo.ts"));
@@ -1073,12 +1074,6 @@ export class TavrinAppController extends ChangeNotifier {
     return snapshot;
   }
 
-  // Features not built yet (pendingFeatures.ts)
-
-  _handleWakeWordTriggered(heardText: string, command: string): Promise<void> {
-    return pending._handleWakeWordTriggered(heardText, command);
-  }
-
   // Smart reminders
 
   /** The reminders not ticked off, most recently added first. */
@@ -1207,6 +1202,36 @@ export class TavrinAppController extends ChangeNotifier {
   }
   _handleLiveIncomingNotification(item: IncomingNotificationItem): void {
     detach(speechOps().then((m) => m._handleLiveIncomingNotification(this, item)));
+  }
+
+  // AI and voice settings, wake phrase
+
+  async setVadSilenceMs(ms: number): Promise<void> {
+    return (await voiceSettingsOps()).setVadSilenceMs(this, ms);
+  }
+  async setPersonalMemory(nickname: string, profession: string, tone: TavrinReplyTone): Promise<void> {
+    return (await voiceSettingsOps()).setPersonalMemory(this, nickname, profession, tone);
+  }
+  async testVoicePlayback(): Promise<string> {
+    return (await voiceSettingsOps()).testVoicePlayback(this);
+  }
+  openOverlaySettings(): Promise<boolean> {
+    return this.os.openOverlaySettings();
+  }
+  openAccessibilitySettings(): Promise<boolean> {
+    return this.os.openAccessibilitySettings();
+  }
+  openNotificationListenerSettings(): Promise<boolean> {
+    return this.os.openNotificationListenerSettings();
+  }
+  async setWakeWordConfig(enabled: boolean, phrase: string): Promise<WakeConfigResult> {
+    return (await voiceSettingsOps()).setWakeWordConfig(this, enabled, phrase);
+  }
+  async _handleWakeWordTriggered(heardText: string, command: string): Promise<void> {
+    return (await voiceSettingsOps())._handleWakeWordTriggered(this, heardText, command);
+  }
+  async _answerDirectWakeCommand(command: string): Promise<void> {
+    return (await voiceSettingsOps())._answerDirectWakeCommand(this, command);
   }
 
   // Voice timers and the speech queue, as dispose needs them

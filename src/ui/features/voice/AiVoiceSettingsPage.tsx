@@ -1,0 +1,118 @@
+// The settings page for the assistant's intelligence and voice: learning memory, personal memory, the default
+// chat model, the wake phrase with the phone's smart permissions, and the speaker voice with the live call's
+// end-of-speech silence. Each row opens a sheet; the page itself keeps nothing.
+
+import { AudioLines, Brain, BrainCircuit, Cpu, Ear, UserRound } from "lucide-react";
+import { lazy } from "react";
+import type { TavrinAppController } from "../../../data/controller/TavrinAppController.ts";
+import { useNavEntry, useNavigator } from "../../core/navigation/NavigationStack.tsx";
+import { SettingsGroupCard } from "../../core/settings/SettingsGroupCard.tsx";
+import { SettingsGroupDivider } from "../../core/settings/SettingsGroupDivider.tsx";
+import { SettingsNavRow } from "../../core/settings/SettingsNavRow.tsx";
+import { SettingsSubPageScaffold } from "../../core/settings/SettingsSubPageScaffold.tsx";
+import { useController } from "../../hooks/useController.ts";
+import { openLearningBrainSheet } from "../learning/openLearningBrainSheet.tsx";
+import {
+  learningRowSubtitle,
+  modelRowSubtitle,
+  personalRowSubtitle,
+  silenceRowSubtitle,
+  wakeRowSubtitle,
+} from "./aiVoiceLabels.ts";
+
+const Z = "\u200c";
+const VoiceVadSheet = lazy(() => import("./AiVoiceSheets.tsx").then((m) => ({ default: m.VoiceVadSheet })));
+const DefaultModelSheet = lazy(() =>
+  import("./AiVoiceSheets.tsx").then((m) => ({ default: m.DefaultModelSheet })),
+);
+const PersonalMemorySheet = lazy(() =>
+  import("./AiVoiceSheets.tsx").then((m) => ({ default: m.PersonalMemorySheet })),
+);
+const WakeWordSheet = lazy(() => import("./WakeWordSheet.tsx"));
+
+export const VAD_SHEET_TITLE = "تنظیمات صدای گوینده و مکالمه زنده (VAD)";
+
+export default function AiVoiceSettingsPage({ controller }: { controller: TavrinAppController }) {
+  const nav = useNavigator();
+  const page = useNavEntry();
+  const learning = useController(controller, (c) => c.learningEnabled);
+  const nodes = useController(controller, (c) => c.learningNodes.length);
+  const nickname = useController(controller, (c) => c.userNickname);
+  const tone = useController(controller, (c) => c.replyTone);
+  const mode = useController(controller, (c) => c.chatModelMode);
+  const wakeOn = useController(controller, (c) => c.wakeWordEnabled);
+  const phrase = useController(controller, (c) => c.wakeWordPhrase);
+  const silence = useController(controller, (c) => c.vadSilenceMs);
+
+  return (
+    <SettingsSubPageScaffold
+      title="هوش مصنوعی، حافظه شخصی و مکالمه زنده"
+      subtitle="یادگیری هوشمند، مدل چت، بیدارباش و صدای گوینده"
+      icon={Brain}
+      color={0xff8b5cf6}
+      onBack={() => page?.close()}
+    >
+      <SettingsGroupCard>
+        <SettingsNavRow
+          icon={BrainCircuit}
+          color={0xff8b5cf6}
+          title={`مغز و یادگیری هوشمند تاورین (رمزنگاری${Z}شده)`}
+          subtitle={learningRowSubtitle(learning, nodes)}
+          onTap={() => openLearningBrainSheet(nav, controller)}
+        />
+        <SettingsGroupDivider />
+        <SettingsNavRow
+          icon={UserRound}
+          color={0xffec4899}
+          title="شناخت تاورین از من (حافظه شخصی و لحن)"
+          subtitle={personalRowSubtitle(nickname, tone)}
+          onTap={() =>
+            nav.openSheet(() => <PersonalMemorySheet controller={controller} />, {
+              title: "شناخت تاورین از من (حافظه شخصی)",
+              heightFactor: 0.86,
+            })
+          }
+        />
+        <SettingsGroupDivider />
+        <SettingsNavRow
+          icon={Cpu}
+          color={0xff0ea5e9}
+          title={`موتور پیش${Z}فرض چت`}
+          subtitle={modelRowSubtitle(mode)}
+          onTap={() =>
+            nav.openSheet(() => <DefaultModelSheet controller={controller} />, {
+              title: `انتخاب مدل پیش${Z}فرض چت`,
+              heightFactor: 0.86,
+            })
+          }
+        />
+        <SettingsGroupDivider />
+        <SettingsNavRow
+          icon={Ear}
+          color={0xff10b981}
+          title="بیدارباش صوتی، توضیح صفحه، پیامک و تماس"
+          subtitle={wakeRowSubtitle(wakeOn, phrase)}
+          onTap={() =>
+            nav.openSheet(() => <WakeWordSheet controller={controller} />, {
+              title: "بیدارباش و دستیار هوشمند گوشی",
+              heightFactor: 0.88,
+            })
+          }
+        />
+        <SettingsGroupDivider />
+        <SettingsNavRow
+          icon={AudioLines}
+          color={0xfff59e0b}
+          title={VAD_SHEET_TITLE}
+          subtitle={silenceRowSubtitle(silence)}
+          onTap={() =>
+            nav.openSheet(() => <VoiceVadSheet controller={controller} />, {
+              title: VAD_SHEET_TITLE,
+              heightFactor: 0.86,
+            })
+          }
+        />
+      </SettingsGroupCard>
+    </SettingsSubPageScaffold>
+  );
+}

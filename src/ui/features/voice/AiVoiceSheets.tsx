@@ -1,0 +1,154 @@
+// Sheets of the AI and voice settings page: speaker voice and end-of-speech silence, the default chat model,
+// and the personal memory.
+
+import { AudioLines, Check, Cpu, UserRound } from "lucide-react";
+import { useState } from "react";
+import type { TavrinAppController } from "../../../data/controller/TavrinAppController.ts";
+import { ChatModelMode, TavrinReplyTone } from "../../../domain/models/personas.ts";
+import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
+import {
+  Chip,
+  ChipRow,
+  kit,
+  ListRowButton,
+  RowList,
+  SectionTitle,
+  SheetHeader,
+} from "../../core/kit/kit.tsx";
+import { useNavEntry } from "../../core/navigation/NavigationStack.tsx";
+import { useController } from "../../hooks/useController.ts";
+import styles from "./AiVoiceSettings.module.css";
+import { SILENCE_PRESETS, SPEAKER_VOICES } from "./aiVoiceLabels.ts";
+
+const Z = "\u200c";
+
+export function VoiceVadSheet({ controller }: { controller: TavrinAppController }) {
+  const entry = useNavEntry();
+  const voice = useController(controller, (c) => c.ttsVoice);
+  const silence = useController(controller, (c) => c.vadSilenceMs);
+  return (
+    <LiquidGlassCard radius={24} padding={16}>
+      <div className={styles.sheet}>
+        <SheetHeader
+          icon={<AudioLines size={22} color="#d97706" aria-hidden="true" />}
+          title="تنظیمات صدای گوینده و مکالمه زنده (VAD)"
+          onClose={() => entry?.close()}
+        />
+        <SectionTitle id="vad-voice">صدای گوینده فارسی تاورین</SectionTitle>
+        <ChipRow radio label="صدای گوینده فارسی تاورین">
+          {SPEAKER_VOICES.map((v) => (
+            <Chip
+              key={v.id}
+              radio
+              selected={voice === v.id}
+              onClick={() => void controller.setTtsVoice(v.id)}
+            >
+              {v.label}
+            </Chip>
+          ))}
+        </ChipRow>
+        <SectionTitle>زمان مکث خودکار پایان جمله در مکالمه زنده</SectionTitle>
+        <ChipRow radio label="زمان مکث خودکار پایان جمله در مکالمه زنده">
+          {SILENCE_PRESETS.map((p) => (
+            <Chip
+              key={p.ms}
+              radio
+              selected={silence === p.ms}
+              onClick={() => void controller.setVadSilenceMs(p.ms)}
+            >
+              {p.label}
+            </Chip>
+          ))}
+        </ChipRow>
+      </div>
+    </LiquidGlassCard>
+  );
+}
+
+export function DefaultModelSheet({ controller }: { controller: TavrinAppController }) {
+  const entry = useNavEntry();
+  const current = useController(controller, (c) => c.chatModelMode);
+  return (
+    <LiquidGlassCard radius={24} padding={16}>
+      <div className={styles.sheet}>
+        <SheetHeader
+          icon={<Cpu size={22} color="#0284c7" aria-hidden="true" />}
+          title={`انتخاب مدل پیش${Z}فرض چت`}
+          onClose={() => entry?.close()}
+        />
+        <RowList label="مدل‌های چت">
+          {ChatModelMode.values.map((mode) => (
+            <li key={mode.name}>
+              <ListRowButton
+                current={mode === current}
+                className={mode === current ? styles.currentRow : undefined}
+                onClick={() => {
+                  controller.setChatModelMode(mode);
+                  entry?.close();
+                }}
+              >
+                <span className={styles.modelRow}>
+                  <span className={styles.modelTexts}>
+                    <span className={kit.rowTitle}>{mode.label}</span>
+                    <bdi className={kit.rowMeta}>{mode.modelId}</bdi>
+                  </span>
+                  {mode === current && <Check size={20} aria-label="انتخاب‌شده" />}
+                </span>
+              </ListRowButton>
+            </li>
+          ))}
+        </RowList>
+      </div>
+    </LiquidGlassCard>
+  );
+}
+
+export function PersonalMemorySheet({ controller }: { controller: TavrinAppController }) {
+  const entry = useNavEntry();
+  const [nickname, setNickname] = useState(controller.userNickname);
+  const [profession, setProfession] = useState(controller.userProfession);
+  const [tone, setTone] = useState(controller.replyTone);
+  const save = async () => {
+    await controller.setPersonalMemory(nickname, profession, tone);
+    if (entry?.isOpen() ?? true) entry?.close();
+  };
+  return (
+    <LiquidGlassCard radius={24} padding={16}>
+      <div className={styles.sheet}>
+        <SheetHeader
+          icon={<UserRound size={22} color="#db2777" aria-hidden="true" />}
+          title="شناخت تاورین از من (حافظه شخصی)"
+          onClose={() => entry?.close()}
+        />
+        <p className={styles.explain}>
+          {`این اطلاعات باعث می${Z}شود تاورین شما را به اسم صدا بزند و پاسخ${Z}ها را متناسب با شغل و لحن دلخواه شما تنظیم کند.`}
+        </p>
+        <label className={styles.field}>
+          <span className={styles.fieldLabel}>تاورین شما را چه صدا بزند؟ (مثلاً: علی)</span>
+          <input className={styles.input} value={nickname} onChange={(e) => setNickname(e.target.value)} />
+        </label>
+        <label className={styles.field}>
+          <span
+            className={styles.fieldLabel}
+          >{`حرفه یا زمینه کاری شما (مثلاً: مدیر فروشگاه / برنامه${Z}نویس)`}</span>
+          <input
+            className={styles.input}
+            value={profession}
+            onChange={(e) => setProfession(e.target.value)}
+          />
+        </label>
+        <SectionTitle>لحن پاسخگویی تاورین</SectionTitle>
+        <ChipRow radio label="لحن پاسخگویی تاورین">
+          {TavrinReplyTone.values.map((t) => (
+            <Chip key={t.name} radio selected={t === tone} onClick={() => setTone(t)}>
+              {t.label}
+            </Chip>
+          ))}
+        </ChipRow>
+        <button type="button" className={styles.primaryButton} onClick={() => void save()}>
+          ذخیره حافظه شخصی تاورین
+        </button>
+      </div>
+    </LiquidGlassCard>
+  );
+}
