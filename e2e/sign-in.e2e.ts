@@ -200,7 +200,11 @@ test("a newer release opens the sheet once; it shows the stand-in's announcement
   await expect(s.getByText("۳ پیام خوانده‌نشده")).toBeVisible();
   const popup = context.waitForEvent("page");
   await s.getByRole("button", { name: "امتحان کنید" }).click();
-  expect(new URL((await popup).url()).pathname).toBe("/voice");
+  const opened = await popup;
+  expect(new URL(opened.url()).pathname).toBe("/pages/voice");
+  // The stand-in's own page for the link, not another copy of the app.
+  await expect(opened.getByRole("heading", { name: "گفت‌وگوی صوتی زنده" })).toBeVisible();
+  await opened.close();
   await expect(s.getByText("۲ پیام خوانده‌نشده")).toBeVisible();
 
   await s.getByRole("button", { name: "همه خوانده شد ✓" }).click();

@@ -483,7 +483,11 @@ async function main(): Promise<void> {
     if (!built) console.error(`Warning: ${index} does not exist; build the app with \`npx vite build\`.`);
   }
   const handle = await startStandin({ ...options, log: (line) => console.log(line) });
-  console.log(`Tavrin stand-in gateway: ${handle.url}/`);
+  console.log(
+    options.appDir
+      ? `Tavrin is running: open ${handle.url}/ (stand-in gateway on the same address)`
+      : `Tavrin stand-in gateway: ${handle.url}/`,
+  );
   const stop = () => {
     handle.close().then(() => process.exit(0));
   };

@@ -13,6 +13,7 @@ import {
   requireOneOf,
   requireSignedIn,
 } from "./common.ts";
+import { VOICE_NEWS_PATH } from "./pages.ts";
 
 type Json = Record<string, unknown>;
 
@@ -149,7 +150,7 @@ function feed(req: StandinRequest, res: ServerResponse) {
         title: "گفت‌وگوی صوتی زنده",
         message: "حالا می‌توانید بی‌وقفه با تاورین حرف بزنید.",
         type: "promo",
-        linkUrl: "/voice",
+        linkUrl: VOICE_NEWS_PATH,
         linkText: "امتحان کنید",
         createdAt: now - day,
         expiresAt: now + 30 * day,

@@ -3,6 +3,7 @@ import { accountRoutes } from "./account.ts";
 import { aiRoutes } from "./ai.ts";
 import { mapRoutes } from "./maps.ts";
 import { moneyRoutes } from "./money.ts";
+import { pageRoutes } from "./pages.ts";
 import { studioRoutes } from "./studio.ts";
 import { syncRoutes } from "./sync.ts";
 
@@ -13,4 +14,5 @@ export const allRoutes: StandinRoute[] = [
   ...moneyRoutes,
   ...accountRoutes,
   ...syncRoutes,
+  ...pageRoutes,
 ];

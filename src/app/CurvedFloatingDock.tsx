@@ -61,19 +61,21 @@ export function CurvedFloatingDock({ preset, selectedIndex, onSelect }: CurvedFl
       <div className={styles.bar}>
         {startEntries.map(item)}
         <span className={styles.gap} aria-hidden="true" />
+        {/* Placed over the gap from the dock's edge; in the document between the second and third tab, so
+            the keyboard and screen readers meet it where the eye does. */}
+        <button
+          type="button"
+          className={styles.centre}
+          aria-label="صدا و اسکن"
+          aria-current={centreSelected ? "page" : undefined}
+          onClick={() => onSelect(2)}
+        >
+          <span className={styles.centreDisc}>
+            <Mic size={28} color="#ffffff" strokeWidth={2.3} aria-hidden="true" />
+          </span>
+        </button>
         {endEntries.map(item)}
       </div>
-      <button
-        type="button"
-        className={styles.centre}
-        aria-label="صدا و اسکن"
-        aria-current={centreSelected ? "page" : undefined}
-        onClick={() => onSelect(2)}
-      >
-        <span className={styles.centreDisc}>
-          <Mic size={28} color="#ffffff" strokeWidth={2.3} aria-hidden="true" />
-        </span>
-      </button>
     </nav>
   );
 }

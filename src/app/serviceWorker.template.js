@@ -42,10 +42,12 @@ self.addEventListener("fetch", (event) => {
     return;
 
   if (request.mode === "navigate") {
-    // Network first, so a new release is picked up; the cached shell when offline.
+    // Network first, so a new release is picked up; the cached shell when offline. Only the app's own
+    // address refreshes the cached shell: another page of this host (the gateway's web panel) must not.
+    const isShell = url.pathname === "/" || url.pathname === "/index.html";
     event.respondWith(
       fetch(request)
-        .then((response) => cacheCopy("/index.html", response))
+        .then((response) => (isShell ? cacheCopy("/index.html", response) : response))
         .catch(() => caches.match("/index.html").then((r) => r || Response.error())),
     );
     return;

@@ -1436,7 +1436,7 @@ describe("feed and release check", () => {
     expect(feed.success).toBe(true);
     expect(feed.announcements.map((a) => [a.id, a.type, a.linkUrl ?? null])).toEqual([
       ["ann-welcome", "info", null],
-      ["ann-voice", "promo", "/voice"],
+      ["ann-voice", "promo", "/pages/voice"],
       ["ann-maintenance", "warning", null],
     ]);
     expect(feed.update).toMatchObject({ available: true, versionCode: 10300, version: "1.3.0" });

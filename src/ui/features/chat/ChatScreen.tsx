@@ -10,7 +10,7 @@ import {
   SquarePen,
   Zap,
 } from "lucide-react";
-import { type CSSProperties, type ReactNode, useMemo, useRef } from "react";
+import { type CSSProperties, type ReactNode, useCallback, useMemo, useRef } from "react";
 import type { TavrinAppController } from "../../../data/controller/TavrinAppController.ts";
 import { ChatModelMode } from "../../../domain/models/personas.ts";
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
@@ -58,7 +58,20 @@ export default function ChatScreen({ controller, openReminder }: ChatScreenProps
   const snackbar = useSnackbar();
   const mounted = useMounted();
   const codeActions = useAppCodeActions(controller);
-  const list = useRef<ChatListHandle>(null);
+  const list = useRef<ChatListHandle | null>(null);
+  // The first send of an empty chat happens before the list exists: it follows the answer once it is shown.
+  const followWhenShown = useRef(false);
+  const listHandle = useCallback((handle: ChatListHandle | null) => {
+    list.current = handle;
+    if (handle && followWhenShown.current) {
+      followWhenShown.current = false;
+      handle.followToEnd();
+    }
+  }, []);
+  const onSent = useCallback(() => {
+    if (list.current) list.current.followToEnd();
+    else followWhenShown.current = true;
+  }, []);
   const composer = useRef<ComposerHandle>(null);
   const hasMessages = useController(controller, (c) => c.messages.length > 0);
   const { bottomInset } = useSheetMetrics();
@@ -131,13 +144,13 @@ export default function ChatScreen({ controller, openReminder }: ChatScreenProps
         <ModeChips controller={controller} />
         <div className={styles.area}>
           {hasMessages ? (
-            <ChatMessageList source={controller} actions={actions} handle={list} />
+            <ChatMessageList source={controller} actions={actions} handle={listHandle} />
           ) : (
             <EmptyState controller={controller} onPrompts={openPrompts} />
           )}
         </div>
         <AttachmentStrip controller={controller} />
-        <ChatComposer controller={controller} handle={composer} onSent={() => list.current?.followToEnd()} />
+        <ChatComposer controller={controller} handle={composer} onSent={onSent} />
       </div>
     </TavrinCodeActionsContext.Provider>
   );
