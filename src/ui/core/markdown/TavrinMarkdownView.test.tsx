@@ -34,6 +34,49 @@ describe("TavrinMarkdownView", () => {
     expect(screen.getByRole("button", { name: "کپی" })).toBeTruthy();
   });
 
+  it("gives runs of bullets and numbered lines real lists, each run one list, the text as written", () => {
+    const text =
+      "- یک\n- دو\n\nبند\n\n* سه\n\nمراحل:\n1. اول\n   ادامه اول\n۲. دوم\nپایان\n3) سوم\n\n- 1. نه عدد";
+    const { container } = render(<TavrinMarkdownView text={text} theme={theme} />);
+    const lists = [...container.querySelectorAll("ul, ol")].map(
+      (list) =>
+        `${list.tagName}:${[...list.children].map((li) => `${li.tagName}=${li.textContent}`).join("|")}`,
+    );
+    expect(lists).toEqual([
+      "UL:LI=یک|LI=دو",
+      "UL:LI=سه",
+      "OL:LI=1. اول\n   ادامه اول|LI=۲. دوم",
+      "OL:LI=3) سوم",
+      "UL:LI=1. نه عدد",
+    ]);
+    const steps = [...container.querySelectorAll('[data-md="paragraph"]')].at(-1)!;
+    expect(steps.textContent).toBe("مراحل:1. اول\n   ادامه اول۲. دومپایان3) سوم");
+    expect(kinds(container)).toEqual(["bullet", "bullet", "paragraph", "bullet", "paragraph", "bullet"]);
+  });
+
+  it("keeps a streamed list one list, rendering only the item that grows", () => {
+    const rendered: number[] = [];
+    markdownRenderProbe.onRender = (part, index) => {
+      if (part !== "view") rendered.push(index);
+    };
+    const answer = "مقدمه\n\n- مورد یک\n- مورد دو\n- مورد سه\n\nپایان";
+    const { rerender, container } = render(<TavrinMarkdownView text="" theme={theme} />);
+    let before = 0;
+    for (let i = 1; i <= answer.length; i++) {
+      rendered.length = 0;
+      rerender(<TavrinMarkdownView text={answer.slice(0, i)} theme={theme} />);
+      expect(container.querySelectorAll("ul").length).toBeLessThanOrEqual(1);
+      for (const index of rendered) expect(index).toBeGreaterThanOrEqual(before - 1);
+      before = kinds(container).length;
+    }
+    expect([...container.querySelectorAll("ul > li")].map((li) => li.textContent)).toEqual([
+      "مورد یک",
+      "مورد دو",
+      "مورد سه",
+    ]);
+    expect(kinds(container)).toEqual(["paragraph", "bullet", "bullet", "bullet", "paragraph"]);
+  });
+
   it("renders an empty text as an empty view", () => {
     const { container } = render(<TavrinMarkdownView text={"\n\n"} theme={theme} />);
     expect(container.firstElementChild?.childElementCount).toBe(0);

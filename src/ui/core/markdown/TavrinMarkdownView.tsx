@@ -13,7 +13,13 @@ import { argbToCss, withAlpha } from "../../../core/theme/color.ts";
 import type { TavrinThemePreset } from "../../../core/theme/themes.ts";
 import { useTavrinLook } from "../look.tsx";
 import type { TavrinCodeActions } from "./codeActions.ts";
-import { IncrementalMarkdownParser, type MdBlock, parseInline, sameBlock } from "./markdownBlocks.ts";
+import {
+  IncrementalMarkdownParser,
+  type MdBlock,
+  type MdKind,
+  parseInline,
+  sameBlock,
+} from "./markdownBlocks.ts";
 import { CodeActionsRefContext, TavrinCodeActionsContext } from "./markdownContext.ts";
 import { markdownRenderProbe } from "./renderProbe.ts";
 import { TavrinCodeBlock } from "./TavrinCodeBlock.tsx";
@@ -96,11 +102,12 @@ const TextBlock = memo(function TextBlock({ block, index }: TextBlockProps) {
         </p>
       );
     case "bullet":
+      // Always inside the list of its run of bullets (see RenderCache).
       return (
-        <div className={styles.bullet} data-md="bullet">
+        <li className={styles.bullet} data-md="bullet">
           <span className={styles.dot} aria-hidden="true" />
           <p className={styles.text}>{renderInline(block.text)}</p>
-        </div>
+        </li>
       );
     case "quote":
       return (
@@ -111,13 +118,65 @@ const TextBlock = memo(function TextBlock({ block, index }: TextBlockProps) {
     case "divider":
       return <hr className={styles.divider} data-md="divider" />;
     default:
-      return (
-        <p className={styles.text} data-md="paragraph">
-          {renderInline(block.text)}
-        </p>
-      );
+      return <Paragraph text={block.text} />;
   }
 }, sameTextProps);
+
+/** "1. ", "2) " or "۳. " at a line's start: a numbered line, kept as written but read as a list item. */
+const NUMBERED = /^\s*[0-9\u06f0-\u06f9]{1,3}[.)]\s/;
+
+type ParagraphPiece = { numbered: false; lines: string[] } | { numbered: true; items: string[] };
+
+/** Runs of numbered lines, and the lines between them; an indented line continues the item above it. */
+export function paragraphPieces(text: string): ParagraphPiece[] {
+  const pieces: ParagraphPiece[] = [];
+  for (const line of text.split("\n")) {
+    const last = pieces.at(-1);
+    if (NUMBERED.test(line)) {
+      if (last?.numbered) last.items.push(line);
+      else pieces.push({ numbered: true, items: [line] });
+    } else if (last?.numbered && /^\s/.test(line)) {
+      last.items[last.items.length - 1] += `\n${line}`;
+    } else if (last && !last.numbered) {
+      last.lines.push(line);
+    } else {
+      pieces.push({ numbered: false, lines: [line] });
+    }
+  }
+  return pieces;
+}
+
+/** A paragraph's lines as they are; its numbered lines form an ordered list for screen readers. */
+function Paragraph({ text }: { text: string }) {
+  if (!text.split("\n").some((line) => NUMBERED.test(line)))
+    return (
+      <p className={styles.text} data-md="paragraph">
+        {renderInline(text)}
+      </p>
+    );
+  return (
+    <div data-md="paragraph">
+      {paragraphPieces(text).map((piece, i) =>
+        piece.numbered ? (
+          // biome-ignore lint/suspicious/noArrayIndexKey: pieces of one text, rebuilt together
+          <ol key={i} className={styles.numbered}>
+            {piece.items.map((item, j) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: lines of one text, rebuilt together
+              <li key={j} className={styles.text}>
+                {renderInline(item)}
+              </li>
+            ))}
+          </ol>
+        ) : (
+          // biome-ignore lint/suspicious/noArrayIndexKey: pieces of one text, rebuilt together
+          <p key={i} className={styles.text}>
+            {renderInline(piece.lines.join("\n"))}
+          </p>
+        ),
+      )}
+    </div>
+  );
+}
 
 function sameTextProps(a: TextBlockProps, b: TextBlockProps): boolean {
   return a.index === b.index && sameBlock(a.block, b.block);
@@ -132,8 +191,8 @@ function blockElement(block: MdBlock, index: number): ReactElement {
 }
 
 /**
- * Blocks per group. A full group of finished blocks is one unchanged element that React skips at once, and
- * one box whose layout the browser keeps.
+ * Units per group (a unit is a block, or a run of bullets in one list). A full group of finished units is one
+ * unchanged element that React skips at once, and one box whose layout the browser keeps.
  */
 const GROUP = 32;
 
@@ -145,14 +204,44 @@ function group(index: number, members: ReactElement[]): ReactElement {
   );
 }
 
+/** Consecutive bullets are one list; its items are the blocks' own elements. */
+function bulletList(first: number, items: ReactElement[]): ReactElement {
+  return (
+    <ul key={`list-${first}`} className={styles.list}>
+      {items}
+    </ul>
+  );
+}
+
+/** Turns block elements into units: runs of bullets become one list each. `kinds` are the blocks' kinds. */
+function unitsOf(first: number, kinds: readonly MdKind[], elements: readonly ReactElement[]): ReactElement[] {
+  const units: ReactElement[] = [];
+  for (let i = 0; i < elements.length; ) {
+    if (kinds[i] !== "bullet") {
+      units.push(elements[i]!);
+      i++;
+      continue;
+    }
+    let end = i;
+    while (end < elements.length && kinds[end] === "bullet") end++;
+    units.push(bulletList(first + i, elements.slice(i, end)));
+    i = end;
+  }
+  return units;
+}
+
 /**
  * Finished blocks become elements once and are handed to React as the same objects on every chunk, so React
- * skips them without comparing; only the group holding the open tail is walked again.
+ * skips them without comparing; only the group holding the open tail is walked again. A run of bullets at the
+ * end of the finished blocks may still grow, so its list stays with the open tail until a block ends it.
  */
 class RenderCache {
   private readonly parser = new IncrementalMarkdownParser();
   private settledOf: readonly MdBlock[] | null = null;
   private settledElements: ReactElement[] = [];
+  /** Units no later block can change, and how many finished blocks they hold. */
+  private sealedUnits: ReactElement[] = [];
+  private sealedBlocks = 0;
   private sealedGroups: ReactElement[] = [];
 
   children(text: string): ReactElement[] {
@@ -160,22 +249,47 @@ class RenderCache {
     if (settled !== this.settledOf) {
       this.settledOf = settled;
       this.settledElements = [];
+      this.sealedUnits = [];
+      this.sealedBlocks = 0;
       this.sealedGroups = [];
     }
     const done = this.settledElements;
     for (let i = done.length; i < settled.length; i++) done.push(blockElement(settled[i]!, i));
+
+    // Seal up to the last finished block that is not a bullet: nothing after it can join the units before.
+    let sealTo = settled.length;
+    while (sealTo > this.sealedBlocks && settled[sealTo - 1]!.kind === "bullet") sealTo--;
+    if (sealTo > this.sealedBlocks) {
+      const kinds = settled.slice(this.sealedBlocks, sealTo).map((b) => b.kind);
+      for (const unit of unitsOf(this.sealedBlocks, kinds, done.slice(this.sealedBlocks, sealTo)))
+        this.sealedUnits.push(unit);
+      this.sealedBlocks = sealTo;
+    }
+    const units = this.sealedUnits;
     const groups = this.sealedGroups;
-    while ((groups.length + 1) * GROUP <= done.length) {
+    while ((groups.length + 1) * GROUP <= units.length) {
       const g = groups.length;
-      groups.push(group(g, done.slice(g * GROUP, (g + 1) * GROUP)));
+      groups.push(group(g, units.slice(g * GROUP, (g + 1) * GROUP)));
     }
 
+    const tailKinds: MdKind[] = [];
+    const tailElements: ReactElement[] = [];
+    for (let i = this.sealedBlocks; i < done.length; i++) {
+      tailKinds.push(settled[i]!.kind);
+      tailElements.push(done[i]!);
+    }
+    for (let i = 0; i < open.length; i++) {
+      tailKinds.push(open[i]!.kind);
+      tailElements.push(blockElement(open[i]!, done.length + i));
+    }
+    const tail = unitsOf(this.sealedBlocks, tailKinds, tailElements);
+
     const out = groups.slice();
-    const total = done.length + open.length;
+    const total = units.length + tail.length;
     for (let start = groups.length * GROUP; start < total; start += GROUP) {
       const members: ReactElement[] = [];
       for (let i = start; i < Math.min(start + GROUP, total); i++) {
-        members.push(i < done.length ? done[i]! : blockElement(open[i - done.length]!, i));
+        members.push(i < units.length ? units[i]! : tail[i - units.length]!);
       }
       out.push(group(start / GROUP, members));
     }
