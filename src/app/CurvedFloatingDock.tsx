@@ -2,6 +2,7 @@ import { House, type LucideIcon, MessageCircle, Mic, Settings, Sparkles } from "
 import type { CSSProperties } from "react";
 import { argbToCss, withAlpha } from "../core/theme/color.ts";
 import { TavrinHeroLayoutStyle, type TavrinThemePreset } from "../core/theme/themes.ts";
+import { snackFloor } from "../ui/core/snackbar/Snackbar.tsx";
 import styles from "./CurvedFloatingDock.module.css";
 import { dockItemSelected } from "./shellRules.ts";
 
@@ -57,7 +58,7 @@ export function CurvedFloatingDock({ preset, selectedIndex, onSelect }: CurvedFl
   );
 
   return (
-    <nav className={styles.dock} style={style} aria-label="زبانه‌های اصلی">
+    <nav className={styles.dock} style={style} aria-label="زبانه‌های اصلی" {...snackFloor}>
       <div className={styles.bar}>
         {startEntries.map(item)}
         <span className={styles.gap} aria-hidden="true" />

@@ -5,6 +5,7 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -46,6 +47,64 @@ interface Message {
   persistent: boolean;
 }
 
+/**
+ * Spread on what notices must never cover (the dock, a composer): a notice sits above the highest such
+ * element on screen. Elements hidden behind a modal sheet (aria-hidden or inert) do not count.
+ */
+export const snackFloor = { "data-snack-floor": "" } as const;
+
+const FLOOR_GAP = 10;
+
+/** Distance from the viewport's bottom to the top of the highest visible floor element; 0 when none. */
+export function snackFloorOffset(doc: Document = document): number {
+  const view = doc.defaultView;
+  const height = view?.innerHeight ?? 0;
+  let top = height;
+  for (const el of doc.querySelectorAll<HTMLElement>("[data-snack-floor]")) {
+    if (el.closest('[aria-hidden="true"], [inert]')) continue;
+    const r = el.getBoundingClientRect();
+    if (r.height === 0 || r.bottom <= 0 || r.top >= height) continue;
+    top = Math.min(top, r.top);
+  }
+  return Math.max(0, height - top);
+}
+
+/** Keeps the notice region above the floor elements while a message is up. */
+function useFloor(active: boolean): number {
+  const [floor, setFloor] = useState(0);
+  useLayoutEffect(() => {
+    if (!active) return;
+    let frame = 0;
+    const measure = () => {
+      cancelAnimationFrame(frame);
+      frame = requestAnimationFrame(() => setFloor(snackFloorOffset()));
+    };
+    setFloor(snackFloorOffset());
+    window.addEventListener("resize", measure);
+    window.visualViewport?.addEventListener("resize", measure);
+    const observer = typeof ResizeObserver === "undefined" ? null : new ResizeObserver(measure);
+    if (observer) {
+      observer.observe(document.documentElement);
+      for (const el of document.querySelectorAll("[data-snack-floor]")) observer.observe(el);
+    }
+    // A sheet opening or closing changes what is visible without resizing anything.
+    const mutations = typeof MutationObserver === "undefined" ? null : new MutationObserver(measure);
+    mutations?.observe(document.body, {
+      subtree: true,
+      childList: true,
+      attributeFilter: ["aria-hidden", "inert", "data-snack-floor"],
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      window.removeEventListener("resize", measure);
+      window.visualViewport?.removeEventListener("resize", measure);
+      observer?.disconnect();
+      mutations?.disconnect();
+    };
+  }, [active]);
+  return floor;
+}
+
 /** One message at a time, above every page and sheet, announced politely to screen readers. */
 export function SnackbarProvider({ children }: { children: ReactNode }) {
   const [message, setMessage] = useState<Message | null>(null);
@@ -61,6 +120,8 @@ export function SnackbarProvider({ children }: { children: ReactNode }) {
   }, []);
   const dismiss = useCallback((id: number) => setMessage((m) => (m?.id === id ? null : m)), []);
   const value = useMemo(() => ({ show }), [show]);
+  const floor = useFloor(message !== null);
+  const regionStyle = floor > 0 ? { insetBlockEnd: `${floor + FLOOR_GAP}px` } : undefined;
 
   useEffect(() => {
     if (!message || message.persistent) return;
@@ -76,7 +137,7 @@ export function SnackbarProvider({ children }: { children: ReactNode }) {
       {children}
       {typeof document !== "undefined" &&
         createPortal(
-          <div className={styles.region} role="status" aria-live="polite">
+          <div className={styles.region} style={regionStyle} role="status" aria-live="polite">
             {message && (
               <div
                 key={message.id}

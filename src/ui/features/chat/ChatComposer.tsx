@@ -3,7 +3,7 @@ import { type KeyboardEvent, type Ref, useCallback, useImperativeHandle, useRef,
 import { ShamsiDate } from "../../../core/utils/shamsiDate.ts";
 import type { TavrinAppController } from "../../../data/controller/TavrinAppController.ts";
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
-import { useSnackbar } from "../../core/snackbar/Snackbar.tsx";
+import { snackFloor, useSnackbar } from "../../core/snackbar/Snackbar.tsx";
 import { useController } from "../../hooks/useController.ts";
 import styles from "./ChatScreen.module.css";
 import { useMounted } from "./useMounted.ts";
@@ -38,7 +38,7 @@ export function AttachmentStrip({ controller }: { controller: TavrinAppControlle
   const attached = useController(controller, (c) => c.attachedDocument);
   if (attached === null) return null;
   return (
-    <div className={styles.attachment}>
+    <div className={styles.attachment} {...snackFloor}>
       <FileText size={16} aria-hidden="true" />
       <span className={styles.attachmentName}>{`پیوست آماده تحلیل: ${attached.filename}`}</span>
       <button
@@ -116,58 +116,60 @@ export function ChatComposer({
   };
 
   return (
-    <LiquidGlassCard radius={22} padding={{ block: 7, inline: 8 }} className={styles.composer}>
-      <div className={styles.composerRow}>
-        <button
-          type="button"
-          className={styles.iconButton}
-          title="پیوست فایل PDF / Word / TXT"
-          aria-label="پیوست فایل PDF / Word / TXT"
-          disabled={isSending}
-          onClick={attach}
-        >
-          <Paperclip size={20} aria-hidden="true" />
-        </button>
-        <button
-          type="button"
-          className={recording ? `${styles.iconButton} ${styles.micRecording}` : styles.iconButton}
-          aria-label={recording ? "توقف ضبط" : "دیکته صوتی"}
-          disabled={transcribing}
-          onClick={() => void toggleDictation()}
-        >
-          {transcribing ? (
-            <LoaderCircle size={18} className={styles.spin} aria-hidden="true" />
-          ) : recording ? (
-            <Square size={16} fill="currentColor" aria-hidden="true" />
-          ) : (
-            <Mic size={20} aria-hidden="true" />
-          )}
-        </button>
-        <textarea
-          ref={field}
-          className={styles.field}
-          rows={1}
-          value={text}
-          placeholder={hintOf(recording, seconds, attached, web)}
-          aria-label="متن پیام"
-          enterKeyHint="enter"
-          onChange={(event) => setText(event.target.value)}
-          onKeyDown={onKeyDown}
-        />
-        <button
-          type="button"
-          className={styles.sendButton}
-          aria-label="ارسال"
-          disabled={isSending}
-          onClick={send}
-        >
-          {isSending ? (
-            <LoaderCircle size={18} className={styles.spin} aria-hidden="true" />
-          ) : (
-            <SendHorizontal size={19} className={styles.sendIcon} aria-hidden="true" />
-          )}
-        </button>
-      </div>
-    </LiquidGlassCard>
+    <div className={styles.composer} {...snackFloor}>
+      <LiquidGlassCard radius={22} padding={{ block: 7, inline: 8 }}>
+        <div className={styles.composerRow}>
+          <button
+            type="button"
+            className={styles.iconButton}
+            title="پیوست فایل PDF / Word / TXT"
+            aria-label="پیوست فایل PDF / Word / TXT"
+            disabled={isSending}
+            onClick={attach}
+          >
+            <Paperclip size={20} aria-hidden="true" />
+          </button>
+          <button
+            type="button"
+            className={recording ? `${styles.iconButton} ${styles.micRecording}` : styles.iconButton}
+            aria-label={recording ? "توقف ضبط" : "دیکته صوتی"}
+            disabled={transcribing}
+            onClick={() => void toggleDictation()}
+          >
+            {transcribing ? (
+              <LoaderCircle size={18} className={styles.spin} aria-hidden="true" />
+            ) : recording ? (
+              <Square size={16} fill="currentColor" aria-hidden="true" />
+            ) : (
+              <Mic size={20} aria-hidden="true" />
+            )}
+          </button>
+          <textarea
+            ref={field}
+            className={styles.field}
+            rows={1}
+            value={text}
+            placeholder={hintOf(recording, seconds, attached, web)}
+            aria-label="متن پیام"
+            enterKeyHint="enter"
+            onChange={(event) => setText(event.target.value)}
+            onKeyDown={onKeyDown}
+          />
+          <button
+            type="button"
+            className={styles.sendButton}
+            aria-label="ارسال"
+            disabled={isSending}
+            onClick={send}
+          >
+            {isSending ? (
+              <LoaderCircle size={18} className={styles.spin} aria-hidden="true" />
+            ) : (
+              <SendHorizontal size={19} className={styles.sendIcon} aria-hidden="true" />
+            )}
+          </button>
+        </div>
+      </LiquidGlassCard>
+    </div>
   );
 }
