@@ -28,6 +28,16 @@ export async function loadModule(page: Page, entry: string, globalName: string):
       outdir: ".tmp/harness",
       write: false,
       jsx: "automatic",
+      // Asset addresses ("?url" imports, e.g. the PDF worker) exist only in the Vite build.
+      plugins: [
+        {
+          name: "asset-url-stub",
+          setup(b) {
+            b.onResolve({ filter: /\?url$/ }, (args) => ({ path: args.path, namespace: "asset-url" }));
+            b.onLoad({ filter: /.*/, namespace: "asset-url" }, () => ({ contents: 'export default "";' }));
+          },
+        },
+      ],
     });
     const js = result.outputFiles.find((f) => f.path.endsWith(".js"))!.text;
     const css = result.outputFiles.find((f) => f.path.endsWith(".css"))?.text ?? null;

@@ -3,14 +3,10 @@
 import { bytesToBase64 } from "../../platform/browser/base64.ts";
 import { type ChannelMap, OS_CHANNEL } from "../../platform/channel.ts";
 import { safeBaseName } from "../../platform/fileNames.ts";
+import { DOCUMENT_TYPES, type DocumentReaders, readPickedDocument } from "./documents.ts";
 import type { WebHost } from "./webHost.ts";
 
-/** Text beyond this is not read: a prompt could not carry it anyway. */
-const MAX_TEXT_BYTES = 4 * 1024 * 1024;
 const THUMB_WIDTH = 320;
-
-export const DOCUMENT_TYPES =
-  ".txt,.md,.markdown,.csv,.tsv,.json,.xml,.html,.htm,.log,.yaml,.yml,.ini,.srt,.vtt,text/*";
 
 export interface MediaFacts {
   durationSeconds: number | null;
@@ -26,6 +22,8 @@ export interface PickerEnv {
   probe(file: File, kind: "audio" | "video"): Promise<MediaFacts | null>;
   /** A handle the page can play the picked file from later. */
   handle(file: File): string;
+  /** The PDF and Word readers; the browser's own when absent. */
+  readers?: DocumentReaders;
 }
 
 function pickWithInput(accept: string): Promise<File | null> {
@@ -102,8 +100,7 @@ export function registerPickers(host: WebHost, env: PickerEnv = browserPickerEnv
     .register(OS_CHANNEL, "pickDocumentFile", async () => {
       const file = await env.pick(DOCUMENT_TYPES);
       if (!file) return null;
-      const text = await file.slice(0, MAX_TEXT_BYTES).text();
-      return { kind: "text", filename: safeBaseName(file.name, "document"), text, pageCount: 1 };
+      return readPickedDocument(file, env.readers);
     })
     .register(OS_CHANNEL, "pickAudioFile", async (): Promise<ChannelMap | null> => {
       const file = await env.pick("audio/*");
