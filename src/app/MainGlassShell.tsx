@@ -42,6 +42,7 @@ function ShellFrame({ controller }: MainGlassShellProps) {
   const { bottomInset } = useSheetMetrics();
   usePendingSheets(controller, nav);
   useForegroundRefresh(controller);
+  useSaveAnswerOnHide(controller);
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -134,5 +135,23 @@ function useForegroundRefresh(controller: TavrinAppController): void {
     };
     document.addEventListener("visibilitychange", onVisibility);
     return () => document.removeEventListener("visibilitychange", onVisibility);
+  }, [controller]);
+}
+
+/** A page hidden or closed while an answer streams keeps what has arrived: the tab may not come back. */
+function useSaveAnswerOnHide(controller: TavrinAppController): void {
+  useEffect(() => {
+    const save = () => {
+      controller.saveAnswerInProgress().catch(() => {});
+    };
+    const onVisibility = () => {
+      if (document.visibilityState === "hidden") save();
+    };
+    window.addEventListener("pagehide", save);
+    document.addEventListener("visibilitychange", onVisibility);
+    return () => {
+      window.removeEventListener("pagehide", save);
+      document.removeEventListener("visibilitychange", onVisibility);
+    };
   }, [controller]);
 }

@@ -659,6 +659,10 @@ export class TavrinAppController extends ChangeNotifier {
   _saveCurrentChatSession(): Promise<void> {
     return chatOps.run((m) => m._saveCurrentChatSession(this));
   }
+  /** Keeps the question and the answer so far when the page hides or closes during an answer. */
+  saveAnswerInProgress(): Promise<void> {
+    return chat.saveAnswerInProgress(this);
+  }
   pickDocumentToAttach(): Promise<boolean> {
     return chatOps.run((m) => m.pickDocumentToAttach(this));
   }

@@ -403,13 +403,60 @@ describe("a failed stream", () => {
     expect(f.p.http.requestsTo(REFRESH)).toHaveLength(0);
   });
 
-  it("a chat cleared during the stream drops the rest of the answer and saves nothing", async () => {
+  it("a chat cleared during the stream drops the rest of the answer; the history keeps the question", async () => {
     const f = chatFixture({ chat: () => ({ ...answerStream(["الف"]), delayMs: 100 }) });
     const run = f.c.sendChatMessage("سلام");
     f.c.clearChat();
-    await f.p.clock.advanceAsync(200);
+    await f.p.clock.advanceAsync(1200);
     await run;
-    expect([f.c.messages.length, f.c.chatSessions.length, f.c.isSending]).toEqual([0, 0, false]);
+    await settle();
+    expect([f.c.messages.length, f.c.isSending]).toEqual([0, false]);
+    expect(f.c.chatSessions.map((s) => s.messages.map((m) => m.content))).toEqual([["سلام"]]);
+  });
+});
+
+describe("a turn cut short by a reload or a closed tab", () => {
+  const slowAnswer = (): FakeReply => ({
+    status: 200,
+    headers: { "content-type": "text/event-stream" },
+    steps: [sse("نیمه"), sse(" پاسخ"), { delayMs: 10_000, ...sse(" پایان") }, { chunk: "data: [DONE]\n\n" }],
+  });
+  /** What the next start of the app would read from the sessions file. */
+  const stored = (f: ControllerFixture) =>
+    (
+      JSON.parse(f.p.files.documents.peekText("tavrin_chat_sessions_v1.json") ?? "[]") as {
+        messages: { role: string; content: string }[];
+      }[]
+    ).map((s) => s.messages.map((m) => `${m.role}:${m.content}`));
+
+  it("is on file with the question at once, with the answer so far soon after, and whole at the end", async () => {
+    const f = chatFixture({ chat: slowAnswer });
+    f.c.webSearchEnabled = true;
+    const run = f.c.sendChatMessage("سلام");
+    await settle();
+    // The searching placeholder is no answer and is not kept.
+    expect(stored(f)).toEqual([["user:سلام"]]);
+    await f.p.clock.advanceAsync(1500);
+    await settle();
+    expect(stored(f)).toEqual([["user:سلام", "assistant:نیمه پاسخ"]]);
+    await f.p.clock.advanceAsync(10_000);
+    await run;
+    await settle();
+    expect(stored(f)).toEqual([["user:سلام", "assistant:نیمه پاسخ پایان"]]);
+  });
+
+  it("a page hidden mid-answer stores what has arrived right away; with no answer running it stores nothing", async () => {
+    const f = chatFixture({ chat: slowAnswer });
+    await f.c.saveAnswerInProgress();
+    expect(stored(f)).toEqual([]);
+    const run = f.c.sendChatMessage("سلام");
+    await f.p.clock.advanceAsync(1);
+    await settle();
+    await f.c.saveAnswerInProgress();
+    expect(stored(f)).toEqual([["user:سلام", "assistant:نیمه پاسخ"]]);
+    await f.p.clock.advanceAsync(10_000);
+    await run;
+    expect(f.c.chatSessions).toHaveLength(1);
   });
 });
 

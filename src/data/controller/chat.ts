@@ -178,6 +178,10 @@ export async function sendChatMessage(c: ChatOwner, rawText: string): Promise<vo
   c.messages = [...c.messages, userMessage, placeholder];
   c.isSending = true;
   c.notifyListeners();
+  // Saved at once, so a reload or a closed tab during the answer keeps the question.
+  const turn: AnswerInFlight = { answerId, streamed: false, saveDue: false };
+  answersInFlight.set(c, turn);
+  detach(saveAnswerInProgress(c));
 
   try {
     await answer(c, { text, attachment, search, toggleOn, userId, answerId });
@@ -185,9 +189,46 @@ export async function sendChatMessage(c: ChatOwner, rawText: string): Promise<vo
     // Every gateway call answers with a value; this only keeps the busy flag from sticking.
   }
 
+  answersInFlight.delete(c);
   c.isSending = false;
   await _saveCurrentChatSession(c);
   c.notifyListeners();
+}
+
+/** The answer being written into the open chat, and whether any of its own text has come yet. */
+interface AnswerInFlight {
+  answerId: string;
+  streamed: boolean;
+  saveDue: boolean;
+}
+
+const answersInFlight = new WeakMap<ChatOwner, AnswerInFlight>();
+
+/** While an answer streams, what has arrived is saved at most this often, and again when the page hides. */
+export const PARTIAL_SAVE_MS = 1000;
+
+/**
+ * Saves the open chat while an answer is being written: the question, and the answer so far once any of its
+ * text has come (a placeholder such as "searching" is not kept). Does nothing when no answer is running.
+ */
+export async function saveAnswerInProgress(c: ChatOwner): Promise<void> {
+  const turn = answersInFlight.get(c);
+  if (!turn) return;
+  const messages = turn.streamed ? c.messages : c.messages.filter((m) => m.id !== turn.answerId);
+  await saveOpenChat(c, messages);
+}
+
+/** Marks streamed text as arrived and saves it soon, once per interval however many pieces come. */
+function noteStreamed(c: ChatOwner, answerId: string): void {
+  const turn = answersInFlight.get(c);
+  if (!turn || turn.answerId !== answerId) return;
+  turn.streamed = true;
+  if (turn.saveDue) return;
+  turn.saveDue = true;
+  c._after(PARTIAL_SAVE_MS, () => {
+    turn.saveDue = false;
+    detach(saveAnswerInProgress(c));
+  });
 }
 
 interface SendContext {
@@ -279,6 +320,7 @@ async function answer(c: ChatOwner, s: SendContext): Promise<void> {
     buffer += piece;
     _updateAssistantMessage(c, s.answerId, buffer, withSources);
     c.notifyListeners();
+    noteStreamed(c, s.answerId);
   };
   const options = { model, taskType: mode.taskType };
   const finish = (resolvedModel: string | null) => {
@@ -314,15 +356,19 @@ export function chatTitleOf(messages: readonly ChatMessageItem[]): string {
 }
 
 /** Stores the open chat as the newest session; does not notify. */
-export async function _saveCurrentChatSession(c: ChatOwner): Promise<void> {
-  if (c.messages.length === 0) return;
+export function _saveCurrentChatSession(c: ChatOwner): Promise<void> {
+  return saveOpenChat(c, c.messages);
+}
+
+async function saveOpenChat(c: ChatOwner, messages: readonly ChatMessageItem[]): Promise<void> {
+  if (messages.length === 0) return;
   const id = c.currentChatSessionId ?? nextRecordId("chat-", c.now());
   c.currentChatSessionId = id;
   await saveChatSessionsList(c, {
     id,
-    title: chatTitleOf(c.messages),
+    title: chatTitleOf(messages),
     updatedAt: c.now(),
-    messages: c.messages.slice(),
+    messages: messages.slice(),
     specialistId: c.activeSpecialist?.id ?? null,
   });
 }
