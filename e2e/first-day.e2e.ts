@@ -1,0 +1,283 @@
+// What a new user meets on the first day, at phone size in Chromium against the stand-in: documents attached
+// to a question, a turn that survives a reload, the first answer followed to its end, notices clear of the
+// composer and the dock, answer lists, the dock in reading order, and the pages behind the app's links.
+import AxeBuilder from "@axe-core/playwright";
+import { expect, type Page, test } from "@playwright/test";
+import { makeDocx, makePdf } from "./fixtures/documents.ts";
+
+const shots = process.env.TAVRIN_SHOTS_DIR ?? "test-results/first-day";
+const PREVIEW_PHONE = "09120000000";
+const NOTHING_PICKED = "فایلی انتخاب نشد (پشتیبانی از PDF، Word و TXT)";
+
+const pageErrors = new WeakMap<Page, string[]>();
+
+test.beforeEach(async ({ page }) => {
+  const errors: string[] = [];
+  pageErrors.set(page, errors);
+  page.on("pageerror", (err) => errors.push(err.message));
+  page.on("console", (msg) => {
+    if (msg.type() === "error") errors.push(msg.text());
+  });
+  // No update notice, so the notifications sheet does not open over the chat by itself.
+  await page.route("**/v1/mobile/notifications/feed?*", async (route) => {
+    const reply = await route.fetch();
+    const body = await reply.json();
+    if (body.update) body.update = { ...body.update, available: false, versionCode: 0 };
+    await route.fulfill({ response: reply, json: body });
+  });
+});
+
+test.afterEach(({ page }) => {
+  expect(pageErrors.get(page) ?? []).toEqual([]);
+});
+
+function freshPhone(): string {
+  let phone = PREVIEW_PHONE;
+  while (phone === PREVIEW_PHONE) phone = `0912${String(Math.floor(Math.random() * 1e7)).padStart(7, "0")}`;
+  return phone;
+}
+
+async function printedCode(page: Page, phone: string): Promise<string> {
+  let code = "";
+  await expect
+    .poll(async () => {
+      const { logs } = (await (await page.request.get("/__standin/logs")).json()) as { logs: string[] };
+      code = logs.findLast((l) => l.includes(`[sign-in] code for ${phone}:`))?.match(/: (\d{6})$/)?.[1] ?? "";
+      return code;
+    })
+    .not.toBe("");
+  return code;
+}
+
+const dock = (page: Page) => page.getByRole("navigation", { name: "زبانه‌های اصلی" });
+const composer = (page: Page) => page.getByLabel("متن پیام");
+const sendButton = (page: Page) => page.getByRole("button", { name: "ارسال", exact: true });
+const assistantBubbles = (page: Page) => page.locator('[data-role="assistant"]');
+const userBubbles = (page: Page) => page.locator('[data-role="user"]');
+
+async function signIn(page: Page, phone = freshPhone()): Promise<string> {
+  await page.goto("/");
+  await page.evaluate(() => document.fonts.ready);
+  await page.getByLabel("شماره موبایل ثبت‌نام‌شده در سایت").fill(phone);
+  await page.getByRole("button", { name: "ارسال کد پیامکی تایید" }).click();
+  await page.getByLabel("کد تایید پیامکی").fill(await printedCode(page, phone));
+  await page.getByRole("button", { name: "ورود به تاورین" }).click();
+  await expect(dock(page)).toBeVisible();
+  return phone;
+}
+
+async function openChat(page: Page): Promise<void> {
+  await dock(page).getByRole("button", { name: "چت و وب" }).click();
+  await expect(page.getByRole("heading", { name: "گفتگو با تاورین AI" })).toBeVisible();
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: `${shots}/${name}.png` });
+}
+
+async function attach(page: Page, file: { name: string; mimeType: string; buffer: Buffer }): Promise<void> {
+  const chooser = page.waitForEvent("filechooser");
+  await page.getByRole("button", { name: "پیوست فایل PDF / Word / TXT" }).click();
+  await (await chooser).setFiles(file);
+}
+
+/** The last answer once it has finished. */
+async function finishedAnswer(page: Page) {
+  await expect(sendButton(page)).toBeEnabled({ timeout: 20_000 });
+  return assistantBubbles(page).last();
+}
+
+test("a PDF and a Word document attached to questions get their answers; an unreadable file says so", async ({
+  page,
+}) => {
+  await signIn(page);
+  await openChat(page);
+
+  await attach(page, {
+    name: "contract.pdf",
+    mimeType: "application/pdf",
+    buffer: makePdf(["Lease contract, page one", "Page two"]),
+  });
+  await expect(page.getByText("پیوست آماده تحلیل: contract.pdf")).toBeVisible();
+  await shot(page, "pdf-attached");
+  await composer(page).fill("نکات مهم این قرارداد؟");
+  await sendButton(page).click();
+  await expect(userBubbles(page).last()).toContainText("📎 contract.pdf");
+  const pdfAnswer = await finishedAnswer(page);
+  // The vision endpoint got the first page as a JPEG and the prompt names the page count.
+  await expect(pdfAnswer).toContainText("تحلیل تصویر");
+  await expect(pdfAnswer).toContainText("image/jpeg");
+  await expect(pdfAnswer).toContainText("contract.pdf - صفحه ۱ از 2");
+  const { requests } = (await (await page.request.get("/__standin/requests?path=/v1/ai/vision")).json()) as {
+    requests: { json: { imageDataUrl: string; prompt: string } }[];
+  };
+  const sent = requests.findLast((r) => r.json.prompt.includes("contract.pdf"))!;
+  const jpeg = Buffer.from(sent.json.imageDataUrl.split(",")[1]!, "base64");
+  expect([...jpeg.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
+  expect(jpeg.length).toBeGreaterThan(5_000);
+
+  await attach(page, {
+    name: "گزارش.docx",
+    mimeType: "application/vnd.openxmlformats-officedocument.wordprocessingml.document",
+    buffer: makeDocx(["فروش بهار خوب بود", "هزینه‌ها کم شد"]),
+  });
+  await expect(page.getByText("پیوست آماده تحلیل: گزارش.docx")).toBeVisible();
+  await composer(page).fill("خلاصه کن");
+  await sendButton(page).click();
+  const wordAnswer = await finishedAnswer(page);
+  // The stand-in's answer names the start of the turn it got: the document's own text.
+  await expect(wordAnswer.locator('[data-md="h2"]')).toHaveText("پاسخ تاورین");
+  const chats = (await (await page.request.get("/__standin/requests?path=/v1/ai/chat")).json()) as {
+    requests: { json: { messages: { role: string; content: string }[] } }[];
+  };
+  const turn = chats.requests
+    .map((r) => r.json.messages.at(-1)!.content)
+    .findLast((c) => c.includes("گزارش.docx"))!;
+  expect(turn).toContain("فروش بهار خوب بود");
+  expect(turn).toContain("درخواست کاربر: خلاصه کن");
+  await shot(page, "documents-answered");
+
+  // A damaged PDF is nothing picked, with the app's own message.
+  await attach(page, {
+    name: "broken.pdf",
+    mimeType: "application/pdf",
+    buffer: Buffer.from("%PDF-1.4 broken"),
+  });
+  await expect(page.getByRole("status")).toHaveText(NOTHING_PICKED);
+  await expect(page.getByText(/پیوست آماده تحلیل/)).toHaveCount(0);
+});
+
+test("a reload during an answer keeps the question and what had arrived", async ({ page }) => {
+  const verified = page.waitForResponse("**/v1/mobile/auth/verify-otp");
+  await signIn(page);
+  const token = ((await (await verified).json()) as { accessToken: string }).accessToken;
+  await openChat(page);
+  // This user's chat stream goes silent after a part of the answer; other tests' streams are untouched.
+  const auth = `Bearer ${token}`;
+  await page.request.post("/__standin/faults", {
+    data: { path: "/v1/ai/chat", headers: { authorization: auth }, silenceAfter: 60 },
+  });
+
+  await composer(page).fill("درباره‌ی برنامه‌ریزی روزانه بگو");
+  await sendButton(page).click();
+  const partial = assistantBubbles(page).last();
+  await expect(partial.locator('[data-md="h2"]')).toHaveText("پاسخ تاورین");
+  await expect(sendButton(page)).toBeDisabled();
+  const before = (await partial.locator("[data-md]").first().textContent()) ?? "";
+  // The answer so far is on file within a second, and again as the page goes.
+  await page.waitForTimeout(1500);
+  await page.reload();
+
+  await expect(dock(page)).toBeVisible();
+  await openChat(page);
+  await page.getByRole("button", { name: "تاریخچه گفتگوها" }).click();
+  const history = page.getByRole("dialog", { name: "تاریخچه گفتگوهای آفلاین" });
+  await history.getByRole("button", { name: /^درباره‌ی برنامه‌ریزی روزانه بگو/ }).click();
+  await expect(userBubbles(page)).toHaveText(["درباره‌ی برنامه‌ریزی روزانه بگو"]);
+  await expect(assistantBubbles(page).locator('[data-md="h2"]')).toHaveText(before);
+  await shot(page, "reloaded-turn");
+});
+
+/** An answer as the gateway streams it: one server-sent event per line. */
+function sseAnswer(text: string): string {
+  const pieces = text.match(/[^\n]*\n?/g)!.filter((p) => p !== "");
+  const events = pieces.map(
+    (p) => `data: ${JSON.stringify({ choices: [{ index: 0, delta: { content: p } }] })}\n\n`,
+  );
+  return `${events.join("")}data: [DONE]\n\n`;
+}
+
+test("the first long answer is followed to its end, and lists in it are lists", async ({ page }) => {
+  await signIn(page);
+  await openChat(page);
+  const long = [
+    "## راهنمای کامل",
+    "",
+    ...Array.from({ length: 24 }, (_, i) => `- نکته‌ی شماره ${i + 1} که کمی توضیح دارد تا دو خط بگیرد.`),
+    "",
+    "مراحل:",
+    ...Array.from({ length: 12 }, (_, i) => `${i + 1}. گام ${i + 1}`),
+    "",
+    "> پایان پاسخ",
+  ].join("\n");
+  await page.route("**/v1/ai/chat", (route) =>
+    route.fulfill({ status: 200, contentType: "text/event-stream", body: sseAnswer(long) }),
+  );
+  // A long pasted text as the first message: the list starts out taller than the screen.
+  const pasted = Array.from({ length: 30 }, (_, i) => `سطر ${i + 1} از متنی که کاربر چسبانده است`).join("\n");
+  await composer(page).fill(pasted);
+  await sendButton(page).click();
+  const answer = await finishedAnswer(page);
+  const scroller = page.locator("[data-chat-scroller]");
+  const overflow = await scroller.evaluate((el) => el.scrollHeight - el.clientHeight);
+  expect(overflow).toBeGreaterThan(400);
+  await expect
+    .poll(() => scroller.evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight))
+    .toBeLessThan(50);
+  await expect(answer.locator("ul > li")).toHaveCount(24);
+  await expect(answer.locator("ol > li")).toHaveCount(12);
+  await expect(answer.getByRole("list")).toHaveCount(2);
+  await expect(answer.getByRole("listitem").first()).toHaveText(/^نکته‌ی شماره 1 /);
+  await expect(answer.locator("ol > li").last()).toHaveText("12. گام 12");
+  await expect(answer.getByText("پایان پاسخ")).toBeInViewport();
+  await shot(page, "first-answer-followed");
+});
+
+test("a notice that stays sits above the composer and the dock, covering neither", async ({ page }) => {
+  await signIn(page);
+  await openChat(page);
+  await composer(page).fill("کد نمونه");
+  await sendButton(page).click();
+  const answer = await finishedAnswer(page);
+  await answer.locator('[data-md="code"]').getByRole("button", { name: "دانلود .py" }).click();
+  const notice = page.getByRole("status").locator("div").first();
+  await expect(notice).toContainText("ذخیره شد");
+  await page.waitForTimeout(300);
+  const box = async (selector: string) => (await page.locator(selector).first().boundingBox())!;
+  const noticeBox = (await notice.boundingBox())!;
+  for (const selector of ["[data-snack-floor]:has(textarea)", "nav[data-snack-floor]"]) {
+    const floor = await box(selector);
+    expect(noticeBox.y + noticeBox.height, selector).toBeLessThanOrEqual(floor.y);
+  }
+  // The composer is still there to type in and send from.
+  await composer(page).click();
+  await composer(page).fill("بعدی");
+  await expect(composer(page)).toHaveValue("بعدی");
+  await shot(page, "notice-above-composer");
+});
+
+test("the dock's voice button comes between the second and third tab in keyboard order", async ({ page }) => {
+  await signIn(page);
+  await dock(page).getByRole("button", { name: "چت و وب" }).focus();
+  const order: string[] = [];
+  for (let i = 0; i < 3; i++) {
+    await page.keyboard.press("Tab");
+    order.push(
+      await page.evaluate(
+        () => document.activeElement?.textContent || document.activeElement?.getAttribute("aria-label") || "",
+      ),
+    );
+  }
+  expect(order).toEqual(["صدا و اسکن", "استودیو", "تنظیمات"]);
+  const mic = (await dock(page).getByRole("button", { name: "صدا و اسکن" }).boundingBox())!;
+  const chat = (await dock(page).getByRole("button", { name: "چت و وب" }).boundingBox())!;
+  const studio = (await dock(page).getByRole("button", { name: "استودیو" }).boundingBox())!;
+  // Right to left: chat, then the raised button, then the studio.
+  expect(mic.x + mic.width).toBeLessThanOrEqual(chat.x + 1);
+  expect(studio.x + studio.width).toBeLessThanOrEqual(mic.x + 1);
+  expect(mic.y).toBeLessThan(chat.y);
+  await shot(page, "dock");
+  const results = await new AxeBuilder({ page }).include("nav").analyze();
+  expect(results.violations.map((v) => v.id)).toEqual([]);
+});
+
+test("the user panel link on the sign-in screen opens the stand-in's own page", async ({ page, context }) => {
+  await page.goto("/");
+  const popup = context.waitForEvent("page");
+  await page.getByRole("button", { name: /پنل/ }).first().click();
+  const opened = await popup;
+  expect(new URL(opened.url()).pathname).toBe("/panel");
+  await expect(opened.getByRole("heading", { name: "پنل کاربری تاورین" })).toBeVisible();
+  await opened.close();
+});
