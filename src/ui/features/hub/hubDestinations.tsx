@@ -1,6 +1,7 @@
 import type { TavrinAppController } from "../../../data/controller/TavrinAppController.ts";
 import type { Navigator } from "../../core/navigation/NavigationStack.tsx";
 import type { Snackbar } from "../../core/snackbar/Snackbar.tsx";
+import { openBankAccountantSheet } from "../accounting/openBankAccountantSheet.tsx";
 import { BOOKMARKS_TITLE, BookmarksVaultSheet } from "../bookmarks/BookmarksVaultSheet.tsx";
 import { openMagicBridge } from "../bridge/openMagicBridge.tsx";
 import { openInstagramAdmin } from "../instagram/openInstagramAdmin.tsx";
@@ -17,6 +18,7 @@ export interface HubDestinations {
   videoCaption(): void;
   scamShield(): void;
   marketRadar(): void;
+  bankAccountant(): void;
   magicBridge(): void;
   widgetStudio(): void;
   learningBrain(): void;
@@ -41,6 +43,9 @@ export function hubDestinations(
     videoCaption: notReady,
     scamShield: notReady,
     marketRadar: notReady,
+    bankAccountant: () => {
+      openBankAccountantSheet(nav, controller);
+    },
     magicBridge: () => openMagicBridge(nav, controller),
     widgetStudio: () => openWidgetStudio(nav, controller),
     learningBrain: () => {

@@ -8,6 +8,7 @@ import { SettingsSubPageScaffold } from "../../core/settings/SettingsSubPageScaf
 import { SettingsSwitchRow } from "../../core/settings/SettingsSwitchRow.tsx";
 import { useSnackbar } from "../../core/snackbar/Snackbar.tsx";
 import { useController } from "../../hooks/useController.ts";
+import { openBankAccountantSheet } from "../accounting/openBankAccountantSheet.tsx";
 import { openMagicBridge } from "../bridge/openMagicBridge.tsx";
 import { NOT_READY } from "../hub/hubTexts.ts";
 import { openWidgetStudio } from "../widgets/openWidgetStudio.tsx";
@@ -55,7 +56,7 @@ export default function SmartToolsSettingsPage({ controller }: { controller: Tav
           color={0xff10b981}
           title="حسابدار هوشمند پیامک بانکی ایران (محرمانه)"
           subtitle={`تحلیل محلی و رمزنگاری${Z}شده دخل${Z}وخرج از پیامک ۲۰+ بانک ایرانی`}
-          onTap={() => report(NOT_READY)}
+          onTap={() => openBankAccountantSheet(nav, controller)}
         />
         <SettingsGroupDivider />
         <SettingsNavRow

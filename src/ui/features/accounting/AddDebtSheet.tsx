@@ -1,0 +1,77 @@
+import { ListChecks, Save } from "lucide-react";
+import { useState } from "react";
+import { readAmount } from "../../../core/utils/moneyNumbers.ts";
+import { ShamsiDate } from "../../../core/utils/shamsiDate.ts";
+import type { TavrinAppController } from "../../../data/controller/TavrinAppController.ts";
+import { GlassButton } from "../../core/controls/controls.tsx";
+import { useNavEntry } from "../../core/navigation/NavigationStack.tsx";
+import { useSnackbar } from "../../core/snackbar/Snackbar.tsx";
+import { Field, SelectField } from "./AccountingDialog.tsx";
+import * as T from "./accountingTexts.ts";
+import { EntrySheetFrame } from "./EntrySheetFrame.tsx";
+
+const FIFTEEN_DAYS_MS = 1_296_000_000;
+
+/** A new debt, receivable or cheque. A blank name or an amount of 0 saves nothing and says nothing. */
+export default function AddDebtSheet({ controller }: { controller: TavrinAppController }) {
+  const entry = useNavEntry();
+  const snackbar = useSnackbar();
+  const [kind, setKind] = useState("receivable");
+  const [name, setName] = useState("");
+  const [amount, setAmount] = useState("");
+  const [due, setDue] = useState(
+    () => ShamsiDate.fromDateTime(new Date(controller.now() + FIFTEEN_DAYS_MS)).shortLabel,
+  );
+  const [sayadi, setSayadi] = useState("");
+  const [notes, setNotes] = useState("");
+  const [saving, setSaving] = useState(false);
+  const isCheque = kind === "cheque_in" || kind === "cheque_out";
+
+  const save = async () => {
+    if (saving) return;
+    const reading = readAmount(amount);
+    if (reading.kind === "tooLarge") {
+      snackbar.show(T.AMOUNT_TOO_LARGE, 4000);
+      return;
+    }
+    if (name.trim() === "" || reading.kind !== "amount" || reading.value <= 0) return;
+    setSaving(true);
+    try {
+      // The Sayadi id goes with any kind: one typed under a cheque kind stays after switching back.
+      await controller.addAccountingDebt({
+        amountToman: reading.value,
+        dueDateShamsi: due.trim(),
+        kind,
+        notes: notes.trim(),
+        personName: name.trim(),
+        sayadiId: sayadi.trim(),
+      });
+    } finally {
+      setSaving(false);
+    }
+    if (entry?.isOpen()) entry.close();
+  };
+
+  return (
+    <EntrySheetFrame
+      title={T.DEBT_SHEET_TITLE}
+      icon={<ListChecks size={22} color="var(--tv-accent)" aria-hidden="true" />}
+    >
+      <SelectField label={T.KIND_FIELD} value={kind} options={T.DEBT_KINDS} onChange={setKind} />
+      <Field label={T.PERSON_FIELD} value={name} onChange={setName} />
+      <Field label={T.DEBT_AMOUNT_FIELD} value={amount} onChange={setAmount} numeric />
+      <Field label={T.DUE_FIELD} value={due} onChange={setDue} />
+      {isCheque && <Field label={T.SAYADI_FIELD} value={sayadi} onChange={setSayadi} numeric />}
+      <Field label={T.DEBT_NOTES_FIELD} value={notes} onChange={setNotes} />
+      <GlassButton
+        kind="filled"
+        icon={<Save size={18} aria-hidden="true" />}
+        onClick={() => void save()}
+        disabled={saving}
+        fullWidth
+      >
+        {T.SAVE_DEBT}
+      </GlassButton>
+    </EntrySheetFrame>
+  );
+}

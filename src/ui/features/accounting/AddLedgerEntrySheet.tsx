@@ -1,0 +1,107 @@
+import { Check, Receipt } from "lucide-react";
+import { type CSSProperties, useState } from "react";
+import { readAmount } from "../../../core/utils/moneyNumbers.ts";
+import type { TavrinAppController } from "../../../data/controller/TavrinAppController.ts";
+import { GlassButton } from "../../core/controls/controls.tsx";
+import { Chip, ChipRow } from "../../core/kit/kit.tsx";
+import { useNavEntry } from "../../core/navigation/NavigationStack.tsx";
+import { useSnackbar } from "../../core/snackbar/Snackbar.tsx";
+import { Field, SelectField } from "./AccountingDialog.tsx";
+import { EMERALD, ROSE, tint } from "./accountantColors.ts";
+import * as T from "./accountingTexts.ts";
+import styles from "./BankAccountant.module.css";
+import { EntrySheetFrame } from "./EntrySheetFrame.tsx";
+
+const options = (values: readonly string[]) => values.map((v) => ({ value: v, label: v }));
+
+/** A new manual ledger line. A blank title or an amount of 0 saves nothing and says nothing. */
+export default function AddLedgerEntrySheet({ controller }: { controller: TavrinAppController }) {
+  const entry = useNavEntry();
+  const snackbar = useSnackbar();
+  const [title, setTitle] = useState("");
+  const [amount, setAmount] = useState("");
+  const [counterparty, setCounterparty] = useState("");
+  const [notes, setNotes] = useState("");
+  const [isIncome, setIsIncome] = useState(false);
+  const [chosenCategory, setCategory] = useState("خرید روزمره");
+  const [wallet, setWallet] = useState(T.WALLETS[0]!);
+  const [saving, setSaving] = useState(false);
+  const categories = isIncome ? T.INCOME_CATEGORIES : T.EXPENSE_CATEGORIES;
+  // A category of the other type gives way to the first of this type.
+  const category = categories.includes(chosenCategory) ? chosenCategory : categories[0]!;
+  const typeColor = isIncome ? EMERALD : ROSE;
+
+  const save = async () => {
+    if (saving) return;
+    const reading = readAmount(amount);
+    if (reading.kind === "tooLarge") {
+      snackbar.show(T.AMOUNT_TOO_LARGE, 4000);
+      return;
+    }
+    if (title.trim() === "" || reading.kind !== "amount" || reading.value <= 0) return;
+    setSaving(true);
+    try {
+      await controller.addAccountingLedgerEntry({
+        amountToman: reading.value,
+        category,
+        counterparty: counterparty.trim(),
+        isIncome,
+        notes: notes.trim(),
+        title: title.trim(),
+        wallet,
+      });
+    } finally {
+      setSaving(false);
+    }
+    if (entry?.isOpen()) entry.close();
+  };
+
+  const chip = (income: boolean, label: string) => {
+    const color = income ? EMERALD : ROSE;
+    return (
+      <Chip
+        radio
+        selected={isIncome === income}
+        onClick={() => setIsIncome(income)}
+        style={
+          { "--kit-chip-on": tint(color, 0.28), "--kit-chip-on-ring": tint(color, 0.9) } as CSSProperties
+        }
+      >
+        {label}
+      </Chip>
+    );
+  };
+
+  return (
+    <EntrySheetFrame
+      title={T.ENTRY_SHEET_TITLE}
+      icon={<Receipt size={22} color="var(--tv-accent)" aria-hidden="true" />}
+    >
+      <ChipRow radio label={T.ENTRY_SHEET_TITLE} className={styles.typeChips}>
+        {chip(false, T.TYPE_EXPENSE)}
+        {chip(true, T.TYPE_INCOME)}
+      </ChipRow>
+      <Field label={T.TITLE_FIELD} value={title} onChange={setTitle} />
+      <Field label={T.AMOUNT_FIELD} value={amount} onChange={setAmount} numeric />
+      <SelectField
+        label={T.CATEGORY_FIELD}
+        value={category}
+        options={options(categories)}
+        onChange={setCategory}
+      />
+      <SelectField label={T.WALLET_FIELD} value={wallet} options={options(T.WALLETS)} onChange={setWallet} />
+      <Field label={T.COUNTERPARTY_FIELD} value={counterparty} onChange={setCounterparty} />
+      <Field label={T.NOTES_FIELD} value={notes} onChange={setNotes} />
+      <GlassButton
+        kind="filled"
+        color={typeColor}
+        icon={<Check size={18} aria-hidden="true" />}
+        onClick={() => void save()}
+        disabled={saving}
+        fullWidth
+      >
+        {T.SAVE_ENTRY}
+      </GlassButton>
+    </EntrySheetFrame>
+  );
+}

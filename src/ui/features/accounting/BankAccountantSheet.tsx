@@ -1,0 +1,338 @@
+import {
+  ArrowLeftRight,
+  ChartLine,
+  FileText,
+  Landmark,
+  ListChecks,
+  LoaderCircle,
+  MessageSquareText,
+  PieChart,
+  Plus,
+  Receipt,
+  RefreshCw,
+  TrendingDown,
+  TrendingUp,
+  Wallet,
+} from "lucide-react";
+import { type CSSProperties, lazy, Suspense, useEffect, useMemo, useRef, useState } from "react";
+import { readAmount } from "../../../core/utils/moneyNumbers.ts";
+import { ShamsiDate } from "../../../core/utils/shamsiDate.ts";
+import type { TavrinAppController } from "../../../data/controller/TavrinAppController.ts";
+import { GlassButton } from "../../core/controls/controls.tsx";
+import { GlowingGlassIconBadge, type TavrinIconComponent } from "../../core/glass/GlowingGlassIconBadge.tsx";
+import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
+import { IconButton, SectionTitle, SheetHeader, TextButton } from "../../core/kit/kit.tsx";
+import { useTavrinLook } from "../../core/look.tsx";
+import { TavrinMarkdownView } from "../../core/markdown/TavrinMarkdownView.tsx";
+import { useNavEntry, useNavigator } from "../../core/navigation/NavigationStack.tsx";
+import { useSnackbar } from "../../core/snackbar/Snackbar.tsx";
+import { useController } from "../../hooks/useController.ts";
+import { AccountingDialog, Field } from "./AccountingDialog.tsx";
+import { AMBER, EMERALD, ink, RED, ROSE, TEAL, tint } from "./accountantColors.ts";
+import { accountantTotals, budgetUse, categoryChart } from "./accountantTotals.ts";
+import * as T from "./accountingTexts.ts";
+import styles from "./BankAccountant.module.css";
+import { DebtsTab } from "./DebtsTab.tsx";
+import { FinanceKpiTile } from "./FinanceKpiTile.tsx";
+import { type InvoiceState, InvoiceTab, startInvoice } from "./InvoiceTab.tsx";
+import { LedgerTab } from "./LedgerTab.tsx";
+
+const AddLedgerEntrySheet = lazy(() => import("./AddLedgerEntrySheet.tsx"));
+
+const TAB_ICONS: readonly TavrinIconComponent[] = [PieChart, Receipt, ListChecks, FileText];
+
+/** The bank accountant: overview, ledger, debts and cheques, and the invoice and export tab. */
+export default function BankAccountantSheet({ controller }: { controller: TavrinAppController }) {
+  const { preset } = useTavrinLook();
+  const entry = useNavEntry();
+  const nav = useNavigator();
+  const [tab, setTab] = useState(0);
+  const [filter, setFilter] = useState<T.LedgerFilter>("all");
+  const [invoice, setInvoice] = useState<InvoiceState>(startInvoice);
+  const report = useController(controller, (c) => c.bankSmsReport);
+  const ledger = useController(controller, (c) => c.accountingLedger);
+  const debts = useController(controller, (c) => c.accountingDebts);
+  const analyzing = useController(controller, (c) => c.isAnalyzingBankSms);
+  const totals = useMemo(() => accountantTotals(report, ledger, debts), [report, ledger, debts]);
+
+  // One analysis when the sheet opens; it is not cancelled when the sheet closes.
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    controller.refreshBankSmsReport().catch(() => {});
+  }, [controller]);
+
+  const openAddEntry = () => {
+    nav.openSheet(
+      () => (
+        <Suspense fallback={null}>
+          <AddLedgerEntrySheet controller={controller} />
+        </Suspense>
+      ),
+      { title: T.ENTRY_SHEET_TITLE, heightFactor: 0.86 },
+    );
+  };
+
+  const tabStyle = {
+    "--acc-tab-on": tint(EMERALD, 0.24),
+    "--acc-tab-ring": ink(EMERALD, preset),
+  } as CSSProperties;
+
+  return (
+    <LiquidGlassCard preset={preset} radius={26} padding={14} className={styles.sheet}>
+      <SheetHeader
+        icon={
+          <GlowingGlassIconBadge icon={Wallet} color={EMERALD} size={40} iconSize={21} dark={preset.isDark} />
+        }
+        title={T.SHEET_TITLE}
+        subtitle={T.SHEET_SUBTITLE}
+        actions={
+          <IconButton
+            label={T.REFRESH}
+            disabled={analyzing}
+            onClick={() => void controller.refreshBankSmsReport().catch(() => {})}
+          >
+            <RefreshCw size={19} aria-hidden="true" className={analyzing ? styles.spin : undefined} />
+          </IconButton>
+        }
+        onClose={() => entry?.close()}
+        className={styles.header}
+      />
+      <div className={styles.tabs} role="tablist" aria-label={T.SHEET_TITLE} style={tabStyle}>
+        {T.TABS.map((label, i) => {
+          const Icon = TAB_ICONS[i]!;
+          return (
+            <button
+              key={label}
+              type="button"
+              role="tab"
+              id={`acc-tab-${i}`}
+              aria-selected={tab === i}
+              aria-controls="acc-tab-panel"
+              className={`${styles.tab} ${tab === i ? styles.tabOn : ""}`}
+              onClick={() => setTab(i)}
+            >
+              <Icon size={18} aria-hidden="true" />
+              <span>{label}</span>
+            </button>
+          );
+        })}
+      </div>
+      <div id="acc-tab-panel" role="tabpanel" aria-labelledby={`acc-tab-${tab}`} className={styles.body}>
+        {tab === 0 && <OverviewTab controller={controller} totals={totals} onAddEntry={openAddEntry} />}
+        {tab === 1 && (
+          <LedgerTab controller={controller} filter={filter} onFilter={setFilter} onAddEntry={openAddEntry} />
+        )}
+        {tab === 2 && (
+          <DebtsTab
+            controller={controller}
+            openReceivables={totals.openReceivables}
+            openPayables={totals.openPayables}
+          />
+        )}
+        {tab === 3 && <InvoiceTab controller={controller} state={invoice} onChange={setInvoice} />}
+      </div>
+    </LiquidGlassCard>
+  );
+}
+
+function OverviewTab({
+  controller,
+  totals,
+  onAddEntry,
+}: {
+  controller: TavrinAppController;
+  totals: ReturnType<typeof accountantTotals>;
+  onAddEntry: () => void;
+}) {
+  const { preset } = useTavrinLook();
+  const snackbar = useSnackbar();
+  const report = useController(controller, (c) => c.bankSmsReport);
+  const ledger = useController(controller, (c) => c.accountingLedger);
+  const budget = useController(controller, (c) => c.monthlyBudgetToman);
+  const advice = useController(controller, (c) => c.bankAdvisorText);
+  const advising = useController(controller, (c) => c.isAskingBankAdvisor);
+  const [budgetDialog, setBudgetDialog] = useState<string | null>(null);
+  const chart = useMemo(
+    () => categoryChart(report, ledger, totals.expense),
+    [report, ledger, totals.expense],
+  );
+  const use = budgetUse(totals.expense, budget);
+
+  const saveBudget = () => {
+    const reading = readAmount(budgetDialog ?? "");
+    if (reading.kind === "tooLarge") {
+      snackbar.show(T.AMOUNT_TOO_LARGE, 4000);
+      return;
+    }
+    controller.setMonthlyBudgetToman(reading.kind === "amount" ? reading.value : 0).catch(() => {});
+    setBudgetDialog(null);
+  };
+
+  const connectSms = async () => {
+    await controller.requestAssistantPermissions(["sms"]);
+    await controller.refreshBankSmsReport();
+  };
+
+  const net = totals.net;
+  return (
+    <div className={styles.column}>
+      <div className={styles.pair}>
+        <FinanceKpiTile
+          title={T.INCOME_TILE}
+          value={T.fmtToman(totals.income)}
+          color={EMERALD}
+          icon={TrendingUp}
+        />
+        <FinanceKpiTile
+          title={T.EXPENSE_TILE}
+          value={T.fmtToman(totals.expense)}
+          color={ROSE}
+          icon={TrendingDown}
+        />
+      </div>
+      <div className={styles.pair}>
+        <FinanceKpiTile
+          title={T.NET_TILE}
+          value={<bdi>{net < 0n ? T.fmtToman(net) : `+${T.fmtToman(net)}`}</bdi>}
+          color={net < 0n ? RED : TEAL}
+          icon={Landmark}
+        />
+        <FinanceKpiTile
+          title={T.OPEN_TILE}
+          value={`${ShamsiDate.formatTokensCompact(Number(totals.openReceivables))} / ${ShamsiDate.formatTokensCompact(Number(totals.openPayables))}`}
+          color={AMBER}
+          icon={ArrowLeftRight}
+        />
+      </div>
+
+      <div className={styles.box}>
+        {budget < 1 ? (
+          <div className={styles.rowBetween}>
+            <span className={styles.boxText}>{T.NO_BUDGET}</span>
+            <TextButton onClick={() => setBudgetDialog(T.DEFAULT_BUDGET_TEXT)}>{T.SET_BUDGET}</TextButton>
+          </div>
+        ) : (
+          <>
+            <div className={styles.rowBetween}>
+              <span className={styles.boxText}>{T.budgetLine(budget)}</span>
+              <TextButton onClick={() => setBudgetDialog(String(budget))}>{T.CHANGE_BUDGET}</TextButton>
+            </div>
+            <div
+              className={styles.bar}
+              style={{ blockSize: 7 }}
+              role="progressbar"
+              aria-label={T.budgetUsedLine(use.percent)}
+              aria-valuemin={0}
+              aria-valuemax={100}
+              aria-valuenow={use.percent}
+            >
+              <div
+                className={styles.barFill}
+                style={{
+                  inlineSize: `${use.used * 100}%`,
+                  background: ink(use.used > 0.85 ? RED : EMERALD, preset),
+                }}
+              />
+            </div>
+            <p className={styles.meta}>{T.budgetUsedLine(use.percent)}</p>
+          </>
+        )}
+      </div>
+
+      {report.permissionMissing && (
+        <GlassButton
+          kind="outlined"
+          color={EMERALD}
+          icon={<MessageSquareText size={18} aria-hidden="true" />}
+          onClick={() => void connectSms().catch(() => {})}
+          fullWidth
+        >
+          {T.SMS_PERMISSION}
+        </GlassButton>
+      )}
+
+      {report.bankBalances.length > 0 && (
+        <section className={styles.column} aria-labelledby="acc-balances">
+          <SectionTitle id="acc-balances">{T.BALANCES_TITLE}</SectionTitle>
+          <div className={styles.chips}>
+            {report.bankBalances.map((b, i) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: the report's own order, names may repeat
+              <span key={i} className={styles.balanceChip}>
+                {b.bankName}: {T.fmtToman(b.balanceToman)}
+              </span>
+            ))}
+          </div>
+        </section>
+      )}
+
+      {chart.length > 0 && (
+        <section className={styles.column} aria-labelledby="acc-chart">
+          <SectionTitle id="acc-chart">{T.CHART_TITLE}</SectionTitle>
+          <ul className={styles.chart}>
+            {chart.map((row) => (
+              <li key={row.category} className={styles.chartRow}>
+                <div className={styles.rowBetween}>
+                  <span className={styles.chartName}>{row.category}</span>
+                  <span className={styles.chartAmount}>
+                    {T.fmtToman(row.amount)} ({ShamsiDate.toPersianDigits(row.percent)}٪)
+                  </span>
+                </div>
+                <div className={styles.bar} style={{ blockSize: 5.5 }} aria-hidden="true">
+                  <div
+                    className={styles.barFill}
+                    style={{ inlineSize: `${row.share * 100}%`, background: "var(--tv-accent)" }}
+                  />
+                </div>
+              </li>
+            ))}
+          </ul>
+        </section>
+      )}
+
+      <div className={styles.pair}>
+        <GlassButton
+          kind="filled"
+          color={EMERALD}
+          icon={<Plus size={18} aria-hidden="true" />}
+          onClick={onAddEntry}
+        >
+          {T.ADD_INCOME_EXPENSE}
+        </GlassButton>
+        <GlassButton
+          kind="filled"
+          disabled={advising}
+          icon={
+            advising ? (
+              <LoaderCircle size={18} className={styles.spin} aria-hidden="true" />
+            ) : (
+              <ChartLine size={18} aria-hidden="true" />
+            )
+          }
+          onClick={() => void controller.askBankFinancialAdvisor().catch(() => {})}
+        >
+          {T.ADVISOR}
+        </GlassButton>
+      </div>
+
+      {advice !== "" && (
+        <section className={styles.box} aria-label={T.ADVICE_TITLE} aria-live="polite">
+          <TavrinMarkdownView text={advice} />
+        </section>
+      )}
+
+      {budgetDialog !== null && (
+        <AccountingDialog
+          title={T.BUDGET_DIALOG_TITLE}
+          cancelLabel={T.CANCEL}
+          confirmLabel={T.SAVE_BUDGET}
+          onCancel={() => setBudgetDialog(null)}
+          onConfirm={saveBudget}
+        >
+          <Field label={T.BUDGET_FIELD} value={budgetDialog} onChange={setBudgetDialog} numeric autoFocus />
+        </AccountingDialog>
+      )}
+    </div>
+  );
+}

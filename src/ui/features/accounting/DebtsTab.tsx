@@ -1,0 +1,122 @@
+import { ArrowDownLeft, ArrowUpRight, Banknote, CircleCheck, CreditCard, Trash2, User } from "lucide-react";
+import { lazy, Suspense } from "react";
+import type { TavrinAppController } from "../../../data/controller/TavrinAppController.ts";
+import type { AccountingDebtItem } from "../../../domain/models/accounting.ts";
+import { GlassButton } from "../../core/controls/controls.tsx";
+import { EmptyNote, IconButton } from "../../core/kit/kit.tsx";
+import { useTavrinLook } from "../../core/look.tsx";
+import { useNavigator } from "../../core/navigation/NavigationStack.tsx";
+import { useController } from "../../hooks/useController.ts";
+import { AMBER, EMERALD, ink, ROSE, SKY, tint } from "./accountantColors.ts";
+import * as T from "./accountingTexts.ts";
+import styles from "./BankAccountant.module.css";
+import { FinanceKpiTile } from "./FinanceKpiTile.tsx";
+
+const AddDebtSheet = lazy(() => import("./AddDebtSheet.tsx"));
+
+/** The book of debts, receivables and Sayadi cheques, settled ones included. */
+export function DebtsTab({
+  controller,
+  openReceivables,
+  openPayables,
+}: {
+  controller: TavrinAppController;
+  openReceivables: bigint;
+  openPayables: bigint;
+}) {
+  const nav = useNavigator();
+  const debts = useController(controller, (c) => c.accountingDebts);
+  const openAddDebt = () => {
+    nav.openSheet(
+      () => (
+        <Suspense fallback={null}>
+          <AddDebtSheet controller={controller} />
+        </Suspense>
+      ),
+      { title: T.DEBT_SHEET_TITLE, heightFactor: 0.86 },
+    );
+  };
+  return (
+    <div className={styles.column}>
+      <div className={styles.pair}>
+        <FinanceKpiTile
+          title={T.OPEN_RECEIVABLES}
+          value={T.fmtToman(openReceivables)}
+          color={EMERALD}
+          icon={ArrowDownLeft}
+        />
+        <FinanceKpiTile
+          title={T.OPEN_PAYABLES}
+          value={T.fmtToman(openPayables)}
+          color={ROSE}
+          icon={ArrowUpRight}
+        />
+      </div>
+      <GlassButton
+        kind="filled"
+        icon={<CreditCard size={18} aria-hidden="true" />}
+        onClick={openAddDebt}
+        fullWidth
+      >
+        {T.ADD_DEBT}
+      </GlassButton>
+      {debts.length === 0 ? (
+        <EmptyNote>{T.EMPTY_DEBTS}</EmptyNote>
+      ) : (
+        <ul className={styles.cards} aria-label={T.TABS[2]}>
+          {debts.map((d) => (
+            <DebtCard key={d.id} debt={d} controller={controller} />
+          ))}
+        </ul>
+      )}
+    </div>
+  );
+}
+
+function DebtCard({ debt: d, controller }: { debt: AccountingDebtItem; controller: TavrinAppController }) {
+  const { preset } = useTavrinLook();
+  const ring = d.isSettled ? tint(EMERALD, 0.45) : tint(d.isIncoming ? SKY : AMBER, 0.55);
+  const color = ink(d.isIncoming ? EMERALD : ROSE, preset);
+  const Icon = d.isCheque ? Banknote : User;
+  let second = `${T.DUE}${d.dueDateShamsi}`;
+  if (d.sayadiId !== "") second += `${T.SAYADI}${d.sayadiId}`;
+  if (d.notes !== "") second += ` • ${d.notes}`;
+  return (
+    <li className={`${styles.card} ${styles.debtCard}`} style={{ borderColor: ring }}>
+      <div className={styles.debtHead}>
+        <Icon size={20} color={color} aria-hidden="true" />
+        <p className={`${styles.cardTitle} ${d.isSettled ? styles.struck : ""}`}>
+          {`${d.personName} • ${d.kindLabel}`}
+        </p>
+        <bdi className={styles.amount} style={{ color }}>
+          {T.fmtToman(d.amountToman)}
+        </bdi>
+      </div>
+      <p className={styles.cardMeta}>{second}</p>
+      <div className={styles.debtActions}>
+        {d.isSettled ? (
+          <span className={styles.settled} style={{ color: ink(EMERALD, preset) }}>
+            {T.SETTLED}
+          </span>
+        ) : (
+          <GlassButton
+            kind="tonal"
+            color={EMERALD}
+            icon={<CircleCheck size={17} aria-hidden="true" />}
+            onClick={() => void controller.settleAccountingDebt(d.id)}
+            ariaLabel={`${T.SETTLE}: ${d.personName}`}
+          >
+            {T.SETTLE}
+          </GlassButton>
+        )}
+        <IconButton
+          compact
+          label={`${T.DELETE}: ${d.personName}`}
+          onClick={() => void controller.deleteAccountingDebt(d.id)}
+        >
+          <Trash2 size={17} aria-hidden="true" />
+        </IconButton>
+      </div>
+    </li>
+  );
+}

@@ -1,0 +1,32 @@
+import type { ReactNode } from "react";
+import type { Argb } from "../../../core/theme/color.ts";
+import type { TavrinIconComponent } from "../../core/glass/GlowingGlassIconBadge.tsx";
+import { useTavrinLook } from "../../core/look.tsx";
+import { ink, tint } from "./accountantColors.ts";
+import styles from "./BankAccountant.module.css";
+
+/** A small figure: the icon and title on one line, the value in bold below, edged in its colour. */
+export function FinanceKpiTile({
+  title,
+  value,
+  color,
+  icon: Icon,
+}: {
+  title: string;
+  value: ReactNode;
+  color: Argb;
+  icon: TavrinIconComponent;
+}) {
+  const { preset } = useTavrinLook();
+  return (
+    <div className={styles.kpi} style={{ borderColor: tint(color, 0.45) }}>
+      <div className={styles.kpiHead}>
+        <Icon size={16} color={ink(color, preset)} aria-hidden="true" />
+        <span className={styles.kpiTitle}>{title}</span>
+      </div>
+      <div className={styles.kpiValue} style={{ color: ink(color, preset) }}>
+        {value}
+      </div>
+    </div>
+  );
+}
