@@ -1,5 +1,6 @@
 import { ArrowDownLeft, ArrowUpRight, Banknote, CircleCheck, CreditCard, Trash2, User } from "lucide-react";
 import { lazy, Suspense } from "react";
+import { ShamsiDate } from "../../../core/utils/shamsiDate.ts";
 import type { TavrinAppController } from "../../../data/controller/TavrinAppController.ts";
 import type { AccountingDebtItem } from "../../../domain/models/accounting.ts";
 import { GlassButton } from "../../core/controls/controls.tsx";
@@ -78,7 +79,7 @@ function DebtCard({ debt: d, controller }: { debt: AccountingDebtItem; controlle
   const ring = d.isSettled ? tint(EMERALD, 0.45) : tint(d.isIncoming ? SKY : AMBER, 0.55);
   const color = ink(d.isIncoming ? EMERALD : ROSE, preset);
   const Icon = d.isCheque ? Banknote : User;
-  let second = `${T.DUE}${d.dueDateShamsi}`;
+  let second = `${T.DUE}${ShamsiDate.toPersianDigits(d.dueDateShamsi)}`;
   if (d.sayadiId !== "") second += `${T.SAYADI}${d.sayadiId}`;
   if (d.notes !== "") second += ` • ${d.notes}`;
   return (

@@ -1,5 +1,5 @@
 import { ArrowDown, ArrowUp, Plus, Trash2 } from "lucide-react";
-import { formatExactPersian } from "../../../core/utils/shamsiDate.ts";
+import { formatExactPersian, ShamsiDate } from "../../../core/utils/shamsiDate.ts";
 import type { TavrinAppController } from "../../../data/controller/TavrinAppController.ts";
 import { GlassButton } from "../../core/controls/controls.tsx";
 import { Chip, ChipRow, EmptyNote, IconButton, SectionTitle } from "../../core/kit/kit.tsx";
@@ -60,7 +60,7 @@ export function LedgerTab({
               e.category,
               e.wallet,
               ...(e.counterparty !== "" ? [e.counterparty] : []),
-              e.shamsiDate,
+              ShamsiDate.toPersianDigits(e.shamsiDate),
             ];
             return (
               <li key={e.id} className={styles.card}>
