@@ -604,7 +604,11 @@ export class TavrinAppController extends ChangeNotifier {
 
   /** Asks the phone for the assistant's permissions (all off when it cannot say), keeps and returns them. */
   async refreshAssistantPermissions(): Promise<AssistantPermissionsSnapshot> {
-    const permissions = await this.os.getAssistantPermissions();
+    return this._takeAssistantPermissions(await this.os.getAssistantPermissions());
+  }
+
+  /** Keeps what the phone said about the assistant's permissions and notifies. */
+  _takeAssistantPermissions(permissions: AssistantPermissionsSnapshot): AssistantPermissionsSnapshot {
     this.assistantPermissions = permissions;
     this.notifyListeners();
     return permissions;

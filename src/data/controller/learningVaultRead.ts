@@ -83,11 +83,17 @@ function takeSection(c: VaultOwner, section: VaultSection, value: unknown): bool
   }
 }
 
-/** Reads the vault once for every caller waiting at the same time. A failed read changes nothing. */
-export function readVault(c: VaultOwner): Promise<void> {
+/**
+ * Reads the vault once for every caller waiting at the same time. A failed read changes nothing. Start-up
+ * passes the sections it asked for early.
+ */
+export function readVault(
+  c: VaultOwner,
+  read: () => Promise<LearningSections> = () => c.os.loadAllLearningSections(),
+): Promise<void> {
   c._vaultRead ??= (async () => {
     try {
-      const sections = await c.os.loadAllLearningSections();
+      const sections = await read();
       if (learningSectionsUnread(sections)) return;
       if (takeSections(c, sections)) c.notifyListeners();
     } finally {
@@ -103,17 +109,28 @@ export function allRead(c: VaultOwner): boolean {
 
 /** The start-up load: what can be read loads, then the statistics. Never fails. */
 export async function _loadEncryptedLearningVault(c: VaultOwner): Promise<void> {
+  await loadLearningVaultAtStart(c);
+}
+
+/** The start-up load over reads already asked for (the statistics are only read, so they may go first). */
+export async function loadLearningVaultAtStart(
+  c: VaultOwner,
+  reads?: { sections: Promise<LearningSections>; stats: Promise<unknown> },
+): Promise<void> {
   try {
-    await readVault(c);
-    await refreshLearningVaultStats(c);
+    await readVault(c, reads ? () => reads.sections : undefined);
+    await refreshLearningVaultStats(c, reads?.stats);
   } catch {
     // Nothing is reported; what was read stands.
   }
 }
 
 /** Replaces the statistics and notifies; a map that cannot be read leaves the previous ones and rejects. */
-export async function refreshLearningVaultStats(c: VaultOwner): Promise<void> {
-  const map = await c.os.getLearningVaultStats();
+export async function refreshLearningVaultStats(
+  c: VaultOwner,
+  read: Promise<unknown> = c.os.getLearningVaultStats(),
+): Promise<void> {
+  const map = await read;
   c.learningVaultStats = LearningVaultStats.fromMap(map as JsonMap);
   c.notifyListeners();
 }

@@ -193,14 +193,37 @@ export async function unlockWithBiometric(c: LockOwner): Promise<boolean> {
   return ok;
 }
 
+/** The three secure places a PIN may be in, read together. A rejection waits for the step that takes it. */
+export interface PinEntries {
+  pair: Promise<string | null>;
+  legacyDigest: Promise<string | null>;
+  legacySalt: Promise<string | null>;
+}
+
+export function readPinEntries(store: SecureStore): PinEntries {
+  const read = (key: string) => {
+    const value = store.read(key);
+    value.catch(() => {});
+    return value;
+  };
+  return {
+    pair: read(SecureKey.pinPair),
+    legacyDigest: read(SecureKey.legacyPinDigest),
+    legacySalt: read(SecureKey.legacyPinSalt),
+  };
+}
+
 /**
  * Start-up's PIN step: the pair entry, else the two older secure entries, else the plain preferences copy.
  * A PIN found in an older place is written as a pair and its older copies are dropped once that write held.
  * Never rejects: a failing store counts as holding nothing.
  */
-export async function loadStoredPin(c: LockOwner): Promise<PinPair | null> {
+export async function loadStoredPin(
+  c: LockOwner,
+  entries: PinEntries = readPinEntries(c.secureStore),
+): Promise<PinPair | null> {
   try {
-    const pair = decodePinPair(await c.secureStore.read(SecureKey.pinPair));
+    const pair = decodePinPair(await entries.pair);
     if (pair) return pair;
   } catch {
     // Try the older places.
@@ -208,8 +231,8 @@ export async function loadStoredPin(c: LockOwner): Promise<PinPair | null> {
   let digest = "";
   let salt = "";
   try {
-    digest = (await c.secureStore.read(SecureKey.legacyPinDigest)) ?? "";
-    salt = (await c.secureStore.read(SecureKey.legacyPinSalt)) ?? "";
+    digest = (await entries.legacyDigest) ?? "";
+    salt = (await entries.legacySalt) ?? "";
   } catch {
     // Whatever was read so far stands.
   }

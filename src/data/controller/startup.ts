@@ -2,6 +2,10 @@
 // a fixed order. One guard holds the sequence: the first error ends it and the splash still goes. The PIN
 // step, the three JSON preferences, each list load and the learning vault have guards of their own, and a
 // list or vault section that was never read is never written back (see lists.ts, learningVault.ts).
+//
+// Reads that do not depend on one another are asked for together, in two rounds: everything up to the
+// session at once, then, once the session step has passed, everything the phone reports. Each step still
+// takes its answer, writes and decides in the fixed order; a read whose step is never reached is dropped.
 
 import { AUTH_SCREEN_ICON_SYNC, TavrinAppIcons } from "../../core/theme/appIcons.ts";
 import { TavrinGlassMode, TavrinThemes } from "../../core/theme/themes.ts";
@@ -11,13 +15,20 @@ import { InstagramBrandProfile, readInstagramDrafts } from "../../domain/models/
 import { isJsonObject, type JsonMap } from "../../domain/models/jsonRead.ts";
 import { MobileUserSession } from "../../domain/models/mobileUserSession.ts";
 import { TavrinPersona, TavrinReplyTone } from "../../domain/models/personas.ts";
+import type {
+  AssistantPermissionsSnapshot,
+  IncomingNotificationItem,
+} from "../../domain/models/phonePayloads.ts";
 import type { FileSystemSeam } from "../../platform/files.ts";
 import type { PreferencesStore } from "../../platform/storage.ts";
-import { loadOrCreateDeviceId, SESSION_STORE_KEY } from "../services/api/session.ts";
+import { DEVICE_ID_STORE_KEY, loadOrCreateDeviceId, SESSION_STORE_KEY } from "../services/api/session.ts";
 import type { ListKey } from "../services/LocalStorageService.ts";
+import type { LearningSections } from "../services/os/osSmsVault.ts";
+import type { BiometricCapability } from "../services/os/osSystem.ts";
 import { DEFAULT_THEME_ID, DEFAULT_WAKE_PHRASE, PrefKey } from "./keys.ts";
-import { loadList, STARTUP_LIST_ORDER, setList } from "./lists.ts";
-import { loadStoredPin } from "./lock.ts";
+import { loadLearningVaultAtStart } from "./learningVaultRead.ts";
+import { type ListRecords, loadList, STARTUP_LIST_ORDER, setList } from "./lists.ts";
+import { loadStoredPin, type PinEntries, readPinEntries } from "./lock.ts";
 import type { TavrinAppController } from "./TavrinAppController.ts";
 
 export function clamp(value: number, min: number, max: number): number {
@@ -63,7 +74,69 @@ function readObjectArrayPreference<T>(
   }
 }
 
-async function loadThemeAndIcons(c: TavrinAppController, prefs: PreferencesStore): Promise<void> {
+/** A read started early; its rejection is kept for the step that takes it and reported nowhere else. */
+function early<T>(read: Promise<T>): Promise<T> {
+  read.catch(() => {});
+  return read;
+}
+
+/** The reads of the steps up to the session, none of which waits for another. */
+interface FirstReads {
+  launcherIcon: Promise<string>;
+  wallpaper: { path: string; exists: Promise<boolean> } | null;
+  pin: PinEntries;
+  biometric: Promise<BiometricCapability>;
+  lists: Promise<ListRecords[ListKey][] | null>[];
+  deviceId: Promise<string | null>;
+  session: Promise<string | null>;
+}
+
+function startFirstReads(c: TavrinAppController, prefs: PreferencesStore): FirstReads {
+  // The first migration drops the stored path; only a path that survives it is checked early.
+  const path =
+    prefs.getBool(PrefKey.migratedV22Themes) === true ? prefs.getString(PrefKey.customWallpaperPath) : null;
+  return {
+    launcherIcon: early(c.os.getAppIcon()),
+    wallpaper: path ? { path, exists: early(wallpaperExistsAtPath(c.files, path)) } : null,
+    pin: readPinEntries(c.secureStore),
+    biometric: early(c.os.getBiometricCapability()),
+    lists: STARTUP_LIST_ORDER.map((key) => early(loadList(c, key))),
+    deviceId: early(c.secureStore.read(DEVICE_ID_STORE_KEY)),
+    session: early(c.secureStore.read(SESSION_STORE_KEY)),
+  };
+}
+
+/** What the phone reports, asked for together once the session step has passed. */
+interface PhoneReads {
+  version: ReturnType<TavrinAppController["os"]["getAppVersion"]>;
+  broadcastNotifs: Promise<boolean>;
+  notificationPermission: Promise<boolean>;
+  vault: { sections: Promise<LearningSections>; stats: Promise<unknown> };
+  assistantPermissions: Promise<AssistantPermissionsSnapshot>;
+  floatingOrb: Promise<boolean>;
+  unreadNotifications: Promise<readonly IncomingNotificationItem[]>;
+}
+
+function startPhoneReads(c: TavrinAppController): PhoneReads {
+  return {
+    version: early(c.os.getAppVersion()),
+    broadcastNotifs: early(c.os.getBroadcastNotifsEnabled()),
+    notificationPermission: early(c.os.isNotificationPermissionGranted()),
+    vault: {
+      sections: early(c.os.loadAllLearningSections()),
+      stats: early(c.os.getLearningVaultStats()),
+    },
+    assistantPermissions: early(c.os.getAssistantPermissions()),
+    floatingOrb: early(c.os.isFloatingOrbRunning()),
+    unreadNotifications: early(c.os.getUnreadNotifications()),
+  };
+}
+
+async function loadThemeAndIcons(
+  c: TavrinAppController,
+  prefs: PreferencesStore,
+  reads: FirstReads,
+): Promise<void> {
   const themeId = prefs.getString(PrefKey.themeId);
   if (isPresetId(themeId)) {
     c.themeId = themeId;
@@ -73,7 +146,7 @@ async function loadThemeAndIcons(c: TavrinAppController, prefs: PreferencesStore
   }
 
   const storedIcon = prefs.getString(PrefKey.appIconId);
-  const launcherIcon = await c.os.getAppIcon();
+  const launcherIcon = await reads.launcherIcon;
   c.appIconId = isIconId(launcherIcon) ? launcherIcon : isIconId(storedIcon) ? storedIcon : "default";
 
   const authIcon = prefs.getString(PrefKey.authScreenIconId);
@@ -86,9 +159,14 @@ async function loadThemeAndIcons(c: TavrinAppController, prefs: PreferencesStore
   }
 }
 
-async function loadLook(c: TavrinAppController, prefs: PreferencesStore): Promise<void> {
+async function loadLook(c: TavrinAppController, prefs: PreferencesStore, reads: FirstReads): Promise<void> {
   const path = prefs.getString(PrefKey.customWallpaperPath);
-  c.customWallpaperPath = path && (await wallpaperExistsAtPath(c.files, path)) ? path : null;
+  const exists = !path
+    ? false
+    : reads.wallpaper?.path === path
+      ? await reads.wallpaper.exists
+      : await wallpaperExistsAtPath(c.files, path);
+  c.customWallpaperPath = path && exists ? path : null;
   c.customWallpaperDim = clamp(prefs.getDouble(PrefKey.customWallpaperDim) ?? 0.42, 0.05, 0.82);
   c.customWallpaperBlur = clamp(prefs.getDouble(PrefKey.customWallpaperBlur) ?? 0, 0, 18);
   c.glassMode = TavrinGlassMode.fromIndex(prefs.getInt(PrefKey.glassMode) ?? 0);
@@ -108,19 +186,23 @@ async function migrateVoice(c: TavrinAppController, prefs: PreferencesStore): Pr
   c.ttsVoice = prefs.getString(PrefKey.ttsVoice) ?? "ash";
 }
 
-async function loadLockState(c: TavrinAppController, prefs: PreferencesStore): Promise<void> {
+async function loadLockState(
+  c: TavrinAppController,
+  prefs: PreferencesStore,
+  reads: FirstReads,
+): Promise<void> {
   c.autoSpeak = prefs.getBool(PrefKey.autoSpeak) ?? true;
   c.biometricLockEnabled = prefs.getBool(PrefKey.biometricLock) ?? false;
   c.pinLockEnabled = prefs.getBool(PrefKey.pinLockEnabled) ?? false;
 
-  const pin = await loadStoredPin(c);
+  const pin = await loadStoredPin(c, reads.pin);
   c.pinDigest = pin?.digest ?? "";
   c.pinSalt = pin?.salt ?? "";
   c.hasAppPin = c.pinDigest !== "" && c.pinSalt !== "";
   // Only in memory: the stored switch is left for the PIN to come back to.
   if (!c.hasAppPin) c.pinLockEnabled = false;
 
-  const capability = await c.os.getBiometricCapability();
+  const capability = await reads.biometric;
   c.biometricAvailable = capability.hasBiometricHardware || capability.isDeviceSecure;
 }
 
@@ -162,8 +244,8 @@ function loadRemainingSettings(c: TavrinAppController, prefs: PreferencesStore):
 }
 
 /** All twelve loads at once; each list that could be read is assigned, in the fixed order, and marked read. */
-async function loadLists(c: TavrinAppController): Promise<void> {
-  const results = await Promise.all(STARTUP_LIST_ORDER.map((key) => loadList(c, key)));
+async function loadLists(c: TavrinAppController, reads: FirstReads): Promise<void> {
+  const results = await Promise.all(reads.lists);
   STARTUP_LIST_ORDER.forEach((key: ListKey, i) => {
     const records = results[i];
     if (!records) return;
@@ -172,8 +254,8 @@ async function loadLists(c: TavrinAppController): Promise<void> {
   });
 }
 
-async function restoreSession(c: TavrinAppController): Promise<void> {
-  const stored = await c.secureStore.read(SESSION_STORE_KEY);
+async function restoreSession(c: TavrinAppController, reads: FirstReads): Promise<void> {
+  const stored = await reads.session;
   if (!stored) return;
   let session: MobileUserSession | null = null;
   try {
@@ -188,7 +270,8 @@ async function restoreSession(c: TavrinAppController): Promise<void> {
 }
 
 async function loadPhoneState(c: TavrinAppController, prefs: PreferencesStore): Promise<void> {
-  const version = await c.os.getAppVersion();
+  const reads = startPhoneReads(c);
+  const version = await reads.version;
   c.appVersionName = version.versionName;
   c.appVersionCode = version.versionCode;
 
@@ -196,18 +279,18 @@ async function loadPhoneState(c: TavrinAppController, prefs: PreferencesStore): 
   c.seenUpdateVersionCode = prefs.getInt(PrefKey.seenUpdateVersionCode) ?? 0;
   c.autoPopupUpdateCode = prefs.getInt(PrefKey.autoPopupUpdateCode) ?? 0;
 
-  c.broadcastNotifsEnabled = await c.os.getBroadcastNotifsEnabled();
-  c.notificationPermissionGranted = await c.os.isNotificationPermissionGranted();
+  c.broadcastNotifsEnabled = await reads.broadcastNotifs;
+  c.notificationPermissionGranted = await reads.notificationPermission;
 
   try {
-    await c._loadEncryptedLearningVault();
+    await loadLearningVaultAtStart(c, reads.vault);
   } catch {
     // The vault load reports nothing; its unread sections stay unwritten.
   }
 
-  await c.refreshAssistantPermissions();
-  c.floatingOrbRunning = await c.os.isFloatingOrbRunning();
-  c.unreadNotifications = await c.os.getUnreadNotifications();
+  c._takeAssistantPermissions(await reads.assistantPermissions);
+  c.floatingOrbRunning = await reads.floatingOrb;
+  c.unreadNotifications = await reads.unreadNotifications;
 }
 
 async function startBackgroundWork(c: TavrinAppController): Promise<void> {
@@ -226,14 +309,15 @@ async function startBackgroundWork(c: TavrinAppController): Promise<void> {
 
 async function runSteps(c: TavrinAppController): Promise<void> {
   const prefs = c.preferences;
-  await loadThemeAndIcons(c, prefs);
-  await loadLook(c, prefs);
+  const reads = startFirstReads(c, prefs);
+  await loadThemeAndIcons(c, prefs, reads);
+  await loadLook(c, prefs, reads);
   await migrateVoice(c, prefs);
-  await loadLockState(c, prefs);
+  await loadLockState(c, prefs, reads);
   loadRemainingSettings(c, prefs);
-  await loadLists(c);
-  c.deviceId = await loadOrCreateDeviceId(c.secureStore);
-  await restoreSession(c);
+  await loadLists(c, reads);
+  c.deviceId = await loadOrCreateDeviceId(c.secureStore, undefined, reads.deviceId);
+  await restoreSession(c, reads);
   await loadPhoneState(c, prefs);
   await startBackgroundWork(c);
 }

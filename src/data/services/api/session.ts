@@ -30,13 +30,14 @@ export async function persistSession(store: SecureStore, session: MobileUserSess
 
 /**
  * The stored device id, or a new one written at once when the entry is missing or empty. A store failure
- * rejects: start-up's guard decides what follows.
+ * rejects: start-up's guard decides what follows. Start-up passes the read it started early.
  */
 export async function loadOrCreateDeviceId(
   store: SecureStore,
   fill: RandomFill = secureRandom,
+  read: Promise<string | null> = store.read(DEVICE_ID_STORE_KEY),
 ): Promise<string> {
-  const stored = await store.read(DEVICE_ID_STORE_KEY);
+  const stored = await read;
   if (stored) return stored;
   const fresh = generateDeviceId(fill);
   await store.write(DEVICE_ID_STORE_KEY, fresh);
