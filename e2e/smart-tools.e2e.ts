@@ -181,6 +181,13 @@ test("the magic bridge: the gateway's list, a sent drop listed, a deleted one go
   await sheet.getByRole("button", { name: "حذف: یادداشت از ویندوز" }).click();
   await expect(sheet.getByText("یادداشت از ویندوز")).toHaveCount(0);
   await expect(sheet.getByRole("heading", { name: "موارد همگام‌شده بین موبایل و ویندوز (۱)" })).toBeVisible();
+
+  // Handing a drop to the chat leaves the sheet and the page for the chat, where it is answered.
+  await sheet.getByRole("button", { name: "ارسال به چت تاورین: https://example.com/invoice/42" }).click();
+  await expect(sheet).toHaveCount(0);
+  await expect(page.getByRole("heading", { name: "ابزارهای هوشمند ویژه تاورین (نسخه ۲.۰)" })).toHaveCount(0);
+  await expect(page.getByLabel("متن پیام")).toBeVisible();
+  await expect(page.getByText(/فاکتور ماه/).first()).toBeVisible();
 });
 
 test("the widget studio: previews follow the style and the date switch; pinning falls back to the manual way", async ({

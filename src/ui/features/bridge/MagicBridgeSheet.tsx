@@ -27,7 +27,7 @@ import {
   SheetHeader,
 } from "../../core/kit/kit.tsx";
 import { useTavrinLook } from "../../core/look.tsx";
-import { useNavEntry } from "../../core/navigation/NavigationStack.tsx";
+import { type NavHandle, useNavEntry } from "../../core/navigation/NavigationStack.tsx";
 import { useSnackbar } from "../../core/snackbar/Snackbar.tsx";
 import { useController } from "../../hooks/useController.ts";
 import {
@@ -50,10 +50,16 @@ const NOTICE_MS = 4000;
 export interface MagicBridgeSheetProps {
   controller: TavrinAppController;
   initialText?: string;
+  /** The page beneath the sheet, closed too when a drop is handed to the chat. */
+  beneath?: NavHandle | null;
 }
 
 /** Send text, the clipboard or a photo to the desktop, and see what both sides sent. */
-export default function MagicBridgeSheet({ controller, initialText = "" }: MagicBridgeSheetProps) {
+export default function MagicBridgeSheet({
+  controller,
+  initialText = "",
+  beneath = null,
+}: MagicBridgeSheetProps) {
   const entry = useNavEntry();
   const snackbar = useSnackbar();
   const { preset } = useTavrinLook();
@@ -137,6 +143,7 @@ export default function MagicBridgeSheet({ controller, initialText = "" }: Magic
 
   const toChat = (content: string) => {
     entry?.close();
+    beneath?.close();
     void controller.sendChatMessage(content);
   };
 

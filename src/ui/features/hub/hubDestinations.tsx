@@ -1,5 +1,5 @@
 import type { TavrinAppController } from "../../../data/controller/TavrinAppController.ts";
-import type { Navigator } from "../../core/navigation/NavigationStack.tsx";
+import type { NavHandle, Navigator } from "../../core/navigation/NavigationStack.tsx";
 import type { Snackbar } from "../../core/snackbar/Snackbar.tsx";
 import { openBankAccountantSheet } from "../accounting/openBankAccountantSheet.tsx";
 import { BOOKMARKS_TITLE, BookmarksVaultSheet } from "../bookmarks/BookmarksVaultSheet.tsx";
@@ -37,6 +37,8 @@ export function hubDestinations(
   nav: Navigator,
   controller: TavrinAppController,
   snackbar: Snackbar,
+  /** The hub's own page, closed when a tool hands the user on to the chat. */
+  hub: NavHandle | null = null,
 ): HubDestinations {
   const notReady = () => snackbar.show(NOT_READY);
   return {
@@ -46,7 +48,7 @@ export function hubDestinations(
     bankAccountant: () => {
       openBankAccountantSheet(nav, controller);
     },
-    magicBridge: () => openMagicBridge(nav, controller),
+    magicBridge: () => openMagicBridge(nav, controller, "", hub),
     widgetStudio: () => openWidgetStudio(nav, controller),
     learningBrain: () => {
       openLearningBrainSheet(nav, controller);

@@ -72,7 +72,7 @@ export default function SmartToolsSettingsPage({ controller }: { controller: Tav
           color={0xff38bdf8}
           title="پُل جادویی موبایل ↔ ویندوز تاورین"
           subtitle={`ارسال آنی متن، کلیپ${Z}بورد و عکس بین گوشی و کامپیوتر`}
-          onTap={() => openMagicBridge(nav, controller)}
+          onTap={() => openMagicBridge(nav, controller, "", page)}
         />
         <SettingsGroupDivider />
         <SettingsNavRow
