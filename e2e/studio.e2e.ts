@@ -159,3 +159,35 @@ test("makes a storyboard video in the page and plays it from the library", async
   await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(0.3);
   await shot(page, "video-player");
 });
+
+test("writes a letter and exports it as a printable page", async ({ page }) => {
+  await openStudio(page);
+  await page.getByRole("button", { name: "نامه و اسلاید" }).click();
+  await expect(page.getByRole("heading", { name: /^نامه‌نگاری اداری ایران \(تاریخ: / })).toBeVisible();
+  await shot(page, "office-empty");
+  await expectAxeClean(page);
+  await expectNothingClipped(page);
+
+  await page.getByLabel("موضوع سند").fill('درخواست مرخصی <b>"فوری"</b>');
+  await page.getByLabel("جزئیات سند").fill("سه روز از هفته آینده");
+  await page.getByRole("button", { name: "تولید سند هوشمند" }).click();
+  await expect(page.getByText("این پاسخ از دروازه‌ی آزمایشی می‌آید")).toBeVisible();
+  await expect(page.getByRole("button", { name: "تولید سند هوشمند" })).toBeEnabled();
+  // Another kind keeps the last document and its export label.
+  await page.getByRole("button", { name: "ارائه و اسلاید" }).click();
+  const exportButton = page.getByRole("button", { name: "خروجی و اشتراک فایل Word (.doc) قابل چاپ" });
+  await expect(exportButton).toBeVisible();
+  await exportButton.scrollIntoViewIfNeeded();
+  await shot(page, "office-letter");
+  await expectAxeClean(page);
+
+  const download = page.waitForEvent("download");
+  await exportButton.click();
+  const saved = await download;
+  expect(saved.suggestedFilename()).toMatch(/^tavrin_letter_\d+\.doc$/);
+  const { readFile } = await import("node:fs/promises");
+  const html = await readFile(await saved.path(), "utf8");
+  expect(html).toContain("موضوع: درخواست مرخصی &lt;b&gt;&quot;فوری&quot;&lt;/b&gt;");
+  expect(html).not.toContain("<b>");
+  expect(html).toContain('<div class="bismillah">بسمه تعالی</div>');
+});

@@ -119,6 +119,7 @@ const voiceSettingsOps = lazyModule(() => import("./voiceSettings.ts"));
 const accountingOps = lazyModule(() => import("./accounting.ts"));
 const studioOps = lazyModule(() => import("./studio.ts"));
 const studioVideoOps = lazyModule(() => import("./studioVideo.ts"));
+const officeOps = lazyModule(() => import("./office.ts"));
 
 export interface TavrinAppControllerOptions {
   /** The gateway's origin; empty means the page's own origin. */
@@ -320,6 +321,11 @@ export class TavrinAppController extends ChangeNotifier {
   currentVideoScenes: readonly VideoSceneDraft[] = [];
   realAiVideoEnabled = false;
   realAiVideoLabel = "استودیو ویدیوساز سینمایی تاورین HD";
+  isGeneratingOfficeDoc = false;
+  lastOfficeText = "";
+  lastOfficeTitle = "";
+  /** The last document is a failure text, not a document to export. */
+  lastOfficeFailed = false;
 
   // Instagram page assistant.
   instagramProfile: InstagramBrandProfile = InstagramBrandProfile.start;
@@ -860,6 +866,12 @@ export class TavrinAppController extends ChangeNotifier {
   }
   async deleteStudioVideo(id: string): Promise<void> {
     return (await studioVideoOps()).deleteStudioVideo(this, id);
+  }
+  async generateOfficeDocument(details: string, kind: string, topic: string): Promise<string | null> {
+    return (await officeOps()).generateOfficeDocument(this, details, kind, topic);
+  }
+  async exportLastOfficeFile(dateLabel: string): Promise<StoredFile | null> {
+    return (await officeOps()).exportLastOfficeFile(this, dateLabel);
   }
 
   // Instagram page assistant

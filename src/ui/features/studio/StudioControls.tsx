@@ -107,7 +107,7 @@ export function RatioSegmentButton({
   onTap,
 }: {
   icon: LucideIcon;
-  label: string;
+  label: ReactNode;
   selected: boolean;
   onTap: () => void;
 }) {
@@ -119,7 +119,7 @@ export function RatioSegmentButton({
       onClick={onTap}
     >
       <Icon size={18} aria-hidden="true" />
-      <span className={styles.oneLine}>{label}</span>
+      <span className={styles.ratioLabel}>{label}</span>
     </button>
   );
 }
