@@ -2,10 +2,14 @@ import { X } from "lucide-react";
 import type { CSSProperties, ReactNode } from "react";
 import styles from "./kit.module.css";
 
-// The pieces many sheets share: header, icon and text buttons, chips, pills, lists of rows, section titles and
-// the empty-list note. Tint them through their custom properties (see kit.module.css); add a class for the rest.
+// The pieces many sheets share: header, icon and text buttons, chips, pills, lists of rows, section titles,
+// the empty-list note and a busy ring. Tint them through their custom properties (see kit.module.css); add a
+// class for the rest.
 
-/** The kit's classes for text inside a row (`rowHead`, `rowTitle`, `rowMeta`). */
+/**
+ * The kit's plain classes: `rowHead`, `rowTitle`, `rowMeta` for text inside a row, `field` for a text input or
+ * textarea, `srOnly` for text only screen readers get.
+ */
 export const kit = styles;
 
 function join(...names: Array<string | false | undefined>): string {
@@ -321,4 +325,18 @@ export function SectionHead({ title, id, action }: { title: ReactNode; id?: stri
 
 export function EmptyNote({ children, className }: { children: ReactNode; className?: string }) {
   return <p className={join(styles.empty, className)}>{children}</p>;
+}
+
+/**
+ * A turning ring while something is busy. With `label` it is announced (a progress indicator of that name);
+ * without, it is decoration beside a text that says the same.
+ */
+export function Spinner({ label, size, className }: { label?: string; size?: number; className?: string }) {
+  const style = size ? { inlineSize: size, blockSize: size } : undefined;
+  if (label === undefined) {
+    return <span className={join(styles.spinner, className)} style={style} aria-hidden="true" />;
+  }
+  return (
+    <span className={join(styles.spinner, className)} style={style} role="progressbar" aria-label={label} />
+  );
 }

@@ -5,6 +5,7 @@ import { assetUrl } from "../../core/assetUrl.ts";
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
 import { TavrinAtmosphericBackdrop } from "../../core/glass/TavrinAtmosphericBackdrop.tsx";
 import { useHaptic } from "../../core/haptics.ts";
+import { kit, Spinner } from "../../core/kit/kit.tsx";
 import { TavrinLivingMascot } from "../../core/mascot/TavrinLivingMascot.tsx";
 import { NavigationStack, useNavigator } from "../../core/navigation/NavigationStack.tsx";
 import { useController } from "../../hooks/useController.ts";
@@ -210,8 +211,8 @@ function OtpLoginForm({ controller }: OtpLoginScreenProps) {
               <button type="submit" className={styles.mainButton} disabled={isBusy}>
                 {isBusy ? (
                   <>
-                    <span className={styles.spinner} aria-hidden="true" />
-                    <span className={styles.srOnly}>{mainLabel}</span>
+                    <Spinner className={styles.spinner} />
+                    <span className={kit.srOnly}>{mainLabel}</span>
                   </>
                 ) : (
                   mainLabel

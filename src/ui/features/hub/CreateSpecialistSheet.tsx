@@ -4,7 +4,7 @@ import type { TavrinAppController } from "../../../data/controller/TavrinAppCont
 import { GlassButton } from "../../core/controls/controls.tsx";
 import { GlowingGlassIconBadge } from "../../core/glass/GlowingGlassIconBadge.tsx";
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
-import { SheetHeader } from "../../core/kit/kit.tsx";
+import { kit, SheetHeader } from "../../core/kit/kit.tsx";
 import { useTavrinLook } from "../../core/look.tsx";
 import { useNavEntry } from "../../core/navigation/NavigationStack.tsx";
 import * as T from "./hubTexts.ts";
@@ -33,7 +33,7 @@ export default function CreateSpecialistSheet({ controller }: CreateSpecialistSh
   const field = (key: string, hint: string, value: string, set: (v: string) => void, lines: number) => {
     const common = {
       id: `${id}-${key}`,
-      className: styles.field,
+      className: kit.field,
       value,
       placeholder: hint,
       "aria-label": hint,

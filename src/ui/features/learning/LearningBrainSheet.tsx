@@ -10,6 +10,7 @@ import {
   Chip,
   ChipRow,
   IconButton,
+  kit,
   ListRow,
   Pill,
   RowList,
@@ -205,7 +206,7 @@ export default function LearningBrainSheet({ controller }: LearningBrainSheetPro
           </ChipRow>
           <form className={styles.teachRow} onSubmit={teach}>
             <input
-              className={styles.field}
+              className={`${kit.field} ${styles.field}`}
               type="text"
               enterKeyHint="done"
               value={teachText}

@@ -24,7 +24,16 @@ import type {
 import type { TavrinIconComponent } from "../../core/glass/GlowingGlassIconBadge.tsx";
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
 import { useHaptic } from "../../core/haptics.ts";
-import { IconButton, IconTile, Pill, SectionHead, SheetHeader, TextButton } from "../../core/kit/kit.tsx";
+import {
+  IconButton,
+  IconTile,
+  kit,
+  Pill,
+  SectionHead,
+  SheetHeader,
+  Spinner,
+  TextButton,
+} from "../../core/kit/kit.tsx";
 import { useNavEntry } from "../../core/navigation/NavigationStack.tsx";
 import { TavrinSwitch } from "../../core/settings/TavrinSwitch.tsx";
 import { useController } from "../../hooks/useController.ts";
@@ -123,7 +132,7 @@ export default function TavrinNotificationsSheet({ controller }: { controller: T
           subtitleLive
           actions={
             refreshing ? (
-              <span className={styles.ring} role="progressbar" aria-label="در حال بررسی اعلان‌ها" />
+              <Spinner className={styles.ring} size={22} label="در حال بررسی اعلان‌ها" />
             ) : (
               <IconButton
                 label="بررسی اعلان‌های جدید"
@@ -318,7 +327,7 @@ function AnnouncementCard({
         <div className={styles.cardTexts}>
           <h4 className={styles.cardTitle}>
             {!read && <span className={styles.dot} aria-hidden="true" />}
-            {!read && <span className={styles.srOnly}>خوانده‌نشده: </span>}
+            {!read && <span className={kit.srOnly}>خوانده‌نشده: </span>}
             {item.title}
           </h4>
           <Pill>
