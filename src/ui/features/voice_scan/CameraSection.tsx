@@ -37,7 +37,7 @@ export function CameraSection({
   const visionMode = useController(controller, (c) => c.visionMode);
   const busy = useController(controller, (c) => c.isVisionProcessing);
   const result = useController(controller, (c) => c.visionResultText);
-  const openBridge = useOpenMagicBridge(openMagicBridge);
+  const openBridge = useOpenMagicBridge(controller, openMagicBridge);
   const shown = (HUB_MODES as readonly VisionScanMode[]).includes(visionMode)
     ? visionMode
     : VisionScanMode.invoice;

@@ -187,7 +187,7 @@ function MeetingArchive({
   openReminder?: (title: string, notes: string) => void;
 }) {
   const meetings = useController(controller, (c) => c.meetings);
-  const openFollowUp = useOpenReminder(openReminder);
+  const openFollowUp = useOpenReminder(controller, openReminder);
   if (meetings.length === 0) return null;
 
   const share = async (record: MeetingMinutesRecord) => {

@@ -1,10 +1,7 @@
-import { Bell, MonitorUp } from "lucide-react";
-import type { ReactNode } from "react";
 import type { TavrinAppController } from "../../../data/controller/TavrinAppController.ts";
-import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
-import { SheetHeader } from "../../core/kit/kit.tsx";
-import { useNavEntry, useNavigator } from "../../core/navigation/NavigationStack.tsx";
-import styles from "./VoiceScanHub.module.css";
+import { useNavigator } from "../../core/navigation/NavigationStack.tsx";
+import { openMagicBridge } from "../bridge/openMagicBridge.tsx";
+import { openSmartReminders } from "../reminders/openSmartReminders.tsx";
 
 /** The bytes of a file the controller just wrote to the temporary directory, or none. */
 export async function readTempFile(
@@ -19,63 +16,26 @@ export async function readTempFile(
   }
 }
 
-/** Stands in for a sheet of another feature that is not built yet: what it would start from. */
-function StandInSheet({
-  icon,
-  title,
-  subtitle,
-  text,
-}: {
-  icon: ReactNode;
-  title: string;
-  subtitle: string;
-  text: string;
-}) {
-  const entry = useNavEntry();
-  return (
-    <LiquidGlassCard radius={26} padding={16}>
-      <SheetHeader icon={icon} title={title} subtitle={subtitle} onClose={() => entry?.close()} />
-      <p className={styles.items}>{text}</p>
-    </LiquidGlassCard>
-  );
-}
-
-/** The follow-up reminder of a meeting: the smart reminders sheet when given, else a stand-in sheet. */
+/** The follow-up reminder of a meeting: the smart reminders sheet, prefilled. */
 export function useOpenReminder(
+  controller: TavrinAppController,
   open?: (title: string, notes: string) => void,
 ): (title: string, notes: string) => void {
   const nav = useNavigator();
   return (title, notes) => {
     if (open) return open(title, notes);
-    nav.openSheet(
-      () => (
-        <StandInSheet
-          icon={<Bell size={22} color="var(--tv-accent)" aria-hidden="true" />}
-          title={title}
-          subtitle="یادآورهای هوشمند در نسخه‌های بعدی همین‌جا آماده می‌شود."
-          text={notes}
-        />
-      ),
-      { title: "یادآور", heightFactor: 1 },
-    );
+    openSmartReminders(nav, controller, title, notes);
   };
 }
 
-/** Sends a scan result to the desktop: the magic bridge sheet when given, else a stand-in sheet. */
-export function useOpenMagicBridge(open?: (text: string) => void): (text: string) => void {
+/** Sends a scan result to the desktop through the magic bridge sheet. */
+export function useOpenMagicBridge(
+  controller: TavrinAppController,
+  open?: (text: string) => void,
+): (text: string) => void {
   const nav = useNavigator();
   return (text) => {
     if (open) return open(text);
-    nav.openSheet(
-      () => (
-        <StandInSheet
-          icon={<MonitorUp size={22} color="var(--tv-accent)" aria-hidden="true" />}
-          title="ارسال آنی به ویندوز"
-          subtitle="پل جادویی در نسخه‌های بعدی همین‌جا آماده می‌شود."
-          text={text}
-        />
-      ),
-      { title: "ارسال آنی به ویندوز", heightFactor: 0.86 },
-    );
+    openMagicBridge(nav, controller, text);
   };
 }
