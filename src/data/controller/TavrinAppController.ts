@@ -92,6 +92,7 @@ import type { SpeakResult } from "./speech.ts";
 import { clamp, init } from "./startup.ts";
 import type * as studio from "./studio.ts";
 import type * as studioVideo from "./studioVideo.ts";
+import type { QuickVoiceActionResult } from "./voiceCommands.ts";
 import type { WakeConfigResult } from "./voiceSettings.ts";
 
 // Feature code that the first screen does not need loads on first use.
@@ -116,6 +117,7 @@ const healthOps = lazyModule(() => import("./health.ts"));
 const liveCallOps = lazyModule(() => import("./liveCall.ts"));
 const speechOps = lazyModule(() => import("./speech.ts"));
 const voiceSettingsOps = lazyModule(() => import("./voiceSettings.ts"));
+const voiceCommandOps = lazyModule(() => import("./voiceCommands.ts"));
 const accountingOps = lazyModule(() => import("./accounting.ts"));
 const studioOps = lazyModule(() => import("./studio.ts"));
 const studioVideoOps = lazyModule(() => import("./studioVideo.ts"));
@@ -1204,7 +1206,10 @@ export class TavrinAppController extends ChangeNotifier {
     return (await liveCallOps())._handleRecognizedLiveUtterance(this, text, turn);
   }
   async _tryHandleVoiceDeviceCommand(session: MobileUserSession, text: string): Promise<VoiceCommandOutcome> {
-    return (await liveCallOps())._tryHandleVoiceDeviceCommand(this, session, text);
+    return (await voiceCommandOps())._tryHandleVoiceDeviceCommand(this, session, text);
+  }
+  async runQuickVoiceActionCommand(text: string): Promise<QuickVoiceActionResult> {
+    return (await voiceCommandOps()).runQuickVoiceActionCommand(this, text);
   }
 
   // Speech output

@@ -90,7 +90,7 @@ function callFixture(routes: Routes = {}, options: { signedIn?: boolean; preview
     if (handler) return handler(req, counts[route]!);
     if (route === "turn") return voiceTurn(fullTurnSteps());
     if (route === "tts") return { status: 200, headers: { "content-type": "audio/mpeg" }, body: WAV(9) };
-    if (route === "stt") return jsonReply({ success: true, text: "ساعت چنده" });
+    if (route === "stt") return jsonReply({ success: true, text: "یه شعر کوتاه بگو" });
     return {
       status: 200,
       headers: { "content-type": "text/event-stream" },
@@ -216,7 +216,9 @@ describe("a live call on the smart voice-activity path", () => {
     });
     await listeningCall(f);
     await f.capture();
-    expect(f.history()).toEqual(["user:چراغ قوه را روشن کن", "assistant:ساعت سه و نیمه. کار دیگه‌ای هست؟"]);
+    // The phone's own command answers, not the chat.
+    expect(f.history()).toEqual(["user:چراغ قوه را روشن کن", "assistant:تغییر وضعیت چراغ‌قوه انجام نشد."]);
+    expect(f.requests("/v1/ai/chat")).toEqual([]);
   });
 
   it("a reply without audio is synthesized as one segment and spoken", async () => {
@@ -235,14 +237,14 @@ describe("a live call on the smart voice-activity path", () => {
     const f = callFixture({
       turn: () => voiceTurn([nd({ type: "error", message: "خراب" })]),
       stt: (_, n) =>
-        n === 1 ? jsonReply({ success: true, text: "ساعت چنده" }) : jsonReply({ error: "x" }, 500),
+        n === 1 ? jsonReply({ success: true, text: "یه شعر کوتاه بگو" }) : jsonReply({ error: "x" }, 500),
     });
     await listeningCall(f);
     await f.capture();
     const stt = JSON.parse(f.requests("/v1/ai/stt")[0]!.bodyText!);
     expect(stt).toMatchObject({ filename: "tavrin_live.webm", mimeType: "audio/webm" });
     // The transcript went on to a streamed chat reply.
-    expect(f.history()).toEqual(["user:ساعت چنده", "assistant:ساعت سه و نیمه. کار دیگه‌ای هست؟"]);
+    expect(f.history()).toEqual(["user:یه شعر کوتاه بگو", "assistant:ساعت سه و نیمه. کار دیگه‌ای هست؟"]);
     await f.playbackEnds();
     await f.playbackEnds();
     await f.run(110);
@@ -411,7 +413,7 @@ describe("the recorder turn", () => {
     expect(f.p.host.callsOf("stopRecording", A)).toEqual([]);
     await f.run(90);
     expect(f.p.host.callsOf("stopRecording", A)).toHaveLength(1);
-    expect(f.history()[0]).toBe("user:ساعت چنده");
+    expect(f.history()[0]).toBe("user:یه شعر کوتاه بگو");
     // The chat reply asks for the voice persona with the turbo token cap, and speaks sentence by sentence.
     const chat = JSON.parse(f.requests("/v1/ai/chat")[0]!.bodyText!);
     expect(chat).toMatchObject({
@@ -471,7 +473,7 @@ describe("the recorder turn", () => {
     await f.c.flushLiveTurnNow();
     await f.run();
     expect(f.requests("/v1/ai/chat")).toHaveLength(2);
-    expect(f.history()).toEqual(["user:ساعت چنده", `assistant:${NET_GLITCH}`]);
+    expect(f.history()).toEqual(["user:یه شعر کوتاه بگو", `assistant:${NET_GLITCH}`]);
     expect(f.requests("/v1/ai/tts").map((r) => JSON.parse(r.bodyText!).text)).toEqual([NET_GLITCH]);
   });
 
@@ -486,7 +488,7 @@ describe("the recorder turn", () => {
     await f.run(110 + 280 + 90);
     await f.c.flushLiveTurnNow();
     await f.run();
-    expect(f.history()).toEqual(["user:ساعت چنده", "assistant:چراغ روشن شد"]);
+    expect(f.history()).toEqual(["user:یه شعر کوتاه بگو", "assistant:چراغ روشن شد"]);
     expect(f.requests("/v1/ai/chat")).toEqual([]);
     await f.playbackEnds();
     expect([f.c.liveVoiceState, f.c.liveStatusText]).toEqual([

@@ -630,12 +630,3 @@ export async function _handleRecognizedLiveUtterance(c: C, text: string, turn: n
   _startStreamingTtsPump(c, generation, turn);
   c.notifyListeners();
 }
-
-/** Spoken phone commands are not wired yet: every utterance goes on to the chat reply. */
-export async function _tryHandleVoiceDeviceCommand(
-  _c: C,
-  _session: unknown,
-  _text: string,
-): Promise<VoiceCommandOutcome> {
-  return { handled: false, pauseCallAfterReply: false, reply: "" };
-}

@@ -252,8 +252,12 @@ export class AndroidOsService {
     return this.send("setSystemAlarm", { hour, minute, message });
   }
 
-  replyToLatestNotification(text: string) {
-    return this.send("replyToLatestNotification", { text });
+  /** `notificationId` names the message to answer, so a newer one that arrived meanwhile is not answered instead. */
+  replyToLatestNotification(text: string, notificationId?: string) {
+    return this.send(
+      "replyToLatestNotification",
+      notificationId === undefined ? { text } : { text, notificationId },
+    );
   }
 
   getUnreadNotifications() {

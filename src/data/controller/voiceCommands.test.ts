@@ -1,0 +1,181 @@
+import { describe, expect, it } from "vitest";
+import { MobileUserSession } from "../../domain/models/mobileUserSession.ts";
+import { IncomingNotificationItem } from "../../domain/models/phonePayloads.ts";
+import { AUDIO_CHANNEL, type ChannelValue, OS_CHANNEL } from "../../platform/channel.ts";
+import { jsonReply } from "../../platform/testing/index.ts";
+import { makeController } from "./controllerTestSupport.ts";
+import { spokenMinutes } from "./voiceCommands.ts";
+
+const O = OS_CHANNEL;
+const A = AUDIO_CHANNEL;
+
+function fixture(host: Record<string, ChannelValue> = {}, http: Record<string, unknown> = {}) {
+  const f = makeController();
+  f.c.session = new MobileUserSession({
+    phone: "09121234567",
+    fullName: "آزمون",
+    accessToken: "tok",
+    refreshToken: "r",
+    deviceId: "android-1",
+  });
+  f.p.host.answer(O, "requestAssistantPermissions", {}).answer(O, "getAssistantPermissions", {});
+  for (const [method, value] of Object.entries(host)) f.p.host.answer(O, method, value);
+  f.p.http.setHandler((req) => {
+    for (const [fragment, body] of Object.entries(http))
+      if (req.url.includes(fragment)) return jsonReply(body);
+    return jsonReply({ success: false }, 500);
+  });
+  const run = (text: string) => f.c._tryHandleVoiceDeviceCommand(f.c.session!, text);
+  return { ...f, run };
+}
+
+describe("voice device commands on the phone", () => {
+  it.each<[string, Record<string, ChannelValue>, string, boolean?]>([
+    ["چراغ قوه رو روشن کن", { toggleFlashlight: { success: true, enabled: true } }, "چراغ‌قوه گوشی روشن شد."],
+    ["فلاش رو خاموش کن", { toggleFlashlight: { success: true } }, "چراغ‌قوه گوشی خاموش شد."],
+    [
+      "چراغ قوه رو روشن کن",
+      { toggleFlashlight: { success: false, error: "دوربین مشغول است" } },
+      "دوربین مشغول است",
+    ],
+    ["چراغ قوه رو روشن کن", {}, "تغییر وضعیت چراغ‌قوه انجام نشد."],
+    [
+      "صدا رو زیاد کن",
+      { adjustMediaVolume: { success: true, percent: 80 } },
+      "صدای گوشی روی ۸۰ درصد تنظیم شد.",
+    ],
+    [
+      "ساعت ۷ و نیم بیدارم کن",
+      { setSystemAlarm: { success: true } },
+      "چشم! آلارم گوشی برای ساعت ۰۷ و ۳۰ دقیقه تنظیم شد.",
+    ],
+    ["تایمر ۲۰ ثانیه", { setSystemTimer: { success: true } }, "تایمر ۱ دقیقه‌ای را روی گوشی فعال کردم."],
+    ["تایمر ۵ دقیقه", { setSystemTimer: { success: false } }, "تنظیم تایمر انجام نشد."],
+    ["آهنگ بعدی", { controlMediaPlayback: { success: true } }, "رفتم آهنگ بعدی."],
+    [
+      "اسنپ رو باز کن",
+      { openAppByName: { success: true, appLabel: "Snapp" } },
+      "چشم! برنامه Snapp رو برات باز کردم.",
+      true,
+    ],
+    [
+      "اسنپ رو باز کن",
+      { openAppByName: { success: false, error: null } },
+      "نتوانستم برنامه اسنپ را باز کنم.",
+    ],
+    [
+      "با مامان تماس بگیر",
+      { callContactOrNumber: { success: true, directCall: true, matchedName: "مامان جان" } },
+      "چشم! همین الان دارم با مامان جان تماس می‌گیرم.",
+      true,
+    ],
+    [
+      "با مامان تماس بگیر",
+      { callContactOrNumber: { success: false, permissionMissing: true } },
+      "پنجره مجوز مخاطبین و تماس رو برات باز کردم؛ تاییدش کن تا همین الان با مامان تماس بگیرم!",
+      false,
+    ],
+    [
+      "به علی پیام بده که دیر میام",
+      { sendSmsOrWhatsapp: { success: true, matchedName: "علی رضایی" } },
+      "پیام «دیر میام» را برای علی رضایی در پیامک آماده کردم؛ فقط دکمه ارسال را بزن.",
+      true,
+    ],
+    [
+      "مسیریابی به میدان آزادی با نشان",
+      { openNavigation: { success: true, appLabel: "نشان" } },
+      "مسیریابی به سمت میدان ازادی را در نشان باز کردم. سفر بخیر!",
+      true,
+    ],
+    ["مسیر رو لغو کن", {}, "الان مسیر فعالی روی نقشه ثبت نشده."],
+    [
+      "آخرین پیامکم رو بخون",
+      { readLatestSms: { success: true, messages: [{ senderName: "بانک", body: "ب".repeat(261) }] } },
+      `آخرین پیامک از طرف بانک است. متن پیامک: ${"ب".repeat(260)}...`,
+    ],
+    [
+      "آخرین پیامکم رو بخون",
+      { readLatestSms: { success: true, messages: [] } },
+      "پیامک جدیدی در صندوق ورودی گوشی پیدا نکردم.",
+    ],
+  ])("%s (%j) → %s", async (utterance, host, reply, pause = false) => {
+    const f = fixture(host);
+    expect(await f.run(utterance)).toEqual({ handled: true, pauseCallAfterReply: pause, reply });
+  });
+
+  it("no command touches nothing", async () => {
+    const f = fixture();
+    expect(await f.run("یه شعر درباره بهار بگو")).toEqual({
+      handled: false,
+      pauseCallAfterReply: false,
+      reply: "",
+    });
+    expect(f.p.host.calls).toEqual([]);
+  });
+
+  it("reads five unread messages as five, three of them aloud", async () => {
+    const items = [1, 2, 3, 4, 5].map((i) => ({
+      id: `n${i}`,
+      appLabel: "تلگرام",
+      sender: `س${i}`,
+      text: `متن ${i}`,
+    }));
+    const f = fixture({ getUnreadNotifications: items });
+    const { reply } = await f.run("پیام‌های نخونده رو بگو");
+    expect(reply.startsWith("الان ۵ پیام جدید داری. از س1 در تلگرام: متن 1. از س2")).toBe(true);
+    expect(reply).not.toContain("س4");
+  });
+
+  it("answers the message the user was told about and names its sender", async () => {
+    const f = fixture({ replyToLatestNotification: { success: true } });
+    f.c.unreadNotifications = [new IncomingNotificationItem("n9", "واتساپ", "سارا", "کجایی")];
+    expect((await f.run("جوابش رو بده دارم میام")).reply).toBe(
+      "پاسخت با موفقیت برای سارا در واتساپ ارسال شد.",
+    );
+    expect(f.p.host.callsOf("replyToLatestNotification", O)[0]!.args).toEqual({
+      text: "دارم میام",
+      notificationId: "n9",
+    });
+  });
+
+  it("a web answer is cut at 360 characters; a failed search goes on to the chat", async () => {
+    const long = "الف".repeat(121);
+    const f = fixture({}, { "/v1/ai/web-search": { success: true, answer: long, sources: [] } });
+    const { reply } = await f.run("قیمت دلار امروز چنده؟");
+    expect(reply).toBe(`${long.slice(0, 360)}...`);
+    const g = fixture();
+    expect((await g.run("قیمت دلار امروز چنده؟")).handled).toBe(false);
+  });
+
+  it("a reminder is added for its delay", async () => {
+    const f = fixture({ scheduleReminderAlarm: true });
+    const { reply } = await f.run("یادم بنداز که نون بخرم");
+    expect(reply).toBe("باشه! یادآور «نون بخرم» را برای ۳۰ دقیقه دیگر ثبت کردم.");
+    expect(f.c.reminders).toHaveLength(1);
+  });
+
+  it.each([
+    [20, 1],
+    [90, 2],
+    [99 * 3600, 999],
+  ])("a timer of %i s is spoken as %i minutes", (seconds, minutes) => {
+    expect(spokenMinutes(seconds)).toBe(minutes);
+  });
+});
+
+describe("quick voice actions", () => {
+  it("need a session, and speak a handled reply", async () => {
+    const f = fixture({ toggleFlashlight: { success: true } });
+    f.p.host.answer(A, "stopPlayback", null).answer(A, "speakLocalTts", true);
+    expect(await f.c.runQuickVoiceActionCommand("فلاش رو روشن کن")).toEqual({
+      handled: true,
+      reply: "چراغ‌قوه گوشی روشن شد.",
+    });
+    expect(f.c.speakingMessageId).toBe("quick-voice-cmd");
+    f.c.session = null;
+    expect(await f.c.runQuickVoiceActionCommand("فلاش رو روشن کن")).toEqual({
+      handled: false,
+      reply: "لطفاً ابتدا وارد حساب کاربری خود شوید.",
+    });
+  });
+});
