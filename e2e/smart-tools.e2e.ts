@@ -117,6 +117,25 @@ test("a text shared from another app: quick text sheet, an answer, then on into 
   await expect(dock(page).getByRole("button", { name: "چت" })).toHaveAttribute("aria-current", /page|true/);
 });
 
+test("a long shared text scrolls inside its 96-pixel box", async ({ page }) => {
+  await signIn(page);
+  const long = Array.from({ length: 30 }, (_, i) => `خط شماره ${i + 1} از پیام بلند`).join("\n");
+  await page.evaluate(
+    (text) =>
+      (
+        window as unknown as { tavrinIntentTestHook: { deliver(i: unknown): Promise<void> } }
+      ).tavrinIntentTestHook.deliver({ type: "process_text", text }),
+    long,
+  );
+  const box = page
+    .getByRole("dialog", { name: "اقدام فوری تاورین AI" })
+    .getByRole("region", { name: "متن دریافت‌شده" });
+  await expect(box).toBeVisible();
+  const size = await box.evaluate((el) => ({ client: el.clientHeight, scroll: el.scrollHeight }));
+  expect(size.client).toBeLessThanOrEqual(96);
+  expect(size.scroll).toBeGreaterThan(size.client);
+});
+
 test("reminders: add with a notification, tick off, untick and delete", async ({ page }) => {
   await signIn(page);
   await openHub(page);
