@@ -11,6 +11,7 @@ import {
   useState,
 } from "react";
 import { createPortal } from "react-dom";
+import { isolateLatin } from "../kit/Ltr.tsx";
 import styles from "./Snackbar.module.css";
 
 /** How long a short message stays. */
@@ -148,7 +149,7 @@ export function SnackbarProvider({ children }: { children: ReactNode }) {
                 }
                 dir="rtl"
               >
-                <span className={styles.message}>{message.text}</span>
+                <span className={styles.message}>{isolateLatin(message.text)}</span>
                 {message.action && (
                   <button
                     type="button"

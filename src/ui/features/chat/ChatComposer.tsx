@@ -40,7 +40,10 @@ export function AttachmentStrip({ controller }: { controller: TavrinAppControlle
   return (
     <div className={styles.attachment} {...snackFloor}>
       <FileText size={16} aria-hidden="true" />
-      <span className={styles.attachmentName}>{`پیوست آماده تحلیل: ${attached.filename}`}</span>
+      <span className={styles.attachmentName}>
+        {"پیوست آماده تحلیل: "}
+        <bdi>{attached.filename}</bdi>
+      </span>
       <button
         type="button"
         className={styles.iconButtonSmall}

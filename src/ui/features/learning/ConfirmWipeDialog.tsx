@@ -1,4 +1,5 @@
 import { useEffect, useRef } from "react";
+import { Ltr } from "../../core/kit/Ltr.tsx";
 import styles from "./LearningBrainSheet.module.css";
 import {
   VAULT_FILE_KIND,
@@ -55,7 +56,7 @@ export function ConfirmWipeDialog({ onAnswer }: { onAnswer: (yes: boolean) => vo
         </h2>
         <p id="learning-wipe-text" className={styles.dialogText}>
           {WIPE_DIALOG_TEXT_START}
-          <bdi dir="ltr">{VAULT_FILE_KIND}</bdi>
+          <Ltr>{VAULT_FILE_KIND}</Ltr>
           {WIPE_DIALOG_TEXT_END}
         </p>
         <div className={styles.dialogActions}>

@@ -19,6 +19,7 @@ import {
   SheetHeader,
   TextButton,
 } from "../../core/kit/kit.tsx";
+import { Ltr } from "../../core/kit/Ltr.tsx";
 import { useTavrinLook } from "../../core/look.tsx";
 import { useNavEntry } from "../../core/navigation/NavigationStack.tsx";
 import { TavrinSwitch } from "../../core/settings/TavrinSwitch.tsx";
@@ -52,7 +53,6 @@ import {
   VAULT_FILES_AFTER,
   VAULT_GREEN,
   VAULT_KB_AFTER,
-  VAULT_LINE_END,
   VAULT_LINE_START,
   vaultNumbers,
   WIPE_BUTTON,
@@ -147,13 +147,12 @@ export default function LearningBrainSheet({ controller }: LearningBrainSheetPro
             <div className={styles.texts}>
               <p className={styles.strong}>
                 {VAULT_LINE_START}
-                <bdi dir="ltr">{stats.algorithm}</bdi>
-                {VAULT_LINE_END}
+                <Ltr>{`(${stats.algorithm})`}</Ltr>
               </p>
               <p className={styles.small}>
                 {numbers.files}
                 {VAULT_FILES_AFTER}
-                <bdi dir="ltr">{VAULT_FILE_KIND}</bdi>
+                <Ltr>{VAULT_FILE_KIND}</Ltr>
                 {" • "}
                 <bdi>{numbers.kilobytes}</bdi>
                 {VAULT_KB_AFTER}

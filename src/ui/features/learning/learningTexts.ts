@@ -23,9 +23,8 @@ export const BRAIN_VIOLET: Argb = 0xff8b5cf6;
 export const LEARNING_SHEET_TITLE = "مغز و یادگیری هوشمند تاورین";
 export const LEARNING_SHEET_SUBTITLE = `یادگیری خودکار از تعاملات • ذخیره رمزنگاری${Z}شده درون گوشی`;
 
-/** The vault card's lines, in pieces: the Latin parts are drawn isolated so they keep their order in RTL. */
-export const VAULT_LINE_START = `رمزنگاری سخت${Z}افزاری فعال (`;
-export const VAULT_LINE_END = ")";
+/** The vault card's lines, in pieces: the Latin parts (with their brackets) are drawn as isolated units. */
+export const VAULT_LINE_START = `رمزنگاری سخت${Z}افزاری فعال `;
 export const VAULT_FILE_KIND = ".tlearn";
 
 export function vaultNumbers(stats: LearningVaultStats): { files: string; kilobytes: string } {

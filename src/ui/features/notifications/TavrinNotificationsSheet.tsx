@@ -34,6 +34,7 @@ import {
   Spinner,
   TextButton,
 } from "../../core/kit/kit.tsx";
+import { Ltr } from "../../core/kit/Ltr.tsx";
 import { useNavEntry } from "../../core/navigation/NavigationStack.tsx";
 import { TavrinSwitch } from "../../core/settings/TavrinSwitch.tsx";
 import { useController } from "../../hooks/useController.ts";
@@ -270,14 +271,17 @@ function UpdateCard({
         <span className={styles.updateTile} aria-hidden="true">
           <Download size={20} color="#ffffff" />
         </span>
-        <h3
-          className={styles.updateTitle}
-        >{`نسخه جدید تاورین v${ShamsiDate.toPersianDigits(update.version)}`}</h3>
+        <h3 className={styles.updateTitle}>
+          {"نسخه جدید تاورین "}
+          <Ltr>{`v${ShamsiDate.toPersianDigits(update.version)}`}</Ltr>
+        </h3>
         <Pill className={styles.updateBadge}>{update.mandatory ? "ضروری" : "جدید 🚀"}</Pill>
       </div>
       {size !== "" && (
         <p className={styles.updateMeta}>
-          {`نسخه فعلی شما: v${ShamsiDate.toPersianDigits(appVersionName)} • حجم: ${size}`}
+          {"نسخه فعلی شما: "}
+          <Ltr>{`v${ShamsiDate.toPersianDigits(appVersionName)}`}</Ltr>
+          {` • حجم: ${size}`}
         </p>
       )}
       {update.releaseNotes !== "" && <p className={styles.updateNotes}>{update.releaseNotes}</p>}
