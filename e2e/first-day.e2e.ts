@@ -281,3 +281,100 @@ test("the user panel link on the sign-in screen opens the stand-in's own page", 
   await expect(opened.getByRole("heading", { name: "پنل کاربری تاورین" })).toBeVisible();
   await opened.close();
 });
+
+/** Every isolated value on screen that fits a line sits on one line, never split across two. */
+async function expectLatinRunsWhole(page: Page, where: string): Promise<void> {
+  const split = await page.evaluate(() =>
+    [...document.querySelectorAll("bdi")]
+      .filter((el) => {
+        const rects = [...el.getClientRects()].filter((r) => r.width > 0);
+        if (rects.length === 0) return false;
+        const line = el.closest("p, h1, h2, h3, span, div, button, li");
+        const room = line ? line.getBoundingClientRect().width : document.documentElement.clientWidth;
+        const whole = el.scrollWidth || rects.reduce((w, r) => w + r.width, 0);
+        return rects.length > 1 && whole <= room;
+      })
+      .map((el) => el.textContent),
+  );
+  expect(split, where).toEqual([]);
+}
+
+test("Latin values inside Persian lines read as written at phone width, screen by screen", async ({
+  page,
+}) => {
+  // The update notice opens by itself after sign-in here, as it does for a new user.
+  await page.unrouteAll();
+  await page.goto("/");
+  await page.evaluate(() => document.fonts.ready);
+  await shot(page, "tour-sign-in");
+  await expectLatinRunsWhole(page, "sign-in");
+
+  const phone = freshPhone();
+  await page.getByLabel("شماره موبایل ثبت‌نام‌شده در سایت").fill(phone);
+  await page.getByRole("button", { name: "ارسال کد پیامکی تایید" }).click();
+  await page.getByLabel("کد تایید پیامکی").fill(await printedCode(page, phone));
+  await page.getByRole("button", { name: "ورود به تاورین" }).click();
+  const feed = page.getByRole("dialog", { name: "اعلان‌ها و به‌روزرسانی‌های تاورین" });
+  await expect(feed.getByRole("heading", { name: "نسخه جدید تاورین v۱.۳.۰" })).toBeVisible({
+    timeout: 15_000,
+  });
+  await shot(page, "tour-notifications");
+  await expectLatinRunsWhole(page, "notifications");
+  await feed.getByRole("button", { name: "بستن" }).click();
+  await expect(feed).toHaveCount(0);
+
+  await shot(page, "tour-home");
+  await expectLatinRunsWhole(page, "home");
+
+  await page.getByRole("button", { name: /همه امکانات/ }).click();
+  await expect(page.getByRole("heading", { name: "مرکز ابزارها و دستیارها" })).toBeVisible();
+  await shot(page, "tour-hub");
+  await page.getByRole("button", { name: /مغز و یادگیری/ }).click();
+  const memory = page.getByRole("dialog", { name: "مغز و یادگیری هوشمند تاورین" });
+  await expect(memory).toBeVisible();
+  await shot(page, "tour-learning");
+  await expectLatinRunsWhole(page, "learning");
+  // The algorithm line reads in order, its value whole on one line with its brackets.
+  const algorithm = memory.locator("bdi", { hasText: "AES-256-GCM" });
+  await expect(algorithm).toHaveText("(AES-256-GCM / WebCrypto)");
+  expect(await algorithm.evaluate((el) => el.getClientRects().length)).toBe(1);
+  const kind = memory.locator("bdi", { hasText: "tlearn" });
+  await expect(kind).toHaveText(".tlearn");
+  await expect(kind).toHaveAttribute("dir", "ltr");
+  // Read as written: the leading dot stands left of the letters.
+  const [dotX, letterX] = await kind.evaluate((el) => {
+    const text = el.firstChild!;
+    const at = (i: number) => {
+      const range = document.createRange();
+      range.setStart(text, i);
+      range.setEnd(text, i + 1);
+      return range.getBoundingClientRect().x;
+    };
+    return [at(0), at(1)];
+  });
+  expect(dotX).toBeLessThan(letterX);
+  await page.keyboard.press("Escape");
+  await expect(memory).toHaveCount(0);
+  await page.getByRole("button", { name: "بازگشت" }).click();
+
+  for (const [tab, name] of [
+    ["چت و وب", "chat"],
+    ["صدا و اسکن", "voice"],
+    ["استودیو", "studio"],
+    ["تنظیمات", "settings"],
+  ] as const) {
+    await dock(page).getByRole("button", { name: tab }).click();
+    await shot(page, `tour-${name}`);
+    await expectLatinRunsWhole(page, name);
+  }
+  for (const row of [
+    "ظاهر، تم شیشه‌ای و نمایشگر",
+    "هوش مصنوعی، حافظه شخصی و مکالمه زنده",
+    "ابزارهای هوشمند ویژه تاورین (نسخه ۲.۰)",
+  ]) {
+    await page.getByRole("button", { name: new RegExp(`^${row.replace(/[()]/g, "\\$&")}`) }).click();
+    await shot(page, `tour-settings-${row.slice(0, 6)}`);
+    await expectLatinRunsWhole(page, row);
+    await page.goBack();
+  }
+});
