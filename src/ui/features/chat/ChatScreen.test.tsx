@@ -43,7 +43,11 @@ describe("ChatScreen composer", () => {
       s.controller.attachedDocument = new AttachedDocumentPayload("text", "a.pdf", "x", null, 1);
       s.controller.notifyListeners();
     });
-    expect(screen.getByText("پیوست آماده تحلیل: a.pdf")).toBeTruthy();
+    // The file name is an isolate of its own inside the line.
+    expect(
+      screen.getByText((_, el) => el?.textContent === "پیوست آماده تحلیل: a.pdf" && el.tagName === "SPAN"),
+    ).toBeTruthy();
+    expect(screen.getByText("a.pdf").tagName).toBe("BDI");
     expect(s.field.placeholder).toBe("درباره فایل پیوست چه کمکی کنم؟");
     s.send();
     expect(s.sent).toHaveBeenCalledWith(ATTACHMENT_REQUEST);
