@@ -4,6 +4,7 @@ import type { Snackbar } from "../../core/snackbar/Snackbar.tsx";
 import { openBankAccountantSheet } from "../accounting/openBankAccountantSheet.tsx";
 import { BOOKMARKS_TITLE, BookmarksVaultSheet } from "../bookmarks/BookmarksVaultSheet.tsx";
 import { openMagicBridge } from "../bridge/openMagicBridge.tsx";
+import { openHealthHub } from "../health/openHealthHub.tsx";
 import { openInstagramAdmin } from "../instagram/openInstagramAdmin.tsx";
 import { openLearningBrainSheet } from "../learning/openLearningBrainSheet.tsx";
 import { PROMPT_LIBRARY_TITLE, PromptLibrarySheet } from "../prompts/PromptLibrarySheet.tsx";
@@ -73,7 +74,9 @@ export function hubDestinations(
         { title: PROMPT_LIBRARY_TITLE, heightFactor: 0.86 },
       );
     },
-    health: notReady,
+    health: () => {
+      openHealthHub(nav, controller);
+    },
     instagram: () => {
       openInstagramAdmin(nav, controller);
     },

@@ -1,0 +1,157 @@
+// The health hub against the stand-in at phone size in Chromium: set a profile, log a meal and water, run the
+// breathing exercise, and get the coach's advice.
+import AxeBuilder from "@axe-core/playwright";
+import { test as base, expect, type Page } from "@playwright/test";
+
+const shots = process.env.TAVRIN_SHOTS_DIR ?? "test-results/health";
+const PREVIEW_PHONE = "09120000000";
+
+const test = base;
+
+const pageErrors = new WeakMap<Page, string[]>();
+
+test.beforeEach(async ({ page, context }) => {
+  const errors: string[] = [];
+  pageErrors.set(page, errors);
+  page.on("pageerror", (err) => errors.push(err.message));
+  page.on("console", (msg) => {
+    if (msg.type() === "error") errors.push(msg.text());
+  });
+  await context.grantPermissions(["clipboard-read", "clipboard-write"]);
+  // No update notice, so the notifications sheet does not open over the tab by itself.
+  await page.route("**/v1/mobile/notifications/feed?*", async (route) => {
+    const reply = await route.fetch();
+    const body = await reply.json();
+    if (body.update) body.update = { ...body.update, available: false, versionCode: 0 };
+    await route.fulfill({ response: reply, json: body });
+  });
+});
+
+test.afterEach(({ page }) => {
+  expect(pageErrors.get(page) ?? []).toEqual([]);
+});
+
+function freshPhone(): string {
+  let phone = PREVIEW_PHONE;
+  while (phone === PREVIEW_PHONE) phone = `0912${String(Math.floor(Math.random() * 1e7)).padStart(7, "0")}`;
+  return phone;
+}
+
+async function printedCode(page: Page, phone: string): Promise<string> {
+  let code = "";
+  await expect
+    .poll(async () => {
+      const { logs } = (await (await page.request.get("/__standin/logs")).json()) as { logs: string[] };
+      code = logs.findLast((l) => l.includes(`[sign-in] code for ${phone}:`))?.match(/: (\d{6})$/)?.[1] ?? "";
+      return code;
+    })
+    .not.toBe("");
+  return code;
+}
+
+const dock = (page: Page) => page.getByRole("navigation", { name: "زبانه‌های اصلی" });
+
+async function signInToHealth(page: Page): Promise<void> {
+  const phone = freshPhone();
+  await page.goto("/");
+  await page.evaluate(() => document.fonts.ready);
+  await page.getByLabel("شماره موبایل ثبت‌نام‌شده در سایت").fill(phone);
+  await page.getByRole("button", { name: "ارسال کد پیامکی تایید" }).click();
+  await page.getByLabel("کد تایید پیامکی").fill(await printedCode(page, phone));
+  await page.getByRole("button", { name: "ورود به تاورین" }).click();
+  await expect(dock(page)).toBeVisible();
+  await page.getByRole("button", { name: "سلامت هوشمند تاورین" }).click();
+  await expect(page.getByRole("heading", { name: "سلامت هوشمند تاورین" })).toBeVisible();
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: `${shots}/${name}.png` });
+}
+
+async function expectAxeClean(page: Page): Promise<void> {
+  const results = await new AxeBuilder({ page }).analyze();
+  const found = results.violations.map(
+    (v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target).join(", ")}`,
+  );
+  expect(found).toEqual([]);
+}
+
+async function expectNothingClipped(page: Page): Promise<void> {
+  const over = await page.evaluate(() => {
+    const width = document.documentElement.clientWidth;
+    return [
+      ...document.querySelectorAll<HTMLElement>(
+        "main button, main p, main h2, main h3, main li, header button",
+      ),
+    ]
+      .filter((el) => {
+        // The quick meal chips scroll sideways in their own row by design.
+        if (el.closest("[data-scrolls-sideways]")) return false;
+        const r = el.getBoundingClientRect();
+        return r.width > 0 && (r.left < -1 || r.right > width + 1);
+      })
+      .map((el) => el.textContent?.slice(0, 30));
+  });
+  expect(over).toEqual([]);
+}
+
+const tab = (page: Page, name: string) => page.getByRole("tab", { name });
+
+test("a profile, a meal, water, the breathing exercise and the coach's advice", async ({ page }) => {
+  await signInToHealth(page);
+  await expect(page.getByText("تندرستی امروز")).toBeVisible();
+  await shot(page, "01-dashboard");
+  await expectAxeClean(page);
+  await expectNothingClipped(page);
+
+  await tab(page, "بدن و آب").click();
+  await page.getByRole("button", { name: "خانم" }).click();
+  await page.getByLabel(/^وزن:/).fill("60");
+  await page.getByRole("radio", { name: "سبک" }).click();
+  await expect(page.getByText("وزن: ۶۰ کیلوگرم")).toBeVisible();
+  // 10·60 + 6.25·175 − 5·28 − 161 = 1392.75, and 1393 × 1.375 = 1915.
+  await expect(page.getByText("۱۹۱۵", { exact: true })).toBeVisible();
+  await page.getByRole("button", { name: "لیوان ۳" }).click();
+  await expect(page.getByRole("heading", { name: "آب نوشیده‌شده امروز: ۳ از ۸ لیوان" })).toBeVisible();
+  await page.getByRole("button", { name: "یک لیوان بیشتر" }).click();
+  await expect(page.getByRole("heading", { name: "آب نوشیده‌شده امروز: ۴ از ۸ لیوان" })).toBeVisible();
+  await shot(page, "02-body-water");
+  await expectAxeClean(page);
+  await expectNothingClipped(page);
+
+  await tab(page, "کالری و دارو").click();
+  await page.getByRole("button", { name: "ثبت غذا" }).click();
+  await page.getByLabel("نام غذا (مثلاً: چلوکباب / سالاد سزار)").fill("عدسی");
+  await page.getByLabel("کالری تقریبی (kcal)").fill("۴۲۰");
+  await page.getByRole("button", { name: "ثبت", exact: true }).click();
+  await expect(page.getByRole("region", { name: "وعده‌های ثبت‌شده امروز" }).getByText("عدسی")).toBeVisible();
+  await expect(page.getByText("۱۴۹۵ کیلوکالری")).toBeVisible();
+  await shot(page, "03-calories");
+  await expectAxeClean(page);
+  await expectNothingClipped(page);
+
+  await tab(page, "آرامش و برنامه").click();
+  await page.getByRole("button", { name: "شروع تمرین تنفس ۴-۷-۸" }).click();
+  await expect(page.getByText("دم عمیق از بینی")).toBeVisible();
+  await expect(page.getByText("نفس را نگه دار")).toBeVisible({ timeout: 8000 });
+  await shot(page, "04-breathing");
+  await expectAxeClean(page);
+  await page.getByRole("button", { name: "توقف تمرین" }).click();
+  await expect(page.getByRole("button", { name: "شروع تمرین تنفس ۴-۷-۸" })).toBeVisible();
+
+  await tab(page, "داشبورد").click();
+  await expect(page.getByText("۴ / ۸ لیوان")).toBeVisible();
+  await page.getByRole("button", { name: "تحلیل هوشمند حرکت، کالری و وضعیت بدنی با تاورین" }).click();
+  await expect(page.getByRole("heading", { name: "توصیه مربی هوشمند تاورین" })).toBeVisible({
+    timeout: 15_000,
+  });
+  await expect(page.getByText("پاسخ تاورین").first()).toBeVisible();
+  await page.getByRole("heading", { name: "توصیه مربی هوشمند تاورین" }).scrollIntoViewIfNeeded();
+  await shot(page, "05-coach");
+  await expectAxeClean(page);
+  await expectNothingClipped(page);
+
+  await page.getByRole("button", { name: "بازگشت" }).click();
+  await expect(page.getByRole("heading", { name: "سلامت هوشمند تاورین" })).toHaveCount(0);
+});

@@ -1,0 +1,414 @@
+import {
+  Bell,
+  Camera,
+  FlaskConical,
+  Image,
+  Loader2,
+  type LucideIcon,
+  Pill as PillIcon,
+  Plus,
+  Trash2,
+  Utensils,
+  UtensilsCrossed,
+  Volume2,
+} from "lucide-react";
+import { type CSSProperties, useState } from "react";
+import { ShamsiDate } from "../../../core/utils/shamsiDate.ts";
+import type { TavrinAppController } from "../../../data/controller/TavrinAppController.ts";
+import { VisionScanMode } from "../../../domain/models/visionScanMode.ts";
+import { GlassButton } from "../../core/controls/controls.tsx";
+import { GlowingGlassIconBadge } from "../../core/glass/GlowingGlassIconBadge.tsx";
+import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
+import { Chip, ChipRow, IconButton, SheetHeader } from "../../core/kit/kit.tsx";
+import { useTavrinLook } from "../../core/look.tsx";
+import { TavrinMarkdownView } from "../../core/markdown/TavrinMarkdownView.tsx";
+import { useNavEntry, useNavigator } from "../../core/navigation/NavigationStack.tsx";
+import { useController } from "../../hooks/useController.ts";
+import styles from "./HealthHub.module.css";
+import { AxisTile, useMountedRef, Z } from "./healthParts.tsx";
+
+const fa = ShamsiDate.toPersianDigits;
+
+export const HEALTH_SCANS: readonly {
+  mode: VisionScanMode;
+  label: string;
+  icon: LucideIcon;
+  color: string;
+  argb: number;
+  description: string;
+}[] = [
+  {
+    mode: VisionScanMode.calorie,
+    label: `کالری${Z}شمار غذا`,
+    icon: UtensilsCrossed,
+    color: "#F59E0B",
+    argb: 0xfff59e0b,
+    description: "عکاسی از بشقاب غذا برای محاسبه دقیق کالری، پروتئین، کربوهیدرات و چربی",
+  },
+  {
+    mode: VisionScanMode.labReport,
+    label: "تفسیر آزمایش خون",
+    icon: FlaskConical,
+    color: "#F43F5E",
+    argb: 0xfff43f5e,
+    description: "عکاسی از برگه آزمایش خون و چکاپ برای تحلیل ساده تمام فاکتورهای غیرطبیعی",
+  },
+  {
+    mode: VisionScanMode.medicine,
+    label: "شناسایی دارو و نسخه",
+    icon: PillIcon,
+    color: "#0EA5E9",
+    argb: 0xff0ea5e9,
+    description: "عکاسی از جعبه دارو یا نسخه برای دانستن کاربرد، دوز مصرف و تداخلات",
+  },
+];
+
+const QUICK_MEALS: readonly [string, number][] = [
+  ["چلوکباب کوبیده", 720],
+  [`قورمه${Z}سبزی با برنج`, 580],
+  [`جوجه${Z}کباب و برنج`, 510],
+  ["املت و نان سنگک", 390],
+  ["نان، پنیر و گردو", 320],
+  ["سالاد مرغ رژیمی", 290],
+  ["چای و ۳ عدد خرما", 85],
+];
+
+const LEAD_HOURS = [4, 6, 8, 12, 24];
+
+function detach(work: Promise<unknown>): void {
+  work.catch(() => {});
+}
+
+function toAsciiDigits(text: string): string {
+  return text.replace(/[۰-۹]/g, (d) => String(d.charCodeAt(0) - 0x06f0));
+}
+
+/** Tab 1: today's calorie balance, quick meals, the three health photo scans and the medicine reminder. */
+export function CalorieTab({
+  controller,
+  scanMode,
+  onScanMode,
+  snack,
+}: {
+  controller: TavrinAppController;
+  scanMode: VisionScanMode;
+  onScanMode: (mode: VisionScanMode) => void;
+  snack: (text: string) => void;
+}) {
+  const { preset } = useTavrinLook();
+  const nav = useNavigator();
+  const mounted = useMountedRef();
+  const remaining = useController(controller, (c) => c.healthRemainingKcal);
+  const consumed = useController(controller, (c) => c.todayConsumedKcal);
+  const target = useController(controller, (c) => c.healthDailyCalorieTarget);
+  const burned = useController(controller, (c) => c.motionSnapshot?.burnedKcal ?? 0);
+  const meals = useController(controller, (c) => c.healthMeals);
+  const busy = useController(controller, (c) => c.isVisionProcessing);
+  const result = useController(controller, (c) => c.healthScanResultText);
+  const today = controller._todayIsoDay();
+  const todayMeals = meals.filter((m) => m.dayKey === today);
+  const scan = HEALTH_SCANS.find((s) => s.mode === scanMode) ?? HEALTH_SCANS[0]!;
+  const over = remaining < 0;
+  const share = Math.min(1, Math.max(0, consumed / Math.max(1, target + burned)));
+
+  const scanImage = async (source: "camera" | "gallery") => {
+    if (controller.isVisionProcessing) return;
+    try {
+      const image = await controller.platform.imagePicker.pickImage({
+        source,
+        imageQuality: 84,
+        maxWidth: 1600,
+      });
+      if (image === null) return;
+      const error = await controller.processHealthVisionImage(image.bytes, scanMode);
+      if (!mounted.current) return;
+      if (error) snack(error);
+    } catch {
+      snack("دسترسی به دوربین یا گالری انجام نشد.");
+    }
+  };
+
+  const openAddMeal = () =>
+    nav.openSheet(() => <AddMealSheet controller={controller} />, {
+      title: "ثبت دستی وعده غذایی",
+      heightFactor: 0.7,
+    });
+  const openMedicine = () =>
+    nav.openSheet(() => <MedicineReminderSheet controller={controller} snack={snack} />, {
+      title: "تنظیم یادآور مصرف دارو 🔔",
+      heightFactor: 0.7,
+    });
+
+  return (
+    <>
+      <LiquidGlassCard radius={22} padding={16}>
+        <div className={styles.row}>
+          <div className={styles.grow}>
+            <p className={styles.muted}>{over ? "کالری مازاد امروز" : `کالری مجاز باقیمانده تا شب`}</p>
+            <p className={styles.big} style={{ color: over ? "#E11D48" : "#059669" }}>
+              {fa(Math.abs(remaining))} کیلوکالری
+            </p>
+          </div>
+          <GlassButton kind="tonal" icon={<Plus size={18} aria-hidden="true" />} onClick={openAddMeal}>
+            ثبت غذا
+          </GlassButton>
+        </div>
+        <div
+          className={styles.progress}
+          role="progressbar"
+          aria-label="کالری دریافتی امروز"
+          aria-valuemin={0}
+          aria-valuemax={100}
+          aria-valuenow={Math.round(share * 100)}
+        >
+          <div
+            className={styles.progressBar}
+            style={{ inlineSize: `${share * 100}%`, "--bar": over ? "#FB7185" : "#F59E0B" } as CSSProperties}
+          />
+        </div>
+        <div className={styles.tiles}>
+          <AxisTile title="هدف روزانه" value={fa(target)} unit="kcal" color="#F59E0B" />
+          <AxisTile title="دریافتی" value={fa(consumed)} unit="kcal" color="#FB7185" />
+          <AxisTile title="سوزانده" value={fa(burned)} unit="kcal" color="#14B8A6" />
+        </div>
+        <span className={styles.label}>ثبت سریع غذاهای پرمصرف ایرانی (یک لمس):</span>
+        <div data-scrolls-sideways>
+          <ChipRow scroll>
+            {QUICK_MEALS.map(([name, kcal]) => (
+              <Chip
+                key={name}
+                selected={false}
+                onClick={() =>
+                  detach(
+                    controller
+                      .logConsumedCalories(name, kcal)
+                      .then(() => snack(`«${name}» (${fa(kcal)} kcal) ثبت شد ✓`)),
+                  )
+                }
+              >
+                {`${name} (${fa(kcal)})`}
+              </Chip>
+            ))}
+          </ChipRow>
+        </div>
+      </LiquidGlassCard>
+
+      <div className={styles.scanTiles}>
+        {HEALTH_SCANS.map((s) => {
+          const Icon = s.icon;
+          const on = s.mode === scanMode;
+          return (
+            <button
+              key={s.label}
+              type="button"
+              aria-pressed={on}
+              className={[styles.scanTile, on ? styles.scanTileOn : ""].join(" ")}
+              style={
+                {
+                  "--scan": s.color,
+                  "--scan-fill": `color-mix(in srgb, ${s.color} 16%, transparent)`,
+                } as CSSProperties
+              }
+              onClick={() => onScanMode(s.mode)}
+            >
+              <Icon size={22} color={s.color} aria-hidden="true" />
+              <span className={styles.ellipsis}>{s.label}</span>
+            </button>
+          );
+        })}
+      </div>
+
+      <LiquidGlassCard radius={22} padding={16}>
+        <div className={styles.row}>
+          <GlowingGlassIconBadge
+            icon={scan.icon}
+            color={scan.argb}
+            size={44}
+            iconSize={22}
+            dark={preset.isDark}
+          />
+          <div className={styles.grow}>
+            <h2 className={styles.cardTitle}>{scan.label}</h2>
+            <p className={styles.muted}>{scan.description}</p>
+          </div>
+        </div>
+        <div className={styles.buttons}>
+          <GlassButton
+            kind="filled"
+            color={scan.argb}
+            disabled={busy}
+            icon={
+              busy ? (
+                <Loader2 size={18} className={styles.spin} aria-hidden="true" />
+              ) : (
+                <Camera size={18} aria-hidden="true" />
+              )
+            }
+            onClick={() => detach(scanImage("camera"))}
+          >
+            عکاسی با دوربین
+          </GlassButton>
+          <GlassButton
+            kind="outlined"
+            disabled={busy}
+            icon={<Image size={18} aria-hidden="true" />}
+            onClick={() => detach(scanImage("gallery"))}
+          >
+            انتخاب از گالری
+          </GlassButton>
+        </div>
+        <GlassButton
+          kind="outlined"
+          fullWidth
+          icon={<Bell size={18} aria-hidden="true" />}
+          onClick={openMedicine}
+        >
+          تنظیم یادآور مصرف دارو یا مکمل 🔔
+        </GlassButton>
+      </LiquidGlassCard>
+
+      {result !== "" && (
+        <LiquidGlassCard radius={22} padding={16}>
+          <div className={styles.cardHead}>
+            <h2 className={styles.cardTitle}>نتیجه تحلیل سلامت تاورین</h2>
+            <IconButton
+              label="خواندن صوتی نتیجه"
+              onClick={() => detach(controller.speakMessage("health-scan", controller.healthScanResultText))}
+            >
+              <Volume2 size={18} aria-hidden="true" />
+            </IconButton>
+          </div>
+          <TavrinMarkdownView text={result} />
+        </LiquidGlassCard>
+      )}
+
+      {todayMeals.length > 0 && (
+        <section aria-labelledby="health-meals-title">
+          <h2 id="health-meals-title" className={styles.cardTitle}>
+            وعده{Z}های ثبت{Z}شده امروز
+          </h2>
+          <ul className={styles.list}>
+            {todayMeals.map((meal) => (
+              <li key={meal.id}>
+                <LiquidGlassCard radius={16} padding={{ block: 6, inline: 12 }}>
+                  <div className={styles.row}>
+                    <Utensils size={18} color="#F59E0B" aria-hidden="true" />
+                    <span className={`${styles.grow} ${styles.ellipsis}`}>{meal.name}</span>
+                    <bdi>{fa(meal.kcal)} kcal</bdi>
+                    <IconButton
+                      label={`حذف وعده ${meal.name}`}
+                      title="حذف وعده"
+                      onClick={() => detach(controller.deleteMealEntry(meal.id))}
+                    >
+                      <Trash2 size={18} color="#DC2626" aria-hidden="true" />
+                    </IconButton>
+                  </div>
+                </LiquidGlassCard>
+              </li>
+            ))}
+          </ul>
+        </section>
+      )}
+    </>
+  );
+}
+
+function AddMealSheet({ controller }: { controller: TavrinAppController }) {
+  const entry = useNavEntry();
+  const [name, setName] = useState("");
+  const [kcal, setKcal] = useState("");
+  const save = () => {
+    const trimmed = name.trim();
+    const value = Number.parseInt(toAsciiDigits(kcal).trim(), 10);
+    const number = Number.isFinite(value) && /^-?\d+$/.test(toAsciiDigits(kcal).trim()) ? value : 0;
+    if (trimmed !== "" && number > 0) detach(controller.logConsumedCalories(trimmed, number));
+    entry?.close();
+  };
+  return (
+    <LiquidGlassCard radius={26} padding={16}>
+      <SheetHeader
+        icon={<Utensils size={22} color="#F59E0B" aria-hidden="true" />}
+        title="ثبت دستی وعده غذایی"
+        onClose={() => entry?.close()}
+      />
+      <div className={styles.form}>
+        <label className={styles.field}>
+          نام غذا (مثلاً: چلوکباب / سالاد سزار)
+          <input className={styles.input} value={name} onChange={(e) => setName(e.currentTarget.value)} />
+        </label>
+        <label className={styles.field}>
+          کالری تقریبی (kcal)
+          <input
+            className={styles.input}
+            inputMode="numeric"
+            value={kcal}
+            onChange={(e) => setKcal(e.currentTarget.value)}
+          />
+        </label>
+        <div className={styles.actions}>
+          <GlassButton kind="tonal" onClick={() => entry?.close()}>
+            انصراف
+          </GlassButton>
+          <GlassButton kind="filled" onClick={save}>
+            ثبت
+          </GlassButton>
+        </div>
+      </div>
+    </LiquidGlassCard>
+  );
+}
+
+function MedicineReminderSheet({
+  controller,
+  snack,
+}: {
+  controller: TavrinAppController;
+  snack: (text: string) => void;
+}) {
+  const entry = useNavEntry();
+  const [name, setName] = useState("");
+  const [hours, setHours] = useState(8);
+  const save = async () => {
+    const drug = name.trim() || `داروی ثبت${Z}شده`;
+    await controller.addSmartReminder(`مصرف دارو: ${drug}`, controller.now() + hours * 3600 * 1000, {
+      notes: `یادآور هوشمند سلامت تاورین برای مصرف به${Z}موقع دارو یا مکمل`,
+    });
+    if (entry?.isOpen()) entry.close();
+    snack(`یادآور مصرف «${drug}» برای ${fa(hours)} ساعت دیگر ثبت شد 🔔`);
+  };
+  return (
+    <LiquidGlassCard radius={26} padding={16}>
+      <SheetHeader
+        icon={<Bell size={22} color="#0EA5E9" aria-hidden="true" />}
+        title="تنظیم یادآور مصرف دارو 🔔"
+        onClose={() => entry?.close()}
+      />
+      <div className={styles.form}>
+        <label className={styles.field}>
+          نام دارو یا مکمل (مثلاً: ویتامین D3 / آنتی{Z}بیوتیک)
+          <input className={styles.input} value={name} onChange={(e) => setName(e.currentTarget.value)} />
+        </label>
+        <span className={styles.label}>زمان یادآوری بعدی:</span>
+        <ChipRow radio label="زمان یادآوری بعدی">
+          {LEAD_HOURS.map((h) => (
+            <Chip key={h} radio selected={hours === h} onClick={() => setHours(h)}>
+              {`${fa(h)} ساعت دیگر`}
+            </Chip>
+          ))}
+        </ChipRow>
+        <div className={styles.actions}>
+          <GlassButton kind="tonal" onClick={() => entry?.close()}>
+            انصراف
+          </GlassButton>
+          <GlassButton
+            kind="filled"
+            icon={<Bell size={18} aria-hidden="true" />}
+            onClick={() => detach(save())}
+          >
+            ثبت یادآور
+          </GlassButton>
+        </div>
+      </div>
+    </LiquidGlassCard>
+  );
+}
