@@ -60,7 +60,7 @@ async function signInToHealth(page: Page): Promise<void> {
   await page.getByLabel("کد تایید پیامکی").fill(await printedCode(page, phone));
   await page.getByRole("button", { name: "ورود به تاورین" }).click();
   await expect(dock(page)).toBeVisible();
-  await page.getByRole("button", { name: "سلامت هوشمند تاورین" }).click();
+  await page.getByRole("button", { name: /^سلامت هوشمند/ }).click();
   await expect(page.getByRole("heading", { name: "سلامت هوشمند تاورین" })).toBeVisible();
 }
 
@@ -80,11 +80,10 @@ async function expectAxeClean(page: Page): Promise<void> {
 async function expectNothingClipped(page: Page): Promise<void> {
   const over = await page.evaluate(() => {
     const width = document.documentElement.clientWidth;
-    return [
-      ...document.querySelectorAll<HTMLElement>(
-        "main button, main p, main h2, main h3, main li, header button",
-      ),
-    ]
+    // Only the health page: the home tab stays mounted beneath it.
+    const title = [...document.querySelectorAll("h1")].find((h) => h.textContent === "سلامت هوشمند تاورین");
+    const root = title?.closest('[dir="rtl"]') ?? document;
+    return [...root.querySelectorAll<HTMLElement>("button, p, h2, h3, li")]
       .filter((el) => {
         // The quick meal chips scroll sideways in their own row by design.
         if (el.closest("[data-scrolls-sideways]")) return false;
