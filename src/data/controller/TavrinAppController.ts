@@ -16,7 +16,7 @@ import { ChangeNotifier } from "../../core/utils/changeNotifier.ts";
 import { lazyModule } from "../../core/utils/lazyModule.ts";
 import type { AccountingDebtItem, AccountingLedgerEntry } from "../../domain/models/accounting.ts";
 import type { AttachedDocumentPayload } from "../../domain/models/attachedDocument.ts";
-import { BankSmsReport } from "../../domain/models/bankSms.ts";
+import { BankSmsReport, type LocalSmsScamScanResult } from "../../domain/models/bankSms.ts";
 import type { SavedBookmarkItem } from "../../domain/models/bookmarks.ts";
 import type { ChatMessageItem, ChatSessionRecord, WebCitationItem } from "../../domain/models/chat.ts";
 import type { HealthDailySummary, HealthMealEntry } from "../../domain/models/health.ts";
@@ -36,12 +36,14 @@ import {
 import type { LiveCallTurn, QueuedTtsSegment } from "../../domain/models/liveCall.ts";
 import { LiveVoiceState } from "../../domain/models/liveVoiceState.ts";
 import type { MagicBridgeDropItem } from "../../domain/models/magicBridgeDropItem.ts";
+import type { MarketPriceAlertItem } from "../../domain/models/marketAlert.ts";
 import type { MeetingMinutesRecord } from "../../domain/models/meetingMinutes.ts";
 import type {
   MobileAnnouncementItem,
   MobileReleaseUpdateInfo,
 } from "../../domain/models/mobileNotifications.ts";
 import type { MobileOtpVerifyResult, MobileUserSession } from "../../domain/models/mobileUserSession.ts";
+import type { MarketAssetItem, ShoppingAdviceApiResult } from "../../domain/models/moneyResults.ts";
 import type { IncomingOsIntent } from "../../domain/models/osIntent.ts";
 import { ChatModelMode, TavrinPersona, TavrinReplyTone } from "../../domain/models/personas.ts";
 import {
@@ -85,8 +87,10 @@ import {
 import { createListCodecs, type ListCodecs, saveList } from "./lists.ts";
 import type { LiveCallStart, VoiceCommandOutcome } from "./liveCall.ts";
 import * as lock from "./lock.ts";
+import type * as market from "./market.ts";
 import type { QuickTextOutcome } from "./quickText.ts";
 import * as screen from "./screenOps.ts";
+import type * as shield from "./shield.ts";
 import type * as specialists from "./specialists.ts";
 import type { SpeakResult } from "./speech.ts";
 import { clamp, init } from "./startup.ts";
@@ -119,6 +123,8 @@ const speechOps = lazyModule(() => import("./speech.ts"));
 const voiceSettingsOps = lazyModule(() => import("./voiceSettings.ts"));
 const voiceCommandOps = lazyModule(() => import("./voiceCommands.ts"));
 const accountingOps = lazyModule(() => import("./accounting.ts"));
+const marketOps = lazyModule(() => import("./market.ts"));
+const shieldOps = lazyModule(() => import("./shield.ts"));
 const studioOps = lazyModule(() => import("./studio.ts"));
 const studioVideoOps = lazyModule(() => import("./studioVideo.ts"));
 const officeOps = lazyModule(() => import("./office.ts"));
@@ -344,6 +350,9 @@ export class TavrinAppController extends ChangeNotifier {
   monthlyBudgetToman = 0;
   isAskingBankAdvisor = false;
   _bankSmsRefreshesRunning = 0;
+  isFetchingShoppingAdvice = false;
+  /** The last queued change to the stored price alerts; each change waits for the one before. */
+  _marketAlertQueue: Promise<unknown> = Promise.resolve();
 
   /** Builds the services in order; each channel service installs its handler as it is built. */
   constructor(platform: Platform, options: TavrinAppControllerOptions = {}) {
@@ -1095,6 +1104,47 @@ export class TavrinAppController extends ChangeNotifier {
     this.assistantPermissions = snapshot;
     this.notifyListeners();
     return snapshot;
+  }
+
+  // Market radar and shopping advisor
+
+  async loadMarketAlerts(): Promise<MarketPriceAlertItem[]> {
+    return (await marketOps()).loadMarketAlerts(this);
+  }
+  async saveMarketAlerts(alerts: readonly MarketPriceAlertItem[]): Promise<MarketPriceAlertItem[]> {
+    return (await marketOps()).saveMarketAlerts(this, alerts);
+  }
+  async fetchLiveMarketAndCheckAlerts(force: boolean): Promise<market.MarketCheckResult> {
+    return (await marketOps()).fetchLiveMarketAndCheckAlerts(this, force);
+  }
+  async createMarketAlert(
+    asset: MarketAssetItem,
+    targetPrice: number,
+    direction: "above" | "below",
+  ): Promise<MarketPriceAlertItem[]> {
+    return (await marketOps()).createMarketAlert(this, asset, targetPrice, direction);
+  }
+  async deleteMarketAlert(id: string): Promise<MarketPriceAlertItem[]> {
+    return (await marketOps()).deleteMarketAlert(this, id);
+  }
+  async fetchSmartShoppingAdvice(
+    budgetToman: number | null,
+    imageBytes: Uint8Array | null,
+    query: string | null,
+  ): Promise<ShoppingAdviceApiResult | null> {
+    return (await marketOps()).fetchSmartShoppingAdvice(this, budgetToman, imageBytes, query);
+  }
+
+  // Scam shield
+
+  async analyzeScamOrReceipt(
+    mode: shield.ShieldMode,
+    options: { text?: string | null; sender?: string | null; imageBytes?: Uint8Array | null } = {},
+  ): Promise<shield.ScamAnalysis> {
+    return (await shieldOps()).analyzeScamOrReceipt(this, mode, options);
+  }
+  async scanLocalSuspiciousSms(): Promise<LocalSmsScamScanResult> {
+    return (await shieldOps()).scanLocalSuspiciousSms(this);
   }
 
   // Smart reminders
