@@ -378,3 +378,50 @@ test("Latin values inside Persian lines read as written at phone width, screen b
     await page.goBack();
   }
 });
+
+test.describe("offline", () => {
+  test.use({ serviceWorkers: "allow" });
+
+  test("a PDF and a Word document still attach without a network, and the panel page never replaces the app", async ({
+    page,
+    context,
+  }) => {
+    await signIn(page);
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+      if (!navigator.serviceWorker.controller) {
+        await new Promise((resolve) => navigator.serviceWorker.addEventListener("controllerchange", resolve));
+      }
+    });
+    // Visiting the gateway's panel page on the same host must not become the cached app page.
+    const panel = await context.newPage();
+    await panel.goto("/panel");
+    await expect(panel.getByRole("heading", { name: "پنل کاربری تاورین" })).toBeVisible();
+    await panel.close();
+
+    await context.setOffline(true);
+    await page.reload();
+    await expect(dock(page)).toBeVisible({ timeout: 15_000 });
+    await openChat(page);
+    await attach(page, {
+      name: "offline.pdf",
+      mimeType: "application/pdf",
+      buffer: makePdf(["Offline page"]),
+    });
+    await expect(page.getByText("پیوست آماده تحلیل: offline.pdf")).toBeVisible();
+    await page.getByRole("button", { name: "حذف پیوست" }).click();
+    await attach(page, {
+      name: "offline.docx",
+      mimeType: "application/vnd.openxmlformats-officedocument.wordprocessingml.document",
+      buffer: makeDocx(["متن بدون اینترنت"]),
+    });
+    await expect(page.getByText("پیوست آماده تحلیل: offline.docx")).toBeVisible();
+    await context.setOffline(false);
+    // Gateway calls fail while offline, as they should; nothing else may.
+    const errors = pageErrors.get(page) ?? [];
+    pageErrors.set(
+      page,
+      errors.filter((e) => !e.includes("ERR_INTERNET_DISCONNECTED")),
+    );
+  });
+});
