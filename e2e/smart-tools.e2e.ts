@@ -14,7 +14,8 @@ test.beforeEach(async ({ page, context }) => {
   pageErrors.set(page, errors);
   page.on("pageerror", (err) => errors.push(err.message));
   page.on("console", (msg) => {
-    if (msg.type() === "error") errors.push(msg.text());
+    // The browser's own lines for the failures the tests cause on purpose are not the app's errors.
+    if (msg.type() === "error" && !msg.text().startsWith("Failed to load resource")) errors.push(msg.text());
   });
   await context.grantPermissions(["notifications", "clipboard-read", "clipboard-write"]);
   // Lets the test stand in for the phone's share sheet.
@@ -45,8 +46,10 @@ async function printedCode(page: Page, phone: string): Promise<string> {
 
 const dock = (page: Page) => page.getByRole("navigation", { name: "زبانه‌های اصلی" });
 
-async function signIn(page: Page): Promise<void> {
+/** Signs in as a fresh user of the stand-in; answers the session's access token. */
+async function signIn(page: Page): Promise<string> {
   const phone = freshPhone();
+  const verified = page.waitForResponse("**/v1/mobile/auth/verify-otp");
   await page.goto("/");
   await page.getByLabel("شماره موبایل ثبت‌نام‌شده در سایت").fill(phone);
   await page.getByRole("button", { name: "ارسال کد پیامکی تایید" }).click();
@@ -57,6 +60,14 @@ async function signIn(page: Page): Promise<void> {
   await notice.getByRole("button", { name: "بستن" }).click({ timeout: 15_000 });
   await expect(notice).toHaveCount(0);
   await page.evaluate(() => document.fonts.ready);
+  return ((await (await verified).json()) as { accessToken: string }).accessToken;
+}
+
+/** Makes this user's next request to `path` misbehave as `fault` says; other tests' requests are untouched. */
+async function fault(page: Page, token: string, path: string, fault: Record<string, unknown>): Promise<void> {
+  await page.request.post("/__standin/faults", {
+    data: { path, headers: { authorization: `Bearer ${token}` }, ...fault },
+  });
 }
 
 async function expectAxeClean(page: Page): Promise<void> {
@@ -91,7 +102,7 @@ async function openSmartToolsPage(page: Page): Promise<void> {
 }
 
 test("a text shared from another app: quick text sheet, an answer, then on into chat", async ({ page }) => {
-  await signIn(page);
+  const token = await signIn(page);
   const shared = "Please send the wholesale price list for next week.";
   await page.evaluate(
     (text) =>
@@ -110,6 +121,16 @@ test("a text shared from another app: quick text sheet, an answer, then on into 
   await expect(sheet.getByRole("button", { name: "ترجمه روان" })).toHaveAttribute("aria-pressed", "true");
   await page.screenshot({ path: `${shots}/quick-text.png` });
   await expectAxeClean(page);
+
+  // A stream that breaks off keeps what came and says why beside it.
+  await fault(page, token, "/v1/ai/chat", { reset: { chunks: 8 } });
+  await sheet.getByRole("button", { name: "خلاصه کلیدی" }).click();
+  await expect(sheet.getByRole("alert")).toHaveText("اتصال به دروازه هوش مصنوعی تاورین قطع شد.", {
+    timeout: 15_000,
+  });
+  await expect(sheet.getByText(/^پاسخ تا/)).toBeVisible();
+  await expect(sheet.getByRole("button", { name: "خلاصه کلیدی" })).toHaveAttribute("aria-pressed", "true");
+  await page.screenshot({ path: `${shots}/quick-text-broken.png` });
 
   await sheet.getByRole("button", { name: "ادامه در چت" }).click();
   await expect(sheet).toHaveCount(0);
@@ -175,7 +196,7 @@ test("reminders: add with a notification, tick off, untick and delete", async ({
 });
 
 test("the magic bridge: the gateway's list, a sent drop listed, a deleted one gone", async ({ page }) => {
-  await signIn(page);
+  const token = await signIn(page);
   await openSmartToolsPage(page);
   await page.screenshot({ path: `${shots}/smart-tools-page.png` });
   await expectAxeClean(page);
@@ -192,6 +213,14 @@ test("the magic bridge: the gateway's list, a sent drop listed, a deleted one go
   await expect(sheet.getByText("https://example.com/invoice/42", { exact: true })).toBeVisible();
   await page.screenshot({ path: `${shots}/bridge.png` });
   await expectAxeClean(page);
+
+  // A failed refresh keeps the list on screen and says so.
+  await fault(page, token, "/v1/sync/bridge/items", { status: 503, body: { success: false } });
+  await sheet.getByRole("button", { name: "تازه‌سازی فهرست پُل" }).click();
+  await expect(sheet.getByText(/دریافت فهرست پُل جادویی انجام نشد/)).toBeVisible();
+  await expect(sheet.getByText("https://example.com/invoice/42", { exact: true })).toBeVisible();
+  await expect(sheet.getByText(/هنوز موردی در پُل جادویی ثبت نشده است/)).toHaveCount(0);
+  await page.screenshot({ path: `${shots}/bridge-refresh-failed.png` });
 
   // Opening again fetches the same list from the gateway.
   await sheet.getByRole("button", { name: "بستن" }).click();
