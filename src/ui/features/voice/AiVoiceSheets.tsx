@@ -125,17 +125,13 @@ export function PersonalMemorySheet({ controller }: { controller: TavrinAppContr
         </p>
         <label className={styles.field}>
           <span className={styles.fieldLabel}>تاورین شما را چه صدا بزند؟ (مثلاً: علی)</span>
-          <input className={styles.input} value={nickname} onChange={(e) => setNickname(e.target.value)} />
+          <input className={kit.field} value={nickname} onChange={(e) => setNickname(e.target.value)} />
         </label>
         <label className={styles.field}>
           <span
             className={styles.fieldLabel}
           >{`حرفه یا زمینه کاری شما (مثلاً: مدیر فروشگاه / برنامه${Z}نویس)`}</span>
-          <input
-            className={styles.input}
-            value={profession}
-            onChange={(e) => setProfession(e.target.value)}
-          />
+          <input className={kit.field} value={profession} onChange={(e) => setProfession(e.target.value)} />
         </label>
         <SectionTitle>لحن پاسخگویی تاورین</SectionTitle>
         <ChipRow radio label="لحن پاسخگویی تاورین">

@@ -16,7 +16,7 @@ import {
 import { useEffect, useId, useRef, useState } from "react";
 import type { TavrinAppController } from "../../../data/controller/TavrinAppController.ts";
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
-import { Chip, ChipRow, SectionTitle, SheetHeader } from "../../core/kit/kit.tsx";
+import { Chip, ChipRow, kit, SectionTitle, SheetHeader, Spinner } from "../../core/kit/kit.tsx";
 import { useNavEntry } from "../../core/navigation/NavigationStack.tsx";
 import { SettingsPermissionActionRow } from "../../core/settings/SettingsPermissionActionRow.tsx";
 import { TavrinSwitch } from "../../core/settings/TavrinSwitch.tsx";
@@ -111,7 +111,7 @@ export default function WakeWordSheet({ controller }: { controller: TavrinAppCon
         <label className={styles.field}>
           <span className={styles.fieldLabel}>کلمه رمز اختصاصی شما</span>
           <input
-            className={styles.input}
+            className={kit.field}
             value={field}
             placeholder="مثلاً: هی تاورین، تاورین جان، پهلوان..."
             onChange={(e) => setField(e.target.value)}
@@ -218,10 +218,7 @@ export default function WakeWordSheet({ controller }: { controller: TavrinAppCon
 
         <button type="button" className={styles.primaryButton} disabled={busy} onClick={() => void save()}>
           {busy ? (
-            <>
-              <span className={styles.spinner} aria-hidden="true" />
-              <span className={styles.srOnly}>در حال ذخیره</span>
-            </>
+            <Spinner label="در حال ذخیره" />
           ) : (
             <>
               <Save size={18} aria-hidden="true" />
