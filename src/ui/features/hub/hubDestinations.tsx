@@ -9,6 +9,7 @@ import { openInstagramAdmin } from "../instagram/openInstagramAdmin.tsx";
 import { openLearningBrainSheet } from "../learning/openLearningBrainSheet.tsx";
 import { PROMPT_LIBRARY_TITLE, PromptLibrarySheet } from "../prompts/PromptLibrarySheet.tsx";
 import { openSmartReminders } from "../reminders/openSmartReminders.tsx";
+import { openScamShield } from "../shield/openScamShield.tsx";
 import { openWidgetStudio } from "../widgets/openWidgetStudio.tsx";
 import { NOT_READY } from "./hubTexts.ts";
 
@@ -44,7 +45,9 @@ export function hubDestinations(
   const notReady = () => snackbar.show(NOT_READY);
   return {
     videoCaption: notReady,
-    scamShield: notReady,
+    scamShield: () => {
+      openScamShield(nav, controller);
+    },
     marketRadar: notReady,
     bankAccountant: () => {
       openBankAccountantSheet(nav, controller);

@@ -1,0 +1,128 @@
+// The scam shield at phone size in Chromium, against the stand-in: a fake judicial notice flagged as a scam, a
+// receipt photo read and left unconfirmed (the web host cannot read SMS), and the inbox scan's fallback.
+import AxeBuilder from "@axe-core/playwright";
+import { expect, type Locator, type Page, test } from "@playwright/test";
+
+const shots = process.env.TAVRIN_SHOTS_DIR ?? "test-results/shield";
+const PREVIEW_PHONE = "09120000000";
+const Z = "\u200c";
+
+const pageErrors = new WeakMap<Page, string[]>();
+
+test.beforeEach(async ({ page }) => {
+  const errors: string[] = [];
+  pageErrors.set(page, errors);
+  page.on("pageerror", (err) => errors.push(err.message));
+  page.on("console", (msg) => {
+    if (msg.type() === "error") errors.push(msg.text());
+  });
+});
+
+test.afterEach(({ page }) => {
+  expect(pageErrors.get(page) ?? []).toEqual([]);
+});
+
+function freshPhone(): string {
+  let phone = PREVIEW_PHONE;
+  while (phone === PREVIEW_PHONE) phone = `0912${String(Math.floor(Math.random() * 1e7)).padStart(7, "0")}`;
+  return phone;
+}
+
+async function printedCode(page: Page, phone: string): Promise<string> {
+  let code = "";
+  await expect
+    .poll(async () => {
+      const { logs } = (await (await page.request.get("/__standin/logs")).json()) as { logs: string[] };
+      code = logs.findLast((l) => l.includes(`[sign-in] code for ${phone}:`))?.match(/: (\d{6})$/)?.[1] ?? "";
+      return code;
+    })
+    .not.toBe("");
+  return code;
+}
+
+const dock = (page: Page) => page.getByRole("navigation", { name: "زبانه‌های اصلی" });
+
+async function openShield(page: Page): Promise<Locator> {
+  const phone = freshPhone();
+  await page.goto("/");
+  await page.getByLabel("شماره موبایل ثبت‌نام‌شده در سایت").fill(phone);
+  await page.getByRole("button", { name: "ارسال کد پیامکی تایید" }).click();
+  await page.getByLabel("کد تایید پیامکی").fill(await printedCode(page, phone));
+  await page.getByRole("button", { name: "ورود به تاورین" }).click();
+  await expect(dock(page)).toBeVisible();
+  const notice = page.getByRole("dialog", { name: "اعلان‌ها و به‌روزرسانی‌های تاورین" });
+  await notice.getByRole("button", { name: "بستن" }).click({ timeout: 15_000 });
+  await expect(notice).toHaveCount(0);
+  await page.evaluate(() => document.fonts.ready);
+  await dock(page).getByRole("button", { name: "خانه" }).click();
+  await page.getByRole("button", { name: /همه امکانات/ }).click();
+  await page.getByRole("button", { name: /سپر کلاه‌برداری/ }).click();
+  await expect(page.getByRole("heading", { name: `سپر ضدکلاه${Z}برداری`, level: 1 })).toBeVisible();
+  return page.getByRole("main").last();
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: `${shots}/${name}.png`, fullPage: true });
+}
+
+async function expectAxeClean(page: Page): Promise<void> {
+  const results = await new AxeBuilder({ page }).analyze();
+  expect(results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(" ")}`)).toEqual([]);
+}
+
+async function expectNothingClipped(scope: Locator): Promise<void> {
+  const over = await scope.evaluate((root) => {
+    const width = document.documentElement.clientWidth;
+    return [...root.querySelectorAll<HTMLElement>("button, p, h1, h2, h3, li, input, textarea")]
+      .filter((el) => {
+        const r = el.getBoundingClientRect();
+        return r.width > 0 && (r.left < -1 || r.right > width + 1);
+      })
+      .map((el) => el.textContent?.slice(0, 30));
+  });
+  expect(over).toEqual([]);
+}
+
+test("a fake notice, a receipt photo and the inbox scan", async ({ page }) => {
+  const screen = await openShield(page);
+  await screen.getByRole("button", { name: "بررسی امنیتی سریع" }).click();
+  await expect(screen.getByRole("alert")).toHaveText("لطفاً متن پیامک یا لینک مشکوک را وارد کنید.");
+
+  await screen.getByRole("button", { name: "نمونه ثنا جعلی" }).click();
+  await expect(screen.getByLabel("شماره فرستنده (اختیاری)")).toHaveValue("09351234567");
+  await expect(screen.getByText(`خطر کلاه${Z}برداری • نمره ریسک: ۹۲ از ۱۰۰`)).toBeVisible();
+  await expect(screen.getByText("APK مخرب")).toBeVisible();
+  await expect(screen.getByText("adliran-sana.info", { exact: true })).toBeVisible();
+  await shot(page, "message-verdict");
+  await expectAxeClean(page);
+  await expectNothingClipped(screen);
+
+  // A receipt: read and left unconfirmed, since this phone cannot look for the deposit SMS.
+  await screen.getByRole("tab", { name: "رسید جعلی" }).click();
+  const chooser = page.waitForEvent("filechooser");
+  await screen.getByRole("button", { name: "از گالری" }).click();
+  const png = Buffer.from(
+    "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==",
+    "base64",
+  );
+  await (await chooser).setFiles({ name: "receipt.png", mimeType: "image/png", buffer: png });
+  await expect(screen.getByRole("img", { name: "عکس رسید انتخاب‌شده" })).toBeVisible();
+  await expect(screen.getByText(`اطلاعات استخراج${Z}شده از تصویر رسید`)).toBeVisible();
+  await expect(screen.getByText("مبلغ: ۲,۵۰۰,۰۰۰ تومان")).toBeVisible();
+  await expect(screen.getByText("نیازمند بررسی • نمره ریسک: ۵۵ از ۱۰۰")).toBeVisible();
+  await shot(page, "receipt-verdict");
+  await expectAxeClean(page);
+  await expectNothingClipped(screen);
+
+  // The inbox scan hides the verdict and shows the phone's fallback.
+  await screen.getByRole("tab", { name: `پایش پیامک${Z}ها` }).click();
+  await expect(screen.getByText("نیازمند بررسی • نمره ریسک: ۵۵ از ۱۰۰")).toHaveCount(0);
+  await screen.getByRole("button", { name: `اسکن پیامک${Z}های اخیر گوشی` }).click();
+  await expect(screen.getByRole("alert")).toHaveText("پایش آفلاین پیامک روی این دستگاه در دسترس نیست.");
+  await shot(page, "inbox-scan");
+  await expectAxeClean(page);
+  await screen.getByRole("tab", { name: "پیامک و لینک" }).click();
+  await expect(screen.getByRole("alert")).toHaveCount(0);
+  await expect(screen.getByText("نیازمند بررسی • نمره ریسک: ۵۵ از ۱۰۰")).toBeVisible();
+});
