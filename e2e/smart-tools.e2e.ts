@@ -195,6 +195,47 @@ test("reminders: add with a notification, tick off, untick and delete", async ({
   await expect(page.getByRole("button", { name: "یادآور (۱)" })).toBeVisible();
 });
 
+test("a reminder whose time passed while the app was closed is shown when it opens again", async ({
+  page,
+}) => {
+  await signIn(page);
+  await openHub(page);
+  await page.getByRole("button", { name: "یادآور (۰)" }).click();
+  const sheet = page.getByRole("dialog", { name: "یادآورهای هوشمند و کارهای روزانه" });
+  await sheet.getByLabel("عنوان یادآور").fill("خرید نان");
+  await sheet.getByRole("button", { name: "ثبت یادآور با اعلان اندروید" }).click();
+  await expect(page.getByText("یادآور با نوتیفیکیشن اندروید ثبت شد ✓")).toBeVisible();
+
+  // Half an hour goes by with the app closed.
+  await page.evaluate(() => {
+    const key = "tavrin_web_host_reminders";
+    const alarms = JSON.parse(localStorage.getItem(key) ?? "[]") as { triggerAtMs: number }[];
+    for (const a of alarms) a.triggerAtMs = Date.now() - 60_000;
+    localStorage.setItem(key, JSON.stringify(alarms));
+  });
+  await page.addInitScript(() => {
+    const shown: { title: string; body: string }[] = [];
+    (window as unknown as { shownNotifications: typeof shown }).shownNotifications = shown;
+    const Real = Notification;
+    class Watched extends Real {
+      constructor(title: string, options?: NotificationOptions) {
+        super(title, options);
+        shown.push({ title, body: options?.body ?? "" });
+      }
+    }
+    Object.defineProperty(Watched, "permission", { get: () => Real.permission });
+    (window as unknown as { Notification: typeof Notification }).Notification = Watched;
+  });
+  await page.reload();
+  await expect
+    .poll(() =>
+      page.evaluate(() => (window as unknown as { shownNotifications: unknown[] }).shownNotifications),
+    )
+    .toEqual([{ title: "یادآور تاورین: خرید نان", body: "زمان انجام کار ثبت‌شده فرا رسیده است." }]);
+  // Shown once: the next start has nothing left to show.
+  expect(await page.evaluate(() => localStorage.getItem("tavrin_web_host_reminders"))).toBe("[]");
+});
+
 test("the magic bridge: the gateway's list, a sent drop listed, a deleted one gone", async ({ page }) => {
   const token = await signIn(page);
   await openSmartToolsPage(page);
