@@ -9,17 +9,31 @@ import { useController } from "../ui/hooks/useController.ts";
 import { CurvedFloatingDock } from "./CurvedFloatingDock.tsx";
 import styles from "./MainGlassShell.module.css";
 import { PendingSheetChecker } from "./pendingSheets.ts";
+import { preloadable, type ScreenCode } from "./preloadable.ts";
 import { dockVisible, type TabKey, tabKeyFor } from "./shellRules.ts";
 import { TabCrossFade } from "./TabCrossFade.tsx";
 
-const HomeTab = lazy(() => import("../ui/features/home/HomeDashboardScreen.tsx"));
-const ChatTab = lazy(() => import("../ui/features/chat/ChatScreen.tsx"));
-const VoiceTab = lazy(() => import("../ui/features/voice_scan/VoiceScanHubScreen.tsx"));
-const StudioTab = lazy(() => import("../ui/features/studio/ImageStudioScreen.tsx"));
-const SettingsTab = lazy(() => import("./tabs/SettingsPlaceholderTab.tsx"));
+const HomeTab = preloadable(() => import("../ui/features/home/HomeDashboardScreen.tsx"));
+const ChatTab = preloadable(() => import("../ui/features/chat/ChatScreen.tsx"));
+const VoiceTab = preloadable(() => import("../ui/features/voice_scan/VoiceScanHubScreen.tsx"));
+const StudioTab = preloadable(() => import("../ui/features/studio/ImageStudioScreen.tsx"));
+const SettingsTab = preloadable(() => import("./tabs/SettingsPlaceholderTab.tsx"));
 const QuickThemeSheet = lazy(() => import("../ui/core/theme/QuickThemeSheet.tsx"));
 const QuickTextSheet = lazy(() => import("../ui/features/quick_text/QuickTextActionSheet.tsx"));
 const NotificationsSheet = lazy(() => import("../ui/features/notifications/TavrinNotificationsSheet.tsx"));
+
+const TAB_CODE: Record<TabKey, ScreenCode> = {
+  "tab-home": HomeTab,
+  "tab-chat": ChatTab,
+  "tab-voice": VoiceTab,
+  "tab-studio": StudioTab,
+  "tab-settings": SettingsTab,
+};
+
+/** The code of the tab the shell opens on, so the root can have it before the shell shows. */
+export function shellTabCode(navIndex: number): ScreenCode {
+  return TAB_CODE[tabKeyFor(navIndex)];
+}
 
 export interface MainGlassShellProps {
   controller: TavrinAppController;

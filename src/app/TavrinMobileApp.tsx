@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useMemo, useState } from "react";
+import { Suspense, useEffect, useMemo, useReducer, useRef, useState } from "react";
 import { argbToCss } from "../core/theme/color.ts";
 import type { TavrinThemePreset } from "../core/theme/themes.ts";
 import type { TavrinAppController } from "../data/controller/TavrinAppController.ts";
@@ -11,13 +11,65 @@ import { createWallpaperFiles } from "../ui/core/wallpaperFiles.ts";
 import { shallowEqual, useController } from "../ui/hooks/useController.ts";
 import { createController } from "./bootstrap.ts";
 import { gatewayOrigin } from "./browserPlatform.ts";
-import { MainGlassShell } from "./MainGlassShell.tsx";
+import { MainGlassShell, shellTabCode } from "./MainGlassShell.tsx";
+import { preloadable, type ScreenCode } from "./preloadable.ts";
 import { SplashView } from "./SplashView.tsx";
 import styles from "./TavrinMobileApp.module.css";
-import { topScreen } from "./topScreen.ts";
+import { type TopScreen, topScreen } from "./topScreen.ts";
 
-const SignInScreen = lazy(() => import("../ui/features/auth/OtpLoginScreen.tsx"));
-const BiometricLockOverlay = lazy(() => import("../ui/core/lock/BiometricLockOverlay.tsx"));
+const SignInScreen = preloadable(() => import("../ui/features/auth/OtpLoginScreen.tsx"));
+const BiometricLockOverlay = preloadable(() => import("../ui/core/lock/BiometricLockOverlay.tsx"));
+
+/** The code a top screen needs before it can show; the shell's is that of the tab it opens on. */
+function codeOf(screen: TopScreen, navIndex: number): ScreenCode | null {
+  switch (screen) {
+    case "signIn":
+      return SignInScreen;
+    case "lock":
+      return BiometricLockOverlay;
+    case "shell":
+      return shellTabCode(navIndex);
+    default:
+      return null;
+  }
+}
+
+/** The screen start-up is heading for, known once the session step has passed (start-up notifies then). */
+function expectedScreen(c: TavrinAppController): TopScreen {
+  return topScreen({ isBootstrapping: false, isAuthenticated: c.isAuthenticated, isLocked: c.isLocked });
+}
+
+/**
+ * The top screen to show: the one the controller asks for once its code is here, else the one before it. The
+ * code of the screen start-up heads for is fetched while the splash still shows, so the next screen takes
+ * over in full, without an empty frame. A fetch that fails shows the screen anyway (its own fallback).
+ */
+function useShownScreen(controller: TavrinAppController): TopScreen {
+  const wanted = useController(controller, topScreen);
+  const navIndex = useController(controller, (c) => c.navIndex);
+  const expected = useController(controller, expectedScreen);
+  const [, refresh] = useReducer((n: number) => n + 1, 0);
+  const failed = useRef<ScreenCode | null>(null);
+  const shown = useRef<TopScreen>(wanted);
+  const code = codeOf(wanted, navIndex);
+  if (!code || code.loaded || failed.current === code) shown.current = wanted;
+
+  useEffect(() => {
+    if (!code || code.loaded) return;
+    code.preload().then(refresh, () => {
+      failed.current = code;
+      refresh();
+    });
+  }, [code]);
+
+  useEffect(() => {
+    codeOf(expected, controller.navIndex)
+      ?.preload()
+      .catch(() => {});
+  }, [expected, controller]);
+
+  return shown.current;
+}
 
 export interface TavrinMobileAppProps {
   /** The seams the app runs on; the root builds its own controller on them and disposes it when it goes. */
@@ -81,7 +133,7 @@ function useDocumentTheme(preset: TavrinThemePreset, fontScale: number): void {
 /** The root: owns the controller and shows the splash, sign-in, the lock overlay or the shell. */
 export function TavrinMobileApp(props: TavrinMobileAppProps) {
   const controller = useRootController(props);
-  const screen = useController(controller, topScreen);
+  const screen = useShownScreen(controller);
   const settings = useController(
     controller,
     (c) => ({
