@@ -34,8 +34,12 @@ function codeOf(screen: TopScreen, navIndex: number): ScreenCode | null {
   }
 }
 
-/** The screen start-up is heading for, known once the session step has passed (start-up notifies then). */
-function expectedScreen(c: TavrinAppController): TopScreen {
+/**
+ * The screen start-up is heading for, once the session step has passed (the device id is set just before it,
+ * and start-up notifies after it); null while that is not known yet.
+ */
+function expectedScreen(c: TavrinAppController): TopScreen | null {
+  if (c.isBootstrapping && c.deviceId === "") return null;
   return topScreen({ isBootstrapping: false, isAuthenticated: c.isAuthenticated, isLocked: c.isLocked });
 }
 
@@ -63,6 +67,7 @@ function useShownScreen(controller: TavrinAppController): TopScreen {
   }, [code]);
 
   useEffect(() => {
+    if (!expected) return;
     codeOf(expected, controller.navIndex)
       ?.preload()
       .catch(() => {});
