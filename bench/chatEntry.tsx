@@ -6,14 +6,12 @@ import { createRoot } from "react-dom/client";
 import { ChangeNotifier } from "../src/core/utils/changeNotifier.ts";
 import type { SavedBookmarkItem } from "../src/domain/models/bookmarks.ts";
 import { ChatMessageItem } from "../src/domain/models/chat.ts";
-import { markdownRenderProbe } from "../src/ui/core/markdown/renderProbe.ts";
 import {
   type ChatListSource,
   ChatMessageList,
   type ChatRowActions,
 } from "../src/ui/features/chat/ChatMessageList.tsx";
-import { chatRenderProbe } from "../src/ui/features/chat/chatRenderProbe.ts";
-import type { StreamResult } from "./markdownEntry.tsx";
+import { committedRenders, type StreamResult } from "./markdownEntry.tsx";
 
 class BenchChat extends ChangeNotifier implements ChatListSource {
   messages: readonly ChatMessageItem[] = [];
@@ -50,12 +48,7 @@ export function stream(answer: string, chunkSizes: number[], window: number): St
   ];
   flushSync(() => root.render(<ChatMessageList source={chat} actions={actions} />));
 
-  let renders = 0;
-  const count = () => {
-    renders++;
-  };
-  markdownRenderProbe.onRender = count;
-  chatRenderProbe.onRender = count;
+  const rendersBefore = committedRenders();
   const windowMs: number[] = [];
   const windowEnd: number[] = [];
   let text = "";
@@ -85,8 +78,7 @@ export function stream(answer: string, chunkSizes: number[], window: number): St
     }
   }
   const blocks = host.querySelectorAll('[data-role="assistant"]:last-child [data-md]').length;
-  markdownRenderProbe.onRender = null;
-  chatRenderProbe.onRender = null;
+  const renders = committedRenders() - rendersBefore;
   root.unmount();
   host.remove();
   return { windowMs, windowEnd, renders, chunks, blocks };

@@ -1,6 +1,7 @@
 // A streamed answer in Chromium: does a chunk near the end of a 48 KB answer cost more than one near the
 // start, and how many components does a chunk render? Measured on the markdown view alone and on the chat
-// list as the chat tab uses it, where a chunk goes through the controller's notification.
+// list as the chat tab uses it, where a chunk goes through the controller's notification. Renders are
+// counted over the whole committed tree after each commit, so every component counts, not only probed ones.
 import { fileURLToPath } from "node:url";
 import { build } from "esbuild";
 import { chromium } from "playwright-core";
@@ -80,6 +81,51 @@ function median(values: number[]): number {
   return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 }
 
+/**
+ * Installed before React loads, as React DevTools' hook is: after every commit it walks the committed tree and
+ * counts each component (function, class, forwardRef, simple memo) that rendered in that commit. A subtree
+ * whose first child is the same fiber as before was not reconciled and is skipped, as DevTools does.
+ */
+const FIBER_COUNTER = `(() => {
+  const COMPONENT = new Set([0, 1, 11, 15]);
+  const PERFORMED_WORK = 1;
+  const count = { renders: 0 };
+  const mount = (fiber) => {
+    for (let f = fiber; f; f = f.sibling) {
+      if (COMPONENT.has(f.tag)) count.renders++;
+      mount(f.child);
+    }
+  };
+  const update = (next, prev) => {
+    if (COMPONENT.has(next.tag) && (next.flags & PERFORMED_WORK) !== 0) count.renders++;
+    if (next.child === prev.child) return;
+    for (let child = next.child; child; child = child.sibling) {
+      if (child.alternate) update(child, child.alternate);
+      else {
+        if (COMPONENT.has(child.tag)) count.renders++;
+        mount(child.child);
+      }
+    }
+  };
+  window.__benchFiberRenders = count;
+  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    supportsFiber: true,
+    isDisabled: false,
+    renderers: new Map(),
+    inject(renderer) { const id = this.renderers.size + 1; this.renderers.set(id, renderer); return id; },
+    checkDCE() {},
+    onScheduleFiberRoot() {},
+    onCommitFiberUnmount() {},
+    onPostCommitFiberRoot() {},
+    onCommitFiberRoot(_id, root) {
+      const next = root.current;
+      const prev = next.alternate;
+      if (prev) update(next, prev);
+      else mount(next.child);
+    },
+  };
+})();`;
+
 interface Scenario {
   label: string;
   entry: string;
@@ -114,6 +160,7 @@ export async function run(): Promise<BenchFigure[]> {
         }),
       );
       await page.goto(`${ORIGIN}/`);
+      await page.addScriptTag({ content: FIBER_COUNTER });
       await page.addScriptTag({ content: js });
 
       const runs: StreamResult[] = [];
@@ -146,7 +193,7 @@ export async function run(): Promise<BenchFigure[]> {
         { name: name("chunk cost near the end"), value: end * 1000, unit: "µs" },
         { name: name("chunk cost, end ÷ start"), value: end / start, unit: "×", target: "≤ 1.5" },
         {
-          name: name("component renders per chunk"),
+          name: name("component renders per chunk (every component)"),
           value: last.renders / last.chunks,
           unit: "renders",
           target: "≤ 3",

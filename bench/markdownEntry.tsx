@@ -3,7 +3,6 @@
 import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
 import { TavrinThemes } from "../src/core/theme/themes.ts";
-import { markdownRenderProbe } from "../src/ui/core/markdown/renderProbe.ts";
 import { TavrinMarkdownView } from "../src/ui/core/markdown/TavrinMarkdownView.tsx";
 
 export interface StreamResult {
@@ -16,16 +15,18 @@ export interface StreamResult {
   blocks: number;
 }
 
+/** Components rendered so far, as counted over each committed tree by the hook markdown.bench.ts installs. */
+export function committedRenders(): number {
+  return (globalThis as { __benchFiberRenders?: { renders: number } }).__benchFiberRenders?.renders ?? 0;
+}
+
 export function stream(answer: string, chunkSizes: number[], window: number): StreamResult {
   const host = document.createElement("div");
   host.style.inlineSize = "340px";
   document.body.append(host);
   const root = createRoot(host);
   const theme = TavrinThemes.byId("midnight_ocean_04");
-  let renders = 0;
-  markdownRenderProbe.onRender = () => {
-    renders++;
-  };
+  const rendersBefore = committedRenders();
   const windowMs: number[] = [];
   const windowEnd: number[] = [];
   let text = "";
@@ -50,7 +51,7 @@ export function stream(answer: string, chunkSizes: number[], window: number): St
     }
   }
   const blocks = host.querySelectorAll("[data-md]").length;
-  markdownRenderProbe.onRender = null;
+  const renders = committedRenders() - rendersBefore;
   root.unmount();
   host.remove();
   return { windowMs, windowEnd, renders, chunks, blocks };

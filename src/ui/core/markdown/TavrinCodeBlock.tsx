@@ -1,5 +1,5 @@
 import { Copy, Download } from "lucide-react";
-import { memo, useContext, useEffect, useRef } from "react";
+import { memo, useCallback, useContext, useEffect, useRef } from "react";
 import { copyCode, downloadCodeFile } from "./codeActions.ts";
 import { codeHeaderLabel, TavrinCodeFileSpec } from "./codeFileSpec.ts";
 import type { MdBlock } from "./markdownBlocks.ts";
@@ -24,32 +24,30 @@ export const TavrinCodeBlock = memo(function TavrinCodeBlock({ block, index }: C
       onScreen.current = false;
     };
   }, []);
-  const isOnScreen = () => onScreen.current;
+  // The header's buttons read the block as it is when tapped, so the header need not follow every chunk.
+  const latest = useRef(block);
+  latest.current = block;
   // The clock only numbers the file name, which the header does not show.
   const { extension } = TavrinCodeFileSpec.detect(block.language, block.text, 0);
 
-  const copy = () => {
+  const copy = useCallback(() => {
     const a = actions.current;
-    if (a !== null) void copyCode(block.text, a, isOnScreen);
-  };
-  const download = () => {
+    if (a !== null) void copyCode(latest.current.text, a, () => onScreen.current);
+  }, [actions]);
+  const download = useCallback(() => {
     const a = actions.current;
-    if (a !== null) void downloadCodeFile(block.language, block.text, a, isOnScreen);
-  };
+    const { language, text } = latest.current;
+    if (a !== null) void downloadCodeFile(language, text, a, () => onScreen.current);
+  }, [actions]);
 
   return (
     <div className={styles.code} dir="ltr" data-md="code">
-      <div className={styles.codeHeader}>
-        <span className={styles.codeLabel}>{codeHeaderLabel(block.language, extension)}</span>
-        <button type="button" className={`${styles.codeButton} ${styles.download}`} onClick={download}>
-          <Download size={13} aria-hidden="true" />
-          {`دانلود .${extension}`}
-        </button>
-        <button type="button" className={styles.codeButton} onClick={copy}>
-          <Copy size={13} aria-hidden="true" />
-          کپی
-        </button>
-      </div>
+      <CodeHeader
+        label={codeHeaderLabel(block.language, extension)}
+        extension={extension}
+        onCopy={copy}
+        onDownload={download}
+      />
       {/* Focusable so a keyboard can scroll long lines. */}
       {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must be reachable by keyboard */}
       <pre className={styles.codeBody} tabIndex={0}>
@@ -58,6 +56,30 @@ export const TavrinCodeBlock = memo(function TavrinCodeBlock({ block, index }: C
     </div>
   );
 }, sameCodeProps);
+
+interface CodeHeaderProps {
+  label: string;
+  extension: string;
+  onCopy: () => void;
+  onDownload: () => void;
+}
+
+/** The file type, download and copy: drawn again only when the file type changes, not with every chunk. */
+const CodeHeader = memo(function CodeHeader({ label, extension, onCopy, onDownload }: CodeHeaderProps) {
+  return (
+    <div className={styles.codeHeader}>
+      <span className={styles.codeLabel}>{label}</span>
+      <button type="button" className={`${styles.codeButton} ${styles.download}`} onClick={onDownload}>
+        <Download size={13} aria-hidden="true" />
+        {`دانلود .${extension}`}
+      </button>
+      <button type="button" className={styles.codeButton} onClick={onCopy}>
+        <Copy size={13} aria-hidden="true" />
+        کپی
+      </button>
+    </div>
+  );
+});
 
 function sameCodeProps(a: CodeBlockProps, b: CodeBlockProps): boolean {
   return a.index === b.index && sameBlock(a.block, b.block);

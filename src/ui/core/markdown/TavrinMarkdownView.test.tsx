@@ -175,6 +175,22 @@ describe("TavrinMarkdownView", () => {
     );
   });
 
+  it("copies an open code block's code as it is at the tap, not as it was when its header was drawn", async () => {
+    const { actions, calls } = recordingActions();
+    const view = (text: string) => (
+      <TavrinCodeActionsContext.Provider value={actions}>
+        <TavrinMarkdownView text={text} theme={theme} />
+      </TavrinCodeActionsContext.Provider>
+    );
+    const { rerender } = render(view("```py\nprint(1)"));
+    rerender(view("```py\nprint(1)\nprint(2)"));
+    rerender(view("```py\nprint(1)\nprint(2)\nprint(3)"));
+    await act(async () => {
+      fireEvent.click(screen.getByRole("button", { name: "کپی" }));
+    });
+    expect(calls).toEqual(["copy print(1)\nprint(2)\nprint(3)"]);
+  });
+
   it("shows nothing for a download answered after the view left the screen", async () => {
     let answer: (r: CodeFileSaveResult) => void = () => {};
     const { actions, notices, calls } = recordingActions(
