@@ -131,6 +131,17 @@ describe("meals", () => {
     expect(JSON.parse(f.p.files.documents.peekText("tavrin_health_meals_v1.json")!)).toHaveLength(1);
   });
 
+  it("reads a stored meal with its defaults, and leaves out one whose figure is no number", () => {
+    expect(HealthMealEntry.fromJson({ kcal: 320.7 }, NOON).toJson()).toEqual({
+      id: "",
+      name: "وعده غذایی",
+      kcal: 320,
+      dayKey: "",
+      createdAtMs: NOON,
+    });
+    expect(() => HealthMealEntry.fromJson({ kcal: "۳۰۰" }, NOON)).toThrow();
+  });
+
   it("yesterday's meals stay in the log but not in today's total", async () => {
     const f = fixture();
     f.c.healthMeals = [

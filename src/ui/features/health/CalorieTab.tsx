@@ -319,8 +319,9 @@ function AddMealSheet({ controller }: { controller: TavrinAppController }) {
   const [kcal, setKcal] = useState("");
   const save = () => {
     const trimmed = name.trim();
-    const value = Number.parseInt(toAsciiDigits(kcal).trim(), 10);
-    const number = Number.isFinite(value) && /^-?\d+$/.test(toAsciiDigits(kcal).trim()) ? value : 0;
+    const digits = toAsciiDigits(kcal).trim();
+    // Only a whole number counts; anything else reads as 0 and logs nothing.
+    const number = /^[+-]?\d+$/.test(digits) ? Number.parseInt(digits, 10) : 0;
     if (trimmed !== "" && number > 0) detach(controller.logConsumedCalories(trimmed, number));
     entry?.close();
   };
