@@ -98,6 +98,14 @@ async function openSettingsTab(page: Page): Promise<void> {
   await expect(page.getByRole("heading", { name: "تنظیمات", level: 1 })).toBeVisible();
 }
 
+async function openSecurityPage(page: Page): Promise<void> {
+  await openSettingsTab(page);
+  await page.getByRole("button", { name: /امنیت، همگام‌سازی و مدیریت حافظه/ }).click();
+  await expect(
+    page.getByRole("heading", { name: "امنیت، همگام‌سازی و مدیریت حافظه", level: 1 }),
+  ).toBeVisible();
+}
+
 async function openAppearance(page: Page): Promise<void> {
   await openSettingsTab(page);
   await page.getByRole("button", { name: /ظاهر، تم شیشه‌ای و نمایشگر/ }).click();
@@ -286,14 +294,14 @@ test("the font size, icon picker and quick theme sheets", async ({ page }) => {
   await expectNoSeriousA11yIssues(page);
   await icons.getByRole("tab", { name: "صفحه ورود و اثرانگشت" }).click();
   await icons.locator('[data-icon="neon_ring"]').click();
-  await expect(page.getByRole("status")).toContainText("«حلقه نئون»");
+  await expect(page.getByRole("status").filter({ hasText: "«حلقه نئون»" })).toBeVisible();
   await expect(icons.getByRole("switch")).toHaveAttribute("aria-checked", "false");
   await shot(page, "icon-picker-sign-in");
   await icons.getByRole("button", { name: "بستن" }).click();
   await expect(icons).toBeHidden();
   await expect(page.getByText("ورود و اثرانگشت: حلقه نئون", { exact: false })).toBeVisible();
 
-  await page.getByRole("button", { name: "بازگشت" }).click();
+  await page.getByRole("button", { name: "بازگشت", exact: true }).click();
   await dock(page).getByRole("button", { name: "خانه" }).click();
   await page.getByRole("button", { name: "تغییر سریع تم و پس‌زمینه" }).click();
   const quick = page.getByRole("dialog", { name: "انتخاب سریع تم تاورین" });
@@ -362,9 +370,9 @@ test("a custom wallpaper from the gallery, with its dim and blur, then back to t
   const chooser = page.waitForEvent("filechooser");
   await sheet.getByRole("button", { name: "انتخاب از گالری" }).click();
   await (await chooser).setFiles({ name: "photo.png", mimeType: "image/png", buffer: png });
-  await expect(page.getByRole("status")).toContainText(
-    "پس‌زمینه اختصاصی شما روی تمام صفحات تاورین اعمال شد ✓",
-  );
+  await expect(
+    page.getByRole("status").filter({ hasText: "پس‌زمینه اختصاصی شما روی تمام صفحات تاورین اعمال شد ✓" }),
+  ).toBeVisible();
   await expect(sheet.getByText("پیش‌نمایش پس‌زمینه اختصاصی شما ✓")).toBeVisible();
   await sheet.getByRole("slider", { name: "شدت پوشش برای خوانایی متن" }).fill("0.82");
   await expect(sheet.getByText("۸۲٪")).toBeVisible();
@@ -381,7 +389,9 @@ test("a custom wallpaper from the gallery, with its dim and blur, then back to t
   await openAppearance(page);
   await page.getByRole("button", { name: /آپلود پس‌زمینه دلخواه/ }).click();
   await sheet.getByRole("button", { name: "حذف عکس اختصاصی و بازگشت به پس‌زمینه تم" }).click();
-  await expect(page.getByRole("status")).toContainText("پس‌زمینه به تصویر پیش‌فرض تم بازگشت.");
+  await expect(
+    page.getByRole("status").filter({ hasText: "پس‌زمینه به تصویر پیش‌فرض تم بازگشت." }),
+  ).toBeVisible();
   await expect(sheet.getByText("پس‌زمینه پیش‌فرض: ", { exact: false })).toBeVisible();
   const files = await page.evaluate(async () => {
     const docs = await (await navigator.storage.getDirectory()).getDirectoryHandle("documents");
@@ -394,7 +404,7 @@ test("a custom wallpaper from the gallery, with its dim and blur, then back to t
 
 test("a PIN set in the sheet locks the app at the next start; the keypad unlocks it", async ({ page }) => {
   await signIn(page);
-  await openSettingsTab(page);
+  await openSecurityPage(page);
   await page.getByRole("button", { name: /قفل رمز پین ۴ رقمی/ }).click();
   const sheet = page.getByRole("dialog", { name: "مدیریت قفل رمز پین ۴ رقمی" });
   await expect(sheet.getByRole("heading", { name: "تعیین رمز پین ۴ رقمی جدید" })).toBeVisible();
@@ -405,7 +415,9 @@ test("a PIN set in the sheet locks the app at the next start; the keypad unlocks
   await typePin(sheet, "2580");
   await typePin(sheet, "2580");
   await expect(sheet).toBeHidden();
-  await expect(page.getByRole("status")).toContainText("قفل رمز پین ۴ رقمی با موفقیت فعال شد");
+  await expect(
+    page.getByRole("status").filter({ hasText: "قفل رمز پین ۴ رقمی با موفقیت فعال شد" }),
+  ).toBeVisible();
 
   await restart(page);
   const lock = page.getByRole("heading", { name: "تاورین AI قفل است" });
@@ -424,11 +436,11 @@ test("a PIN set in the sheet locks the app at the next start; the keypad unlocks
   await expect(dock(page)).toBeVisible();
 
   // Removing the PIN leaves the next start unlocked.
-  await openSettingsTab(page);
+  await openSecurityPage(page);
   await page.getByRole("button", { name: /قفل رمز پین ۴ رقمی/ }).click();
   await sheet.getByRole("button", { name: "حذف کامل رمز پین" }).click();
   await typePin(sheet, "2580");
-  await expect(page.getByRole("status")).toContainText("رمز پین اختصاصی حذف شد ✓");
+  await expect(page.getByRole("status").filter({ hasText: "رمز پین اختصاصی حذف شد ✓" })).toBeVisible();
   await restart(page);
   await expect(dock(page)).toBeVisible();
 });
@@ -453,8 +465,8 @@ test.describe("biometric lock", () => {
       },
     });
     await signIn(page, origin);
-    await openSettingsTab(page);
-    const biometric = page.getByRole("switch", { name: "قفل اثرانگشت یا چهره" });
+    await openSecurityPage(page);
+    const biometric = page.getByRole("switch", { name: "قفل اثرانگشت و رمز گوشی" });
     await biometric.click();
     await expect(biometric).toHaveAttribute("aria-checked", "true");
 

@@ -17,7 +17,7 @@ const HomeTab = preloadable(() => import("../ui/features/home/HomeDashboardScree
 const ChatTab = preloadable(() => import("../ui/features/chat/ChatScreen.tsx"));
 const VoiceTab = preloadable(() => import("../ui/features/voice_scan/VoiceScanHubScreen.tsx"));
 const StudioTab = preloadable(() => import("../ui/features/studio/ImageStudioScreen.tsx"));
-const SettingsTab = preloadable(() => import("./tabs/SettingsPlaceholderTab.tsx"));
+const SettingsTab = preloadable(() => import("../ui/features/settings/SettingsThemeScreen.tsx"));
 const QuickThemeSheet = lazy(() => import("../ui/core/theme/QuickThemeSheet.tsx"));
 const QuickTextSheet = lazy(() => import("../ui/features/quick_text/QuickTextActionSheet.tsx"));
 const NotificationsSheet = lazy(() => import("../ui/features/notifications/TavrinNotificationsSheet.tsx"));

@@ -109,6 +109,7 @@ const feedOps = lazyModule(() => import("./feed.ts"));
 const syncOps = lazyModule(() => import("./sync.ts"));
 const intentOps = lazyModule(() => import("./intents.ts"));
 const instagramOps = lazyModule(() => import("./instagram.ts"));
+const accountSettingsOps = lazyModule(() => import("./accountSettings.ts"));
 const mediaOps = lazyModule(() => import("./media.ts"));
 // Smart tools load on first use.
 const reminderOps = lazyModule(() => import("./reminders.ts"));
@@ -835,6 +836,19 @@ export class TavrinAppController extends ChangeNotifier {
   }
   syncWithCloud(options: { silent?: boolean } = {}): Promise<void> {
     return syncOps.run((m) => m.syncWithCloud(this, options));
+  }
+
+  // Account and release (settings)
+
+  async logout(): Promise<void> {
+    return (await accountSettingsOps()).logout(this);
+  }
+  /** Signs out in every case; gives a text when the server did not confirm the release. */
+  async releaseMobileDeviceAndLogout(): Promise<string | null> {
+    return (await accountSettingsOps()).releaseMobileDeviceAndLogout(this);
+  }
+  async checkForAppUpdate(): Promise<void> {
+    return (await accountSettingsOps()).checkForAppUpdate(this);
   }
 
   // Media downloads

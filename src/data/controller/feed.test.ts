@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { MobileAnnouncementItem, MobileReleaseUpdateInfo } from "../../domain/models/mobileNotifications.ts";
 import { MobileUserSession } from "../../domain/models/mobileUserSession.ts";
 import { OS_CHANNEL } from "../../platform/channel.ts";
@@ -53,6 +53,10 @@ const session = (accessToken: string) =>
   });
 
 /** A controller whose installed version is 35, with every phone notification post answered by `posts`. */
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
+
 function fixture(posts: boolean[] | boolean = true): ControllerFixture {
   const f = makeController();
   f.c.appVersionCode = 35;
@@ -415,15 +419,27 @@ describe("opening the download", () => {
       notice: "https://dl.example/b.apk",
       opened: "https://dl.example/b.apk",
     },
-    { name: "nothing usable: refused", kept: "javascript:alert(1)", notice: null, opened: null },
+    {
+      name: "the default path for a script address",
+      kept: "javascript:alert(1)",
+      notice: null,
+      opened: "default",
+    },
+    {
+      name: "the default path for a plain http address",
+      kept: "http://dl.example/c.apk",
+      notice: null,
+      opened: "default",
+    },
   ])("opens $name", async ({ kept, notice, opened }) => {
+    vi.stubGlobal("location", { href: "http://127.0.0.1:8080/" });
     const f = fixture();
     f.p.host.answer(OS_CHANNEL, "openUrl", true);
     f.c.updateDownloadUrl = kept;
     if (notice) f.c.updateInfo = new MobileReleaseUpdateInfo(true, false, "2", 40, "", notice, 0);
     const ok = await f.c.openUpdateDownloadUrl();
     const calls = f.p.host.callsOf("openUrl").map((call) => (call.args as { url: string }).url);
-    expect(calls).toEqual(opened ? [opened] : []);
-    expect(ok).toBe(opened !== null);
+    expect(calls).toEqual([opened === "default" ? "http://127.0.0.1:8080/v1/mobile/download" : opened]);
+    expect(ok).toBe(true);
   });
 });

@@ -132,9 +132,21 @@ export async function markAllNotificationsRead(c: TavrinAppController): Promise<
 }
 
 /** Opens the newer release's package; only a web address is opened. Marks nothing seen. */
+/** The gateway's own download page; an empty gateway origin means the page's own origin. */
+function defaultDownloadAddress(base: string): string | null {
+  try {
+    return webAddressOrNull(new URL("/v1/mobile/download", base || globalThis.location?.href).href);
+  } catch {
+    return null;
+  }
+}
+
 export async function openUpdateDownloadUrl(c: TavrinAppController): Promise<boolean> {
-  const target = c.updateDownloadUrl || c.updateInfo?.downloadUrl || `${c.api.base}/v1/mobile/download`;
-  const href = webAddressOrNull(target);
+  // A release address from the gateway's data opens only over https; anything else falls back to the
+  // gateway's own download path.
+  const given = c.updateDownloadUrl || c.updateInfo?.downloadUrl || "";
+  const secure = webAddressOrNull(given);
+  const href = secure?.startsWith("https:") ? secure : defaultDownloadAddress(c.api.base);
   if (href === null) return false;
   return c.os.openUrl(href);
 }

@@ -115,7 +115,6 @@ export default function LearningBrainSheet({ controller }: LearningBrainSheetPro
     "--tv-vault": argbToCss(withAlpha(VAULT_GREEN, preset.isDark ? 0.2 : 0.12)),
     "--tv-vault-ring": argbToCss(withAlpha(VAULT_GREEN, 0.55)),
     "--tv-inner": argbToCss(preset.isDark ? 0x1affffff : 0x8cffffff),
-    "--tv-dialog-bg": preset.isDark ? "#0f1e36" : "#ffffff",
   } as CSSProperties;
 
   return (

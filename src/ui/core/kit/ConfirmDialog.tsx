@@ -1,0 +1,93 @@
+import { type CSSProperties, type ReactNode, useEffect, useId, useRef } from "react";
+import { useTavrinLook } from "../look.tsx";
+import styles from "./ConfirmDialog.module.css";
+
+export interface ConfirmDialogProps {
+  title: string;
+  children: ReactNode;
+  cancelLabel: string;
+  confirmLabel: string;
+  /** The confirm button in red, for answers that cannot be undone. */
+  danger?: boolean;
+  onAnswer: (yes: boolean) => void;
+}
+
+/**
+ * A yes-or-no question as a modal dialog. Any way of closing it other than the confirm button answers no.
+ * Escape closes only the dialog: a sheet beneath listens for it on the document, so it is stopped first.
+ */
+export function ConfirmDialog({
+  title,
+  children,
+  cancelLabel,
+  confirmLabel,
+  danger,
+  onAnswer,
+}: ConfirmDialogProps) {
+  const { preset } = useTavrinLook();
+  const ref = useRef<HTMLDialogElement>(null);
+  const answered = useRef(false);
+  const id = useId();
+
+  const answer = (yes: boolean) => {
+    if (answered.current) return;
+    answered.current = true;
+    onAnswer(yes);
+  };
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: set up once for the dialog's life
+  useEffect(() => {
+    const dialog = ref.current;
+    if (dialog && !dialog.open) dialog.showModal?.();
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== "Escape") return;
+      event.stopPropagation();
+      event.preventDefault();
+      answer(false);
+    };
+    window.addEventListener("keydown", onKey, true);
+    return () => window.removeEventListener("keydown", onKey, true);
+  }, []);
+
+  const style = { "--tv-dialog-bg": preset.isDark ? "#0f1e36" : "#ffffff" } as CSSProperties;
+  return (
+    <dialog
+      ref={ref}
+      className={styles.dialog}
+      style={style}
+      dir="rtl"
+      aria-labelledby={`${id}-title`}
+      aria-describedby={`${id}-text`}
+      onCancel={(event) => {
+        event.preventDefault();
+        answer(false);
+      }}
+      onClick={(event) => {
+        // A tap on the backdrop lands on the dialog element itself.
+        if (event.target === event.currentTarget) answer(false);
+      }}
+      onKeyDown={() => {}}
+    >
+      <div className={styles.body}>
+        <h2 id={`${id}-title`} className={styles.title}>
+          {title}
+        </h2>
+        <p id={`${id}-text`} className={styles.text}>
+          {children}
+        </p>
+        <div className={styles.actions}>
+          <button type="button" className={styles.cancel} onClick={() => answer(false)}>
+            {cancelLabel}
+          </button>
+          <button
+            type="button"
+            className={`${styles.confirm} ${danger ? styles.danger : ""}`}
+            onClick={() => answer(true)}
+          >
+            {confirmLabel}
+          </button>
+        </div>
+      </div>
+    </dialog>
+  );
+}
