@@ -187,7 +187,7 @@ test("the hub: tabs, counters in Persian digits, a user-made specialist; looked 
   await expectAxeClean(page);
 
   await page.getByRole("tab", { name: "دستیارهای تخصصی" }).click();
-  await expect(page.getByRole("button", { name: /جستجوی زنده وب/ })).toHaveCount(0);
+  await expect(page.getByRole("button", { name: /^جستجوی زنده وب/ })).toHaveCount(0);
   await page.getByRole("button", { name: "ساخت دستیار" }).click();
   const editor = page.getByRole("dialog", { name: "ساخت دستیار تخصصی شخصی" });
   await editor.getByRole("button", { name: "ذخیره دستیار تخصصی" }).click();

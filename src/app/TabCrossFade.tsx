@@ -1,4 +1,8 @@
-import { type ReactNode, useState } from "react";
+import { type ReactNode, useEffect, useState } from "react";
+
+/** A leaving tab goes even when its fade-out never reports its end (a page covering the shell, a hidden tab). */
+const LEAVE_LIMIT_MS = 400;
+
 import styles from "./MainGlassShell.module.css";
 
 interface Layer {
@@ -20,6 +24,12 @@ export function TabCrossFade({ tabKey, children }: { tabKey: string; children: R
     setLayers(layers.map((l) => (l.key === tabKey ? { ...l, node: children } : l)));
   }
   const drop = (key: string) => setLayers((list) => list.filter((l) => l.key !== key || !l.leaving));
+  const leaving = layers.some((l) => l.leaving);
+  useEffect(() => {
+    if (!leaving) return;
+    const timer = setTimeout(() => setLayers((list) => list.filter((l) => !l.leaving)), LEAVE_LIMIT_MS);
+    return () => clearTimeout(timer);
+  }, [leaving]);
   return (
     <div className={styles.tabs}>
       {layers.map((layer) => (
@@ -28,6 +38,7 @@ export function TabCrossFade({ tabKey, children }: { tabKey: string; children: R
           className={[styles.tab, layer.leaving ? styles.tabOut : styles.tabIn].join(" ")}
           data-tab={layer.key}
           inert={layer.leaving}
+          aria-hidden={layer.leaving ? true : undefined}
           onAnimationEnd={(event) => {
             if (event.target === event.currentTarget && layer.leaving) drop(layer.key);
           }}

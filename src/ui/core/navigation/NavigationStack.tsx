@@ -164,13 +164,23 @@ export function NavigationStack({ children }: { children: ReactNode }) {
 
   return (
     <NavigatorContext.Provider value={navigator}>
-      <div className={styles.base} inert={topOpenIndex >= 0}>
+      {/* A page covers the shell whole, so the shell also leaves the accessibility tree (sheets keep it in view). */}
+      <div
+        className={styles.base}
+        inert={topOpenIndex >= 0}
+        aria-hidden={topOpen?.kind === "page" ? true : undefined}
+      >
         {children}
       </div>
       {entries.map((entry, i) => (
         <EntryContext.Provider key={entry.id} value={entry.handle}>
           {entry.kind === "page" ? (
-            <PageLayer entry={entry} covered={i < topOpenIndex} onGone={remove} />
+            <PageLayer
+              entry={entry}
+              covered={i < topOpenIndex}
+              coveredByPage={entries.slice(i + 1).some((e) => e.open && e.kind === "page")}
+              onGone={remove}
+            />
           ) : (
             <Suspense fallback={null}>
               <GlassSheet
@@ -193,10 +203,12 @@ export function NavigationStack({ children }: { children: ReactNode }) {
 function PageLayer({
   entry,
   covered,
+  coveredByPage,
   onGone,
 }: {
   entry: Entry;
   covered: boolean;
+  coveredByPage: boolean;
   onGone: (id: number) => void;
 }) {
   const className = [styles.page, entry.open ? styles.pageIn : styles.pageOut].join(" ");
@@ -214,6 +226,7 @@ function PageLayer({
     <div
       className={className}
       inert={covered || !entry.open}
+      aria-hidden={coveredByPage || !entry.open ? true : undefined}
       onAnimationEnd={(event) => {
         if (event.target === event.currentTarget && !entry.open) onGone(entry.id);
       }}
