@@ -52,10 +52,12 @@ import {
   type IncomingNotificationItem,
   type MotionSensorSnapshot,
 } from "../../domain/models/phonePayloads.ts";
+import type { PickedVideoInfo } from "../../domain/models/pickedVideoInfo.ts";
 import type { RecordedAudioPayload } from "../../domain/models/recordedAudio.ts";
 import type { SmartReminderItem } from "../../domain/models/smartReminder.ts";
 import type { SpecialistTemplate } from "../../domain/models/specialists.ts";
 import type { GeneratedStudioImage, GeneratedStudioVideo } from "../../domain/models/studio.ts";
+import type { VideoCaptionTranscribeResult } from "../../domain/models/studioResults.ts";
 import type { VideoSceneDraft } from "../../domain/models/videoScene.ts";
 import { VisionScanMode } from "../../domain/models/visionScanMode.ts";
 import type { Clock, TimerHandle } from "../../platform/clock.ts";
@@ -68,10 +70,12 @@ import type { SendOtpResult } from "../services/api/types.ts";
 import { NativeAudioService } from "../services/audio/NativeAudioService.ts";
 import { type ListKey, LocalStorageService } from "../services/LocalStorageService.ts";
 import { AndroidOsService } from "../services/os/AndroidOsService.ts";
+import type { GallerySaveResult, VideoFileResult } from "../services/os/osFiles.ts";
 import type { HomeWidgetKind } from "../services/os/osSystem.ts";
 import * as account from "./account.ts";
 import type * as accounting from "./accounting.ts";
 import * as appearance from "./appearance.ts";
+import type * as caption from "./caption.ts";
 import type * as chat from "./chat.ts";
 import { _startForegroundNotificationPolling, countUnread, isAnnouncementRead } from "./feedRules.ts";
 import type { FloatingOrbToggle } from "./floatingOrb.ts";
@@ -129,6 +133,7 @@ const shieldOps = lazyModule(() => import("./shield.ts"));
 const studioOps = lazyModule(() => import("./studio.ts"));
 const studioVideoOps = lazyModule(() => import("./studioVideo.ts"));
 const officeOps = lazyModule(() => import("./office.ts"));
+const captionOps = lazyModule(() => import("./caption.ts"));
 
 export interface TavrinAppControllerOptions {
   /** The gateway's origin; empty means the page's own origin. */
@@ -897,6 +902,21 @@ export class TavrinAppController extends ChangeNotifier {
   }
   async exportLastOfficeFile(dateLabel: string): Promise<StoredFile | null> {
     return (await officeOps()).exportLastOfficeFile(this, dateLabel);
+  }
+  async pickVideoForCaption(): Promise<PickedVideoInfo | null> {
+    return (await captionOps()).pickVideoForCaption(this);
+  }
+  async generateVideoCaptions(
+    translateToEnglish: boolean,
+    videoPath: string,
+  ): Promise<VideoCaptionTranscribeResult> {
+    return (await captionOps()).generateVideoCaptions(this, translateToEnglish, videoPath);
+  }
+  async burnVideoCaptions(request: caption.BurnRequest): Promise<VideoFileResult> {
+    return (await captionOps()).burnVideoCaptions(this, request);
+  }
+  async saveCaptionedVideoToGallery(path: string): Promise<GallerySaveResult> {
+    return (await captionOps()).saveCaptionedVideoToGallery(this, path);
   }
 
   // Instagram page assistant

@@ -1,0 +1,79 @@
+// Captions for a video of the user's: the phone picks it and cuts out its sound, the gateway writes timed
+// cues, the phone burns them into a new MP4 and saves it. Nothing here is kept on the controller.
+
+import type { PickedVideoInfo } from "../../domain/models/pickedVideoInfo.ts";
+import type { VideoCaptionCueItem, VideoCaptionTranscribeResult } from "../../domain/models/studioResults.ts";
+import type { ChannelMap } from "../../platform/channel.ts";
+import type { GallerySaveResult, VideoFileResult } from "../services/os/osFiles.ts";
+import { gatewaySession } from "./studio.ts";
+import type { TavrinAppController } from "./TavrinAppController.ts";
+
+export function pickVideoForCaption(c: TavrinAppController): Promise<PickedVideoInfo | null> {
+  return c.os.pickVideoFile();
+}
+
+function failed(error: string): VideoCaptionTranscribeResult {
+  return { success: false, cues: [], usedRealTimestamps: false, error };
+}
+
+export async function generateVideoCaptions(
+  c: TavrinAppController,
+  translateToEnglish: boolean,
+  videoPath: string,
+): Promise<VideoCaptionTranscribeResult> {
+  const session = gatewaySession(c);
+  if (!session) return failed("برای تولید زیرنویس خودکار ابتدا وارد حساب تاورین شوید.");
+  const audio = await c.os.extractVideoAudio(videoPath);
+  if (!audio.success || !audio.audioBase64) return failed(audio.error ?? "استخراج صدای ویدیو ناموفق بود.");
+  return c.api.transcribeVideoCaptions({
+    audioBase64: audio.audioBase64,
+    durationSeconds: audio.durationSeconds,
+    filename: audio.filename ?? "video_audio.m4a",
+    mimeType: audio.mimeType ?? "audio/mp4",
+    session,
+    translateToEnglish,
+  });
+}
+
+export interface BurnRequest {
+  cues: readonly VideoCaptionCueItem[];
+  position: string;
+  showEnglish: boolean;
+  styleId: string;
+  videoPath: string;
+  fontScale: number;
+}
+
+export function burnVideoCaptions(c: TavrinAppController, request: BurnRequest): Promise<VideoFileResult> {
+  const cues: ChannelMap[] = request.cues.map((cue) => cue.toMap() as ChannelMap);
+  return c.os.burnVideoSubtitles(
+    request.videoPath,
+    cues,
+    request.styleId,
+    request.position,
+    request.fontScale,
+    request.showEnglish,
+  );
+}
+
+export function saveCaptionedVideoToGallery(
+  c: TavrinAppController,
+  path: string,
+): Promise<GallerySaveResult> {
+  return c.os.saveMediaToGallery(`tavrin_subtitled_${c.now()}.mp4`, "video/mp4", {
+    filePath: path,
+    isVideo: true,
+  });
+}
+
+/** Milliseconds as a Persian MM:SS, held between 00:00 and 59:59. */
+export function formatCueTime(ms: number): string {
+  const seconds = Math.min(3599, Math.max(0, Math.floor(ms / 1000)));
+  const text = `${String(Math.floor(seconds / 60)).padStart(2, "0")}:${String(seconds % 60).padStart(2, "0")}`;
+  return text.replace(/\d/g, (d) => "۰۱۲۳۴۵۶۷۸۹"[Number(d)]!);
+}
+
+/** The preview caption's font size for a font scale. */
+export function previewFontSize(scale: number): number {
+  return Math.min(11.5, Math.max(7.5, 8.6 * scale));
+}
