@@ -15,6 +15,7 @@ import { registerPickers } from "./pickers.ts";
 import { registerReminders } from "./reminders.ts";
 import { registerSmartVad } from "./smartVad.ts";
 import { registerStoryboardRender } from "./storyboardRender.ts";
+import { registerVideoCaptions } from "./videoCaptions.ts";
 import { WebHost } from "./webHost.ts";
 
 export function createWebHost(): WebHost {
@@ -35,5 +36,6 @@ export function createWebHost(): WebHost {
   registerAudioPlayback(host);
   registerSmartVad(host);
   registerStoryboardRender(host);
+  registerVideoCaptions(host);
   return host;
 }

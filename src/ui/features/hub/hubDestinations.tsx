@@ -4,6 +4,7 @@ import type { Snackbar } from "../../core/snackbar/Snackbar.tsx";
 import { openBankAccountantSheet } from "../accounting/openBankAccountantSheet.tsx";
 import { BOOKMARKS_TITLE, BookmarksVaultSheet } from "../bookmarks/BookmarksVaultSheet.tsx";
 import { openMagicBridge } from "../bridge/openMagicBridge.tsx";
+import { openVideoCaption } from "../caption/openVideoCaption.tsx";
 import { openHealthHub } from "../health/openHealthHub.tsx";
 import { openInstagramAdmin } from "../instagram/openInstagramAdmin.tsx";
 import { openLearningBrainSheet } from "../learning/openLearningBrainSheet.tsx";
@@ -44,7 +45,9 @@ export function hubDestinations(
 ): HubDestinations {
   const notReady = () => snackbar.show(NOT_READY);
   return {
-    videoCaption: notReady,
+    videoCaption: () => {
+      openVideoCaption(nav, controller);
+    },
     scamShield: () => {
       openScamShield(nav, controller);
     },
