@@ -191,3 +191,57 @@ test("writes a letter and exports it as a printable page", async ({ page }) => {
   expect(html).not.toContain("<b>");
   expect(html).toContain('<div class="bismillah">بسمه تعالی</div>');
 });
+
+test("captions a picked video: cues from the stand-in, one edited, burnt and exported", async ({ page }) => {
+  test.setTimeout(150_000);
+  await openStudio(page);
+  await dock(page).getByRole("button", { name: "خانه" }).click();
+  await page.getByRole("button", { name: /همه امکانات/ }).click();
+  await expect(page.getByRole("heading", { name: "مرکز ابزارها و دستیارها" })).toBeVisible();
+  await page
+    .getByRole("button", { name: /زیرنویس خودکار فارسی/ })
+    .last()
+    .click();
+  await expect(page.getByRole("heading", { name: "زیرنویس خودکار ویدیو" })).toBeVisible();
+  await shot(page, "caption-empty");
+  await expectAxeClean(page);
+
+  const chooser = page.waitForEvent("filechooser");
+  await page.getByRole("button", { name: "انتخاب ویدیو از گالری" }).click();
+  await (await chooser).setFiles("e2e/fixtures/caption-sample.mp4");
+  await expect(page.getByRole("heading", { name: "caption-sample.mp4" })).toBeVisible();
+  await expect(page.getByText("مدت: ۰۰:۰۳ • ابعاد: ۲۴۰×۴۲۶")).toBeVisible();
+
+  await page.getByRole("button", { name: /دوزبانه/ }).click();
+  await page.getByRole("button", { name: "تولید خودکار زیرنویس فارسی" }).click();
+  const cues = page.getByRole("list", { name: "بخش‌های زیرنویس" });
+  await expect(cues.getByRole("listitem")).toHaveCount(3);
+  await expect(page.getByText("متن زیرنویس (۳ بخش)")).toBeVisible();
+  await expect(cues.getByText("Hello everyone")).toBeVisible();
+
+  await cues.getByRole("button", { name: /سلام به همه‌ی دوستان/ }).click();
+  const sheet = page.getByRole("dialog", { name: "ویرایش زیرنویس" });
+  await expect(sheet.getByLabel("English subtitle (اختیاری)")).toHaveValue("Hello everyone");
+  await shot(page, "caption-edit");
+  await expectAxeClean(page);
+  await sheet.getByLabel("متن فارسی").fill("  درود بر همه  ");
+  await sheet.getByRole("button", { name: "ذخیره تغییر" }).click();
+  await expect(sheet).toHaveCount(0);
+  await expect(cues.getByText("درود بر همه")).toBeVisible();
+  await page.getByRole("button", { name: /نئون ریلز/ }).click();
+  await page.getByRole("button", { name: "بالا" }).click();
+  await shot(page, "caption-cues");
+  await expectAxeClean(page);
+
+  await page.getByRole("button", { name: "چسباندن زیرنویس و ساخت MP4" }).click();
+  await expect(page.getByText("ویدیوی زیرنویس‌دار آماده شد!")).toBeVisible({ timeout: 90_000 });
+  await shot(page, "caption-done");
+  const download = page.waitForEvent("download");
+  await page.getByRole("button", { name: "ذخیره در گالری" }).click();
+  const saved = await download;
+  expect(saved.suggestedFilename()).toMatch(/^tavrin_subtitled_\d+\.mp4$/);
+  await expect(page.getByRole("button", { name: "ذخیره شد ✓" })).toBeVisible();
+  const { readFile } = await import("node:fs/promises");
+  const bytes = await readFile(await saved.path());
+  expect(bytes.subarray(4, 8).toString("latin1")).toBe("ftyp");
+});

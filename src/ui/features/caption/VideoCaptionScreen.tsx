@@ -335,14 +335,14 @@ export default function VideoCaptionScreen({ controller }: { controller: TavrinA
             </div>
           </LiquidGlassCard>
         </header>
-        <div className={styles.body}>
+        <main className={styles.body}>
           <LiquidGlassCard radius={22} padding={12}>
             <div className={styles.hero}>
               <button
                 type="button"
                 className={styles.preview}
                 disabled={busy}
-                aria-label="انتخاب ویدیو"
+                aria-label={`انتخاب ویدیو: ${sampleText}`}
                 onClick={() => void pickVideo()}
               >
                 {s.thumbnail ? (
@@ -583,7 +583,7 @@ export default function VideoCaptionScreen({ controller }: { controller: TavrinA
               </>
             )}
           </div>
-        </div>
+        </main>
       </div>
     </TavrinAtmosphericBackdrop>
   );
