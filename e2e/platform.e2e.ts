@@ -213,7 +213,10 @@ test.describe("image picker", () => {
     // The dialog itself is intercepted, so its dismissal is played as the event the browser sends.
     await fileChooser.element().dispatchEvent("cancel");
     expect(
-      await page.evaluate(async () => [await window.pending, document.querySelectorAll("input").length]),
+      await page.evaluate(async () => [
+        await window.pending,
+        document.querySelectorAll("input[type=file]").length,
+      ]),
     ).toEqual([null, 0]);
   });
 });
