@@ -406,7 +406,7 @@ export default function HomeDashboardScreen({ controller, onOpenQuickTheme }: Ho
             title="حسابدار هوشمند"
             subtitle="پیامک بانکی، چک و فاکتور"
             compact={l.small}
-            onTap={go.accountant}
+            onTap={go.bankAccountant}
           />
           <BentoTile
             tile={preset.drivingTile}

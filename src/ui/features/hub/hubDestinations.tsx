@@ -32,7 +32,6 @@ export interface HubDestinations {
   // The home tab's feature tiles.
   health(): void;
   instagram(): void;
-  accountant(): void;
   driving(): void;
 }
 
@@ -86,7 +85,6 @@ export function hubDestinations(
     instagram: () => {
       openInstagramAdmin(nav, controller);
     },
-    accountant: notReady,
     driving: notReady,
   };
 }
