@@ -10,9 +10,11 @@ import { useNavEntry } from "../../core/navigation/NavigationStack.tsx";
 import { useSnackbar } from "../../core/snackbar/Snackbar.tsx";
 import { useController } from "../../hooks/useController.ts";
 import styles from "./BookmarksVaultSheet.module.css";
+import { BOOKMARKS_TITLE } from "./bookmarkTexts.ts";
+
+export { BOOKMARKS_TITLE };
 
 const Z = "\u200c";
-export const BOOKMARKS_TITLE = `خزانه پاسخ${Z}های ذخیره${Z}شده`;
 export const NO_BOOKMARKS = `هنوز پاسخی ذخیره نکرده${Z}اید. زیر هر پاسخ چت روی آیکون «ذخیره» بزنید تا اینجا نگهداری و با ویندوز همگام شود.`;
 
 /** The saved answers with copy and delete; shown as a modal bottom sheet at 0.86 of the screen. */

@@ -1,18 +1,26 @@
+import { lazy } from "react";
 import type { TavrinAppController } from "../../../data/controller/TavrinAppController.ts";
 import type { NavHandle, Navigator } from "../../core/navigation/NavigationStack.tsx";
 import type { Snackbar } from "../../core/snackbar/Snackbar.tsx";
 import { openBankAccountantSheet } from "../accounting/openBankAccountantSheet.tsx";
-import { BOOKMARKS_TITLE, BookmarksVaultSheet } from "../bookmarks/BookmarksVaultSheet.tsx";
+import { BOOKMARKS_TITLE } from "../bookmarks/bookmarkTexts.ts";
 import { openMagicBridge } from "../bridge/openMagicBridge.tsx";
 import { openVideoCaption } from "../caption/openVideoCaption.tsx";
 import { openHealthHub } from "../health/openHealthHub.tsx";
 import { openInstagramAdmin } from "../instagram/openInstagramAdmin.tsx";
 import { openLearningBrainSheet } from "../learning/openLearningBrainSheet.tsx";
-import { PROMPT_LIBRARY_TITLE, PromptLibrarySheet } from "../prompts/PromptLibrarySheet.tsx";
+import { PROMPT_LIBRARY_TITLE } from "../prompts/promptTexts.ts";
 import { openSmartReminders } from "../reminders/openSmartReminders.tsx";
 import { openScamShield } from "../shield/openScamShield.tsx";
 import { openWidgetStudio } from "../widgets/openWidgetStudio.tsx";
 import { NOT_READY } from "./hubTexts.ts";
+
+const BookmarksVaultSheet = lazy(() =>
+  import("../bookmarks/BookmarksVaultSheet.tsx").then((m) => ({ default: m.BookmarksVaultSheet })),
+);
+const PromptLibrarySheet = lazy(() =>
+  import("../prompts/PromptLibrarySheet.tsx").then((m) => ({ default: m.PromptLibrarySheet })),
+);
 
 // Where the hub's tiles and pills lead. Pages are pushed and sheets opened over the hub, which stays beneath.
 // A tool whose screen is not in this build says so instead of opening nothing.

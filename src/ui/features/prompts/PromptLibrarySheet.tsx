@@ -7,8 +7,9 @@ import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
 import { Chip, ChipRow, kit, ListRowButton, RowList, SheetHeader } from "../../core/kit/kit.tsx";
 import { useNavEntry } from "../../core/navigation/NavigationStack.tsx";
 import styles from "./PromptLibrarySheet.module.css";
+import { PROMPT_LIBRARY_TITLE } from "./promptTexts.ts";
 
-export const PROMPT_LIBRARY_TITLE = "کتابخانه پرامپت\u200cهای آماده ایرانی";
+export { PROMPT_LIBRARY_TITLE };
 
 export interface PromptLibrarySheetProps {
   preset: TavrinThemePreset;
