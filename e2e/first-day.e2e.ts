@@ -282,20 +282,38 @@ test("the user panel link on the sign-in screen opens the stand-in's own page", 
   await opened.close();
 });
 
-/** Every isolated value on screen that fits a line sits on one line, never split across two. */
+/**
+ * Every Latin run in a Persian line (a value with spaces or punctuation inside, such as "AES-256-GCM /
+ * WebCrypto" or "Qwen / Flux") that fits a line sits on one line, never split across two.
+ */
 async function expectLatinRunsWhole(page: Page, where: string): Promise<void> {
-  const split = await page.evaluate(() =>
-    [...document.querySelectorAll("bdi")]
-      .filter((el) => {
-        const rects = [...el.getClientRects()].filter((r) => r.width > 0);
-        if (rects.length === 0) return false;
-        const line = el.closest("p, h1, h2, h3, span, div, button, li");
-        const room = line ? line.getBoundingClientRect().width : document.documentElement.clientWidth;
-        const whole = el.scrollWidth || rects.reduce((w, r) => w + r.width, 0);
-        return rects.length > 1 && whole <= room;
-      })
-      .map((el) => el.textContent),
-  );
+  const split = await page.evaluate(() => {
+    const run = /[.@+(]?[A-Za-z0-9_][A-Za-z0-9_.\-/:@+]*(?:\s[/-]\s[A-Za-z0-9_][A-Za-z0-9_.\-/:@+]*)+\)?/g;
+    const found: string[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent ?? "";
+      if (node.parentElement?.closest("pre, textarea, [aria-hidden='true'], [inert]")) continue;
+      for (const m of text.matchAll(run)) {
+        const range = document.createRange();
+        range.setStart(node, m.index);
+        range.setEnd(node, m.index + m[0].length);
+        const tops = new Set(
+          [...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)),
+        );
+        const line = node.parentElement?.closest("p, h1, h2, h3, h4, li, button, div");
+        const room = line?.getBoundingClientRect().width ?? document.documentElement.clientWidth;
+        if (tops.size > 1 && range.getBoundingClientRect().width <= room) found.push(m[0]);
+      }
+    }
+    for (const el of document.querySelectorAll("bdi")) {
+      const rects = [...el.getClientRects()].filter((r) => r.width > 0);
+      const line = el.closest("p, h1, h2, h3, span, div, button, li");
+      const room = line ? line.getBoundingClientRect().width : document.documentElement.clientWidth;
+      if (rects.length > 1 && el.scrollWidth <= room) found.push(el.textContent ?? "");
+    }
+    return found;
+  });
   expect(split, where).toEqual([]);
 }
 
