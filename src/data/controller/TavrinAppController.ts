@@ -44,6 +44,7 @@ import type {
 } from "../../domain/models/mobileNotifications.ts";
 import type { MobileOtpVerifyResult, MobileUserSession } from "../../domain/models/mobileUserSession.ts";
 import type { MarketAssetItem, ShoppingAdviceApiResult } from "../../domain/models/moneyResults.ts";
+import type { NeshanPlaceItem, NeshanReverseInfo, NeshanRouteInfo } from "../../domain/models/neshanMaps.ts";
 import type { IncomingOsIntent } from "../../domain/models/osIntent.ts";
 import { ChatModelMode, TavrinPersona, TavrinReplyTone } from "../../domain/models/personas.ts";
 import {
@@ -51,6 +52,7 @@ import {
   AssistantPermissionsSnapshot,
   type IncomingNotificationItem,
   type MotionSensorSnapshot,
+  type NativeLocationSnapshot,
 } from "../../domain/models/phonePayloads.ts";
 import type { PickedVideoInfo } from "../../domain/models/pickedVideoInfo.ts";
 import type { RecordedAudioPayload } from "../../domain/models/recordedAudio.ts";
@@ -133,6 +135,7 @@ const shieldOps = lazyModule(() => import("./shield.ts"));
 const studioOps = lazyModule(() => import("./studio.ts"));
 const studioVideoOps = lazyModule(() => import("./studioVideo.ts"));
 const officeOps = lazyModule(() => import("./office.ts"));
+const drivingOps = lazyModule(() => import("./driving.ts"));
 const captionOps = lazyModule(() => import("./caption.ts"));
 
 export interface TavrinAppControllerOptions {
@@ -260,6 +263,11 @@ export class TavrinAppController extends ChangeNotifier {
   autoSpeak = true;
   drivingModeActive = false;
   drivingAutoReadNotifs = true;
+  /** Filled by the open driving screen while its cockpit session runs; callers test for none first. */
+  drivingNavigateHandler: ((destination: string, preferredApp: string) => Promise<string | null>) | null =
+    null;
+  drivingStatusSpeechBuilder: (() => string) | null = null;
+  drivingClearRouteHandler: (() => void) | null = null;
   liveVoiceState: LiveVoiceState = LiveVoiceState.off;
   liveStatusText = "آماده مکالمه زنده فوق‌سریع با تاورین";
   liveCallSeconds = 0;
@@ -1294,6 +1302,37 @@ export class TavrinAppController extends ChangeNotifier {
   }
   async runQuickVoiceActionCommand(text: string): Promise<QuickVoiceActionResult> {
     return (await voiceCommandOps()).runQuickVoiceActionCommand(this, text);
+  }
+
+  // Driving copilot
+
+  async fetchNeshanMapPng(style: string, zoom: number, lat: number, lng: number): Promise<Uint8Array | null> {
+    return (await drivingOps()).fetchNeshanMapPng(this, style, zoom, lat, lng);
+  }
+  async fetchNeshanReverseAddress(lat: number, lng: number): Promise<NeshanReverseInfo | null> {
+    return (await drivingOps()).fetchNeshanReverseAddress(this, lat, lng);
+  }
+  async fetchNeshanRouteTo(
+    destLat: number,
+    destLng: number,
+    originLat: number,
+    originLng: number,
+  ): Promise<NeshanRouteInfo | null> {
+    return (await drivingOps()).fetchNeshanRouteTo(this, destLat, destLng, originLat, originLng);
+  }
+  async searchNeshanDestinations(query: string, lat: number, lng: number): Promise<NeshanPlaceItem[]> {
+    return (await drivingOps()).searchNeshanDestinations(this, query, lat, lng);
+  }
+  async startDrivingGpsTracking(
+    callback: (snapshot: NativeLocationSnapshot) => void,
+  ): Promise<NativeLocationSnapshot> {
+    return (await drivingOps()).startDrivingGpsTracking(this, callback);
+  }
+  async stopDrivingGpsTracking(): Promise<void> {
+    return (await drivingOps()).stopDrivingGpsTracking(this);
+  }
+  async refreshUnreadNotifications(): Promise<readonly IncomingNotificationItem[]> {
+    return (await drivingOps()).refreshUnreadNotifications(this);
   }
 
   // Speech output

@@ -13,7 +13,7 @@ describe("gateway records read from an empty object", () => {
     [
       "NeshanPlaceItem",
       () => NeshanPlaceItem.fromJson({}),
-      { title: "", address: "", lat: 35.699739, lng: 51.338097 },
+      { title: "", address: "", lat: 35.699739, lng: 51.338097, source: "neshan" },
     ],
     [
       "NeshanReverseInfo",
@@ -26,12 +26,23 @@ describe("gateway records read from an empty object", () => {
         routeName: "",
         inTrafficZone: false,
         inOddEvenZone: false,
+        state: "",
+        municipalityZone: "",
+        mapStyle: "standard-night",
       },
     ],
     [
       "NeshanRouteInfo",
       () => NeshanRouteInfo.fromJson({}),
-      { distanceText: "", durationText: "", steps: [] },
+      {
+        distanceText: "",
+        durationText: "",
+        steps: [],
+        provider: "neshan",
+        distanceMeters: undefined,
+        durationSeconds: undefined,
+        summary: "",
+      },
     ],
     [
       "StudioPhotoAnalysis",
@@ -171,7 +182,10 @@ describe("gateway records read from filled objects", () => {
   it("skips list entries that are not objects and reads a receipt only from an object", () => {
     expect(
       NeshanRouteInfo.fromJson({ steps: [{ instruction: "برو" }, "x", { instruction: 3 }] }).steps,
-    ).toEqual([{ instruction: "برو" }, { instruction: "3" }]);
+    ).toEqual([
+      { instruction: "برو", distanceText: "", durationText: "" },
+      { instruction: "3", distanceText: "", durationText: "" },
+    ]);
     expect(ScamShieldReportData.fromJson({ receiptCheck: "بله" }).receiptCheck).toBeUndefined();
   });
 
