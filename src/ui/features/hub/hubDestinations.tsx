@@ -9,6 +9,7 @@ import { openVideoCaption } from "../caption/openVideoCaption.tsx";
 import { openHealthHub } from "../health/openHealthHub.tsx";
 import { openInstagramAdmin } from "../instagram/openInstagramAdmin.tsx";
 import { openLearningBrainSheet } from "../learning/openLearningBrainSheet.tsx";
+import { openMarketRadar } from "../market/openMarketRadar.tsx";
 import { PROMPT_LIBRARY_TITLE } from "../prompts/promptTexts.ts";
 import { openSmartReminders } from "../reminders/openSmartReminders.tsx";
 import { openScamShield } from "../shield/openScamShield.tsx";
@@ -58,7 +59,9 @@ export function hubDestinations(
     scamShield: () => {
       openScamShield(nav, controller);
     },
-    marketRadar: notReady,
+    marketRadar: () => {
+      openMarketRadar(nav, controller);
+    },
     bankAccountant: () => {
       openBankAccountantSheet(nav, controller);
     },

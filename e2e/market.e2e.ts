@@ -1,0 +1,133 @@
+// The market radar at phone size in Chromium, against the stand-in: prices tick every 5 s, an alert is set and
+// fires on the next tick, and the shopping advisor answers a ready query.
+import AxeBuilder from "@axe-core/playwright";
+import { expect, type Locator, type Page, test } from "@playwright/test";
+
+const shots = process.env.TAVRIN_SHOTS_DIR ?? "test-results/market";
+const PREVIEW_PHONE = "09120000000";
+const Z = "\u200c";
+
+const pageErrors = new WeakMap<Page, string[]>();
+
+test.beforeEach(async ({ page, context }) => {
+  await context.grantPermissions(["notifications"]);
+  const errors: string[] = [];
+  pageErrors.set(page, errors);
+  page.on("pageerror", (err) => errors.push(err.message));
+  page.on("console", (msg) => {
+    if (msg.type() === "error") errors.push(msg.text());
+  });
+});
+
+test.afterEach(({ page }) => {
+  expect(pageErrors.get(page) ?? []).toEqual([]);
+});
+
+function freshPhone(): string {
+  let phone = PREVIEW_PHONE;
+  while (phone === PREVIEW_PHONE) phone = `0912${String(Math.floor(Math.random() * 1e7)).padStart(7, "0")}`;
+  return phone;
+}
+
+async function printedCode(page: Page, phone: string): Promise<string> {
+  let code = "";
+  await expect
+    .poll(async () => {
+      const { logs } = (await (await page.request.get("/__standin/logs")).json()) as { logs: string[] };
+      code = logs.findLast((l) => l.includes(`[sign-in] code for ${phone}:`))?.match(/: (\d{6})$/)?.[1] ?? "";
+      return code;
+    })
+    .not.toBe("");
+  return code;
+}
+
+const dock = (page: Page) => page.getByRole("navigation", { name: "زبانه‌های اصلی" });
+
+async function openRadar(page: Page): Promise<Locator> {
+  const phone = freshPhone();
+  await page.goto("/");
+  await page.getByLabel("شماره موبایل ثبت‌نام‌شده در سایت").fill(phone);
+  await page.getByRole("button", { name: "ارسال کد پیامکی تایید" }).click();
+  await page.getByLabel("کد تایید پیامکی").fill(await printedCode(page, phone));
+  await page.getByRole("button", { name: "ورود به تاورین" }).click();
+  await expect(dock(page)).toBeVisible();
+  const notice = page.getByRole("dialog", { name: "اعلان‌ها و به‌روزرسانی‌های تاورین" });
+  await notice.getByRole("button", { name: "بستن" }).click({ timeout: 15_000 });
+  await expect(notice).toHaveCount(0);
+  await page.evaluate(() => document.fonts.ready);
+  await dock(page).getByRole("button", { name: "خانه" }).click();
+  await page.getByRole("button", { name: /همه امکانات/ }).click();
+  await page.getByRole("button", { name: /رادار بازار و مشاور خرید هوشمند/ }).click();
+  await expect(page.getByRole("heading", { name: "رادار بازار و خرید", level: 1 })).toBeVisible();
+  return page.getByRole("main").last();
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: `${shots}/${name}.png`, fullPage: true });
+}
+
+async function expectAxeClean(page: Page): Promise<void> {
+  const results = await new AxeBuilder({ page }).analyze();
+  expect(results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(" ")}`)).toEqual([]);
+}
+
+async function expectNothingClipped(scope: Locator): Promise<void> {
+  const over = await scope.evaluate((root) => {
+    const width = document.documentElement.clientWidth;
+    return [...root.querySelectorAll<HTMLElement>("button, p, h1, h2, h3, li, input, textarea")]
+      // A row that scrolls sideways holds chips beyond the edge on purpose.
+      .filter((el) => !el.closest('[class*="chipsScroll"]'))
+      .filter((el) => {
+        const r = el.getBoundingClientRect();
+        return r.width > 0 && (r.left < -1 || r.right > width + 1);
+      })
+      .map((el) => el.textContent?.slice(0, 30));
+  });
+  expect(over).toEqual([]);
+}
+
+test("prices tick, an alert fires, the shopping advisor answers", async ({ page }) => {
+  const screen = await openRadar(page);
+  const liveLine = screen.getByText(/^زنده \(هر ۵ ثانیه\) • آخرین نرخ: /);
+  await expect(liveLine).toBeVisible();
+  const first = await liveLine.textContent();
+  await expect(liveLine).not.toHaveText(first ?? "", { timeout: 15_000 });
+  await expect(screen.getByRole("button", { name: /دلار آمریکا/ }).first()).toBeVisible();
+  await expect(screen.getByText("سایر ارزها، سکه و انس (برای هشدار لمس کن)")).toBeVisible();
+  await shot(page, "board");
+  await expectAxeClean(page);
+  await expectNothingClipped(screen);
+
+  await screen.getByRole("button", { name: /دلار آمریکا/ }).first().click();
+  const sheet = page.getByRole("dialog", { name: "ثبت هشدار قیمت برای دلار آمریکا" });
+  await sheet.getByRole("radio", { name: "وقتی گران‌تر یا مساوی شد" }).click();
+  await sheet.getByLabel("قیمت هدف (تومان)").fill("۱٬۰۰۰");
+  await shot(page, "alert-sheet");
+  await expectAxeClean(page);
+  await sheet.getByRole("button", { name: "ثبت هشدار قیمت" }).click();
+  await expect(sheet).toHaveCount(0);
+  await expect(page.getByText("هشدار قیمت برای دلار آمریکا ثبت شد ✓")).toBeVisible();
+  await expect(page.getByText("هشدار قیمت دلار آمریکا به هدف رسید! 🔔")).toBeVisible({ timeout: 15_000 });
+  await screen.getByRole("tab", { name: "هشدار (۱)" }).click();
+  await expect(screen.getByText("دلار آمریکا بالاتر یا مساوی ۱,۰۰۰ تومان")).toBeVisible();
+  await expect(screen.getByText("به قیمت هدف رسید! ✓")).toBeVisible();
+  await shot(page, "alerts");
+  await expectAxeClean(page);
+  await screen.getByRole("button", { name: "حذف هشدار: دلار آمریکا" }).click();
+  await expect(screen.getByText(`هنوز هشدار قیمتی ثبت نکرده${Z}ای`)).toBeVisible();
+
+  await screen.getByRole("tab", { name: "مشاور خرید" }).click();
+  await screen.getByRole("button", { name: "بررسی بازار" }).click();
+  await expect(screen.getByRole("alert")).toHaveText("نام کالا را بنویسید یا عکس محصول را انتخاب کنید.");
+  await screen.getByLabel("بودجه به تومان (اختیاری)").fill("۳۰٬۰۰۰٬۰۰۰");
+  await screen.getByRole("button", { name: "پاوربانک ۲۰۰۰۰" }).click();
+  await expect(screen.getByText("بخر • ۸/۱۰")).toBeVisible();
+  await expect(screen.getByText("بازه بازار: ۱۸,۵۰۰,۰۰۰ تا ۲۳,۹۰۰,۰۰۰ تومان")).toBeVisible();
+  await expect(screen.getByLabel(`نام کالا (مثلاً گوشی سامسونگ A55 یا لپ${Z}تاپ)...`)).toHaveValue(
+    "پاوربانک ۲۰۰۰۰",
+  );
+  await shot(page, "shopping");
+  await expectAxeClean(page);
+  await expectNothingClipped(screen);
+});

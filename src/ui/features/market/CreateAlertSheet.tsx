@@ -1,0 +1,86 @@
+import { BellRing } from "lucide-react";
+import { type CSSProperties, useId, useState } from "react";
+import { argbToCss, withAlpha } from "../../../core/theme/color.ts";
+import { ShamsiDate } from "../../../core/utils/shamsiDate.ts";
+import type { TavrinAppController } from "../../../data/controller/TavrinAppController.ts";
+import type { MarketPriceAlertItem } from "../../../domain/models/marketAlert.ts";
+import type { MarketAssetItem } from "../../../domain/models/moneyResults.ts";
+import { GlassButton } from "../../core/controls/controls.tsx";
+import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
+import { Chip, ChipRow, SheetHeader } from "../../core/kit/kit.tsx";
+import { useNavEntry } from "../../core/navigation/NavigationStack.tsx";
+import { useSnackbar } from "../../core/snackbar/Snackbar.tsx";
+import styles from "./MarketRadar.module.css";
+import { readTarget, roundHalfAway } from "./marketRules.ts";
+import * as T from "./marketTexts.ts";
+
+const AMBER = 0xfff59e0b;
+
+/** A price alert on one asset: a direction and a target, prefilled with today's price. */
+export default function CreateAlertSheet({
+  controller,
+  asset,
+  onSaved,
+}: {
+  controller: TavrinAppController;
+  asset: MarketAssetItem;
+  /** The stored list after the new alert; called only while the page is open. */
+  onSaved: (alerts: MarketPriceAlertItem[]) => void;
+}) {
+  const entry = useNavEntry();
+  const snackbar = useSnackbar();
+  const id = useId();
+  const [target, setTarget] = useState(String(roundHalfAway(asset.price)));
+  const [direction, setDirection] = useState<"below" | "above">("below");
+  const [saving, setSaving] = useState(false);
+
+  const save = async () => {
+    const value = readTarget(target);
+    if (value <= 0 || saving) return;
+    setSaving(true);
+    const alerts = await controller.createMarketAlert(asset, value, direction);
+    onSaved(alerts);
+    if (entry?.isOpen()) entry.close();
+    snackbar.show(T.saved(asset.title));
+  };
+
+  const chipStyle = {
+    "--kit-chip-on": argbToCss(withAlpha(AMBER, 0.24)),
+    "--kit-chip-on-ring": argbToCss(AMBER),
+  } as CSSProperties;
+
+  return (
+    <LiquidGlassCard radius={24} padding={16}>
+      <div className={styles.column}>
+        <SheetHeader
+          icon={<BellRing size={22} color="var(--tv-accent)" aria-hidden="true" />}
+          title={T.sheetTitle(asset.title)}
+          onClose={() => entry?.close()}
+        />
+        <p className={styles.text}>{`نرخ فعلی: ${ShamsiDate.formatWithCommas(asset.price)} ${asset.unit}`}</p>
+        <ChipRow radio label={T.sheetTitle(asset.title)} className={styles.split} style={chipStyle}>
+          <Chip radio selected={direction === "below"} onClick={() => setDirection("below")}>
+            {T.BELOW}
+          </Chip>
+          <Chip radio selected={direction === "above"} onClick={() => setDirection("above")}>
+            {T.ABOVE}
+          </Chip>
+        </ChipRow>
+        <label className={styles.label} htmlFor={id}>
+          {T.targetLabel(asset.unit)}
+        </label>
+        <input
+          id={id}
+          className={styles.field}
+          inputMode="decimal"
+          dir="ltr"
+          value={target}
+          onChange={(e) => setTarget(e.currentTarget.value)}
+        />
+        <GlassButton kind="filled" color={0xffd97706} onClick={() => void save()} disabled={saving} fullWidth>
+          {T.SAVE_ALERT}
+        </GlassButton>
+      </div>
+    </LiquidGlassCard>
+  );
+}

@@ -1,0 +1,44 @@
+import { describe, expect, it } from "vitest";
+import { MarketAssetItem } from "../../../domain/models/moneyResults.ts";
+import { changeText, isWebLink, priceFlashes, readTarget } from "./marketRules.ts";
+
+const asset = (id: string, price: number) => MarketAssetItem.fromJson({ id, price });
+
+describe("radar rules", () => {
+  it("flashes only prices that moved from a known price above 0", () => {
+    const first = priceFlashes(new Map(), [asset("usd", 10), asset("eur", 0)]);
+    expect(first.marks.size).toBe(0);
+    const second = priceFlashes(first.lastPrices, [asset("usd", 12), asset("eur", 5), asset("gold", 1)]);
+    expect([...second.marks]).toEqual([["usd", "up"]]);
+    expect([...priceFlashes(second.lastPrices, [asset("usd", 11)]).marks]).toEqual([["usd", "down"]]);
+  });
+
+  it.each([
+    ["92,500", 92_500],
+    ["۹۲٬۵۰۰", 92_500],
+    ["1.5", 1.5],
+    ["", 0],
+    ["تومان", 0],
+  ])("reads the target %j as %d", (text, value) => {
+    expect(readTarget(text)).toBe(value);
+  });
+
+  it.each([
+    [1.234, "+۱.۲۳٪"],
+    [0, "+۰.۰۰٪"],
+    [-0.5, "-۰.۵۰٪"],
+    [-0, "۰.۰۰٪"],
+  ])("the change %d reads %s", (value, text) => {
+    expect(changeText(value)).toBe(text);
+  });
+
+  it.each([
+    ["https://shop.example.ir/p/1", true],
+    ["http://shop.example.ir", true],
+    ["javascript:alert(1)", false],
+    ["intent://x#Intent;end", false],
+    ["not a url", false],
+  ])("%s opens: %s", (url, opens) => {
+    expect(isWebLink(url)).toBe(opens);
+  });
+});
