@@ -75,14 +75,16 @@ async function expectAxeClean(page: Page): Promise<void> {
 async function expectNothingClipped(scope: Locator): Promise<void> {
   const over = await scope.evaluate((root) => {
     const width = document.documentElement.clientWidth;
-    return [...root.querySelectorAll<HTMLElement>("button, p, h1, h2, h3, li, input, textarea")]
-      // A row that scrolls sideways holds chips beyond the edge on purpose.
-      .filter((el) => !el.closest('[class*="chipsScroll"]'))
-      .filter((el) => {
-        const r = el.getBoundingClientRect();
-        return r.width > 0 && (r.left < -1 || r.right > width + 1);
-      })
-      .map((el) => el.textContent?.slice(0, 30));
+    return (
+      [...root.querySelectorAll<HTMLElement>("button, p, h1, h2, h3, li, input, textarea")]
+        // A row that scrolls sideways holds chips beyond the edge on purpose.
+        .filter((el) => !el.closest('[class*="chipsScroll"]'))
+        .filter((el) => {
+          const r = el.getBoundingClientRect();
+          return r.width > 0 && (r.left < -1 || r.right > width + 1);
+        })
+        .map((el) => el.textContent?.slice(0, 30))
+    );
   });
   expect(over).toEqual([]);
 }
@@ -99,7 +101,10 @@ test("prices tick, an alert fires, the shopping advisor answers", async ({ page 
   await expectAxeClean(page);
   await expectNothingClipped(screen);
 
-  await screen.getByRole("button", { name: /دلار آمریکا/ }).first().click();
+  await screen
+    .getByRole("button", { name: /دلار آمریکا/ })
+    .first()
+    .click();
   const sheet = page.getByRole("dialog", { name: "ثبت هشدار قیمت برای دلار آمریکا" });
   await sheet.getByRole("radio", { name: "وقتی گران‌تر یا مساوی شد" }).click();
   await sheet.getByLabel("قیمت هدف (تومان)").fill("۱٬۰۰۰");
