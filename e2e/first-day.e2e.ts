@@ -224,6 +224,16 @@ test("the first long answer is followed to its end, and lists in it are lists", 
   await shot(page, "first-answer-followed");
 });
 
+test("a long question asked from the home tab opens the chat following its answer", async ({ page }) => {
+  await signIn(page);
+  const pasted = Array.from({ length: 30 }, (_, i) => `سطر ${i + 1} از متن چسبانده‌شده`).join("\n");
+  await page.getByLabel("هر سوالی داری از تاورین بپرس").fill(pasted);
+  await page.locator("form").getByRole("button", { name: "ارسال" }).click();
+  await expect(page.getByRole("heading", { name: "گفتگو با تاورین AI" })).toBeVisible();
+  const answer = await finishedAnswer(page);
+  await expect(answer.locator('[data-md="quote"]')).toBeInViewport();
+});
+
 test("a notice that stays sits above the composer and the dock, covering neither", async ({ page }) => {
   await signIn(page);
   await openChat(page);

@@ -59,8 +59,9 @@ export default function ChatScreen({ controller, openReminder }: ChatScreenProps
   const mounted = useMounted();
   const codeActions = useAppCodeActions(controller);
   const list = useRef<ChatListHandle | null>(null);
-  // The first send of an empty chat happens before the list exists: it follows the answer once it is shown.
-  const followWhenShown = useRef(false);
+  // The first send of an empty chat happens before the list exists, and a question sent from another tab
+  // arrives with the list: either way the list follows the answer once it is shown.
+  const followWhenShown = useRef(controller.isSending);
   const listHandle = useCallback((handle: ChatListHandle | null) => {
     list.current = handle;
     if (handle && followWhenShown.current) {
