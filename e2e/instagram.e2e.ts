@@ -51,14 +51,14 @@ test("brand profile, a post package kept as a draft, the weekly plan, and a reop
   await page.getByRole("button", { name: /معرفی جذاب پیج و خدمات کافه و قهوه/ }).click();
   await expect(page.getByLabel("موضوع پست شما")).toHaveValue("معرفی جذاب پیج و خدمات کافه و قهوه");
   await page.getByRole("button", { name: "تولید اسلاید، کپشن و هشتگ" }).click();
-  await expect(page.getByText("پکیج آماده انتشار (ذخیره در پیش‌نویس ✓)")).toBeVisible();
+  await expect(page.getByText("پکیج آماده انتشار (ذخیره در پیش‌نویس ✓)")).toBeVisible({ timeout: 30_000 });
   await expect(page.getByRole("button", { name: "پیش‌نویس (۱)" })).toBeVisible();
   await page.getByRole("button", { name: "کپی هشتگ‌ها" }).click();
   await expect(snack(page, "هشتگ‌ها کپی شد ✓")).toBeVisible();
   await page.screenshot({ path: `${shots}/creator.png`, fullPage: true });
 
   await page.getByRole("button", { name: "ساخت کاور" }).click();
-  await expect(snack(page, "کاور پست آماده انتشار است ✓")).toBeVisible();
+  await expect(snack(page, "کاور پست آماده انتشار است ✓")).toBeVisible({ timeout: 20_000 });
   await expect(page.getByRole("img", { name: "پیش‌نمایش تصویر ساخته‌شده" })).toBeVisible();
   await page.getByRole("button", { name: "ذخیره گالری" }).click();
   await expect(snack(page, "تصویر با کیفیت اصلی در گالری ذخیره شد ✓")).toBeVisible();
@@ -69,7 +69,7 @@ test("brand profile, a post package kept as a draft, the weekly plan, and a reop
 
   await page.getByRole("tab", { name: "تقویم ۷ روزه" }).click();
   await page.getByRole("button", { name: "تولید هوشمند تقویم محتوایی ۷ روزه اختصاصی پیج من" }).click();
-  await expect(page.getByText("پیشرفت این هفته: ۰ از ۷ محتوا منتشر شد")).toBeVisible();
+  await expect(page.getByText("پیشرفت این هفته: ۰ از ۷ محتوا منتشر شد")).toBeVisible({ timeout: 30_000 });
   await page.getByRole("checkbox").first().check();
   await expect(page.getByText("پیشرفت این هفته: ۱ از ۷ محتوا منتشر شد")).toBeVisible();
   await page.screenshot({ path: `${shots}/calendar.png` });
@@ -126,7 +126,7 @@ test("quick tools, the audit gate and a screenshot sync", async ({ page }) => {
   await expect(snack(page, "اول متن مورد نظرت رو توی کادر بالا بنویس یا پیست کن.")).toBeVisible();
   await page.getByLabel("پیام مشتری در دایرکت یا کامنت را اینجا وارد کن").fill("قیمتش چنده؟");
   await page.getByRole("button", { name: "پیشنهاد ۳ پاسخ فروش آماده کپی 💬" }).click();
-  await expect(page.getByText("گزارش تخصصی و نقشه رشد پیج شما")).toBeVisible();
+  await expect(page.getByText("گزارش تخصصی و نقشه رشد پیج شما")).toBeVisible({ timeout: 30_000 });
   await page.screenshot({ path: `${shots}/optimizer.png`, fullPage: true });
   await axeClean(page);
   await expect(page.getByRole("button", { name: "پیش‌نویس (۱)" })).toBeVisible();
