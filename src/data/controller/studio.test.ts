@@ -203,3 +203,34 @@ describe("stored studio records", () => {
     expect(stored).toEqual([]);
   });
 });
+
+describe("reference photos and the sub-tab", () => {
+  it("refuses a preview session, and hands a reply's analysis through as it is", async () => {
+    const preview = await signedIn("sample-local");
+    expect(await preview.c.analyzeStudioReferencePhoto(new Uint8Array([1]), true)).toEqual({
+      analysis: null,
+      error: "برای شناسایی هوشمند تصویر ابتدا با شماره موبایل وارد شوید.",
+      success: false,
+    });
+    const f = await signedIn("tok", () =>
+      jsonReply({ success: true, analysis: { subjectFa: 12, suggestedVideoPrompts: "x" } }),
+    );
+    const outcome = await f.c.analyzeStudioReferencePhoto(new Uint8Array([0x89, 0x50, 0x4e, 0x47]), true);
+    expect([outcome.success, outcome.analysis?.subjectFa, outcome.analysis?.suggestedVideoPrompts]).toEqual([
+      true,
+      "12",
+      [],
+    ]);
+    const sent = JSON.parse(f.p.http.requests.at(-1)!.bodyText!);
+    expect(sent.mode).toBe("video");
+  });
+
+  it("notifies only when the sub-tab changes", async () => {
+    const f = await signedIn();
+    const before = f.notifications();
+    f.c.setStudioSubTab(0);
+    expect(f.notifications()).toBe(before);
+    f.c.setStudioSubTab(2);
+    expect([f.c.studioSubTab, f.notifications()]).toEqual([2, before + 1]);
+  });
+});
