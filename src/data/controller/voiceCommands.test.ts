@@ -126,6 +126,15 @@ describe("voice device commands on the phone", () => {
     expect(reply).not.toContain("س4");
   });
 
+  it("without the host's list, reads the messages the app caught itself", async () => {
+    const f = fixture({ getUnreadNotifications: [] });
+    f.c.unreadNotifications = [new IncomingNotificationItem("n1", "واتساپ", "سارا", "سلام")];
+    expect((await f.run("پیام‌های نخونده رو بگو")).reply).toBe(
+      "الان ۱ پیام جدید داری. از سارا در واتساپ: سلام",
+    );
+    expect(f.c.unreadNotifications).toHaveLength(1);
+  });
+
   it("answers the message the user was told about and names its sender", async () => {
     const f = fixture({ replyToLatestNotification: { success: true } });
     f.c.unreadNotifications = [new IncomingNotificationItem("n9", "واتساپ", "سارا", "کجایی")];

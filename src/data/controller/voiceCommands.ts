@@ -125,9 +125,13 @@ async function run(
       status(c, `در حال محاسبه محلی پیامک${Z}های بانکی...`);
       return done(await bankFigures(c, command.target));
     case Kind.readUnreadNotifications: {
-      const list = await os.getUnreadNotifications();
-      c.unreadNotifications = list;
-      c.notifyListeners();
+      // A host that cannot list them answers an empty list; the messages the app caught itself still count.
+      const fresh = await os.getUnreadNotifications();
+      if (fresh.length > 0) {
+        c.unreadNotifications = fresh;
+        c.notifyListeners();
+      }
+      const list = c.unreadNotifications;
       if (list.length > 0) {
         const items = list
           .slice(0, 3)
