@@ -4,7 +4,6 @@
 
 import { formatExactPersian, ShamsiDate } from "../../core/utils/shamsiDate.ts";
 import type { MobileUserSession } from "../../domain/models/mobileUserSession.ts";
-import type { NeshanReverseInfo } from "../../domain/models/neshanMaps.ts";
 import type { CapturedScreenSnapshot } from "../../domain/models/phonePayloads.ts";
 import {
   VoiceDeviceCommandKind as Kind,
@@ -21,14 +20,7 @@ const Z = "\u200c";
 const WEB_ANSWER_MAX = 360;
 const SMS_BODY_MAX = 260;
 
-/** Filled by the driving screen while its cockpit session runs. */
-interface DrivingHooks {
-  drivingNavigateHandler?: ((destination: string, appKey: string) => Promise<string | null>) | null;
-  drivingStatusSpeechBuilder?: (() => string) | null;
-  drivingClearRouteHandler?: (() => void) | null;
-}
-
-type C = TavrinAppController & DrivingHooks;
+type C = TavrinAppController;
 
 const fa = (value: number | string) => ShamsiDate.toPersianDigits(value);
 const two = (n: number) => fa(String(n).padStart(2, "0"));
@@ -203,7 +195,7 @@ async function run(
       return done(result.error || `آماده${Z}سازی پیام انجام نشد.`);
     }
     case Kind.drivingStatusQuery:
-      return done(await drivingStatus(c, session));
+      return done(await drivingStatus(c));
     case Kind.cancelRoute: {
       if (!c.drivingClearRouteHandler) return done("الان مسیر فعالی روی نقشه ثبت نشده.");
       c.drivingClearRouteHandler();
@@ -324,18 +316,13 @@ async function navigate(c: C, destination: string, appKey: string): Promise<Voic
   return done(result.error || "نتوانستم مسیریاب را باز کنم.");
 }
 
-function placeLabel(info: NeshanReverseInfo | null): string {
-  if (!info) return "موقعیت فعلی شما";
-  return info.formattedAddress || info.place || info.neighbourhood || info.city || "موقعیت فعلی شما";
-}
-
-async function drivingStatus(c: C, session: MobileUserSession): Promise<string> {
+async function drivingStatus(c: C): Promise<string> {
   const built = c.drivingStatusSpeechBuilder?.().trim() ?? "";
   if (built !== "") return built;
   status(c, "در حال بررسی موقعیت GPS و وضعیت طرح ترافیک...");
   const fix = await c.os.getCurrentLocation();
   if (fix.hasFix) {
-    const info = await c.api.fetchNeshanReverse(session, fix.lat, fix.lng);
+    const info = await c.fetchNeshanReverseAddress(fix.lat, fix.lng);
     const zone = !info
       ? ""
       : info.inTrafficZone
@@ -343,7 +330,7 @@ async function drivingStatus(c: C, session: MobileUserSession): Promise<string> 
         : info.inOddEvenZone
           ? " و داخل محدوده کنترل آلودگی هوا هستی."
           : " و خارج از طرح ترافیک هستی.";
-    return `الان حوالی ${placeLabel(info)} هستی با سرعت ${fa(Math.round(fix.speedKmh))} کیلومتر بر ساعت${zone}`;
+    return `الان حوالی ${info?.displayLabel || "موقعیت فعلی شما"} هستی با سرعت ${fa(Math.round(fix.speedKmh))} کیلومتر بر ساعت${zone}`;
   }
   if (fix.permissionMissing) void c.requestAssistantPermissions(["location"]).catch(() => {});
   return "برای اعلام موقعیت، سرعت و طرح ترافیک، لطفاً دسترسی موقعیت مکانی (GPS) را تایید کن.";
