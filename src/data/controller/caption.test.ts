@@ -4,7 +4,7 @@ import { OS_CHANNEL } from "../../platform/channel.ts";
 import type { FakeResponse } from "../../platform/testing/fakeHttp.ts";
 import { jsonReply } from "../../platform/testing/index.ts";
 import { SESSION_STORE_KEY } from "../services/api/session.ts";
-import { formatCueTime, previewFontSize } from "./caption.ts";
+import { editedCues, formatCueTime, previewFontSize } from "./caption.ts";
 import { makeController, storedSession } from "./controllerTestSupport.ts";
 
 async function signedIn(token: string, transcribe: () => FakeResponse = () => jsonReply({})) {
@@ -152,5 +152,41 @@ describe("the caption pipeline", () => {
     f.p.host.answer(OS_CHANNEL, "pickVideoFile", reply);
     const picked = await f.c.pickVideoForCaption();
     expect(picked && [picked.width, picked.height, picked.durationMs, picked.filename]).toEqual(expected);
+  });
+});
+
+describe("the cue edit sheet", () => {
+  const opened = [1, 2, 3].map((id) =>
+    VideoCaptionCueItem.fromJson({ id, startMs: id * 1000, text: `متن ${id}` }),
+  );
+  // A transcription that ended while the sheet was open replaced the list.
+  const replaced = opened.slice(0, 2);
+
+  it.each([
+    [
+      "saves trimmed texts into its cue",
+      opened,
+      1,
+      { text: " نو ", textEn: " New " },
+      ["متن 1", "نو", "متن 3"],
+    ],
+    [
+      "keeps the cue when the Persian text is blank",
+      opened,
+      1,
+      { text: "   ", textEn: "x" },
+      ["متن 1", "متن 2", "متن 3"],
+    ],
+    ["deletes its cue", opened, 0, null, ["متن 2", "متن 3"]],
+    ["saves nothing into a replaced list", replaced, 1, { text: "نو", textEn: "" }, ["متن 1", "متن 2"]],
+    ["deletes nothing from a replaced list", replaced, 1, null, ["متن 1", "متن 2"]],
+  ])("%s", (_name, current, index, edit, texts) => {
+    expect(editedCues(current, opened, index, edit).map((c) => c.text)).toEqual(texts);
+  });
+
+  it("an emptied English field is kept empty and left out of the renderer's map", () => {
+    const withEn = opened.map((c) => c.copyWith(c.text, "Hi"));
+    const [first] = editedCues(withEn, withEn, 0, { text: "سلام", textEn: "  " });
+    expect(first!.toMap()).not.toHaveProperty("textEn");
   });
 });

@@ -77,3 +77,20 @@ export function formatCueTime(ms: number): string {
 export function previewFontSize(scale: number): number {
   return Math.min(11.5, Math.max(7.5, 8.6 * scale));
 }
+
+/**
+ * The cue list after the edit sheet saves (text given) or deletes (text null). The sheet holds an index into
+ * the list it was opened on; once that list has been replaced the index means nothing, so nothing changes.
+ */
+export function editedCues(
+  current: readonly VideoCaptionCueItem[],
+  opened: readonly VideoCaptionCueItem[],
+  index: number,
+  edit: { text: string; textEn: string } | null,
+): readonly VideoCaptionCueItem[] {
+  if (current !== opened || index < 0 || index >= current.length) return current;
+  if (edit === null) return current.filter((_, i) => i !== index);
+  const text = edit.text.trim();
+  if (text === "") return current;
+  return current.map((cue, i) => (i === index ? cue.copyWith(text, edit.textEn.trim()) : cue));
+}

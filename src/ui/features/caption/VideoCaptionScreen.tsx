@@ -21,7 +21,7 @@ import {
 } from "lucide-react";
 import { type CSSProperties, useEffect, useRef, useState } from "react";
 import { ShamsiDate } from "../../../core/utils/shamsiDate.ts";
-import { formatCueTime, previewFontSize } from "../../../data/controller/caption.ts";
+import { editedCues, formatCueTime, previewFontSize } from "../../../data/controller/caption.ts";
 import type { TavrinAppController } from "../../../data/controller/TavrinAppController.ts";
 import { decodeBase64 } from "../../../data/services/api/encoding.ts";
 import type { PickedVideoInfo } from "../../../domain/models/pickedVideoInfo.ts";
@@ -261,24 +261,15 @@ export default function VideoCaptionScreen({ controller }: { controller: TavrinA
     const opened = latest.current.cues;
     const cue = opened[index];
     if (!cue) return;
-    // Saving or deleting touches the list only when it is still the one the sheet was opened on.
-    const sameList = () => latest.current.cues === opened;
     nav.openSheet(
       () => (
         <CueEditSheet
           cue={cue}
           showEnglish={latest.current.bilingual || (cue.textEn ?? "") !== ""}
-          onSave={(text, textEn) => {
-            if (!sameList() || text === "") return;
-            setS((prev) => ({
-              ...prev,
-              cues: prev.cues.map((c, i) => (i === index ? c.copyWith(text, textEn) : c)),
-            }));
-          }}
-          onDelete={() => {
-            if (!sameList()) return;
-            setS((prev) => ({ ...prev, cues: prev.cues.filter((_, i) => i !== index) }));
-          }}
+          onSave={(text, textEn) =>
+            setS((prev) => ({ ...prev, cues: editedCues(prev.cues, opened, index, { text, textEn }) }))
+          }
+          onDelete={() => setS((prev) => ({ ...prev, cues: editedCues(prev.cues, opened, index, null) }))}
         />
       ),
       { title: "ویرایش زیرنویس", heightFactor: 0.9 },
