@@ -7,7 +7,7 @@ const fa = ShamsiDate.toPersianDigits;
 
 export const fmtToman = (amount: number | bigint) => `${formatExactPersian(amount)} تومان`;
 
-export const SHEET_TITLE = `حسابدار هوشمند جامع تاورین (شخصی و کسب${Z}وکار)`;
+export { SHEET_TITLE } from "./accountantTitle.ts";
 export const SHEET_SUBTITLE = "پیامک بانکی + دفتر کل + چک صیادی + فاکتور رسمی • ۱۰۰٪ محلی و امن";
 export const REFRESH = `به${Z}روزرسانی پیامک${Z}های بانکی`;
 export const TABS = Object.freeze(["داشبورد", "دفتر کل", "چک و بدهی", "فاکتور/اکسل"]);

@@ -1,7 +1,7 @@
 import { lazy, Suspense } from "react";
 import type { TavrinAppController } from "../../../data/controller/TavrinAppController.ts";
 import type { Navigator } from "../../core/navigation/NavigationStack.tsx";
-import { SHEET_TITLE } from "./accountingTexts.ts";
+import { SHEET_TITLE } from "./accountantTitle.ts";
 
 const BankAccountantSheet = lazy(() => import("./BankAccountantSheet.tsx"));
 
