@@ -245,3 +245,47 @@ test("captions a picked video: cues from the stand-in, one edited, burnt and exp
   const bytes = await readFile(await saved.path());
   expect(bytes.subarray(4, 8).toString("latin1")).toBe("ftyp");
 });
+
+test("a reference photo is analysed and fills the description; a removed photo's late analysis is dropped", async ({
+  page,
+}) => {
+  await openStudio(page);
+  const png = (await (await page.request.get("/v1/ai/image/files/40-32x32.png")).body()) as Buffer;
+  const attach = async () => {
+    await page.getByRole("button", { name: "عکس محصول" }).click();
+    const chooser = page.waitForEvent("filechooser");
+    await page.getByRole("button", { name: "گالری تصاویر" }).click();
+    await (await chooser).setFiles({ name: "cup.png", mimeType: "image/png", buffer: png });
+  };
+
+  // The first analysis is held back until the photo has been removed.
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route("**/v1/ai/studio/analyze-photo", async (route) => {
+    await held;
+    await route.continue();
+  });
+  await attach();
+  await expect(page.getByText("در حال شناسایی هوشمند تصویر و طراحی پرامپت اختصاصی...")).toBeVisible();
+  await page.getByRole("button", { name: "حذف عکس" }).click();
+  release();
+  await page.waitForTimeout(800);
+  await expect(page.getByLabel("شرح تصویر")).toHaveValue("");
+  await expect(page.getByRole("button", { name: "عکس محصول" })).toBeVisible();
+  await page.unroute("**/v1/ai/studio/analyze-photo");
+
+  await attach();
+  await expect(page.getByText("✨ شناسایی شد: فنجان قهوه‌ی سرامیکی")).toBeVisible();
+  await expect(page.getByLabel("شرح تصویر")).toHaveValue("فنجان روی میز کافه‌ی دنج");
+  await expect(page.getByRole("button", { name: "مرجع ✓" })).toBeVisible();
+  await expect(page.getByRole("button", { name: "عکاسی محصول", exact: true })).toHaveAttribute(
+    "aria-pressed",
+    "true",
+  );
+  await shot(page, "images-reference");
+  await expectAxeClean(page);
+  await page.getByRole("button", { name: /عکس تبلیغاتی با پس‌زمینه‌ی ساده/ }).click();
+  await expect(page.getByLabel("شرح تصویر")).toHaveValue("عکس تبلیغاتی با پس‌زمینه‌ی ساده");
+});
