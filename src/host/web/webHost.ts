@@ -32,6 +32,37 @@ export class WebHost {
     return this;
   }
 
+  /**
+   * Declares a family whose code loads on the first call of any of its methods, then serves that call. A
+   * declared method the family does not register once loaded (a browser without the API) answers "not
+   * implemented", as an undeclared one does.
+   */
+  registerLater(
+    methods: readonly (readonly [channel: string, method: string])[],
+    load: () => Promise<(host: WebHost) => void>,
+  ): this {
+    let loading: Promise<void> | null = null;
+    const stubs = new Set<WebHostHandler>();
+    for (const [channel, method] of methods) {
+      const stub: WebHostHandler = async (args) => {
+        loading ??= load().then(
+          (install) => install(this),
+          (error: unknown) => {
+            loading = null;
+            throw error;
+          },
+        );
+        await loading;
+        const handler = this.methods.get(channel)?.get(method);
+        if (!handler || stubs.has(handler)) throw new NotImplementedError(method);
+        return handler(args, this);
+      };
+      stubs.add(stub);
+      this.register(channel, method, stub);
+    }
+    return this;
+  }
+
   serves(channel: string, method: string): boolean {
     return this.methods.get(channel)?.has(method) ?? false;
   }
