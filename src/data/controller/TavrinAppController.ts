@@ -66,8 +66,9 @@ import type { Clock, TimerHandle } from "../../platform/clock.ts";
 import type { FileSystemSeam, StoredFile } from "../../platform/files.ts";
 import type { Platform } from "../../platform/platform.ts";
 import type { PreferencesStore, SecureStore } from "../../platform/storage.ts";
+import { lazyTavrinApi } from "../services/api/lazyApi.ts";
 import { generateDeviceId, persistSession } from "../services/api/session.ts";
-import { TavrinApiService } from "../services/api/TavrinApiService.ts";
+import type { TavrinApiService } from "../services/api/TavrinApiService.ts";
 import type { SendOtpResult } from "../services/api/types.ts";
 import { NativeAudioService } from "../services/audio/NativeAudioService.ts";
 import { type ListKey, LocalStorageService } from "../services/LocalStorageService.ts";
@@ -378,7 +379,7 @@ export class TavrinAppController extends ChangeNotifier {
     this.files = platform.files;
     this._listCodecs = createListCodecs(() => this.now());
 
-    this.api = new TavrinApiService(platform.http, options.gatewayOrigin ?? "", () => this.now());
+    this.api = lazyTavrinApi(platform.http, options.gatewayOrigin ?? "", () => this.now());
     this.storage = new LocalStorageService(platform.files);
     this.audio = new NativeAudioService(platform.audioChannel);
     this.os = new AndroidOsService(platform.osChannel);

@@ -20,7 +20,7 @@ export const PIN_AMBER: Argb = 0xfff59e0b;
 export const VAULT_GREEN: Argb = 0xff10b981;
 export const BRAIN_VIOLET: Argb = 0xff8b5cf6;
 
-export const LEARNING_SHEET_TITLE = "مغز و یادگیری هوشمند تاورین";
+export { LEARNING_SHEET_TITLE } from "./learningTitle.ts";
 export const LEARNING_SHEET_SUBTITLE = `یادگیری خودکار از تعاملات • ذخیره رمزنگاری${Z}شده درون گوشی`;
 
 /** The vault card's lines, in pieces: the Latin parts (with their brackets) are drawn as isolated units. */

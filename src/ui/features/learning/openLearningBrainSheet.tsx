@@ -1,7 +1,7 @@
 import { lazy } from "react";
 import type { TavrinAppController } from "../../../data/controller/TavrinAppController.ts";
 import type { NavHandle, Navigator } from "../../core/navigation/NavigationStack.tsx";
-import { LEARNING_SHEET_TITLE } from "./learningTexts.ts";
+import { LEARNING_SHEET_TITLE } from "./learningTitle.ts";
 
 const LearningBrainSheet = lazy(() => import("./LearningBrainSheet.tsx"));
 
