@@ -25,6 +25,8 @@ describe("handles and numbers", () => {
     ["", ""],
     ["‮gpj.exe", "@gpj.exe"],
     ["@@a b", "@ab"],
+    ["instagram.com/tavrin.shop/", "@tavrin.shop"],
+    ["www.instagram.com/tavrin.shop?x=1", "@tavrin.shop"],
   ])("normalizeHandle(%j) = %j", (input, expected) => {
     expect(normalizeHandle(input)).toBe(expected);
   });

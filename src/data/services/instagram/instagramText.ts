@@ -19,7 +19,8 @@ function foldEasternDigits(text: string): string {
 export function normalizeHandle(text: string): string {
   let handle = text.trim();
   if (handle === "") return "";
-  handle = handle.replace(/^https?:\/\/(www\.)?instagram\.com\//i, "");
+  // A link copied from the address bar often comes without its scheme.
+  handle = handle.replace(/^(https?:\/\/)?(www\.)?instagram\.com\//i, "");
   handle = handle.split("?")[0]!.replaceAll("/", "").trim();
   handle = handle.replace(/[^A-Za-z0-9._]/g, "");
   return handle === "" ? "" : `@${handle}`;
