@@ -6,6 +6,7 @@ import { registerAppInfo } from "./appInfo.ts";
 import { registerBiometrics } from "./biometrics.ts";
 import { registerIntents } from "./intents.ts";
 import { registerLearningVault } from "./learningVault.ts";
+import { registerMessengerNotifications } from "./messengerNotifications.ts";
 import { browserNotificationsEnv, type NotificationsEnv, registerNotifications } from "./notifications.ts";
 import { WebHost } from "./webHost.ts";
 
@@ -90,6 +91,7 @@ export function createWebHost(): WebHost {
   const notifications = browserNotificationsEnv();
   registerNotifications(host, notifications);
   registerIntents(host);
+  registerMessengerNotifications(host);
   registerLearningVault(host);
   for (const family of laterFamilies(() => notifications)) host.registerLater(family.methods, family.load);
   return host;

@@ -16,6 +16,7 @@ import {
   startState,
   statusSpeech,
 } from "./drivingCopilotSession.ts";
+import { AMBER, drivingClock, ROSE, SKY, speedArc } from "./drivingLook.ts";
 
 const fix = (lat: number, lng: number, speedKmh = 0) =>
   new NativeLocationSnapshot(true, false, lat, lng, speedKmh, 0, 0, null);
@@ -268,5 +269,22 @@ describe("the cockpit session", () => {
     await Promise.resolve();
     expect(c.stopDrivingGpsTracking).not.toHaveBeenCalled();
     expect(c.drivingModeActive).toBe(false);
+  });
+});
+
+describe("speed gauge", () => {
+  it.each([
+    [0, 0.03 * 240, SKY],
+    [80, 120, SKY],
+    [80.5, (80.5 / 160) * 240, AMBER],
+    [110, 165, AMBER],
+    [200, 240, ROSE],
+  ])("at %f km/h sweeps %f degrees", (speed, sweep, color) => {
+    expect(speedArc(speed).sweep).toBeCloseTo(sweep, 9);
+    expect(speedArc(speed).color).toBe(color);
+  });
+
+  it("writes the clock with two Persian digits each", () => {
+    expect(drivingClock(new Date(2026, 0, 1, 7, 5))).toBe("۰۷:۰۵");
   });
 });

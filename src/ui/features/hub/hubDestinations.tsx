@@ -6,6 +6,7 @@ import { openBankAccountantSheet } from "../accounting/openBankAccountantSheet.t
 import { BOOKMARKS_TITLE } from "../bookmarks/bookmarkTexts.ts";
 import { openMagicBridge } from "../bridge/openMagicBridge.tsx";
 import { openVideoCaption } from "../caption/openVideoCaption.tsx";
+import { openDrivingCopilot } from "../driving/openDrivingCopilot.tsx";
 import { openHealthHub } from "../health/openHealthHub.tsx";
 import { openInstagramAdmin } from "../instagram/openInstagramAdmin.tsx";
 import { openLearningBrainSheet } from "../learning/openLearningBrainSheet.tsx";
@@ -96,6 +97,8 @@ export function hubDestinations(
     instagram: () => {
       openInstagramAdmin(nav, controller);
     },
-    driving: notReady,
+    driving: () => {
+      openDrivingCopilot(nav, controller);
+    },
   };
 }

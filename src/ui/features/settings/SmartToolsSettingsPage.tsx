@@ -10,7 +10,7 @@ import { useSnackbar } from "../../core/snackbar/Snackbar.tsx";
 import { useController } from "../../hooks/useController.ts";
 import { openBankAccountantSheet } from "../accounting/openBankAccountantSheet.tsx";
 import { openMagicBridge } from "../bridge/openMagicBridge.tsx";
-import { NOT_READY } from "../hub/hubTexts.ts";
+import { openDrivingCopilot } from "../driving/openDrivingCopilot.tsx";
 import { openWidgetStudio } from "../widgets/openWidgetStudio.tsx";
 
 const Z = "\u200c";
@@ -64,7 +64,7 @@ export default function SmartToolsSettingsPage({ controller }: { controller: Tav
           color={0xff14b8a6}
           title={`حالت رانندگی و خواننده خودکار اعلان${Z}ها`}
           subtitle="صفحه مخصوص جاده، خواندن پیام واتساپ/تلگرام و مسیریابی نشان/بلد"
-          onTap={() => report(NOT_READY)}
+          onTap={() => openDrivingCopilot(nav, controller)}
         />
         <SettingsGroupDivider />
         <SettingsNavRow

@@ -13,6 +13,7 @@ import type { TavrinMascotMood } from "../../core/mascot/mascotMotion.ts";
 import { TavrinLivingMascot } from "../../core/mascot/TavrinLivingMascot.tsx";
 import { useSnackbar } from "../../core/snackbar/Snackbar.tsx";
 import { useController } from "../../hooks/useController.ts";
+import { DrivingEntryCard } from "../driving/DrivingEntryCard.tsx";
 import styles from "./LiveCallStage.module.css";
 import {
   barHeights,
@@ -36,6 +37,7 @@ export default function LiveCallStage({ controller }: LiveCallStageProps) {
     <div className={styles.column} data-dark={preset.isDark || undefined}>
       <StageCard controller={controller} />
       <VoiceSettingsCard controller={controller} />
+      <DrivingEntryCard controller={controller} />
       <HistoryCard controller={controller} />
     </div>
   );
