@@ -58,6 +58,7 @@ import {
   DrivingCopilotSession,
   type DrivingMapState,
   NIGHT_STYLE,
+  toggleDrivingAutoRead,
 } from "./drivingCopilotSession.ts";
 import {
   drivingClock,
@@ -207,13 +208,6 @@ export default function DrivingCopilotScreen({ controller }: { controller: Tavri
         void controller.togglePauseLiveVoiceCall().catch(() => {});
     }
   };
-  const toggleAutoRead = async () => {
-    const next = !controller.drivingAutoReadNotifs;
-    if (next && !controller.assistantPermissions.notifications) {
-      await controller.openNotificationListenerSettings().catch(() => false);
-    }
-    controller.setDrivingAutoReadNotifs(next);
-  };
   const back = () => {
     if (controller.liveVoiceState !== LiveVoiceState.off) void controller.endLiveVoiceCall().catch(() => {});
     page?.close();
@@ -286,7 +280,7 @@ export default function DrivingCopilotScreen({ controller }: { controller: Tavri
             aria-label="خوانش خودکار پیام‌ها"
             className={styles.readSwitch}
             data-on={autoRead || undefined}
-            onClick={() => void toggleAutoRead()}
+            onClick={() => void toggleDrivingAutoRead(controller)}
           >
             {autoRead ? <Speech size={16} aria-hidden="true" /> : <VolumeX size={16} aria-hidden="true" />}
             {autoRead ? "خوانش ✓" : "خوانش"}

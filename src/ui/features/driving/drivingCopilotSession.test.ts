@@ -15,6 +15,7 @@ import {
   MAP_FAILED,
   startState,
   statusSpeech,
+  toggleDrivingAutoRead,
 } from "./drivingCopilotSession.ts";
 import { AMBER, drivingClock, ROSE, SKY, speedArc } from "./drivingLook.ts";
 
@@ -286,5 +287,26 @@ describe("speed gauge", () => {
 
   it("writes the clock with two Persian digits each", () => {
     expect(drivingClock(new Date(2026, 0, 1, 7, 5))).toBe("۰۷:۰۵");
+  });
+});
+
+describe("the read-aloud switch", () => {
+  it.each([
+    ["on without access opens the system page first", false, false, true, true],
+    ["on with access goes straight on", false, true, false, true],
+    ["off never opens the system page", true, false, false, false],
+  ])("%s", async (_name, before, access, opens, after) => {
+    const order: string[] = [];
+    const c = {
+      drivingAutoReadNotifs: before,
+      assistantPermissions: { notifications: access },
+      openNotificationListenerSettings: vi.fn(async () => {
+        order.push("settings");
+        return true;
+      }),
+      setDrivingAutoReadNotifs: vi.fn((on: boolean) => order.push(`set ${on}`)),
+    };
+    await toggleDrivingAutoRead(c as unknown as TavrinAppController);
+    expect(order).toEqual(opens ? ["settings", `set ${after}`] : [`set ${after}`]);
   });
 });

@@ -139,6 +139,16 @@ export function navigateReply(place: NeshanPlaceItem, route: NeshanRouteInfo | n
   return `مسیر به سمت ${place.title} روی نقشه نشان رسم شد! فاصله ${route.distanceText} و حدود ${route.durationText} راهه.${step}`;
 }
 
+/**
+ * The read-aloud switch: turning it on without notification access first waits for the system page that grants
+ * it; the new value is set whatever the user did there. Turning it off never opens that page.
+ */
+export async function toggleDrivingAutoRead(c: TavrinAppController): Promise<void> {
+  const next = !c.drivingAutoReadNotifs;
+  if (next && !c.assistantPermissions.notifications) await orNull(c.openNotificationListenerSettings());
+  c.setDrivingAutoReadNotifs(next);
+}
+
 async function orNull<T>(work: Promise<T>): Promise<T | null> {
   try {
     return await work;
