@@ -3,7 +3,12 @@ import { MagicBridgeDropItem } from "../../domain/models/magicBridgeDropItem.ts"
 import { MobileUserSession } from "../../domain/models/mobileUserSession.ts";
 import type { FakeReply } from "../../platform/testing/fakeHttp.ts";
 import { jsonReply } from "../../platform/testing/index.ts";
-import { BRIDGE_REFRESH_FAILED_TEXT, BRIDGE_SIGN_IN_TEXT, textDropHeading } from "./bridge.ts";
+import {
+  BRIDGE_FETCH_FAILED_TEXT,
+  BRIDGE_REFRESH_FAILED_TEXT,
+  BRIDGE_SIGN_IN_TEXT,
+  textDropHeading,
+} from "./bridge.ts";
 import { makeController } from "./controllerTestSupport.ts";
 
 const ITEMS = "/v1/sync/bridge/items";
@@ -78,6 +83,27 @@ describe("bridge states", () => {
     await f.c.deleteMagicBridgeDrop("a");
     expect(f.p.http.requests).toHaveLength(0);
     expect(f.notifications()).toBe(0);
+  });
+
+  it("another account's drops never stay: not after a failed fetch, not in a preview session", async () => {
+    let fail = false;
+    const f = fixture(() => (fail ? jsonReply({}, 500) : jsonReply({ items: [drop("a", "مال قبلی")] })));
+    await f.c.refreshMagicBridge();
+    expect(titles(f)).toEqual(["مال قبلی"]);
+    const other = (accessToken: string, phone: string) =>
+      new MobileUserSession({ phone, fullName: "", accessToken, refreshToken: "", deviceId: "d" });
+    fail = true;
+    f.c.session = other("tok2", "0935");
+    await f.c.refreshMagicBridge();
+    expect(titles(f)).toEqual([]);
+    expect(f.c.magicBridgeError).toBe(BRIDGE_FETCH_FAILED_TEXT);
+
+    fail = false;
+    f.c.session = other("tok", "0912");
+    await f.c.refreshMagicBridge();
+    f.c.session = other("sample-local", "09120000000");
+    await f.c.refreshMagicBridge();
+    expect([titles(f), f.c.magicBridgeError]).toEqual([[], null]);
   });
 
   it("a send that the gateway took replaces the list with the gateway's; a refused one keeps it", async () => {

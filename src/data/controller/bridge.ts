@@ -8,6 +8,7 @@ const Z = "\u200c";
 export const BRIDGE_SIGN_IN_TEXT = "برای ارسال به تاورین ویندوز ابتدا با شماره موبایل خود وارد شوید.";
 export const BRIDGE_SEND_FAILED_TEXT = "ارسال به پُل ویندوز انجام نشد.";
 export const BRIDGE_REFRESH_FAILED_TEXT = `دریافت فهرست پُل جادویی انجام نشد؛ فهرست قبلی نمایش داده می${Z}شود.`;
+export const BRIDGE_FETCH_FAILED_TEXT = "دریافت فهرست پُل جادویی انجام نشد؛ دوباره تلاش کنید.";
 export const PHOTO_DROP_TITLE = "تصویر ارسالی از موبایل";
 export const PHOTO_DROP_CONTENT = `عکس ارسال${Z}شده از گوشی اندروید تاورین`;
 const TITLE_MAX = 36;
@@ -32,18 +33,39 @@ function realSession(c: TavrinAppController): MobileUserSession | null {
   return s && !s.isPreviewMode ? s : null;
 }
 
-/** A failed fetch keeps the list on screen and says so; it is never shown as an empty bridge. */
+/** The account whose drops the list in memory holds: a list kept after a failure must be this user's own. */
+const listOwners = new WeakMap<TavrinAppController, string>();
+
+function showList(c: TavrinAppController, session: MobileUserSession, items: readonly MagicBridgeDropItem[]) {
+  c.magicBridgeItems = items;
+  c.magicBridgeError = null;
+  listOwners.set(c, session.phone);
+}
+
+/**
+ * A failed fetch keeps the list on screen and says so; it is never shown as an empty bridge. Drops of an
+ * account that has since signed out are never kept: not on a failure, not in a preview session.
+ */
 export async function refreshMagicBridge(c: TavrinAppController): Promise<void> {
   const session = realSession(c);
-  if (!session || c.magicBridgeLoading) return;
+  if (!session) {
+    if (c.magicBridgeItems.length === 0 && c.magicBridgeError === null) return;
+    c.magicBridgeItems = [];
+    c.magicBridgeError = null;
+    listOwners.delete(c);
+    c.notifyListeners();
+    return;
+  }
+  if (c.magicBridgeLoading) return;
   c.magicBridgeLoading = true;
   c.notifyListeners();
   const items = await c.api.fetchMagicBridgeItems(session);
-  if (items === null) {
-    c.magicBridgeError = BRIDGE_REFRESH_FAILED_TEXT;
+  if (items !== null) {
+    showList(c, session, items);
   } else {
-    c.magicBridgeItems = items;
-    c.magicBridgeError = null;
+    if (listOwners.get(c) !== session.phone) c.magicBridgeItems = [];
+    c.magicBridgeError =
+      c.magicBridgeItems.length > 0 ? BRIDGE_REFRESH_FAILED_TEXT : BRIDGE_FETCH_FAILED_TEXT;
   }
   c.magicBridgeLoading = false;
   c.notifyListeners();
@@ -67,8 +89,7 @@ export async function sendToMagicBridge(
     ...(options.imageBase64 !== undefined ? { imageBase64: options.imageBase64 } : {}),
   });
   if (!result.success) return result.error?.trim() ? result.error : BRIDGE_SEND_FAILED_TEXT;
-  c.magicBridgeItems = result.items;
-  c.magicBridgeError = null;
+  showList(c, session, result.items);
   c.notifyListeners();
   return null;
 }
@@ -79,6 +100,6 @@ export async function deleteMagicBridgeDrop(c: TavrinAppController, id: string):
   if (!session) return;
   const items: readonly MagicBridgeDropItem[] | null = await c.api.deleteMagicBridgeDrop(session, id);
   if (items === null) return;
-  c.magicBridgeItems = items;
+  showList(c, session, items);
   c.notifyListeners();
 }

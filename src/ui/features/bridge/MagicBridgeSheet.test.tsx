@@ -1,7 +1,11 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { BRIDGE_REFRESH_FAILED_TEXT, PHOTO_DROP_CONTENT } from "../../../data/controller/bridge.ts";
+import {
+  BRIDGE_FETCH_FAILED_TEXT,
+  BRIDGE_REFRESH_FAILED_TEXT,
+  PHOTO_DROP_CONTENT,
+} from "../../../data/controller/bridge.ts";
 import { TavrinAppController } from "../../../data/controller/TavrinAppController.ts";
 import { MagicBridgeDropItem } from "../../../domain/models/magicBridgeDropItem.ts";
 import { createTestPlatform } from "../../../platform/testing/index.ts";
@@ -44,8 +48,8 @@ describe("MagicBridgeSheet list states", () => {
     ],
     [
       "a failed first fetch: the failure, never the empty note",
-      { magicBridgeError: BRIDGE_REFRESH_FAILED_TEXT },
-      [BRIDGE_REFRESH_FAILED_TEXT],
+      { magicBridgeError: BRIDGE_FETCH_FAILED_TEXT },
+      [BRIDGE_FETCH_FAILED_TEXT],
       [BRIDGE_EMPTY],
     ],
   ])("%s", (_n, state, shown, hidden) => {

@@ -106,7 +106,7 @@ export default function ToolsAndSpecialistsHubScreen({ controller }: ToolsAndSpe
 
   const toggleOrb = async () => {
     const result = await controller.setFloatingOrbEnabled(!controller.floatingOrbRunning);
-    if (shown()) snackbar.show(result.message);
+    if (shown()) snackbar.show(result.message, 4000);
   };
 
   const openCreateSpecialistSheet = () => {

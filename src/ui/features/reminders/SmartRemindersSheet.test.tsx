@@ -74,4 +74,18 @@ describe("SmartRemindersSheet", () => {
     expect(screen.getByText(REMINDER_NOT_SCHEDULED)).toBeTruthy();
     expect(screen.queryByText(REMINDER_ADDED)).toBeNull();
   });
+
+  it("a second tap while saving adds nothing more, and what is typed meanwhile stays in the field", async () => {
+    const s = setup();
+    let finish: (scheduled: boolean) => void = () => {};
+    s.add.mockImplementation(() => new Promise<boolean>((resolve) => (finish = resolve)));
+    const button = screen.getByRole("button", { name: "ثبت یادآور با اعلان اندروید" });
+    fireEvent.change(s.field, { target: { value: "اولی" } });
+    fireEvent.click(button);
+    fireEvent.click(button);
+    fireEvent.change(s.field, { target: { value: "دومی" } });
+    await act(async () => finish(true));
+    expect(s.add).toHaveBeenCalledTimes(1);
+    expect(s.field.value).toBe("دومی");
+  });
 });

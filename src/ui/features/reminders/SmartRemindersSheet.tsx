@@ -52,12 +52,22 @@ export default function SmartRemindersSheet({
   const titleId = useId();
   const headingId = useId();
 
+  // One add at a time, so a double tap saves one reminder; what is typed while it saves is kept.
+  const adding = useRef(false);
   const add = async () => {
-    if (title.trim() === "") return;
+    const submitted = title;
+    if (submitted.trim() === "" || adding.current) return;
+    adding.current = true;
     const at = controller.now() + (REMINDER_DELAYS[delayIndex]?.ms ?? 0);
-    const scheduled = await controller.addSmartReminder(title, at, { notes: notes.current });
-    setTitle("");
+    const noteText = notes.current;
     notes.current = "";
+    let scheduled = false;
+    try {
+      scheduled = await controller.addSmartReminder(submitted, at, { notes: noteText });
+    } finally {
+      adding.current = false;
+    }
+    setTitle((now) => (now === submitted ? "" : now));
     if (entry?.isOpen() ?? true) snackbar.show(scheduled ? REMINDER_ADDED : REMINDER_NOT_SCHEDULED, 4000);
   };
 

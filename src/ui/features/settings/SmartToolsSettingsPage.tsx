@@ -24,7 +24,7 @@ export default function SmartToolsSettingsPage({ controller }: { controller: Tav
   const snackbar = useSnackbar();
   const orbRunning = useController(controller, (c) => c.floatingOrbRunning);
   const report = (text: string) => {
-    if (page?.isOpen() ?? true) snackbar.show(text);
+    if (page?.isOpen() ?? true) snackbar.show(text, 4000);
   };
 
   return (
