@@ -54,9 +54,8 @@ export default function WidgetStudioSheet({ controller }: { controller: TavrinAp
     "--wg-second": light ? "#0284c7" : argbToCss(style.accent),
     "--wg-tile": light ? "rgb(255 255 255 / 88%)" : "rgb(255 255 255 / 14%)",
     "--wg-accent": argbToCss(style.accent),
-    "--wg-dash": light
-      ? "linear-gradient(135deg, #f5faff, #dceeff)"
-      : `linear-gradient(135deg, ${argbToCss(withAlpha(style.background, 0.96))}, #0d1220)`,
+    "--wg-dash-from": light ? "#f5faff" : argbToCss(withAlpha(style.background, 0.96)),
+    "--wg-dash-to": light ? "#dceeff" : "#0d1220",
     "--wg-strip": argbToCss(withAlpha(style.background, 0.94)),
   } as CSSProperties;
   const tip = widgetTipCard(tipIndex, pendingTitle);
