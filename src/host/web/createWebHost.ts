@@ -21,6 +21,8 @@ export function laterFamilies(notifications: () => NotificationsEnv) {
     {
       methods: os("scheduleReminder", "cancelReminder"),
       file: "reminders.ts",
+      // Alarms kept from an earlier visit fire, or show as overdue, without waiting for a first call.
+      loadNow: () => hasKeptAlarms(notifications()),
       load: () =>
         import("./reminders.ts").then((m) => (h: WebHost) => m.registerReminders(h, notifications())),
     },
@@ -84,6 +86,16 @@ export function laterFamilies(notifications: () => NotificationsEnv) {
   ] as const;
 }
 
+/** The reminders' own key; read here so start-up need not load their code to know there is nothing to do. */
+function hasKeptAlarms(env: NotificationsEnv): boolean {
+  try {
+    const kept = env.storage?.getItem("tavrin_web_host_reminders");
+    return kept !== null && kept !== undefined && kept !== "" && kept !== "[]";
+  } catch {
+    return false;
+  }
+}
+
 export function createWebHost(): WebHost {
   const host = new WebHost();
   registerAppInfo(host);
@@ -93,6 +105,9 @@ export function createWebHost(): WebHost {
   registerIntents(host);
   registerMessengerNotifications(host);
   registerLearningVault(host);
-  for (const family of laterFamilies(() => notifications)) host.registerLater(family.methods, family.load);
+  for (const family of laterFamilies(() => notifications)) {
+    const loadNow = "loadNow" in family ? family.loadNow() : false;
+    host.registerLater(family.methods, family.load, { loadNow });
+  }
   return host;
 }

@@ -40,6 +40,7 @@ export class WebHost {
   registerLater(
     methods: readonly (readonly [channel: string, method: string])[],
     load: () => Promise<(host: WebHost) => void>,
+    options: { loadNow?: boolean } = {},
   ): this {
     let loading: Promise<void> | null = null;
     const stubs = new Set<WebHostHandler>();
@@ -59,6 +60,15 @@ export class WebHost {
       };
       stubs.add(stub);
       this.register(channel, method, stub);
+    }
+    // A family with work of its own to do at once (alarms kept from an earlier visit) loads without waiting.
+    if (options.loadNow) {
+      loading = load().then(
+        (install) => install(this),
+        () => {
+          loading = null;
+        },
+      );
     }
     return this;
   }
