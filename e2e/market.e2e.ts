@@ -2,6 +2,7 @@
 // fires on the next tick, and the shopping advisor answers a ready query.
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Locator, type Page, test } from "@playwright/test";
+import { touchDrag } from "./support/touch.ts";
 
 const shots = process.env.TAVRIN_SHOTS_DIR ?? "test-results/market";
 const PREVIEW_PHONE = "09120000000";
@@ -135,4 +136,30 @@ test("prices tick, an alert fires, the shopping advisor answers", async ({ page 
   await shot(page, "shopping");
   await expectAxeClean(page);
   await expectNothingClipped(screen);
+});
+
+test("the radar scrolls under a finger and a pull reloads the prices, on the shopping tab too", async ({
+  page,
+}) => {
+  const screen = await openRadar(page);
+  await expect(screen.getByText(/^زنده \(هر ۵ ثانیه\) • آخرین نرخ: /)).toBeVisible();
+  await screen.getByRole("tab", { name: "مشاور خرید" }).click();
+
+  // The ticker loads nothing on this tab, and its loads never skip the cache: a forced load is the pull's.
+  const forced = page.waitForRequest((r) => r.url().includes("/v1/market/") && r.url().includes("force=1"));
+  await touchDrag(page, { x: 195, y: 420 }, { x: 195, y: 700 });
+  await forced;
+
+  await screen.getByRole("button", { name: "ایرپاد پرو ۲" }).click();
+  const listings = screen.getByRole("heading", { name: `فروشگاه${Z}ها و منابع زنده:` });
+  await expect(listings).toBeAttached();
+  await touchDrag(page, { x: 195, y: 760 }, { x: 195, y: 200 });
+  await touchDrag(page, { x: 195, y: 760 }, { x: 195, y: 200 });
+  await expect
+    .poll(async () => {
+      const box = await listings.boundingBox();
+      return box !== null && box.y > 0 && box.y + box.height < 844;
+    })
+    .toBe(true);
+  await shot(page, "shopping-scrolled");
 });

@@ -2,6 +2,7 @@
 // receipt photo read and left unconfirmed (the web host cannot read SMS), and the inbox scan's fallback.
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Locator, type Page, test } from "@playwright/test";
+import { touchDrag } from "./support/touch.ts";
 
 const shots = process.env.TAVRIN_SHOTS_DIR ?? "test-results/shield";
 const PREVIEW_PHONE = "09120000000";
@@ -97,6 +98,16 @@ test("a fake notice, a receipt photo and the inbox scan", async ({ page }) => {
   await shot(page, "message-verdict");
   await expectAxeClean(page);
   await expectNothingClipped(screen);
+  // The verdict runs past the screen's foot; a finger brings its last panel into view.
+  const actions = screen.getByRole("heading", { name: "توصیه امنیتی الان:" });
+  await touchDrag(page, { x: 195, y: 760 }, { x: 195, y: 200 });
+  await expect
+    .poll(async () => {
+      const box = await actions.boundingBox();
+      return box !== null && box.y > 0 && box.y + box.height < 844;
+    })
+    .toBe(true);
+  await screen.evaluate((main) => main.scrollTo({ top: 0 }));
 
   // A receipt: read and left unconfirmed, since this phone cannot look for the deposit SMS.
   await screen.getByRole("tab", { name: "رسید جعلی" }).click();

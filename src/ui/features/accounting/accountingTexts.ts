@@ -82,7 +82,12 @@ export const EXPENSE_CATEGORIES = Object.freeze([
   "درمانی",
   `سایر هزینه${Z}ها`,
 ]);
-export const WALLETS = Object.freeze(["کارت بانکی", "صندوق نقدی", "کارتخوان فروشگاه", `کیف${Z}پول دیجیتال`]);
+export const WALLETS = Object.freeze([
+  "کارت بانکی",
+  "صندوق نقدی",
+  `کارت${Z}خوان فروشگاه`,
+  `کیف${Z}پول دیجیتال`,
+]);
 
 // Debts
 export const OPEN_RECEIVABLES = "جمع طلب و چک دریافتی";

@@ -24,8 +24,8 @@ export default function CreateAlertSheet({
 }: {
   controller: TavrinAppController;
   asset: MarketAssetItem;
-  /** The stored list after the new alert; called only while the page is open. */
-  onSaved: (alerts: MarketPriceAlertItem[]) => void;
+  /** Shows the stored list after the new alert; false when the page has closed meanwhile. */
+  onSaved: (alerts: MarketPriceAlertItem[]) => boolean;
 }) {
   const entry = useNavEntry();
   const snackbar = useSnackbar();
@@ -39,7 +39,8 @@ export default function CreateAlertSheet({
     if (value <= 0 || saving) return;
     setSaving(true);
     const alerts = await controller.createMarketAlert(asset, value, direction);
-    onSaved(alerts);
+    // A page closed meanwhile keeps the stored alert but shows nothing of it.
+    if (!onSaved(alerts)) return;
     if (entry?.isOpen()) entry.close();
     snackbar.show(T.saved(asset.title));
   };

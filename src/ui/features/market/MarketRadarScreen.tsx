@@ -36,6 +36,7 @@ import { useSnackbar } from "../../core/snackbar/Snackbar.tsx";
 import styles from "./MarketRadar.module.css";
 import { changeText, localClock, priceFlashes } from "./marketRules.ts";
 import * as T from "./marketTexts.ts";
+import { PullToRefresh } from "./PullToRefresh.tsx";
 import { type ShoppingState, ShoppingTab, startShopping } from "./ShoppingTab.tsx";
 
 const CreateAlertSheet = lazy(() => import("./CreateAlertSheet.tsx"));
@@ -193,7 +194,9 @@ export default function MarketRadarScreen({ controller }: { controller: TavrinAp
             controller={controller}
             asset={asset}
             onSaved={(list) => {
-              if (isOpen()) setAlerts(list);
+              if (!isOpen()) return false;
+              setAlerts(list);
+              return true;
             }}
           />
         </Suspense>
@@ -233,7 +236,7 @@ export default function MarketRadarScreen({ controller }: { controller: TavrinAp
         className={styles.pill}
         style={{ color: ink(color), background: argbToCss(withAlpha(color, 0.14)) }}
       >
-        {changeText(a.changePercent)}
+        {changeText(a.changePercent, a.direction)}
       </bdi>
     );
   };
@@ -266,7 +269,14 @@ export default function MarketRadarScreen({ controller }: { controller: TavrinAp
     return (
       <>
         <div className={styles.liveStrip}>
-          <span className={styles.dot} style={{ background: argbToCss(dot) }} aria-hidden="true" />
+          <span
+            className={styles.dot}
+            style={{
+              background: argbToCss(dot),
+              boxShadow: live && !silent ? `0 0 8px 2px ${argbToCss(withAlpha(UP, 0.45))}` : "none",
+            }}
+            aria-hidden="true"
+          />
           <span className={styles.liveText} aria-live="off">
             {T.liveLine(live, lastUpdate)}
           </span>
@@ -478,7 +488,7 @@ export default function MarketRadarScreen({ controller }: { controller: TavrinAp
             );
           })}
         </div>
-        <div className={styles.body}>
+        <PullToRefresh className={styles.body} onRefresh={() => loadPrices({ force: true })}>
           {tab === 0 && board()}
           {tab === 1 && alertsTab()}
           {tab === 2 && (
@@ -490,7 +500,7 @@ export default function MarketRadarScreen({ controller }: { controller: TavrinAp
               haptic={haptic}
             />
           )}
-        </div>
+        </PullToRefresh>
       </main>
     </TavrinAtmosphericBackdrop>
   );

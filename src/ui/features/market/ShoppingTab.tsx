@@ -148,7 +148,7 @@ export function ShoppingTab({
               disabled={busy}
               onClick={() => void run()}
             >
-              {T.CHECK_MARKET}
+              <span className={styles.nowrap}>{T.CHECK_MARKET}</span>
             </GlassButton>
           </div>
         </form>

@@ -24,12 +24,15 @@ describe("radar rules", () => {
   });
 
   it.each([
-    [1.234, "+۱.۲۳٪"],
-    [0, "+۰.۰۰٪"],
-    [-0.5, "-۰.۵۰٪"],
-    [-0, "۰.۰۰٪"],
-  ])("the change %d reads %s", (value, text) => {
-    expect(changeText(value)).toBe(text);
+    [1.234, "up", "+۱.۲۳٪"],
+    [0, "up", "+۰.۰۰٪"],
+    [-0.5, "up", "-۰.۵۰٪"],
+    [-0, "up", "۰.۰۰٪"],
+    [-0.5, "down", "-۰.۵۰٪"],
+    [0.25, "down", "۰.۲۵٪"],
+    [0.25, "flat", "۰.۲۵٪"],
+  ])("the change %d going %s reads %s", (value, direction, text) => {
+    expect(changeText(value, direction)).toBe(text);
   });
 
   it.each([

@@ -27,9 +27,12 @@ export function readTarget(text: string): number {
   return Number.isFinite(value) ? value : 0;
 }
 
-/** The change pill: "+" only for a value that is not negative, two decimals, Persian digits. */
-export function changeText(percent: number): string {
-  const sign = percent >= 0 && !Object.is(percent, -0) ? "+" : "";
+/**
+ * The change pill: two decimals in Persian digits. A rising asset leads with "+", but only when its value is
+ * not negative, so a feed that says "up" beside a negative change never shows "+-".
+ */
+export function changeText(percent: number, direction: string): string {
+  const sign = direction === "up" && percent >= 0 && !Object.is(percent, -0) ? "+" : "";
   return `${sign}${ShamsiDate.toPersianDigits(percent.toFixed(2))}٪`;
 }
 
