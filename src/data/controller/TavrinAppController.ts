@@ -289,6 +289,8 @@ export class TavrinAppController extends ChangeNotifier {
   _ttsPumpGeneration = 0;
   _liveLoudSamples = 0;
   _liveSilenceMs = 0;
+  /** Speech was heard at some moment of the current listening turn, pauses between words included. */
+  _liveTurnHeardSpeech = false;
   /** Messages to read once the current turn has ended, so none is read into an open microphone. */
   _deferredCallNotifications: readonly IncomingNotificationItem[] = [];
   _playbackWaiter: PlaybackWaiter | null = null;

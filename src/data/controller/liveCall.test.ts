@@ -567,4 +567,38 @@ describe("messages arriving during a call", () => {
     await f.playbackEnds();
     expect(f.c.liveVoiceState).toBe(LiveVoiceState.listening);
   });
+
+  it("a pause between words does not cut the utterance for a message", async () => {
+    const f = callFixture();
+    f.c.drivingModeActive = true;
+    await listeningCall(f);
+    const id = f.c._smartVadSessionId;
+    await f.p.host.call(A, "onSmartVadAmplitude", { sessionId: id, amp: 0.4, speechActive: true });
+    await f.p.host.call(A, "onSmartVadAmplitude", { sessionId: id, amp: 0.01, speechActive: false });
+    expect(f.c.liveHeardSpeech).toBe(false);
+    const stopsBefore = f.p.host.callsOf("stopSmartVadTurn", A).length;
+    f.c._handleLiveIncomingNotification(item);
+    await f.run();
+    expect(f.p.host.callsOf("stopSmartVadTurn", A)).toHaveLength(stopsBefore);
+    expect([f.c.liveVoiceState, f.c._smartVadSessionId]).toEqual([LiveVoiceState.listening, id]);
+    expect(f.c._deferredCallNotifications).toEqual([item]);
+  });
+
+  it("a waiting message is not read once read-aloud was switched off", async () => {
+    const f = callFixture({ turn: () => voiceTurn(fullTurnSteps(400)) });
+    f.c.drivingModeActive = true;
+    await listeningCall(f);
+    void f.capture();
+    await f.run();
+    f.c._handleLiveIncomingNotification(item);
+    await f.run();
+    expect(f.c._deferredCallNotifications).toEqual([item]);
+    f.c.setDrivingAutoReadNotifs(false);
+    await f.run(3000);
+    await f.playbackEnds();
+    await f.playbackEnds();
+    expect(f.c.liveVoiceState).toBe(LiveVoiceState.listening);
+    expect(f.c.speakingMessageId).toBeNull();
+    expect(f.c.unreadNotifications).toEqual([item]);
+  });
 });

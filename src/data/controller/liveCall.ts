@@ -253,6 +253,9 @@ export async function _beginNextLiveVoiceTurn(c: C): Promise<void> {
   c.liveHeardSpeech = false;
   c._liveLoudSamples = 0;
   c._liveSilenceMs = 0;
+  c._liveTurnHeardSpeech = false;
+  // Read-aloud switched off (or driving ended) meanwhile: the waiting messages stay unread in the list.
+  if (!c.drivingModeActive || !c.drivingAutoReadNotifs) c._deferredCallNotifications = [];
   const deferred = c._deferredCallNotifications[0];
   if (deferred !== undefined && c.liveVoiceState !== LiveVoiceState.off) {
     c._deferredCallNotifications = c._deferredCallNotifications.slice(1);
@@ -324,6 +327,7 @@ export function onSmartVadReady(c: C, sessionId: number): void {
 export function onSmartVadAmplitude(c: C, sessionId: number, level: number, speechActive: boolean): void {
   if (!smartEventCounts(c, sessionId)) return;
   c.voiceLevel = level;
+  if (speechActive) c._liveTurnHeardSpeech = true;
   if (speechActive && !c.liveHeardSpeech) {
     c.liveHeardSpeech = true;
     c.liveStatusText = HEARING_STATUS;
@@ -507,6 +511,7 @@ export async function _startLegacyVadRecordingTurn(c: C, turn: number): Promise<
         c._liveLoudSamples += 1;
         if (c._liveLoudSamples >= 2) {
           c.liveHeardSpeech = true;
+          c._liveTurnHeardSpeech = true;
           c.liveStatusText = RECORDER_HEARING;
         }
         c._liveSilenceMs = 0;

@@ -339,7 +339,7 @@ export function _handleLiveIncomingNotification(c: C, item: IncomingNotification
   if (!c.drivingModeActive || !c.drivingAutoReadNotifs || c.isSpeaking) return;
   const state = c.liveVoiceState;
   if (state === LiveVoiceState.speaking) return;
-  if (state === LiveVoiceState.listening && !c.liveHeardSpeech) {
+  if (state === LiveVoiceState.listening && !c._liveTurnHeardSpeech) {
     void c._readNotificationInCall(item);
     return;
   }
