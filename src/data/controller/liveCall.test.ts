@@ -257,6 +257,21 @@ describe("a live call on the smart voice-activity path", () => {
     expect(f.c.liveVoiceState).toBe(LiveVoiceState.listening);
   });
 
+  it("a voice turn that failed after its transcript keeps the utterance once in the history", async () => {
+    const f = callFixture({
+      turn: () =>
+        voiceTurn([
+          nd({ type: "transcript", text: "یه شعر کوتاه بگو" }),
+          nd({ type: "error", message: "x" }),
+        ]),
+    });
+    await listeningCall(f);
+    await f.capture();
+    expect(f.history()).toEqual(["user:یه شعر کوتاه بگو", "assistant:ساعت سه و نیمه. کار دیگه‌ای هست؟"]);
+    const chat = JSON.parse(f.requests("/v1/ai/chat")[0]!.bodyText!);
+    expect(chat.messages.slice(1)).toEqual([{ role: "user", content: "یه شعر کوتاه بگو" }]);
+  });
+
   it("a clip without a usable session pauses the call", async () => {
     const f = callFixture({}, { preview: true });
     await listeningCall(f);

@@ -420,13 +420,7 @@ export async function _processSmartVadPayload(c: C, clip: RecordedAudioPayload, 
   }
   const transcript = result.transcript.trim();
   if (result.success && result.isDeviceCommand && transcript !== "") {
-    let history2 = c._liveCallHistory;
-    const placeholder = history2[replyAt];
-    if (placeholder && placeholder.role === "assistant" && placeholder.text === "") {
-      history2 = history2.filter((_, i) => i !== replyAt);
-      if (history2.at(-1)?.role === "user") history2 = history2.slice(0, -1);
-      c._liveCallHistory = history2;
-    }
+    dropUnansweredTurn(c, replyAt);
     c._ttsStreamComplete = true;
     return _handleRecognizedLiveUtterance(c, transcript, turn);
   }
@@ -443,7 +437,9 @@ export async function _processSmartVadPayload(c: C, clip: RecordedAudioPayload, 
     }
   }
 
-  // The voice turn gave no reply: one plain speech-to-text attempt with the same clip.
+  // The voice turn gave no reply: one plain speech-to-text attempt with the same clip. Its utterance is
+  // added again by the utterance handler, so the unanswered pair goes first.
+  dropUnansweredTurn(c, replyAt);
   const stt = await c.api.transcribeAudio({
     audioBase64: clip.audioBase64,
     durationSeconds: clip.durationSeconds,
@@ -466,6 +462,17 @@ export async function _processSmartVadPayload(c: C, clip: RecordedAudioPayload, 
   c.lastVoiceReply = APOLOGY;
   c.notifyListeners();
   speakAsReply(c, APOLOGY, turn);
+}
+
+/** Removes the empty reply placeholder at `replyAt` and the user turn just before it. */
+function dropUnansweredTurn(c: C, replyAt: number): void {
+  let history = c._liveCallHistory;
+  const placeholder = history[replyAt];
+  if (!placeholder || placeholder.role !== "assistant" || placeholder.text !== "") return;
+  history = history.filter((_, i) => i !== replyAt);
+  if (history.at(-1)?.role === "user") history = history.slice(0, -1);
+  c._liveCallHistory = history;
+  c.notifyListeners();
 }
 
 /** Speaks one finished text as the whole reply of the turn. */
