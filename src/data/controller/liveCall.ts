@@ -468,7 +468,7 @@ export async function _processSmartVadPayload(c: C, clip: RecordedAudioPayload, 
 function dropUnansweredTurn(c: C, replyAt: number): void {
   let history = c._liveCallHistory;
   const placeholder = history[replyAt];
-  if (!placeholder || placeholder.role !== "assistant" || placeholder.text !== "") return;
+  if (placeholder?.role !== "assistant" || placeholder.text !== "") return;
   history = history.filter((_, i) => i !== replyAt);
   if (history.at(-1)?.role === "user") history = history.slice(0, -1);
   c._liveCallHistory = history;
