@@ -93,6 +93,14 @@ test("the copilot follows the GPS, routes to a searched place, clears it and rea
   await expect.poll(() => pictures.some((u) => u.includes("zoom=16"))).toBe(true);
   await expect.poll(() => pictures.length).toBeGreaterThanOrEqual(2);
 
+  // A quick downward drag on the picture shows what lies north: one step of 0.003 degrees at zoom 16.
+  const box = (await map.getByRole("img", { name: /^نقشه اطراف/ }).boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + 120);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2, box.y + 220, { steps: 4 });
+  await page.mouse.up();
+  await expect.poll(() => pictures.some((u) => u.includes("lat=35.747800"))).toBe(true);
+
   // The destination search.
   await page.getByRole("button", { name: /^مسیریابی نشان/ }).click();
   const sheet = page.getByRole("dialog", { name: "جستجوی مقصد و مسیریابی نشان" });

@@ -17,13 +17,12 @@ export const SEARCH_SHEET_TITLE = "جستجوی مقصد و مسیریابی ن�
 
 export interface DestinationSearchSheetProps {
   controller: TavrinAppController;
-  /** The screen's position when the sheet opened; searches look around it. */
-  lat: number;
-  lng: number;
+  /** The screen's position now; each search looks around where it is when the search starts. */
+  position: () => { lat: number; lng: number };
   onChoose: (place: NeshanPlaceItem) => void;
 }
 
-export function DestinationSearchSheet({ controller, lat, lng, onChoose }: DestinationSearchSheetProps) {
+export function DestinationSearchSheet({ controller, position, onChoose }: DestinationSearchSheetProps) {
   const look = useTavrinLook();
   const entry = useNavEntry();
   const [query, setQuery] = useState("");
@@ -47,6 +46,7 @@ export function DestinationSearchSheet({ controller, lat, lng, onChoose }: Desti
     const q = value.trim();
     if (q.length < 2) return;
     setSearching(true);
+    const { lat, lng } = position();
     const found = await controller.searchNeshanDestinations(q, lat, lng).catch(() => []);
     if (!shown.current || !(entry?.isOpen() ?? true)) return;
     setSearching(false);

@@ -213,13 +213,11 @@ export default function DrivingCopilotScreen({ controller }: { controller: Tavri
     page?.close();
   };
   const openSearch = () => {
-    const { lat, lng } = session.state;
     nav.openSheet(
       () => (
         <DestinationSearchSheet
           controller={controller}
-          lat={lat}
-          lng={lng}
+          position={() => session.state}
           onChoose={(place: NeshanPlaceItem) => {
             void session.startRouteToDestination(place);
           }}
