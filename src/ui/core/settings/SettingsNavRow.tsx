@@ -14,6 +14,8 @@ export interface SettingsNavRowProps {
   color: Argb;
   title: string;
   subtitle: string;
+  /** Keeps the subtitle's line breaks and shows up to this many lines; else it is one line with an ellipsis. */
+  subtitleLines?: number;
   badgeText?: string | null;
   /** Shown in place of the chevron; it must not be interactive, since the whole row is one button. */
   trailing?: ReactNode;
@@ -44,7 +46,16 @@ export function SettingsNavRow(props: SettingsNavRowProps) {
       <GlowingGlassIconBadge icon={props.icon} color={props.color} size={38} iconSize={20} dark={dark} />
       <span className={styles.texts}>
         <span className={`${styles.rowTitle} ${styles.oneLine}`}>{props.title}</span>
-        <span className={`${styles.rowSubtitle} ${styles.oneLine}`}>{props.subtitle}</span>
+        {props.subtitleLines ? (
+          <span
+            className={`${styles.rowSubtitle} ${styles.lineBreaks}`}
+            style={{ WebkitLineClamp: props.subtitleLines }}
+          >
+            {props.subtitle}
+          </span>
+        ) : (
+          <span className={`${styles.rowSubtitle} ${styles.oneLine}`}>{props.subtitle}</span>
+        )}
       </span>
       {hasBadge && <span className={styles.pill}>{props.badgeText}</span>}
       <span className={styles.trailing} aria-hidden={props.trailing === undefined ? true : undefined}>

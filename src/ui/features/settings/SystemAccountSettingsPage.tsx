@@ -95,6 +95,7 @@ export default function SystemAccountSettingsPage({ controller }: { controller: 
           color={0xff10b981}
           title="بررسی آپدیت خودکار اندروید"
           subtitle={updateLine ?? `نسخه نصب${Z}شده: ${versionLabel(versionName)}`}
+          subtitleLines={3}
           trailing={
             checking ? (
               <span className={styles.spinner} role="progressbar" aria-label="در حال بررسی نسخه" />
