@@ -183,6 +183,7 @@ export function Chip({
   radio,
   className,
   style,
+  disabled,
 }: {
   selected: boolean;
   onClick: () => void;
@@ -193,6 +194,7 @@ export function Chip({
   radio?: boolean;
   className?: string;
   style?: CSSProperties;
+  disabled?: boolean;
 }) {
   const classes = join(styles.chip, round && styles.chipRound, selected && styles.chipOn, className);
   if (radio) {
@@ -205,13 +207,21 @@ export function Chip({
         className={classes}
         style={style}
         onClick={onClick}
+        disabled={disabled}
       >
         {children}
       </button>
     );
   }
   return (
-    <button type="button" aria-pressed={selected} className={classes} style={style} onClick={onClick}>
+    <button
+      type="button"
+      aria-pressed={selected}
+      className={classes}
+      style={style}
+      onClick={onClick}
+      disabled={disabled}
+    >
       {children}
     </button>
   );

@@ -27,8 +27,14 @@ export default function AddLedgerEntrySheet({ controller }: { controller: Tavrin
   const [wallet, setWallet] = useState(T.WALLETS[0]!);
   const [saving, setSaving] = useState(false);
   const categories = isIncome ? T.INCOME_CATEGORIES : T.EXPENSE_CATEGORIES;
-  // A category of the other type gives way to the first of this type.
   const category = categories.includes(chosenCategory) ? chosenCategory : categories[0]!;
+  // A category of the other type gives way to the first of the new type, so switching back and forth lands
+  // on that first one, not on a choice made before the switch.
+  const chooseType = (income: boolean) => {
+    setIsIncome(income);
+    const next = income ? T.INCOME_CATEGORIES : T.EXPENSE_CATEGORIES;
+    if (!next.includes(category)) setCategory(next[0]!);
+  };
   const typeColor = isIncome ? EMERALD : ROSE;
 
   const save = async () => {
@@ -62,7 +68,7 @@ export default function AddLedgerEntrySheet({ controller }: { controller: Tavrin
       <Chip
         radio
         selected={isIncome === income}
-        onClick={() => setIsIncome(income)}
+        onClick={() => chooseType(income)}
         style={
           { "--kit-chip-on": tint(color, 0.28), "--kit-chip-on-ring": tint(color, 0.9) } as CSSProperties
         }

@@ -71,7 +71,7 @@ export function LedgerTab({
                 )}
                 <div className={styles.cardTexts}>
                   <p className={styles.cardTitle}>{e.title}</p>
-                  <p className={styles.cardMeta}>{meta.join(" • ")}</p>
+                  <p className={`${styles.cardMeta} ${styles.oneLine}`}>{meta.join(" • ")}</p>
                 </div>
                 <bdi className={styles.amount} style={{ color }}>
                   {`${e.isIncome ? "+" : "-"}${formatExactPersian(e.amountToman)}`}
@@ -104,7 +104,7 @@ export function LedgerTab({
                   )}
                   <div className={styles.cardTexts}>
                     <p className={styles.cardTitle}>{`${tx.bankName} • ${tx.category}`}</p>
-                    <p className={styles.cardMeta}>{tx.snippet}</p>
+                    <p className={`${styles.cardMeta} ${styles.oneLine}`}>{tx.snippet}</p>
                   </div>
                   <bdi className={styles.amount} style={{ color }}>
                     {`${tx.isExpense ? "-" : "+"}${formatExactPersian(tx.amountToman)}`}

@@ -219,10 +219,15 @@ export default function MarketRadarScreen({ controller }: { controller: TavrinAp
   } as CSSProperties;
   const byId = new Map(assets.map((a) => [a.id, a]));
 
-  const priceLine = (a: MarketAssetItem) => {
+  // On a card a new price fades in: its key is the asset and the price.
+  const priceLine = (a: MarketAssetItem, onCard = false) => {
     const mark = flashes.get(a.id);
     return (
-      <span className={styles.price} style={mark ? { color: ink(mark === "up" ? UP : DOWN) } : undefined}>
+      <span
+        key={onCard ? `${a.id}:${a.price}` : undefined}
+        className={onCard ? `${styles.price} ${styles.priceIn}` : styles.price}
+        style={mark ? { color: ink(mark === "up" ? UP : DOWN) } : undefined}
+      >
         {mark === "up" ? "▲ " : mark === "down" ? "▼ " : ""}
         {`${ShamsiDate.formatWithCommas(a.price)} ${a.unit}`}
       </span>
@@ -304,7 +309,13 @@ export default function MarketRadarScreen({ controller }: { controller: TavrinAp
                 <button
                   type="button"
                   className={styles.assetCard}
-                  style={mark ? { borderColor: ink(mark === "up" ? UP : DOWN), borderWidth: 2 } : undefined}
+                  style={{
+                    // A pale tint of the tile's hue in light themes; one dark blue for every card in dark ones.
+                    background: preset.isDark
+                      ? "linear-gradient(145deg, rgb(30 58 138 / 55%), rgb(15 23 42 / 72%))"
+                      : `color-mix(in srgb, ${lookFor.from} 9%, rgb(255 255 255 / 80%))`,
+                    ...(mark ? { borderColor: ink(mark === "up" ? UP : DOWN), borderWidth: 2 } : {}),
+                  }}
                   onClick={() => openCreateAlert(a)}
                 >
                   <span className={styles.cardTop}>
@@ -317,7 +328,7 @@ export default function MarketRadarScreen({ controller }: { controller: TavrinAp
                     {pill(a)}
                   </span>
                   <span className={styles.assetTitle}>{a.title}</span>
-                  {priceLine(a)}
+                  {priceLine(a, true)}
                 </button>
               </li>
             );
@@ -451,7 +462,7 @@ export default function MarketRadarScreen({ controller }: { controller: TavrinAp
             </span>
             <div className={styles.column}>
               <h1 className={styles.title}>{T.TITLE}</h1>
-              <p className={styles.text}>{T.subtitle(sources)}</p>
+              <p className={`${styles.text} ${styles.ellipsis}`}>{T.subtitle(sources)}</p>
             </div>
             <IconButton
               label={T.REFRESH}

@@ -155,7 +155,7 @@ export function ShoppingTab({
       </LiquidGlassCard>
       <ChipRow scroll>
         {T.QUICK.map((q) => (
-          <Chip key={q} round selected={false} onClick={() => !busy && void run(q)}>
+          <Chip key={q} round selected={false} disabled={busy} onClick={() => void run(q)}>
             {q}
           </Chip>
         ))}

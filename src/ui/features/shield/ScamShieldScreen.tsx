@@ -260,7 +260,8 @@ export default function ScamShieldScreen({ controller }: { controller: TavrinApp
                     key={s.label}
                     round
                     selected={false}
-                    onClick={() => !analysing && void analyzeTextOrLink(s.text, s.sender)}
+                    disabled={analysing}
+                    onClick={() => void analyzeTextOrLink(s.text, s.sender)}
                   >
                     {s.label}
                   </Chip>
@@ -436,12 +437,12 @@ function VerdictCard({
   const verdict = useMemo(() => scamVerdict(report, match), [report, match]);
   const cross = receiptCrossCheck(report, match);
   const Icon = verdict.bankConfirmed
-    ? BadgeCheck
+    ? ShieldCheck
     : verdict.level === "danger"
       ? ShieldX
       : verdict.level === "suspicious"
         ? ShieldQuestion
-        : BadgeCheck;
+        : ShieldCheck;
   const receipt = report.receiptCheck;
   const tags: string[] = [];
   if (receipt?.detectedAmountToman !== undefined)
