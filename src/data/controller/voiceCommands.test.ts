@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { BankSmsReport } from "../../domain/models/bankSms.ts";
 import { MobileUserSession } from "../../domain/models/mobileUserSession.ts";
 import { IncomingNotificationItem } from "../../domain/models/phonePayloads.ts";
 import { AUDIO_CHANNEL, type ChannelValue, OS_CHANNEL } from "../../platform/channel.ts";
@@ -161,6 +162,68 @@ describe("voice device commands on the phone", () => {
     const { reply } = await f.run("یادم بنداز که نون بخرم");
     expect(reply).toBe("باشه! یادآور «نون بخرم» را برای ۳۰ دقیقه دیگر ثبت کردم.");
     expect(f.c.reminders).toHaveLength(1);
+  });
+
+  it("while driving, the in-app map draws the route; an outside app also opens and pauses the call", async () => {
+    const f = fixture({ openNavigation: { success: true, appLabel: "نشان" } });
+    const asked: string[] = [];
+    f.c.drivingModeActive = true;
+    f.c.drivingNavigateHandler = async (destination, app) => {
+      asked.push(`${destination}|${app}`);
+      return " مسیر رسم شد ";
+    };
+    expect(await f.run("برو به میدان ونک")).toEqual({
+      handled: true,
+      pauseCallAfterReply: false,
+      reply: "مسیر رسم شد",
+    });
+    expect(f.p.host.callsOf("openNavigation", O)).toHaveLength(0);
+    expect(await f.run("با نشان برو به میدان ونک")).toMatchObject({ pauseCallAfterReply: true });
+    expect(f.p.host.callsOf("openNavigation", O)).toHaveLength(1);
+    expect(asked).toEqual(["میدان ونک|cockpit", "میدان ونک|neshan"]);
+  });
+
+  it("a balance question without a recorded balance answers with the month's spending", async () => {
+    const f = fixture();
+    const report = (balances: { bankName: string; balanceToman: number }[]) =>
+      new BankSmsReport(
+        true,
+        false,
+        3,
+        0,
+        0,
+        1250000,
+        0,
+        [{ category: "خوراک", amountToman: 1 }],
+        balances,
+        [],
+        0,
+        null,
+      );
+    f.c.refreshBankSmsReport = async () => report([]);
+    expect((await f.run("موجودی حساب")).reply).toBe(
+      "در ۳۰ روز اخیر مجموعاً ۱،۲۵۰،۰۰۰ تومان خرج کرده‌ای. بیشترین هزینه‌ات در بخش خوراک بوده است.",
+    );
+    f.c.refreshBankSmsReport = async () => report([{ bankName: "ملت", balanceToman: 900 }]);
+    expect((await f.run("موجودی حساب")).reply).toBe("آخرین موجودی ثبت‌شده در ملت معادل ۹۰۰ تومان است.");
+  });
+
+  it("explains the screen by vision, then by text, then apologises", async () => {
+    const capture = { appLabel: "تلگرام", visibleText: " سلام ", screenshotBytes: new Uint8Array([1, 2, 3]) };
+    const f = fixture({ getCapturedScreenContext: capture });
+    f.p.http.setHandler((req) =>
+      req.url.includes("/v1/ai/vision")
+        ? jsonReply({ success: true, text: " یه پیام خوش‌آمد است " })
+        : jsonReply({ success: false }, 500),
+    );
+    expect((await f.run("این صفحه رو توضیح بده")).reply).toBe("یه پیام خوش‌آمد است");
+    const vision = JSON.parse(f.p.http.requestsTo("/v1/ai/vision")[0]!.bodyText!);
+    expect(JSON.stringify(vision)).toContain("متن‌های قابل مشاهده روی صفحه:\\nسلام\\n");
+    f.p.http.setHandler(() => jsonReply({ success: false }, 500));
+    expect((await f.run("این صفحه رو توضیح بده")).reply).toBe(
+      "متاسفانه نتوانستم محتوای صفحه تلگرام را تحلیل کنم؛ یک بار دیگر امتحان کن.",
+    );
+    expect(f.p.http.requestsTo("/v1/ai/chat").length).toBeGreaterThan(0);
   });
 
   it.each([
