@@ -467,6 +467,24 @@ describe("the recorder turn", () => {
     expect(f.c._liveTurnId).toBe(turn + 1);
   });
 
+  it("a recorder that starts only after its turn was sent is cancelled, not left recording", async () => {
+    const f = recorderFixture([]);
+    let release: (value: unknown) => void = () => {};
+    f.p.host.script(A, "startRecording", () =>
+      new Promise((r) => (release = r)).then(() => reply.value(null)),
+    );
+    f.p.host.answer(A, "stopRecording", null);
+    await f.c.startLiveVoiceCall();
+    await f.run(110 + 280);
+    void f.c.flushLiveTurnNow();
+    await f.run();
+    const cancels = f.p.host.callsOf("cancelRecording", A).length;
+    release(null);
+    await f.run(90 * 3);
+    expect(f.p.host.callsOf("cancelRecording", A)).toHaveLength(cancels + 1);
+    expect(f.p.host.callsOf("getAmplitude", A)).toHaveLength(0);
+  });
+
   it("a recorder that will not start twice pauses the call with its error", async () => {
     const f = recorderFixture([]);
     f.p.host.fail(A, "startRecording", "BUSY", "میکروفون مشغول است");

@@ -495,6 +495,11 @@ export async function _startLegacyVadRecordingTurn(c: C, turn: number): Promise<
     if (!listeningTurn(c, turn)) return;
     started = await c.audio.startRecording();
   }
+  if (started.success && !listeningTurn(c, turn)) {
+    // Overtaken (or sent) while the recorder was starting: nothing will ever stop this recording.
+    await c.audio.cancelRecording();
+    return;
+  }
   if (!liveTurnOn(c, turn)) return;
   if (!started.success) {
     c.liveVoiceState = LiveVoiceState.paused;
