@@ -529,6 +529,25 @@ describe("the recorder turn", () => {
       PAUSED_AFTER_REPLY_STATUS,
     ]);
   });
+
+  it("a reply that asked to pause, cut off by the end of the call, leaves no pause behind", async () => {
+    const f = recorderFixture([]);
+    f.c._tryHandleVoiceDeviceCommand = async () => ({
+      handled: true,
+      pauseCallAfterReply: true,
+      reply: "دارم زنگ می‌زنم",
+    });
+    await f.c.startLiveVoiceCall();
+    await f.run(110 + 280 + 90);
+    await f.c.flushLiveTurnNow();
+    await f.run();
+    expect(f.c.liveVoiceState).toBe(LiveVoiceState.speaking);
+    await f.c.endLiveVoiceCall();
+    expect(await f.c.speakMessage("m1", "یه پیام چت")).toBeNull();
+    await f.run();
+    await f.playbackEnds();
+    expect([f.c.liveVoiceState, f.c.isSpeaking]).toEqual([LiveVoiceState.off, false]);
+  });
 });
 
 describe("the live system prompt", () => {

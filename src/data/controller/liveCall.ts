@@ -168,6 +168,8 @@ export async function endLiveVoiceCall(c: C): Promise<void> {
   c._resetStreamingTtsQueue();
   c._smartVadSessionId = 0;
   c._deferredCallNotifications = [];
+  // The dropped reply's wish to pause would otherwise turn a later playback end into a paused call.
+  c._pauseCallAfterReply = false;
   await stopHostTurns(c, true);
   c.isSpeaking = false;
   c.speakingMessageId = null;
@@ -190,6 +192,7 @@ export async function togglePauseLiveVoiceCall(c: C): Promise<void> {
   cancelLevelPoll(c);
   c._resetStreamingTtsQueue();
   c._smartVadSessionId = 0;
+  c._pauseCallAfterReply = false;
   await stopHostTurns(c, true);
   c.isSpeaking = false;
   c.voiceLevel = 0;
@@ -250,6 +253,7 @@ export async function _beginNextLiveVoiceTurn(c: C): Promise<void> {
   cancelLevelPoll(c);
   c._resetStreamingTtsQueue();
   c._smartVadSessionId = 0;
+  c._pauseCallAfterReply = false;
   c.liveHeardSpeech = false;
   c._liveLoudSamples = 0;
   c._liveSilenceMs = 0;
