@@ -1,7 +1,7 @@
 // The terms of use and the about sheet.
 
 import { Gavel, Globe, Info } from "lucide-react";
-import type { CSSProperties } from "react";
+import type { CSSProperties, ReactNode } from "react";
 import { PRODUCT_MAKER, PRODUCT_WEBSITE, PRODUCT_WEBSITE_HOST } from "../../../core/productInfo.ts";
 import { argbToCss } from "../../../core/theme/color.ts";
 import type { TavrinThemePreset } from "../../../core/theme/themes.ts";
@@ -11,6 +11,7 @@ import type { TavrinAppController } from "../../../data/controller/TavrinAppCont
 import { GlassButton } from "../../core/controls/controls.tsx";
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
 import { SheetHeader } from "../../core/kit/kit.tsx";
+import { Ltr } from "../../core/kit/Ltr.tsx";
 import { useTavrinLook } from "../../core/look.tsx";
 import { TavrinLivingMascot } from "../../core/mascot/TavrinLivingMascot.tsx";
 import { useNavEntry, useNavigator } from "../../core/navigation/NavigationStack.tsx";
@@ -25,6 +26,13 @@ const Z = "\u200c";
 export const ABOUT_PAGE_TITLE = `قوانین استفاده، درباره تاورین و کپی${Z}رایت`;
 const TERMS_TITLE = "قوانین استفاده و حریم خصوصی تاورین";
 const ABOUT_TITLE = `درباره تاورین، سازنده و کپی${Z}رایت`;
+
+/** A bracketed English name inside a term ("(Android Keystore)") stays one unit, never split over two lines. */
+function termBody(body: string): ReactNode[] {
+  return body
+    .split(/(\([A-Za-z][A-Za-z ]*\))/)
+    .map((part, i) => (i % 2 === 1 ? <Ltr key={part}>{part}</Ltr> : part));
+}
 
 export const TERMS: readonly { title: string; body: string }[] = [
   {
@@ -108,7 +116,7 @@ function TermsOfUseSheet() {
           {TERMS.map((t) => (
             <li key={t.title} className={styles.termCard}>
               <h3 className={styles.termTitle}>{t.title}</h3>
-              <p className={styles.termBody}>{t.body}</p>
+              <p className={styles.termBody}>{termBody(t.body)}</p>
             </li>
           ))}
         </ul>
