@@ -4,7 +4,9 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import type { QuickTextOutcome } from "../../../data/controller/quickText.ts";
 import { TavrinAppController } from "../../../data/controller/TavrinAppController.ts";
 import { createTestPlatform } from "../../../platform/testing/index.ts";
+import { SnackbarProvider } from "../../core/snackbar/Snackbar.tsx";
 import QuickTextActionSheet from "./QuickTextActionSheet.tsx";
+import { QUICK_TEXT_COPIED, QUICK_TEXT_COPY_FAILED } from "./quickActions.ts";
 
 afterEach(cleanup);
 
@@ -21,7 +23,11 @@ function setup() {
     });
   });
   const sent = vi.spyOn(controller, "sendChatMessage").mockResolvedValue();
-  render(<QuickTextActionSheet controller={controller} text="  متن اصلی  " />);
+  render(
+    <SnackbarProvider>
+      <QuickTextActionSheet controller={controller} text="  متن اصلی  " />
+    </SnackbarProvider>,
+  );
   const chip = (name: string) => screen.getByRole("button", { name });
   return {
     platform,
@@ -68,5 +74,17 @@ describe("QuickTextActionSheet", () => {
 
     fireEvent.click(screen.getByRole("button", { name: "ادامه در چت" }));
     expect(s.sent).toHaveBeenCalledWith("  متن اصلی  ");
+  });
+
+  it("a copy the phone refused keeps the sheet and its answer, and says so", async () => {
+    const s = setup();
+    s.platform.clipboard.failWrites = true;
+    fireEvent.click(s.chip("پاسخ حرفه\u200cای"));
+    await s.finish({ text: "پاسخ آماده", error: null });
+    fireEvent.click(screen.getByRole("button", { name: "کپی و بستن" }));
+    await act(async () => {});
+    expect(screen.getByText(QUICK_TEXT_COPY_FAILED)).toBeTruthy();
+    expect(screen.queryByText(QUICK_TEXT_COPIED)).toBeNull();
+    expect(screen.getByText("پاسخ آماده")).toBeTruthy();
   });
 });

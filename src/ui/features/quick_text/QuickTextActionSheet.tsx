@@ -17,6 +17,7 @@ import styles from "./QuickTextActionSheet.module.css";
 import {
   QUICK_ACTIONS,
   QUICK_TEXT_COPIED,
+  QUICK_TEXT_COPY_FAILED,
   QUICK_TEXT_SUBTITLE,
   QUICK_TEXT_TITLE,
   quickTextRunning,
@@ -63,9 +64,12 @@ export default function QuickTextActionSheet({
     setError(outcome.error);
   };
 
+  // A copy that failed keeps the sheet open, so the answer is not lost with it.
   const copyAndClose = async () => {
-    if (await controller.platform.clipboard.writeText(result)) snackbar.show(QUICK_TEXT_COPIED, 4000);
-    entry?.close();
+    const copied = await controller.platform.clipboard.writeText(result);
+    if (!shown()) return;
+    snackbar.show(copied ? QUICK_TEXT_COPIED : QUICK_TEXT_COPY_FAILED, 4000);
+    if (copied) entry?.close();
   };
 
   const continueInChat = () => {

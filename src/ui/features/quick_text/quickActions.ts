@@ -37,4 +37,5 @@ export const QUICK_ACTIONS: readonly QuickAction[] = Object.freeze([
 export const QUICK_TEXT_TITLE = "اقدام فوری تاورین AI";
 export const QUICK_TEXT_SUBTITLE = `متن انتخاب${Z}شده از برنامه دیگر آماده پردازش است`;
 export const QUICK_TEXT_COPIED = "نتیجه کپی شد — آماده جایگذاری!";
+export const QUICK_TEXT_COPY_FAILED = "کپی نتیجه انجام نشد؛ متن پاسخ همین‌جا می‌ماند.";
 export const quickTextRunning = (label: string) => `تاورین در حال انجام «${label}»...`;
