@@ -24,6 +24,7 @@ import { SNACK_MS } from "./ImageStudioScreen.tsx";
 import {
   CompactAttachButton,
   GREEN,
+  modelTitle,
   RatioSegmentButton,
   SegmentedOptionTile,
   SettingLabel,
@@ -135,7 +136,7 @@ export function ImageStudioSection({ controller, settings, update, photo, mounte
           {IMAGE_MODELS.map((row) => (
             <SegmentedOptionTile
               key={row.id}
-              title={`${row.label} (${row.tierLabel})`}
+              title={modelTitle(row.label, row.tierLabel)}
               subtitle={row.description}
               selected={settings.model === row.id}
               color={row.isEconomy ? GREEN : preset.accent}

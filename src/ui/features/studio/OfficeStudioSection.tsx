@@ -11,7 +11,7 @@ import { TavrinMarkdownView } from "../../core/markdown/TavrinMarkdownView.tsx";
 import { useSnackbar } from "../../core/snackbar/Snackbar.tsx";
 import { useController } from "../../hooks/useController.ts";
 import { SNACK_MS } from "./ImageStudioScreen.tsx";
-import { GREEN, RatioSegmentButton, Spinner } from "./StudioControls.tsx";
+import { GREEN, latinUnits, RatioSegmentButton, Spinner } from "./StudioControls.tsx";
 import styles from "./studio.module.css";
 
 export interface OfficeStudioSectionProps {
@@ -101,11 +101,7 @@ export default function OfficeStudioSection({
         <div className={styles.row}>
           <RatioSegmentButton
             icon={FileText}
-            label={
-              <>
-                نامه اداری رسمی (<bdi>.doc</bdi>)
-              </>
-            }
+            label={latinUnits("نامه اداری رسمی (.doc)")}
             selected={kind === "letter"}
             onTap={() => setKind("letter")}
           />
@@ -128,8 +124,8 @@ export default function OfficeStudioSection({
         <div className={styles.cardHead}>
           <GlowingGlassIconBadge icon={k.icon} color={k.color} size={40} dark={preset.isDark} />
           <div className={styles.cardTexts}>
-            <h2 className={styles.cardTitle}>{k.title}</h2>
-            <p className={styles.cardSubtitle}>{k.subtitle}</p>
+            <h2 className={styles.cardTitle}>{latinUnits(k.title)}</h2>
+            <p className={styles.cardSubtitle}>{latinUnits(k.subtitle)}</p>
           </div>
         </div>
         <input
@@ -204,9 +200,13 @@ export default function OfficeStudioSection({
                 icon={<Share2 size={18} aria-hidden="true" />}
                 onClick={() => void share()}
               >
-                {lastKind === "slides"
-                  ? "خروجی و اشتراک فایل اسلاید (HTML)"
-                  : "خروجی و اشتراک فایل Word (.doc) قابل چاپ"}
+                <span>
+                  {latinUnits(
+                    lastKind === "slides"
+                      ? "خروجی و اشتراک فایل اسلاید (HTML)"
+                      : "خروجی و اشتراک فایل Word (.doc) قابل چاپ",
+                  )}
+                </span>
               </GlassButton>
             </>
           )}

@@ -26,6 +26,7 @@ import type { StudioIconName } from "../../../data/controller/studioCatalog.ts";
 import type { StudioPhotoAnalysis } from "../../../domain/models/studioResults.ts";
 import type { FileSystemSeam } from "../../../platform/files.ts";
 import { IconButton } from "../../core/kit/kit.tsx";
+import { Ltr } from "../../core/kit/Ltr.tsx";
 import { useTavrinLook } from "../../core/look.tsx";
 import styles from "./studio.module.css";
 
@@ -44,6 +45,40 @@ export const STUDIO_ICONS: Record<StudioIconName, LucideIcon> = {
 };
 
 export const GREEN = 0xff10b981;
+
+// A Latin stretch of a Persian line: words, numbers and the brackets and dots that belong to them
+// ("(Nano Lite)", "HD (720p • 30fps)", "Word (.doc)"), starting and ending on a letter, digit or bracket.
+const LATIN_STRETCH = /[A-Za-z0-9(][A-Za-z0-9 .:/\-•()]*[A-Za-z0-9)]|[A-Za-z]/g;
+
+const count = (text: string, ch: string) => text.split(ch).length - 1;
+
+/** The pieces of a text, each Latin stretch an isolated unit kept whole, so no bracket strays or breaks off. */
+export function latinUnits(text: string): ReactNode[] {
+  const out: ReactNode[] = [];
+  let last = 0;
+  for (const match of text.matchAll(LATIN_STRETCH)) {
+    let run = match[0];
+    // A bracket that opens or closes outside the stretch belongs to the Persian text around it.
+    while (run.startsWith("(") && count(run, "(") > count(run, ")")) run = run.slice(1).trimStart();
+    while (run.endsWith(")") && count(run, ")") > count(run, "(")) run = run.slice(0, -1).trimEnd();
+    if (!/[A-Za-z]/.test(run)) continue;
+    const at = text.indexOf(run, match.index);
+    if (at > last) out.push(text.slice(last, at));
+    out.push(<Ltr key={at}>{run}</Ltr>);
+    last = at + run.length;
+  }
+  if (last < text.length) out.push(text.slice(last));
+  return out;
+}
+
+/** A catalogue row's tile title: its name with Latin parts kept whole, then its tier, never split. */
+export function modelTitle(label: string, tier: string): ReactNode {
+  return (
+    <>
+      {latinUnits(label)} <span className={styles.keep}>({tier})</span>
+    </>
+  );
+}
 
 export function StudioSegment({
   label,
@@ -201,8 +236,6 @@ export function SmartAttachedPhotoPanel({
   const { preset } = useTavrinLook();
   const url = useBytesUrl(photo);
   const lockGreen = preset.isDark ? "#6ee7b7" : "#047857";
-  // A repeated suggestion would only fill the same text twice.
-  const unique = [...new Set(suggestions)];
   return (
     <div className={styles.panel} style={{ "--lock-green": lockGreen } as CSSProperties}>
       <div className={styles.panelTop}>
@@ -237,14 +270,15 @@ export function SmartAttachedPhotoPanel({
           <X size={18} aria-hidden="true" />
         </IconButton>
       </div>
-      {!analysing && unique.length > 0 && (
+      {!analysing && suggestions.length > 0 && (
         <>
           <div className={styles.suggestHead}>
             <Lightbulb size={15} aria-hidden="true" />
             پیشنهادهای هوشمند تاورین برای این عکس (لمس کن تا پر شود):
           </div>
-          {unique.map((text, i) => (
-            <button key={text} type="button" className={styles.suggestion} onClick={() => onSuggestion(text)}>
+          {suggestions.map((text, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: the list is the analysis's own, fixed while shown
+            <button key={i} type="button" className={styles.suggestion} onClick={() => onSuggestion(text)}>
               <span className={styles.badge}>{ShamsiDate.toPersianDigits(i + 1)}</span>
               <span>{text}</span>
               <Hand size={15} aria-hidden="true" />

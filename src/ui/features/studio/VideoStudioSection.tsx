@@ -19,6 +19,8 @@ import { type ReferencePhotoControls, SNACK_MS, type VideoTabSettings } from "./
 import {
   CompactAttachButton,
   GREEN,
+  latinUnits,
+  modelTitle,
   RatioSegmentButton,
   SegmentedOptionTile,
   SettingLabel,
@@ -209,14 +211,14 @@ export default function VideoStudioSection({ controller, settings, update, photo
             <SettingLabel>۲. انتخاب حالت و مدل ویدیوساز هوشمند تاورین</SettingLabel>
             <div className={styles.grid2}>
               <SegmentedOptionTile
-                title={<bdi>Runway Gen-4 Turbo</bdi>}
+                title={latinUnits("Runway Gen-4 Turbo")}
                 subtitle="ویدیو واقعی ۵ثانیه"
                 selected={onTile("gen4_turbo")}
                 color={GREEN}
                 onTap={() => update({ useServerVideo: true, serverModel: "gen4_turbo" })}
               />
               <SegmentedOptionTile
-                title={<bdi>Veo 3.1 Fast صدادار 🔊</bdi>}
+                title={latinUnits("Veo 3.1 Fast صدادار 🔊")}
                 subtitle="پرچمدار ۵ثانیه"
                 selected={onTile("veo-3.1-fast-generate-001")}
                 color={preset.accent}
@@ -255,7 +257,7 @@ export default function VideoStudioSection({ controller, settings, update, photo
               {IMAGE_MODELS.map((row) => (
                 <SegmentedOptionTile
                   key={row.id}
-                  title={`${row.label} (${row.tierLabel})`}
+                  title={modelTitle(row.label, row.tierLabel)}
                   subtitle={row.description}
                   selected={settings.sceneModel === row.id}
                   color={row.isEconomy ? GREEN : preset.accent}
@@ -300,7 +302,7 @@ export default function VideoStudioSection({ controller, settings, update, photo
         </button>
         {(busy || stage !== "") && (
           <div className={styles.stageBox} role="status">
-            {stage}
+            {latinUnits(stage)}
             {busy && (
               <progress
                 className={styles.progress}
