@@ -1,5 +1,5 @@
 import { Copy, Download, ImageOff, Images, Share2, Sparkles, Trash2 } from "lucide-react";
-import { type RefObject, useState } from "react";
+import { type RefObject, useEffect, useRef, useState } from "react";
 import { ShamsiDate } from "../../../core/utils/shamsiDate.ts";
 import {
   IMAGE_MODELS,
@@ -55,6 +55,11 @@ export function ImageStudioSection({ controller, settings, update, photo, mounte
   const busy = useController(controller, (c) => c.isGeneratingImage);
   const gallery = useController(controller, (c) => c.studioGallery);
   const ref = photo.state;
+  // The lightbox keeps the save action of the render that opened it; the mark must be read fresh.
+  const saving = useRef<string | null>(settings.savingId);
+  useEffect(() => {
+    saving.current = settings.savingId;
+  }, [settings.savingId]);
 
   const generate = async () => {
     const style = STYLE_PRESETS[settings.styleIndex] ?? STYLE_PRESETS[0]!;
@@ -75,9 +80,11 @@ export function ImageStudioSection({ controller, settings, update, photo, mounte
   };
 
   const download = async (image: GeneratedStudioImage) => {
-    if (settings.savingId !== null) return;
+    if (saving.current !== null) return;
+    saving.current = image.id;
     update({ savingId: image.id });
     const outcome = await controller.downloadImageToGallery(image);
+    saving.current = null;
     if (!mounted.current) return;
     update({ savingId: null });
     snackbar.show(outcome.message, SNACK_MS);

@@ -1,5 +1,5 @@
 import { BadgeCheck, Clapperboard, Download, Library, Play, Share2, Timer, Trash2 } from "lucide-react";
-import type { RefObject } from "react";
+import { type RefObject, useEffect, useRef } from "react";
 import { ShamsiDate } from "../../../core/utils/shamsiDate.ts";
 import { IMAGE_MODELS, resolveImageModel, VIDEO_TEMPLATES } from "../../../data/controller/studioCatalog.ts";
 import type { TavrinAppController } from "../../../data/controller/TavrinAppController.ts";
@@ -61,6 +61,11 @@ export default function VideoStudioSection({ controller, settings, update, photo
   const scenes = useController(controller, (c) => c.currentVideoScenes);
   const library = useController(controller, (c) => c.studioVideos);
   const ref = photo.state;
+  // Read fresh: two quick taps come before the next render.
+  const saving = useRef<string | null>(settings.savingId);
+  useEffect(() => {
+    saving.current = settings.savingId;
+  }, [settings.savingId]);
   const serverInEffect = enabled && settings.useServerVideo;
   const onTile = (model: string) => settings.useServerVideo && settings.serverModel === model;
 
@@ -90,9 +95,11 @@ export default function VideoStudioSection({ controller, settings, update, photo
   };
 
   const save = async (video: GeneratedStudioVideo) => {
-    if (settings.savingId !== null) return;
+    if (saving.current !== null) return;
+    saving.current = video.id;
     update({ savingId: video.id });
     const outcome = await controller.saveVideoToGallery(video);
+    saving.current = null;
     if (!mounted.current) return;
     update({ savingId: null });
     snackbar.show(outcome.message, SNACK_MS);
