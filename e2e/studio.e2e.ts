@@ -141,7 +141,19 @@ test("makes a storyboard video in the page and plays it from the library", async
   await expect(page.getByRole("status").filter({ hasText: "ویدیوی HD MP4 «" })).toContainText(
     "آماده دانلود در گالری و اشتراک‌گذاری است ✓",
   );
-  await expect(page.getByText(/MP4 • 1:1 • ۴ ثانیه • ۱ صحنه/)).toBeVisible();
+  const details = page.getByText(/MP4 • 1:1 • ۴ ثانیه • ۱ صحنه/);
+  await expect(details).toBeVisible();
+  // Read right to left as written: the format first, then the frame, then the Persian-digit duration.
+  const [formatX, frameX, secondsX] = await details.evaluate((line) => {
+    const bdis = [...line.querySelectorAll("bdi")];
+    const x = (el: Element) => el.getBoundingClientRect().x;
+    const seconds = document.createRange();
+    const text = [...line.childNodes].find((n) => n.textContent?.includes("ثانیه"))!;
+    seconds.selectNodeContents(text);
+    return [x(bdis[0]!), x(bdis[1]!), seconds.getBoundingClientRect().x];
+  });
+  expect(formatX).toBeGreaterThan(frameX);
+  expect(frameX).toBeGreaterThan(secondsX);
   await page.getByText("کتابخانه ویدیوهای شما (۱)").scrollIntoViewIfNeeded();
   await shot(page, "video-library");
   await expectAxeClean(page);

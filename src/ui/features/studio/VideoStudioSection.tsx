@@ -10,6 +10,7 @@ import { GlowingGlassIconBadge } from "../../core/glass/GlowingGlassIconBadge.ts
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
 import { useHaptic } from "../../core/haptics.ts";
 import { Chip, IconButton, SheetHeader } from "../../core/kit/kit.tsx";
+import { Ltr } from "../../core/kit/Ltr.tsx";
 import { useTavrinLook } from "../../core/look.tsx";
 import { useNavEntry, useNavigator } from "../../core/navigation/NavigationStack.tsx";
 import { TavrinSwitch } from "../../core/settings/TavrinSwitch.tsx";
@@ -432,27 +433,24 @@ function VideoCard({
             </IconButton>
           </div>
           <p className={styles.cardSubtitle}>
-            MP4 • <bdi>{video.aspectRatio}</bdi> • {fa(video.durationSec)} ثانیه • {fa(video.sceneCount)} صحنه
+            <Ltr>MP4</Ltr> • <Ltr>{video.aspectRatio}</Ltr> • {fa(video.durationSec)} ثانیه •{" "}
+            {fa(video.sceneCount)} صحنه
           </p>
-          <div className={styles.videoButtons}>
-            <GlassButton
-              kind="tonal"
-              color={GREEN}
-              disabled={saving}
-              icon={saving ? <Spinner /> : <Download size={16} aria-hidden="true" />}
-              onClick={onSave}
-            >
-              {saving ? "در حال ذخیره..." : "دانلود در گالری"}
-            </GlassButton>
-            <GlassButton
-              kind="tonal"
-              icon={<Share2 size={16} aria-hidden="true" />}
-              onClick={() => void share()}
-            >
-              اشتراک / پخش
-            </GlassButton>
-          </div>
         </div>
+      </div>
+      <div className={styles.videoButtons}>
+        <GlassButton
+          kind="tonal"
+          color={GREEN}
+          disabled={saving}
+          icon={saving ? <Spinner /> : <Download size={16} aria-hidden="true" />}
+          onClick={onSave}
+        >
+          {saving ? "در حال ذخیره..." : "دانلود در گالری"}
+        </GlassButton>
+        <GlassButton kind="tonal" icon={<Share2 size={16} aria-hidden="true" />} onClick={() => void share()}>
+          اشتراک / پخش
+        </GlassButton>
       </div>
     </LiquidGlassCard>
   );
