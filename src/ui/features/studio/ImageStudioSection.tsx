@@ -317,7 +317,7 @@ function ImageLightbox({
         <div className={styles.sheetBody}>
           <Picture url={image.url} alt={image.prompt} className={styles.full} />
           <p className={styles.sheetText}>{image.prompt}</p>
-          <div className={styles.row}>
+          <div className={styles.lightboxActions}>
             <GlassButton
               kind="filled"
               color={0xff047857}
