@@ -19,6 +19,7 @@ import { formatExactPersian, ShamsiDate } from "../../../core/utils/shamsiDate.t
 import { parseNum } from "../../../data/services/instagram/instagramText.ts";
 import { GlassButton } from "../../core/controls/controls.tsx";
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
+import { Ltr } from "../../core/kit/Ltr.tsx";
 import { TavrinMarkdownView } from "../../core/markdown/TavrinMarkdownView.tsx";
 import { SelectableFormatCard, SmartCopyBar, Spinner } from "./adminParts.tsx";
 import type { OptimizerMode } from "./adminState.ts";
@@ -349,7 +350,11 @@ export function OptimizerTab({
       <LiquidGlassCard radius={20} padding={12}>
         <div className={styles.stack} style={bandStyle}>
           <div className={styles.row}>
-            <p className={`${styles.heading} ${styles.texts}`}>{`ماشین${Z}حساب نرخ تعامل پیج (ER%)`}</p>
+            <p className={`${styles.heading} ${styles.texts}`}>
+              <span>
+                ماشین{Z}حساب نرخ تعامل پیج (<Ltr>ER%</Ltr>)
+              </span>
+            </p>
             <span className={styles.rateChip}>
               {rate === null ? "—" : `${ShamsiDate.toPersianDigits(rate.toFixed(2))}٪`}
             </span>

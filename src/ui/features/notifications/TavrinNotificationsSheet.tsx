@@ -14,6 +14,7 @@ import {
 } from "lucide-react";
 import { type CSSProperties, useEffect, useId } from "react";
 import { argbToCss, withAlpha } from "../../../core/theme/color.ts";
+import { versionText } from "../../../core/utils/bidi.ts";
 import { ShamsiDate } from "../../../core/utils/shamsiDate.ts";
 import { isNewerRelease } from "../../../data/controller/feed.ts";
 import type { TavrinAppController } from "../../../data/controller/TavrinAppController.ts";
@@ -273,14 +274,14 @@ function UpdateCard({
         </span>
         <h3 className={styles.updateTitle}>
           {"نسخه جدید تاورین "}
-          <Ltr>{`v${ShamsiDate.toPersianDigits(update.version)}`}</Ltr>
+          <Ltr>{versionText(update.version)}</Ltr>
         </h3>
         <Pill className={styles.updateBadge}>{update.mandatory ? "ضروری" : "جدید 🚀"}</Pill>
       </div>
       {size !== "" && (
         <p className={styles.updateMeta}>
           {"نسخه فعلی شما: "}
-          <Ltr>{`v${ShamsiDate.toPersianDigits(appVersionName)}`}</Ltr>
+          <Ltr>{versionText(appVersionName)}</Ltr>
           {` • حجم: ${size}`}
         </p>
       )}

@@ -1,11 +1,11 @@
 // The terms of use and the about sheet.
 
 import { Gavel, Globe, Info } from "lucide-react";
-import type { CSSProperties, ReactNode } from "react";
+import { type CSSProperties, Fragment, type ReactNode } from "react";
 import { PRODUCT_MAKER, PRODUCT_WEBSITE, PRODUCT_WEBSITE_HOST } from "../../../core/productInfo.ts";
 import { argbToCss } from "../../../core/theme/color.ts";
 import type { TavrinThemePreset } from "../../../core/theme/themes.ts";
-import { isolateLtr, versionLabel } from "../../../core/utils/bidi.ts";
+import { versionLabel, versionText } from "../../../core/utils/bidi.ts";
 import { ShamsiDate } from "../../../core/utils/shamsiDate.ts";
 import type { TavrinAppController } from "../../../data/controller/TavrinAppController.ts";
 import { GlassButton } from "../../core/controls/controls.tsx";
@@ -136,11 +136,17 @@ function AboutTavrinSheet({ controller }: { controller: TavrinAppController }) {
   const haptics = useController(controller, (c) => c.hapticsEnabled);
   const versionName = useController(controller, (c) => c.appVersionName);
   const versionCode = useController(controller, (c) => c.appVersionCode);
-  const rows: [string, string][] = [
-    ["نسخه برنامه", `${versionLabel(versionName)} (بیلد ${ShamsiDate.toPersianDigits(versionCode)})`],
+  const rows: [string, ReactNode][] = [
+    [
+      "نسخه برنامه",
+      <Fragment key="version">
+        <Ltr>{versionText(versionName)}</Ltr>
+        {` (بیلد ${ShamsiDate.toPersianDigits(versionCode)})`}
+      </Fragment>,
+    ],
     [`سازنده و توسعه${Z}دهنده`, PRODUCT_MAKER],
-    [`وب${Z}سایت رسمی`, isolateLtr(PRODUCT_WEBSITE_HOST)],
-    ["پشتیبانی و پنل کاربری", isolateLtr(controller.webUserPanelUrl)],
+    [`وب${Z}سایت رسمی`, <Ltr key="site">{PRODUCT_WEBSITE_HOST}</Ltr>],
+    ["پشتیبانی و پنل کاربری", <Ltr key="panel">{controller.webUserPanelUrl}</Ltr>],
   ];
   return (
     <LiquidGlassCard radius={26} padding={18}>
