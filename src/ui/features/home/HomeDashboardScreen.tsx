@@ -45,7 +45,6 @@ import { useHaptic } from "../../core/haptics.ts";
 import { useTavrinLook } from "../../core/look.tsx";
 import { TavrinLivingMascot } from "../../core/mascot/TavrinLivingMascot.tsx";
 import { useNavigator } from "../../core/navigation/NavigationStack.tsx";
-import { useSnackbar } from "../../core/snackbar/Snackbar.tsx";
 import { useController } from "../../hooks/useController.ts";
 import { hubDestinations } from "../hub/hubDestinations.tsx";
 import { openToolsHub } from "../hub/openToolsHub.tsx";
@@ -114,7 +113,6 @@ export default function HomeDashboardScreen({ controller, onOpenQuickTheme }: Ho
   const look = useTavrinLook();
   const { preset } = look;
   const nav = useNavigator();
-  const snackbar = useSnackbar();
   const haptic = useHaptic();
   const persona = useController(controller, (c) => c.persona);
   const fullMotion = useController(controller, (c) => c.mascotFullMotion);
@@ -137,7 +135,7 @@ export default function HomeDashboardScreen({ controller, onOpenQuickTheme }: Ho
   const screenHeight = typeof window === "undefined" ? tabHeight : window.innerHeight;
   const l = homeLayout(available, screenHeight, 0, style);
   const scrolls = l.compact || homeColumnHeight(l) > available;
-  const go = useMemo(() => hubDestinations(nav, controller, snackbar), [nav, controller, snackbar]);
+  const go = useMemo(() => hubDestinations(nav, controller), [nav, controller]);
 
   useEffect(() => {
     const frame = requestAnimationFrame(() => {

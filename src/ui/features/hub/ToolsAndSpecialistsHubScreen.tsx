@@ -74,10 +74,7 @@ export default function ToolsAndSpecialistsHubScreen({ controller }: ToolsAndSpe
   const orbRunning = useController(controller, (c) => c.floatingOrbRunning);
   const custom = useController(controller, (c) => c.customSpecialists);
   const specialists = useMemo(() => [...custom, ...BUILT_IN_SPECIALISTS], [custom]);
-  const go = useMemo(
-    () => hubDestinations(nav, controller, snackbar, entry),
-    [nav, controller, snackbar, entry],
-  );
+  const go = useMemo(() => hubDestinations(nav, controller, entry), [nav, controller, entry]);
 
   const mounted = useRef(true);
   useEffect(() => {

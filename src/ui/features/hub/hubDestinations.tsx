@@ -1,7 +1,6 @@
 import { lazy } from "react";
 import type { TavrinAppController } from "../../../data/controller/TavrinAppController.ts";
 import type { NavHandle, Navigator } from "../../core/navigation/NavigationStack.tsx";
-import type { Snackbar } from "../../core/snackbar/Snackbar.tsx";
 import { openBankAccountantSheet } from "../accounting/openBankAccountantSheet.tsx";
 import { BOOKMARKS_TITLE } from "../bookmarks/bookmarkTexts.ts";
 import { openMagicBridge } from "../bridge/openMagicBridge.tsx";
@@ -15,7 +14,6 @@ import { PROMPT_LIBRARY_TITLE } from "../prompts/promptTexts.ts";
 import { openSmartReminders } from "../reminders/openSmartReminders.tsx";
 import { openScamShield } from "../shield/openScamShield.tsx";
 import { openWidgetStudio } from "../widgets/openWidgetStudio.tsx";
-import { NOT_READY } from "./hubTexts.ts";
 
 const BookmarksVaultSheet = lazy(() =>
   import("../bookmarks/BookmarksVaultSheet.tsx").then((m) => ({ default: m.BookmarksVaultSheet })),
@@ -25,7 +23,6 @@ const PromptLibrarySheet = lazy(() =>
 );
 
 // Where the hub's tiles and pills lead. Pages are pushed and sheets opened over the hub, which stays beneath.
-// A tool whose screen is not in this build says so instead of opening nothing.
 
 export interface HubDestinations {
   videoCaption(): void;
@@ -48,11 +45,9 @@ export interface HubDestinations {
 export function hubDestinations(
   nav: Navigator,
   controller: TavrinAppController,
-  snackbar: Snackbar,
   /** The hub's own page, closed when a tool hands the user on to the chat. */
   hub: NavHandle | null = null,
 ): HubDestinations {
-  const notReady = () => snackbar.show(NOT_READY);
   return {
     videoCaption: () => {
       openVideoCaption(nav, controller);

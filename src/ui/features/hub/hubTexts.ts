@@ -55,6 +55,3 @@ export const ROLE_HINT = "توضیح کوتاه نقش";
 export const PROMPT_HINT = "دستورالعمل رفتار (مثلاً: با لحن رسمی پاسخ بده...)";
 export const NOTES_HINT = "دانش و لیست قیمت/قوانین اختصاصی شما (اختیاری)";
 export const SAVE_SPECIALIST = "ذخیره دستیار تخصصی";
-
-/** Shown for a tool whose screen is not in this build yet. */
-export const NOT_READY = `این بخش به${Z}زودی در دسترس قرار می${Z}گیرد.`;

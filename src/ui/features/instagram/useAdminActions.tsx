@@ -451,7 +451,7 @@ export function useAdminActions(deps: AdminActionDeps): AdminActions {
       );
     };
 
-    const openVideoCaption = () => hubDestinations(nav, controller, snackbar).videoCaption();
+    const openVideoCaption = () => hubDestinations(nav, controller).videoCaption();
 
     return {
       openVideoCaption,
