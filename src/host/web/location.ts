@@ -32,9 +32,14 @@ export function registerLocation(
 ): void {
   if (!geo) return;
   let watchId: number | null = null;
+  /** Answers a start still waiting for its first reading. */
+  let answerStart: ((map: ChannelMap) => void) | null = null;
   const stop = () => {
     if (watchId !== null) geo.clearWatch(watchId);
     watchId = null;
+    // A start stopped or replaced before its first reading answers without a fix instead of never.
+    answerStart?.({ success: false });
+    answerStart = null;
   };
 
   host
@@ -54,21 +59,21 @@ export function registerLocation(
       stop();
       return new Promise<ChannelMap>((resolve) => {
         let first = true;
+        const answer = (map: ChannelMap) => {
+          if (!first) return;
+          first = false;
+          if (answerStart === answer) answerStart = null;
+          resolve(map);
+        };
+        answerStart = answer;
         const id = geo.watchPosition(
           (p) => {
-            if (first) {
-              first = false;
-              resolve(positionMap(p));
-            } else if (watchId === id) {
-              void host.emit(OS_CHANNEL, "onLocationUpdate", positionMap(p));
-            }
+            if (first) answer(positionMap(p));
+            else if (watchId === id) void host.emit(OS_CHANNEL, "onLocationUpdate", positionMap(p));
           },
           (e) => {
+            answer(positionErrorMap(e));
             if (e.code === PERMISSION_DENIED && watchId === id) stop();
-            if (first) {
-              first = false;
-              resolve(positionErrorMap(e));
-            }
           },
           FIX_OPTIONS,
         );

@@ -5,7 +5,7 @@ import { registerAppInfo, versionCodeOf } from "./appInfo.ts";
 import { hostCanUseWebAuthn, userVerified } from "./biometrics.ts";
 import { registerDownloads } from "./downloads.ts";
 import { webAddress } from "./links.ts";
-import { positionMap } from "./location.ts";
+import { positionMap, registerLocation } from "./location.ts";
 import { motionMap, registerMotion } from "./motion.ts";
 import { type NotificationSurface, registerNotifications, type ShownNotification } from "./notifications.ts";
 import { WebHost } from "./webHost.ts";
@@ -207,6 +207,25 @@ describe("location and motion readings", () => {
       bearing: 0,
       accuracy: 3,
     });
+  });
+
+  it("answers a start still waiting for its first reading without a fix once stopped or started again", async () => {
+    const cleared: number[] = [];
+    let next = 0;
+    const geo = {
+      getCurrentPosition: () => {},
+      watchPosition: () => ++next,
+      clearWatch: (id: number) => void cleared.push(id),
+    };
+    const host = new WebHost();
+    registerLocation(host, geo);
+    const os = host.channel(OS_CHANNEL);
+    const first = os.invokeMethod("startLocationUpdates");
+    const second = os.invokeMethod("startLocationUpdates");
+    expect(await first).toEqual({ kind: "value", value: { success: false } });
+    await os.invokeMethod("stopLocationUpdates");
+    expect(await second).toEqual({ kind: "value", value: { success: false } });
+    expect(cleared).toEqual([1, 2]);
   });
 
   it("reports only what DeviceMotion measured", () => {
