@@ -233,6 +233,27 @@ describe("the cockpit session", () => {
     expect(session.state).toMatchObject({ destination: null, route: null, zoom: 15 });
   });
 
+  it("never shows a late route to a place no longer chosen", async () => {
+    const { c, session } = await started();
+    const late = deferred<NeshanRouteInfo | null>();
+    c.fetchNeshanRouteTo.mockReturnValueOnce(late.promise);
+    const toAzadi = session.startRouteToDestination(azadi);
+    const milad = new NeshanPlaceItem("برج میلاد", "تهران", 35.7448, 51.3753);
+    await session.startRouteToDestination(milad);
+    const miladRoute = session.state.route;
+    late.resolve(new NeshanRouteInfo("۹ کیلومتر", "۳۰ دقیقه", []));
+    await toAzadi;
+    expect(session.state).toMatchObject({ destination: milad, route: miladRoute });
+
+    const afterClear = deferred<NeshanRouteInfo | null>();
+    c.fetchNeshanRouteTo.mockReturnValueOnce(afterClear.promise);
+    const cleared = session.startRouteToDestination(azadi);
+    session.clearRoute();
+    afterClear.resolve(new NeshanRouteInfo("۹ کیلومتر", "۳۰ دقیقه", []));
+    await cleared;
+    expect(session.state).toMatchObject({ destination: null, route: null, zoom: 15 });
+  });
+
   it("answers a spoken destination with the route, or none when nothing is found", async () => {
     const { c, session } = await started();
     expect(await session.navigate("آزادی", "neshan")).toBe(

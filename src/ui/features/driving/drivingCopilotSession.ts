@@ -319,7 +319,8 @@ export class DrivingCopilotSession {
     this.set({ destination: place, zoom: ROUTE_ZOOM, loadingMap: true });
     const { lat, lng } = this.current;
     const route = await orNull(this.c.fetchNeshanRouteTo(place.lat, place.lng, lat, lng));
-    if (!this.alive) return;
+    // A route to a place no longer chosen (another one was, or the route was cleared) is never shown.
+    if (!this.alive || this.current.destination !== place) return;
     this.set({ route });
     await this.refresh(false);
   }
@@ -331,6 +332,6 @@ export class DrivingCopilotSession {
     if (!this.alive || !place) return null;
     await this.startRouteToDestination(place);
     if (!this.alive) return null;
-    return navigateReply(place, this.current.route);
+    return navigateReply(place, this.current.destination === place ? this.current.route : null);
   }
 }
