@@ -186,3 +186,28 @@ test("the smart tools page and the voice stage open the copilot too", async ({ p
   await page.getByRole("button", { name: "بازگشت" }).click();
   await expect(map).toHaveCount(0);
 });
+
+test("without location access on a short screen the copilot waits at the Tehran point and turns GPS on when asked", async ({
+  page,
+  context,
+}) => {
+  await context.clearPermissions();
+  await page.setViewportSize({ width: 390, height: 667 });
+  await signInFresh(page);
+  await page.getByRole("button", { name: /^حالت رانندگی/ }).click();
+
+  const map = page.getByRole("region", { name: "نقشه زنده نشان" });
+  const turnOn = map.getByRole("button", { name: `فعال${Z}سازی GPS ←` });
+  await expect(turnOn).toBeVisible();
+  // Without a fix the address is asked for the Tehran point.
+  await expect(map.getByText("تهران، میدان آزادی، ابتدای خیابان آزادی")).toBeVisible();
+  await expect(page.getByText(/^حالت رانندگی • [۰-۹]{2}:[۰-۹]{2}$/)).toBeVisible();
+  await shot(page, "05-no-gps-compact");
+  await expectAxeClean(page, '[dir="rtl"]:has(section[aria-label="نقشه زنده نشان"])');
+  await expectNothingClipped(page);
+
+  await context.grantPermissions(["geolocation"]);
+  await turnOn.click();
+  await expect(map.getByText(`تهران، خیابان کریم${Z}خان زند، نزدیک میدان ولیعصر`)).toBeVisible();
+  await expect(turnOn).toHaveCount(0);
+});

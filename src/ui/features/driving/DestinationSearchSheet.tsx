@@ -99,7 +99,12 @@ export function DestinationSearchSheet({ controller, position, onChoose }: Desti
           placeholder="مثلاً: میدان آزادی، فرودگاه مهرآباد، برج میلاد..."
           onChange={(e) => setQuery(e.currentTarget.value)}
         />
-        <button type="submit" className={styles.searchButton} disabled={searching}>
+        <button
+          type="button"
+          className={styles.searchButton}
+          disabled={searching}
+          onClick={() => void doSearch()}
+        >
           {searching ? <Spinner label="در حال جستجو" size={18} /> : "جستجو"}
         </button>
       </form>

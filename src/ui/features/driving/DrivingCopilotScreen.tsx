@@ -8,8 +8,8 @@ import {
   CarFront,
   Clock3,
   CornerUpLeft,
+  Locate,
   LocateFixed,
-  LocateOff,
   Map as MapIcon,
   MapPinned,
   MessageCircle,
@@ -345,7 +345,7 @@ export default function DrivingCopilotScreen({ controller }: { controller: Tavri
             <span className={styles.notificationLine}>
               <MessageCircle size={16} aria-hidden="true" />
               <span className={styles.notificationText}>
-                {first.appLabel} • {first.sender}: {first.text}
+                <bdi>{first.appLabel}</bdi> • <bdi>{first.sender}</bdi>: <bdi>{first.text}</bdi>
               </span>
             </span>
           </LiquidGlassCard>
@@ -452,7 +452,7 @@ function MapCard({
           {map.hasGpsFix ? (
             <LocateFixed size={16} aria-hidden="true" />
           ) : (
-            <LocateOff size={16} aria-hidden="true" />
+            <Locate size={16} aria-hidden="true" />
           )}
           <span className={styles.addressText}>{addressLabel(map)}</span>
           {map.loadingMap && <Spinner size={14} />}
@@ -507,7 +507,8 @@ function MapCard({
           </span>
           <span className={styles.routeTexts}>
             <span className={styles.routeTitle}>
-              {`${map.destination.title} • ${map.route.distanceText} (${map.route.durationText})`}
+              <bdi>{map.destination.title}</bdi>
+              {` • ${map.route.distanceText} (${map.route.durationText})`}
             </span>
             {firstStep && <span className={styles.routeStep}>{firstStep.instruction}</span>}
           </span>

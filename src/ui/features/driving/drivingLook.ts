@@ -32,7 +32,7 @@ export const QUICK_COMMANDS: readonly { label: string; command: string }[] = [
   { label: "🗺️ باز کردن نشان", command: "نشان رو باز کن" },
 ];
 
-export const UNREAD_COMMAND = "پیام های نخونده چی دارم";
+export const UNREAD_COMMAND = `پیام${Z}های نخونده چی دارم`;
 export const SPEND_COMMAND = "امروز چقدر خرج کردم";
 
 export const SEARCH_SUGGESTIONS: readonly string[] = [
