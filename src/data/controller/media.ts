@@ -5,6 +5,8 @@ import { decodeBase64 } from "../services/api/encoding.ts";
 import type { TavrinAppController } from "./TavrinAppController.ts";
 
 const DOWNLOAD_TIMEOUT_MS = 35_000;
+/** Far above any generated picture; a longer body is given up unread rather than held whole. */
+const MAX_DOWNLOAD_BYTES = 32 * 1024 * 1024;
 
 export async function _downloadImageBytes(c: TavrinAppController, url: string): Promise<Uint8Array | null> {
   if (url.startsWith("data:image/") && url.includes(",")) {
@@ -22,6 +24,7 @@ export async function _downloadImageBytes(c: TavrinAppController, url: string): 
     method: "GET",
     url: target.href,
     timeoutMs: DOWNLOAD_TIMEOUT_MS,
+    maxBodyBytes: MAX_DOWNLOAD_BYTES,
   });
   if (!result.ok) return null;
   const { status, body } = result.response;

@@ -129,6 +129,13 @@ describe("saving a picture to the phone", () => {
       null,
     ],
     [
+      "a body past 32 MB",
+      "https://cdn.example/a",
+      { status: 200, headers: { "content-type": "image/png" }, body: "x".repeat(33 * 1024 * 1024) },
+      "خطا در دانلود تصویر. لطفاً اتصال اینترنت را بررسی کنید.",
+      null,
+    ],
+    [
       "a bad base64 text",
       "data:image/png;base64,***",
       null,

@@ -9,6 +9,8 @@ import { saveList } from "./lists.ts";
 import type { TavrinAppController } from "./TavrinAppController.ts";
 
 const IMAGE_DOWNLOAD_TIMEOUT_MS = 35_000;
+/** Far above any generated picture; a longer body is given up unread rather than held whole. */
+const MAX_IMAGE_DOWNLOAD_BYTES = 32 * 1024 * 1024;
 
 /** A session that may use the gateway: present, not a preview, with a token. */
 export function gatewaySession(c: TavrinAppController): MobileUserSession | null {
@@ -164,6 +166,7 @@ export async function downloadImageToGallery(
         method: "GET",
         url: target.href,
         timeoutMs: IMAGE_DOWNLOAD_TIMEOUT_MS,
+        maxBodyBytes: MAX_IMAGE_DOWNLOAD_BYTES,
       });
       if (!result.ok) return { message: DOWNLOAD_FAILED, success: false };
       const { status, body, headers } = result.response;

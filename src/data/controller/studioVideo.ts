@@ -19,6 +19,8 @@ export const DEFAULT_VIDEO_LABEL = "استودیو ویدیوساز سینمای
 export const POLL_INTERVAL_MS = 5000;
 export const MAX_POLLS = 42;
 const VIDEO_DOWNLOAD_TIMEOUT_MS = 60_000;
+/** Far above a five-second clip; a longer body is given up unread rather than held whole. */
+const MAX_VIDEO_DOWNLOAD_BYTES = 256 * 1024 * 1024;
 
 const SERVER_PROMPT_SUFFIX_1 =
   ". Smooth cinematic camera orbit, natural realistic 3D motion, studio commercial lighting, ";
@@ -303,6 +305,7 @@ async function downloadServerVideo(c: TavrinAppController, job: Job, url: string
     method: "GET",
     url: target.href,
     timeoutMs: VIDEO_DOWNLOAD_TIMEOUT_MS,
+    maxBodyBytes: MAX_VIDEO_DOWNLOAD_BYTES,
   });
   if (!result.ok) fail(result.message);
   const { status, body } = result.response;
