@@ -43,6 +43,26 @@ function kindOf(file: File): DocumentKind {
   return "text";
 }
 
+/**
+ * The text of a file picked as text: UTF-8, UTF-16 with its byte order mark, or else the Persian Windows code
+ * page that older files use. None for a file with NUL bytes (a picture or an archive chosen from "all
+ * files"), which would reach the assistant as noise.
+ */
+function plainText(bytes: Uint8Array): string | null {
+  const decode = (encoding: string) => {
+    try {
+      // Streamed, so a character cut by the size limit is left out rather than failing the whole file.
+      return new TextDecoder(encoding, { fatal: true }).decode(bytes, { stream: true });
+    } catch {
+      return null;
+    }
+  };
+  if (bytes[0] === 0xff && bytes[1] === 0xfe) return decode("utf-16le");
+  if (bytes[0] === 0xfe && bytes[1] === 0xff) return decode("utf-16be");
+  if (bytes.includes(0)) return null;
+  return decode("utf-8") ?? decode("windows-1256");
+}
+
 export async function readPickedDocument(
   file: File,
   readers: DocumentReaders = browserReaders,
@@ -65,8 +85,8 @@ export async function readPickedDocument(
         // The old binary Word format has no reader in the browser.
         return null;
       default: {
-        const text = await file.slice(0, MAX_TEXT_BYTES).text();
-        return { kind: "text", filename, text, pageCount: 1 };
+        const text = plainText(new Uint8Array(await file.slice(0, MAX_TEXT_BYTES).arrayBuffer()));
+        return text === null ? null : { kind: "text", filename, text, pageCount: 1 };
       }
     }
   } catch {
