@@ -284,6 +284,26 @@ describe("the cockpit session", () => {
     expect(c.drivingModeActive).toBe(true);
   });
 
+  it("stops tracking that finished starting after the screen closed", async () => {
+    const c = fakeController();
+    const hostStarted = deferred<void>();
+    c.startDrivingGpsTracking.mockImplementationOnce(async (cb) => {
+      await hostStarted.promise;
+      c.os.onLocationUpdate = cb;
+      return fix(35.71, 51.4);
+    });
+    const session = new DrivingCopilotSession(c as unknown as TavrinAppController, true);
+    const starting = session.startCockpitSession();
+    session.dispose();
+    await Promise.resolve();
+    expect(c.stopDrivingGpsTracking).not.toHaveBeenCalled();
+    hostStarted.resolve();
+    await starting;
+    expect(c.stopDrivingGpsTracking).toHaveBeenCalledTimes(1);
+    expect(c.os.onLocationUpdate).toBeNull();
+    expect(c.fetchNeshanMapPng).not.toHaveBeenCalled();
+  });
+
   it("leaves tracking on when another screen holds the location slot", async () => {
     const { c, session } = await started();
     c.os.onLocationUpdate = () => {};

@@ -231,7 +231,11 @@ export class DrivingCopilotSession {
 
   async initGpsAndNeshanMap(): Promise<void> {
     const first = await this.c.startDrivingGpsTracking(this.onLocation);
-    if (!this.alive) return;
+    if (!this.alive) {
+      // Closed while tracking was still starting: the close found nothing of ours to stop then.
+      if (this.c.os.onLocationUpdate === this.onLocation) this.c.stopDrivingGpsTracking().catch(() => {});
+      return;
+    }
     this.set(
       first.hasFix
         ? {
