@@ -2,61 +2,19 @@
 // expense, a received cheque settled into the ledger, a sales invoice issued and the whole book exported as CSV.
 // The web host cannot read SMS, so the overview shows the ledger's figures alone.
 import { readFile } from "node:fs/promises";
-import AxeBuilder from "@axe-core/playwright";
 import { expect, type Locator, type Page, test } from "@playwright/test";
+import { expectAxeClean } from "./support/axe.ts";
+import { dock, failOnPageErrors, signInFresh } from "./support/session.ts";
+import { shotsIn } from "./support/shots.ts";
 
-const shots = process.env.TAVRIN_SHOTS_DIR ?? "test-results/accounting";
-const PREVIEW_PHONE = "09120000000";
+const shot = shotsIn("test-results/accounting");
 const Z = "\u200c";
 const SHEET = `حسابدار هوشمند جامع تاورین (شخصی و کسب${Z}وکار)`;
 
-const pageErrors = new WeakMap<Page, string[]>();
-
-test.beforeEach(async ({ page }) => {
-  const errors: string[] = [];
-  pageErrors.set(page, errors);
-  page.on("pageerror", (err) => errors.push(err.message));
-  page.on("console", (msg) => {
-    if (msg.type() === "error") errors.push(msg.text());
-  });
-});
-
-test.afterEach(({ page }) => {
-  expect(pageErrors.get(page) ?? []).toEqual([]);
-});
-
-function freshPhone(): string {
-  let phone = PREVIEW_PHONE;
-  while (phone === PREVIEW_PHONE) phone = `0912${String(Math.floor(Math.random() * 1e7)).padStart(7, "0")}`;
-  return phone;
-}
-
-async function printedCode(page: Page, phone: string): Promise<string> {
-  let code = "";
-  await expect
-    .poll(async () => {
-      const { logs } = (await (await page.request.get("/__standin/logs")).json()) as { logs: string[] };
-      code = logs.findLast((l) => l.includes(`[sign-in] code for ${phone}:`))?.match(/: (\d{6})$/)?.[1] ?? "";
-      return code;
-    })
-    .not.toBe("");
-  return code;
-}
-
-const dock = (page: Page) => page.getByRole("navigation", { name: "زبانه‌های اصلی" });
+failOnPageErrors();
 
 async function openAccountant(page: Page): Promise<Locator> {
-  const phone = freshPhone();
-  await page.goto("/");
-  await page.getByLabel("شماره موبایل ثبت‌نام‌شده در سایت").fill(phone);
-  await page.getByRole("button", { name: "ارسال کد پیامکی تایید" }).click();
-  await page.getByLabel("کد تایید پیامکی").fill(await printedCode(page, phone));
-  await page.getByRole("button", { name: "ورود به تاورین" }).click();
-  await expect(dock(page)).toBeVisible();
-  const notice = page.getByRole("dialog", { name: "اعلان‌ها و به‌روزرسانی‌های تاورین" });
-  await notice.getByRole("button", { name: "بستن" }).click({ timeout: 15_000 });
-  await expect(notice).toHaveCount(0);
-  await page.evaluate(() => document.fonts.ready);
+  await signInFresh(page);
   await dock(page).getByRole("button", { name: "تنظیمات" }).click();
   await page.getByRole("button", { name: /ابزارهای هوشمند ویژه تاورین/ }).click();
   await page.getByRole("button", { name: /حسابدار هوشمند پیامک بانکی ایران/ }).click();
@@ -65,16 +23,6 @@ async function openAccountant(page: Page): Promise<Locator> {
   // The web host has no SMS analysis: the refresh ends at once and the button comes back.
   await expect(sheet.getByRole("button", { name: `به${Z}روزرسانی پیامک${Z}های بانکی` })).toBeEnabled();
   return sheet;
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(500);
-  await page.screenshot({ path: `${shots}/${name}.png` });
-}
-
-async function expectAxeClean(page: Page): Promise<void> {
-  const results = await new AxeBuilder({ page }).analyze();
-  expect(results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(" ")}`)).toEqual([]);
 }
 
 async function expectNothingClipped(page: Page, scope: Locator): Promise<void> {

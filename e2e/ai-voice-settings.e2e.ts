@@ -1,60 +1,20 @@
 // The AI and voice settings page in Chromium: its rows, the voice and silence sheet, the personal memory sheet
 // and the wake-phrase sheet, whose listener a browser cannot run.
-import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
+import { expectAxeClean } from "./support/axe.ts";
+import { failOnPageErrors, hideUpdateNotice, signInFresh } from "./support/session.ts";
+import { shotsIn } from "./support/shots.ts";
 
-const shots = process.env.TAVRIN_SHOTS_DIR ?? "test-results/ai-voice-settings";
-const PREVIEW_PHONE = "09120000000";
+const shot = shotsIn("test-results/ai-voice-settings");
 
-const pageErrors = new WeakMap<Page, string[]>();
+failOnPageErrors();
 
 test.beforeEach(async ({ page }) => {
-  const errors: string[] = [];
-  pageErrors.set(page, errors);
-  page.on("pageerror", (err) => errors.push(err.message));
-  page.on("console", (msg) => {
-    if (msg.type() === "error") errors.push(msg.text());
-  });
-  await page.route("**/v1/mobile/notifications/feed?*", async (route) => {
-    const reply = await route.fetch();
-    const body = await reply.json();
-    if (body.update) body.update = { ...body.update, available: false, versionCode: 0 };
-    await route.fulfill({ response: reply, json: body });
-  });
-});
-
-test.afterEach(({ page }) => {
-  expect(pageErrors.get(page) ?? []).toEqual([]);
+  await hideUpdateNotice(page);
 });
 
 async function signIn(page: Page): Promise<void> {
-  let phone = PREVIEW_PHONE;
-  while (phone === PREVIEW_PHONE) phone = `0912${String(Math.floor(Math.random() * 1e7)).padStart(7, "0")}`;
-  await page.goto("/");
-  await page.getByLabel("شماره موبایل ثبت‌نام‌شده در سایت").fill(phone);
-  await page.getByRole("button", { name: "ارسال کد پیامکی تایید" }).click();
-  let code = "";
-  await expect
-    .poll(async () => {
-      const { logs } = (await (await page.request.get("/__standin/logs")).json()) as { logs: string[] };
-      code = logs.findLast((l) => l.includes(`[sign-in] code for ${phone}:`))?.match(/: (\d{6})$/)?.[1] ?? "";
-      return code;
-    })
-    .not.toBe("");
-  await page.getByLabel("کد تایید پیامکی").fill(code);
-  await page.getByRole("button", { name: "ورود به تاورین" }).click();
-  await expect(page.getByRole("navigation", { name: "زبانه‌های اصلی" })).toBeVisible();
-}
-
-async function expectAxeClean(page: Page): Promise<void> {
-  const results = await new AxeBuilder({ page }).analyze();
-  expect(results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(", ")}`)).toEqual([]);
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  await page.evaluate(() => document.fonts.ready);
-  await page.waitForTimeout(500);
-  await page.screenshot({ path: `${shots}/${name}.png` });
+  await signInFresh(page, { closeNotice: false });
 }
 
 test("the AI and voice settings: silence, personal memory and the wake phrase", async ({ page }) => {

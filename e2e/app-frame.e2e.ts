@@ -1,9 +1,11 @@
 // The app frame in Chromium at phone size: splash, shell and dock, themes and glass, the appearance page and
 // its sheets, the back button, the PIN lock across a restart and the biometric lock through WebAuthn.
-import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
 import type * as SecureStoreModule from "../src/platform/browser/webSecureStore.ts";
+import { expectAxeClean } from "./support/axe.ts";
 import { loadModule } from "./support/harness.ts";
+import { dock, watchErrors } from "./support/session.ts";
+import { shotsIn } from "./support/shots.ts";
 
 declare global {
   interface Window {
@@ -28,18 +30,13 @@ test.afterEach(({ page }) => {
   expect(pageErrors.get(page) ?? []).toEqual([]);
 });
 
-function watchErrors(page: Page): void {
-  const errors: string[] = [];
-  pageErrors.set(page, errors);
-  page.on("pageerror", (err) => errors.push(err.message));
-  page.on("console", (msg) => {
-    if (msg.type() === "error") errors.push(msg.text());
-  });
+function watchPage(page: Page): void {
+  pageErrors.set(page, watchErrors(page));
 }
 
 /** Puts a preview session into the secure store, as a finished sign-in would, and restarts the app. */
 async function signIn(page: Page, origin = ""): Promise<void> {
-  watchErrors(page);
+  watchPage(page);
   await page.goto(`${origin}/`);
   await expect(page.getByRole("heading", { name: "تاورین" })).toBeVisible();
   await loadModule(page, "src/platform/browser/webSecureStore.ts", "secure");
@@ -64,26 +61,8 @@ async function restart(page: Page): Promise<void> {
   await page.evaluate(() => document.fonts.ready);
 }
 
-const dock = (page: Page) => page.getByRole("navigation", { name: "زبانه‌های اصلی" });
-
-/** Waits until pictures have loaded and animations have settled. */
-async function settle(page: Page): Promise<void> {
-  await page.waitForFunction(() => [...document.images].every((img) => img.complete));
-  await page.waitForTimeout(650);
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  await settle(page);
-  await page.screenshot({ path: `${shots}/${name}.png` });
-}
-
-async function expectNoSeriousA11yIssues(page: Page): Promise<void> {
-  const results = await new AxeBuilder({ page }).analyze();
-  const serious = results.violations
-    .filter((v) => v.impact === "serious" || v.impact === "critical")
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
-  expect(serious).toEqual([]);
-}
+const shot = shotsIn("test-results/app-frame", { settleMs: 650 });
+const expectNoSeriousA11yIssues = (page: Page) => expectAxeClean(page, { seriousOnly: true });
 
 async function expectNoSidewaysOverflow(page: Page): Promise<void> {
   const overflow = await page.evaluate(() => {
@@ -117,7 +96,7 @@ async function typePin(scope: ReturnType<Page["locator"]> | Page, pin: string): 
 }
 
 test("the splash shows the mascot and the app's name while the app starts", async ({ page }) => {
-  watchErrors(page);
+  watchPage(page);
   // Holds the secure store back a little, so the splash stays long enough to be seen.
   await page.addInitScript(() => {
     const open = indexedDB.open.bind(indexedDB);

@@ -1,11 +1,12 @@
 // The driving copilot in Chromium with a mocked GPS: opened from the home tile, the map and the address follow
 // the position, a destination is searched and routed to, the route is cleared, and an incoming message is read
 // aloud while driving.
-import AxeBuilder from "@axe-core/playwright";
 import { test as base, expect, type Page } from "@playwright/test";
-import { signInFresh, watchErrors } from "./support/session.ts";
+import { expectAxeClean } from "./support/axe.ts";
+import { failOnPageErrors, signInFresh } from "./support/session.ts";
+import { shotsIn } from "./support/shots.ts";
 
-const shots = process.env.TAVRIN_SHOTS_DIR ?? "test-results/driving";
+const shot = shotsIn("test-results/driving", { settleMs: 400 });
 const Z = "\u200c";
 
 const KARIMKHAN = { latitude: 35.7219, longitude: 51.4189 };
@@ -17,28 +18,12 @@ const test = base.extend({
   },
 });
 
-const pageErrors = new WeakMap<Page, string[]>();
+failOnPageErrors(test);
 
 test.beforeEach(async ({ page }) => {
-  pageErrors.set(page, watchErrors(page));
   // The web host's stand-in for the phone's notification listener.
   await page.addInitScript(() => sessionStorage.setItem("tavrin_web_host_test_notifications", "on"));
 });
-
-test.afterEach(({ page }) => {
-  expect(pageErrors.get(page) ?? []).toEqual([]);
-});
-
-async function shot(page: Page, name: string): Promise<void> {
-  await page.evaluate(() => document.fonts.ready);
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `${shots}/${name}.png` });
-}
-
-async function expectAxeClean(page: Page, include: string): Promise<void> {
-  const results = await new AxeBuilder({ page }).include(include).analyze();
-  expect(results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(", ")}`)).toEqual([]);
-}
 
 /** Elements of the driving page that stick out of the screen or out of their own box. */
 async function expectNothingClipped(page: Page): Promise<void> {
@@ -76,7 +61,7 @@ test("the copilot follows the GPS, routes to a searched place, clears it and rea
   await expect(page.getByText(/^حالت رانندگی • [۰-۹]{2}:[۰-۹]{2}$/)).toBeVisible();
   await expect(page.getByRole("button", { name: `پیام${Z}ها (۰) خوانش صوتی پیام${Z}ها` })).toBeVisible();
   await shot(page, "01-copilot");
-  await expectAxeClean(page, '[dir="rtl"]:has(section[aria-label="نقشه زنده نشان"])');
+  await expectAxeClean(page, { include: '[dir="rtl"]:has(section[aria-label="نقشه زنده نشان"])' });
   await expectNothingClipped(page);
 
   // A new fix far enough away moves the map and the address.
@@ -121,7 +106,7 @@ test("the copilot follows the GPS, routes to a searched place, clears it and rea
   await expect(airport).toBeVisible();
   expect(searches).toHaveLength(1);
   await shot(page, "02-search");
-  await expectAxeClean(page, '[role="dialog"]');
+  await expectAxeClean(page, { include: '[role="dialog"]' });
 
   await field.fill("ناکجاآباد");
   await field.press("Enter");
@@ -159,7 +144,7 @@ test("the copilot follows the GPS, routes to a searched place, clears it and rea
   await expect(page.getByRole("button", { name: "آخرین پیام: تلگرام • سارا: کی می‌رسی؟" })).toBeVisible();
   await expect(page.getByRole("button", { name: `پیام${Z}ها (۱) خوانش صوتی پیام${Z}ها` })).toBeVisible();
   await shot(page, "04-message");
-  await expectAxeClean(page, '[dir="rtl"]:has(section[aria-label="نقشه زنده نشان"])');
+  await expectAxeClean(page, { include: '[dir="rtl"]:has(section[aria-label="نقشه زنده نشان"])' });
 
   await page.getByRole("button", { name: "بازگشت" }).click();
   await expect(map).toHaveCount(0);
@@ -203,7 +188,7 @@ test("without location access on a short screen the copilot waits at the Tehran 
   await expect(map.getByText("تهران، میدان آزادی، ابتدای خیابان آزادی")).toBeVisible();
   await expect(page.getByText(/^حالت رانندگی • [۰-۹]{2}:[۰-۹]{2}$/)).toBeVisible();
   await shot(page, "05-no-gps-compact");
-  await expectAxeClean(page, '[dir="rtl"]:has(section[aria-label="نقشه زنده نشان"])');
+  await expectAxeClean(page, { include: '[dir="rtl"]:has(section[aria-label="نقشه زنده نشان"])' });
   await expectNothingClipped(page);
 
   await context.grantPermissions(["geolocation"]);

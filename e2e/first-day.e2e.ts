@@ -1,79 +1,41 @@
 // What a new user meets on the first day, at phone size in Chromium against the stand-in: documents attached
 // to a question, a turn that survives a reload, the first answer followed to its end, notices clear of the
 // composer and the dock, answer lists, the dock in reading order, and the pages behind the app's links.
-import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
 import { makeDocx, makePdf } from "./fixtures/documents.ts";
+import { expectAxeClean } from "./support/axe.ts";
+import {
+  dock,
+  failOnPageErrors,
+  freshPhone,
+  hideUpdateNotice,
+  printedCode,
+  signInFresh,
+} from "./support/session.ts";
+import { shotsIn } from "./support/shots.ts";
 
-const shots = process.env.TAVRIN_SHOTS_DIR ?? "test-results/first-day";
-const PREVIEW_PHONE = "09120000000";
+const shot = shotsIn("test-results/first-day");
 const NOTHING_PICKED = "فایلی انتخاب نشد (پشتیبانی از PDF، Word و TXT)";
 
-const pageErrors = new WeakMap<Page, string[]>();
+const pageErrors = failOnPageErrors();
 
 test.beforeEach(async ({ page }) => {
-  const errors: string[] = [];
-  pageErrors.set(page, errors);
-  page.on("pageerror", (err) => errors.push(err.message));
-  page.on("console", (msg) => {
-    if (msg.type() === "error") errors.push(msg.text());
-  });
   // No update notice, so the notifications sheet does not open over the chat by itself.
-  await page.route("**/v1/mobile/notifications/feed?*", async (route) => {
-    const reply = await route.fetch();
-    const body = await reply.json();
-    if (body.update) body.update = { ...body.update, available: false, versionCode: 0 };
-    await route.fulfill({ response: reply, json: body });
-  });
+  await hideUpdateNotice(page);
 });
 
-test.afterEach(({ page }) => {
-  expect(pageErrors.get(page) ?? []).toEqual([]);
-});
-
-function freshPhone(): string {
-  let phone = PREVIEW_PHONE;
-  while (phone === PREVIEW_PHONE) phone = `0912${String(Math.floor(Math.random() * 1e7)).padStart(7, "0")}`;
-  return phone;
-}
-
-async function printedCode(page: Page, phone: string): Promise<string> {
-  let code = "";
-  await expect
-    .poll(async () => {
-      const { logs } = (await (await page.request.get("/__standin/logs")).json()) as { logs: string[] };
-      code = logs.findLast((l) => l.includes(`[sign-in] code for ${phone}:`))?.match(/: (\d{6})$/)?.[1] ?? "";
-      return code;
-    })
-    .not.toBe("");
-  return code;
-}
-
-const dock = (page: Page) => page.getByRole("navigation", { name: "زبانه‌های اصلی" });
 const composer = (page: Page) => page.getByLabel("متن پیام");
 const sendButton = (page: Page) => page.getByRole("button", { name: "ارسال", exact: true });
 const assistantBubbles = (page: Page) => page.locator('[data-role="assistant"]');
 const userBubbles = (page: Page) => page.locator('[data-role="user"]');
 
-async function signIn(page: Page, phone = freshPhone()): Promise<string> {
-  await page.goto("/");
-  await page.evaluate(() => document.fonts.ready);
-  await page.getByLabel("شماره موبایل ثبت‌نام‌شده در سایت").fill(phone);
-  await page.getByRole("button", { name: "ارسال کد پیامکی تایید" }).click();
-  await page.getByLabel("کد تایید پیامکی").fill(await printedCode(page, phone));
-  await page.getByRole("button", { name: "ورود به تاورین" }).click();
-  await expect(dock(page)).toBeVisible();
-  return phone;
+async function signIn(page: Page, phone?: string): Promise<string> {
+  return signInFresh(page, { phone, closeNotice: false });
 }
 
 async function openChat(page: Page): Promise<void> {
   await dock(page).getByRole("button", { name: "چت و وب" }).click();
   await expect(page.getByRole("heading", { name: "گفتگو با تاورین AI" })).toBeVisible();
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(500);
-  await page.screenshot({ path: `${shots}/${name}.png` });
 }
 
 async function attach(page: Page, file: { name: string; mimeType: string; buffer: Buffer }): Promise<void> {
@@ -278,8 +240,7 @@ test("the dock's voice button comes between the second and third tab in keyboard
   expect(studio.x + studio.width).toBeLessThanOrEqual(mic.x + 1);
   expect(mic.y).toBeLessThan(chat.y);
   await shot(page, "dock");
-  const results = await new AxeBuilder({ page }).include("nav").analyze();
-  expect(results.violations.map((v) => v.id)).toEqual([]);
+  await expectAxeClean(page, { include: "nav" });
 });
 
 test("the user panel link on the sign-in screen opens the stand-in's own page", async ({ page, context }) => {

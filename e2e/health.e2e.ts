@@ -1,80 +1,26 @@
 // The health hub against the stand-in at phone size in Chromium: set a profile, log a meal and water, run the
 // breathing exercise, and get the coach's advice.
-import AxeBuilder from "@axe-core/playwright";
 import { test as base, expect, type Page } from "@playwright/test";
+import { expectAxeClean } from "./support/axe.ts";
+import { failOnPageErrors, hideUpdateNotice, signInFresh } from "./support/session.ts";
+import { shotsIn } from "./support/shots.ts";
 
-const shots = process.env.TAVRIN_SHOTS_DIR ?? "test-results/health";
-const PREVIEW_PHONE = "09120000000";
+const shot = shotsIn("test-results/health", { settleMs: 600 });
 
 const test = base;
 
-const pageErrors = new WeakMap<Page, string[]>();
+failOnPageErrors(test);
 
 test.beforeEach(async ({ page, context }) => {
-  const errors: string[] = [];
-  pageErrors.set(page, errors);
-  page.on("pageerror", (err) => errors.push(err.message));
-  page.on("console", (msg) => {
-    if (msg.type() === "error") errors.push(msg.text());
-  });
   await context.grantPermissions(["clipboard-read", "clipboard-write"]);
   // No update notice, so the notifications sheet does not open over the tab by itself.
-  await page.route("**/v1/mobile/notifications/feed?*", async (route) => {
-    const reply = await route.fetch();
-    const body = await reply.json();
-    if (body.update) body.update = { ...body.update, available: false, versionCode: 0 };
-    await route.fulfill({ response: reply, json: body });
-  });
+  await hideUpdateNotice(page);
 });
-
-test.afterEach(({ page }) => {
-  expect(pageErrors.get(page) ?? []).toEqual([]);
-});
-
-function freshPhone(): string {
-  let phone = PREVIEW_PHONE;
-  while (phone === PREVIEW_PHONE) phone = `0912${String(Math.floor(Math.random() * 1e7)).padStart(7, "0")}`;
-  return phone;
-}
-
-async function printedCode(page: Page, phone: string): Promise<string> {
-  let code = "";
-  await expect
-    .poll(async () => {
-      const { logs } = (await (await page.request.get("/__standin/logs")).json()) as { logs: string[] };
-      code = logs.findLast((l) => l.includes(`[sign-in] code for ${phone}:`))?.match(/: (\d{6})$/)?.[1] ?? "";
-      return code;
-    })
-    .not.toBe("");
-  return code;
-}
-
-const dock = (page: Page) => page.getByRole("navigation", { name: "زبانه‌های اصلی" });
 
 async function signInToHealth(page: Page): Promise<void> {
-  const phone = freshPhone();
-  await page.goto("/");
-  await page.evaluate(() => document.fonts.ready);
-  await page.getByLabel("شماره موبایل ثبت‌نام‌شده در سایت").fill(phone);
-  await page.getByRole("button", { name: "ارسال کد پیامکی تایید" }).click();
-  await page.getByLabel("کد تایید پیامکی").fill(await printedCode(page, phone));
-  await page.getByRole("button", { name: "ورود به تاورین" }).click();
-  await expect(dock(page)).toBeVisible();
+  await signInFresh(page, { closeNotice: false });
   await page.getByRole("button", { name: /^سلامت هوشمند/ }).click();
   await expect(page.getByRole("heading", { name: "سلامت هوشمند تاورین" })).toBeVisible();
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(600);
-  await page.screenshot({ path: `${shots}/${name}.png` });
-}
-
-async function expectAxeClean(page: Page): Promise<void> {
-  const results = await new AxeBuilder({ page }).analyze();
-  const found = results.violations.map(
-    (v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target).join(", ")}`,
-  );
-  expect(found).toEqual([]);
 }
 
 async function expectNothingClipped(page: Page): Promise<void> {

@@ -1,24 +1,12 @@
 // The home tab at phone size in Chromium: its launcher, the persona chips, the ask capsule and the bell,
 // at three heights (looked at, axe clean).
-import AxeBuilder from "@axe-core/playwright";
-import { expect, type Page, test } from "@playwright/test";
-import { dock, signInFresh, watchErrors } from "./support/session.ts";
+import { expect, test } from "@playwright/test";
+import { expectAxeClean } from "./support/axe.ts";
+import { dock, failOnPageErrors, signInFresh } from "./support/session.ts";
 
 const shots = process.env.TAVRIN_SHOTS_DIR ?? "test-results/home";
-const errors = new WeakMap<Page, string[]>();
 
-test.beforeEach(({ page }) => {
-  errors.set(page, watchErrors(page));
-});
-
-test.afterEach(({ page }) => {
-  expect(errors.get(page) ?? []).toEqual([]);
-});
-
-async function axeClean(page: Page): Promise<void> {
-  const result = await new AxeBuilder({ page }).analyze();
-  expect(result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(" ")}`)).toEqual([]);
-}
+failOnPageErrors();
 
 test("the home switches personas, sends from the capsule and opens the hub", async ({ page }) => {
   await signInFresh(page);
@@ -26,7 +14,7 @@ test("the home switches personas, sends from the capsule and opens the hub", asy
   const general = page.getByRole("button", { name: "عمومی" });
   await expect(general).toHaveAttribute("aria-pressed", "true");
   await page.screenshot({ path: `${shots}/home-844.png` });
-  await axeClean(page);
+  await expectAxeClean(page);
 
   await page.getByRole("button", { name: "کدنویسی" }).click();
   await expect(page.getByRole("button", { name: "کدنویسی" })).toHaveAttribute("aria-pressed", "true");

@@ -1,19 +1,12 @@
 // The Instagram page assistant at phone size in Chromium: the brand profile, a post package with its draft,
 // a quick tool, a screenshot sync, the weekly plan and reopening a draft (looked at, axe clean).
-import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
-import { dock, signInFresh, watchErrors } from "./support/session.ts";
+import { expectAxeClean } from "./support/axe.ts";
+import { dock, failOnPageErrors, signInFresh } from "./support/session.ts";
 
 const shots = process.env.TAVRIN_SHOTS_DIR ?? "test-results/instagram";
-const errors = new WeakMap<Page, string[]>();
 
-test.beforeEach(({ page }) => {
-  errors.set(page, watchErrors(page));
-});
-
-test.afterEach(({ page }) => {
-  expect(errors.get(page) ?? []).toEqual([]);
-});
+failOnPageErrors();
 
 const snack = (page: Page, text: string | RegExp) => page.getByRole("status").filter({ hasText: text });
 
@@ -21,11 +14,6 @@ async function openAdmin(page: Page): Promise<void> {
   await dock(page).getByRole("button", { name: "خانه" }).click();
   await page.getByRole("button", { name: /ادمین اینستاگرام/ }).click();
   await expect(page.getByRole("heading", { name: "ادمین هوشمند اینستاگرام" })).toBeVisible();
-}
-
-async function axeClean(page: Page): Promise<void> {
-  const result = await new AxeBuilder({ page }).analyze();
-  expect(result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(" ")}`)).toEqual([]);
 }
 
 test("brand profile, a post package kept as a draft, the weekly plan, and a reopened draft", async ({
@@ -36,7 +24,7 @@ test("brand profile, a post package kept as a draft, the weekly plan, and a reop
   await openAdmin(page);
   await expect(page.getByText("پیج کاری من")).toBeVisible();
   await page.screenshot({ path: `${shots}/dashboard.png` });
-  await axeClean(page);
+  await expectAxeClean(page);
 
   await page.getByRole("button", { name: "مشخصات کسب‌وکار" }).click();
   const profileSheet = page.getByRole("dialog", { name: "مشخصات کسب‌وکار و پیج شما" });
@@ -73,7 +61,7 @@ test("brand profile, a post package kept as a draft, the weekly plan, and a reop
   await page.getByRole("checkbox").first().check();
   await expect(page.getByText("پیشرفت این هفته: ۱ از ۷ محتوا منتشر شد")).toBeVisible();
   await page.screenshot({ path: `${shots}/calendar.png` });
-  await axeClean(page);
+  await expectAxeClean(page);
   await page.getByRole("button", { name: "یادآور 🔔" }).nth(1).click();
   await expect(snack(page, "یادآور ساعت ۲۱:۰۰ ثبت شد 🔔")).toBeVisible();
   await page.getByRole("button", { name: "ساخت همین محتوا ←" }).nth(1).click();
@@ -128,6 +116,6 @@ test("quick tools, the audit gate and a screenshot sync", async ({ page }) => {
   await page.getByRole("button", { name: "پیشنهاد ۳ پاسخ فروش آماده کپی 💬" }).click();
   await expect(page.getByText("گزارش تخصصی و نقشه رشد پیج شما")).toBeVisible({ timeout: 30_000 });
   await page.screenshot({ path: `${shots}/optimizer.png`, fullPage: true });
-  await axeClean(page);
+  await expectAxeClean(page);
   await expect(page.getByRole("button", { name: "پیش‌نویس (۱)" })).toBeVisible();
 });

@@ -1,66 +1,25 @@
 // The learning memory and the specialists at phone size in Chromium: teaching in chat and finding it in the
 // memory sheet and in the next request's system prompt, making a specialist and chatting with it, and the
 // memory sheet and the hub themselves (looked at, axe clean).
-import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
+import { expectAxeClean } from "./support/axe.ts";
+import { dock, failOnPageErrors, signInFresh } from "./support/session.ts";
+import { settle } from "./support/shots.ts";
 
 const shots = process.env.TAVRIN_SHOTS_DIR ?? "test-results/learning";
-const PREVIEW_PHONE = "09120000000";
 const CHAT = "/v1/ai/chat";
 
-const pageErrors = new WeakMap<Page, string[]>();
+failOnPageErrors();
+
 const userPhones = new WeakMap<Page, string>();
 
-test.beforeEach(({ page }) => {
-  const errors: string[] = [];
-  pageErrors.set(page, errors);
-  page.on("pageerror", (err) => errors.push(err.message));
-  page.on("console", (msg) => {
-    if (msg.type() === "error") errors.push(msg.text());
-  });
-});
-
-test.afterEach(({ page }) => {
-  expect(pageErrors.get(page) ?? []).toEqual([]);
-});
-
-function freshPhone(): string {
-  let phone = PREVIEW_PHONE;
-  while (phone === PREVIEW_PHONE) phone = `0912${String(Math.floor(Math.random() * 1e7)).padStart(7, "0")}`;
-  return phone;
-}
-
-async function printedCode(page: Page, phone: string): Promise<string> {
-  let code = "";
-  await expect
-    .poll(async () => {
-      const { logs } = (await (await page.request.get("/__standin/logs")).json()) as { logs: string[] };
-      code = logs.findLast((l) => l.includes(`[sign-in] code for ${phone}:`))?.match(/: (\d{6})$/)?.[1] ?? "";
-      return code;
-    })
-    .not.toBe("");
-  return code;
-}
-
-const dock = (page: Page) => page.getByRole("navigation", { name: "زبانه‌های اصلی" });
 const memorySheet = (page: Page) => page.getByRole("dialog", { name: "مغز و یادگیری هوشمند تاورین" });
 const hub = (page: Page) => page.getByRole("heading", { name: "مرکز ابزارها و دستیارها" });
 
 /** Signs in as a fresh user of the stand-in, so the chat really reaches it. */
 async function signIn(page: Page): Promise<string> {
-  const phone = freshPhone();
+  const phone = await signInFresh(page);
   userPhones.set(page, phone);
-  await page.goto("/");
-  await page.getByLabel("شماره موبایل ثبت‌نام‌شده در سایت").fill(phone);
-  await page.getByRole("button", { name: "ارسال کد پیامکی تایید" }).click();
-  await page.getByLabel("کد تایید پیامکی").fill(await printedCode(page, phone));
-  await page.getByRole("button", { name: "ورود به تاورین" }).click();
-  await expect(dock(page)).toBeVisible();
-  // The stand-in announces a newer release, whose notice opens by itself once after sign-in.
-  const notice = page.getByRole("dialog", { name: "اعلان‌ها و به‌روزرسانی‌های تاورین" });
-  await notice.getByRole("button", { name: "بستن" }).click({ timeout: 15_000 });
-  await expect(notice).toHaveCount(0);
-  await page.evaluate(() => document.fonts.ready);
   return phone;
 }
 
@@ -108,16 +67,6 @@ async function lastSystemPrompt(page: Page): Promise<string> {
   return messages.find((m) => m.role === "system")?.content ?? "";
 }
 
-async function settle(page: Page): Promise<void> {
-  await page.waitForFunction(() => [...document.images].every((img) => img.complete));
-  await page.waitForTimeout(600);
-}
-
-async function expectAxeClean(page: Page): Promise<void> {
-  const results = await new AxeBuilder({ page }).analyze();
-  expect(results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(" ")}`)).toEqual([]);
-}
-
 test("the memory sheet: teach, pin, tune, wipe; looked at and axe clean", async ({ page }) => {
   await signIn(page);
   await openMemorySheet(page);
@@ -125,7 +74,7 @@ test("the memory sheet: teach, pin, tune, wipe; looked at and axe clean", async 
   await expect(sheet.getByRole("heading", { name: "آموخته‌های رمزنگاری‌شده تاورین (۰)" })).toBeVisible();
   await expect(sheet.getByText(/هنوز نکته‌ای ذخیره نشده است/)).toBeVisible();
   await expect(sheet.getByRole("button", { name: "پاکسازی همه" })).toHaveCount(0);
-  await settle(page);
+  await settle(page, 600);
   await page.screenshot({ path: `${shots}/memory-sheet-empty.png` });
   await expectAxeClean(page);
 
@@ -143,13 +92,13 @@ test("the memory sheet: teach, pin, tune, wipe; looked at and axe clean", async 
   await expect(sheet.getByText("صمیمی ← ۸/۱۰ → رسمی")).toBeVisible();
   await expect(sheet.getByText(/۳ فایل امن \.tlearn/)).toBeVisible();
 
-  await settle(page);
+  await settle(page, 600);
   await page.screenshot({ path: `${shots}/memory-sheet.png`, fullPage: true });
   await sheet
     .locator("[class*=scroll]")
     .first()
     .evaluate((el) => el.scrollTo(0, el.scrollHeight));
-  await settle(page);
+  await settle(page, 600);
   await page.screenshot({ path: `${shots}/memory-sheet-bottom.png` });
   await expectAxeClean(page);
 
@@ -164,7 +113,7 @@ test("the memory sheet: teach, pin, tune, wipe; looked at and axe clean", async 
   await memorySheet(page).getByRole("button", { name: "پاکسازی همه" }).click();
   const dialog = page.getByRole("dialog", { name: "پاکسازی کامل خزانه یادگیری" });
   await expect(dialog).toBeVisible();
-  await settle(page);
+  await settle(page, 600);
   await page.screenshot({ path: `${shots}/memory-wipe-dialog.png` });
   await dialog.getByRole("button", { name: "انصراف" }).click();
   await expect(memorySheet(page).getByText("اسم سگ من پاپی است و ۴ سال دارد")).toBeVisible();
@@ -182,7 +131,7 @@ test("the hub: tabs, counters in Persian digits, a user-made specialist; looked 
   await openHub(page);
   await expect(page.getByRole("button", { name: /مغز و یادگیری \(۰\)/ })).toBeVisible();
   await expect(page.getByRole("button", { name: /ذخیره‌ها \(۰\)/ })).toBeVisible();
-  await settle(page);
+  await settle(page, 600);
   await page.screenshot({ path: `${shots}/hub.png` });
   await expectAxeClean(page);
 
@@ -193,14 +142,14 @@ test("the hub: tabs, counters in Persian digits, a user-made specialist; looked 
   await editor.getByRole("button", { name: "ذخیره دستیار تخصصی" }).click();
   await expect(editor).toBeVisible();
   await editor.getByRole("textbox", { name: /نام دستیار/ }).fill("مشاور فروش کافه");
-  await settle(page);
+  await settle(page, 600);
   await page.screenshot({ path: `${shots}/hub-create-specialist.png` });
   await expectAxeClean(page);
   await editor.getByRole("button", { name: "ذخیره دستیار تخصصی" }).click();
   await expect(editor).toHaveCount(0);
   await expect(page.getByRole("button", { name: /^مشاور فروش کافه/ })).toBeVisible();
   await expect(page.getByText("دستیار اختصاصی شما")).toBeVisible();
-  await settle(page);
+  await settle(page, 600);
   await page.screenshot({ path: `${shots}/hub-specialists.png` });
   await expectAxeClean(page);
 
@@ -209,7 +158,7 @@ test("the hub: tabs, counters in Persian digits, a user-made specialist; looked 
     .locator("main")
     .last()
     .evaluate((el) => el.scrollTo(0, el.scrollHeight));
-  await settle(page);
+  await settle(page, 600);
   await page.screenshot({ path: `${shots}/hub-tools-bottom.png` });
 
   await page.getByRole("button", { name: "بازگشت" }).click();

@@ -4,11 +4,11 @@
 import { writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import AxeBuilder from "@axe-core/playwright";
 import { test as base, expect, type Page } from "@playwright/test";
+import { expectAxeClean } from "./support/axe.ts";
+import { failOnPageErrors, hideUpdateNotice, signInFresh } from "./support/session.ts";
 
 const shots = process.env.TAVRIN_SHOTS_DIR ?? "test-results/live-call";
-const PREVIEW_PHONE = "09120000000";
 
 /** 16-bit mono PCM: `quiet` s of silence, `loud` s of a voice-like tone, then `tail` s of silence. */
 function utteranceWav(quiet: number, loud: number, tail: number): Buffer {
@@ -69,15 +69,9 @@ declare global {
   }
 }
 
-const pageErrors = new WeakMap<Page, string[]>();
+failOnPageErrors(test);
 
 test.beforeEach(async ({ page, context }) => {
-  const errors: string[] = [];
-  pageErrors.set(page, errors);
-  page.on("pageerror", (err) => errors.push(err.message));
-  page.on("console", (msg) => {
-    if (msg.type() === "error") errors.push(msg.text());
-  });
   await context.grantPermissions(["microphone"]);
   // Count clips that really began to play.
   await page.addInitScript(() => {
@@ -89,40 +83,11 @@ test.beforeEach(async ({ page, context }) => {
       });
     };
   });
-  await page.route("**/v1/mobile/notifications/feed?*", async (route) => {
-    const reply = await route.fetch();
-    const body = await reply.json();
-    if (body.update) body.update = { ...body.update, available: false, versionCode: 0 };
-    await route.fulfill({ response: reply, json: body });
-  });
+  await hideUpdateNotice(page);
 });
-
-test.afterEach(({ page }) => {
-  expect(pageErrors.get(page) ?? []).toEqual([]);
-});
-
-function freshPhone(): string {
-  let phone = PREVIEW_PHONE;
-  while (phone === PREVIEW_PHONE) phone = `0912${String(Math.floor(Math.random() * 1e7)).padStart(7, "0")}`;
-  return phone;
-}
 
 async function signIn(page: Page): Promise<void> {
-  const phone = freshPhone();
-  await page.goto("/");
-  await page.getByLabel("شماره موبایل ثبت‌نام‌شده در سایت").fill(phone);
-  await page.getByRole("button", { name: "ارسال کد پیامکی تایید" }).click();
-  let code = "";
-  await expect
-    .poll(async () => {
-      const { logs } = (await (await page.request.get("/__standin/logs")).json()) as { logs: string[] };
-      code = logs.findLast((l) => l.includes(`[sign-in] code for ${phone}:`))?.match(/: (\d{6})$/)?.[1] ?? "";
-      return code;
-    })
-    .not.toBe("");
-  await page.getByLabel("کد تایید پیامکی").fill(code);
-  await page.getByRole("button", { name: "ورود به تاورین" }).click();
-  await expect(page.getByRole("navigation", { name: "زبانه‌های اصلی" })).toBeVisible();
+  await signInFresh(page, { closeNotice: false });
 }
 
 test("a live call hears the microphone, speaks the answer aloud and ends", async ({ page }) => {
@@ -136,8 +101,7 @@ test("a live call hears the microphone, speaks the answer aloud and ends", async
   await expect(stage.getByText("شروع مکالمه زنده با تاورین", { exact: true })).toBeVisible();
   await page.evaluate(() => document.fonts.ready);
   await page.screenshot({ path: `${shots}/off.png` });
-  const axeOff = await new AxeBuilder({ page }).include('[aria-label="مکالمه زنده"]').analyze();
-  expect(axeOff.violations.map((v) => v.id)).toEqual([]);
+  await expectAxeClean(page, { include: '[aria-label="مکالمه زنده"]' });
 
   await stage.getByRole("button", { name: "شروع مکالمه زنده با تاورین" }).click();
   await expect(stage.getByRole("button", { name: "پایان مکالمه" })).toBeVisible();
@@ -153,8 +117,7 @@ test("a live call hears the microphone, speaks the answer aloud and ends", async
   await page.screenshot({ path: `${shots}/answered.png` });
   await page.getByText("متن زنده مکالمه").evaluate((el) => el.scrollIntoView({ block: "start" }));
   await page.screenshot({ path: `${shots}/history.png` });
-  const axeOn = await new AxeBuilder({ page }).include('[aria-label="مکالمه زنده"]').analyze();
-  expect(axeOn.violations.map((v) => v.id)).toEqual([]);
+  await expectAxeClean(page, { include: '[aria-label="مکالمه زنده"]' });
 
   // When the answer has been spoken the call listens again.
   await expect(stage.getByText("ارسال همین الان (محیط شلوغ)")).toBeVisible({ timeout: 30_000 });

@@ -1,24 +1,12 @@
 // The settings tab at phone size in Chromium: every section page, the storage sheet, the update check, the
 // terms and about sheets, and signing out and in again (looked at, axe clean).
-import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
-import { dock, printedCode, signInFresh, watchErrors } from "./support/session.ts";
+import { expectAxeClean } from "./support/axe.ts";
+import { dock, failOnPageErrors, printedCode, signInFresh } from "./support/session.ts";
 
 const shots = process.env.TAVRIN_SHOTS_DIR ?? "test-results/settings";
-const errors = new WeakMap<Page, string[]>();
 
-test.beforeEach(({ page }) => {
-  errors.set(page, watchErrors(page));
-});
-
-test.afterEach(({ page }) => {
-  expect(errors.get(page) ?? []).toEqual([]);
-});
-
-async function axeClean(page: Page): Promise<void> {
-  const result = await new AxeBuilder({ page }).analyze();
-  expect(result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(" ")}`)).toEqual([]);
-}
+failOnPageErrors();
 
 async function openSection(page: Page, title: RegExp, heading: string): Promise<void> {
   await page.getByRole("button", { name: title }).click();
@@ -34,11 +22,11 @@ test("every settings page, the storage sheet, the update check and the about she
   const digits = phone.replace(/[0-9]/g, (d) => "۰۱۲۳۴۵۶۷۸۹"[Number(d)]!);
   await expect(page.getByText(digits)).toBeVisible();
   await page.screenshot({ path: `${shots}/settings-tab.png` });
-  await axeClean(page);
+  await expectAxeClean(page);
 
   await openSection(page, /امنیت، همگام‌سازی/, "امنیت، همگام‌سازی و مدیریت حافظه");
   await page.screenshot({ path: `${shots}/security.png` });
-  await axeClean(page);
+  await expectAxeClean(page);
   await page.getByRole("button", { name: /مدیریت حافظه آفلاین و پاکسازی کش/ }).click();
   const storage = page.getByRole("dialog", { name: "مدیریت حافظه آفلاین روی گوشی" });
   await expect(storage.getByText("تاریخچه چت‌ها (۰)")).toBeVisible();
@@ -52,7 +40,7 @@ test("every settings page, the storage sheet, the update check and the about she
   await page.getByRole("button", { name: /بررسی آپدیت خودکار اندروید/ }).click();
   await expect(page.getByText(/نسخه جدید .* آماده است!/)).toBeVisible();
   await page.screenshot({ path: `${shots}/system.png` });
-  await axeClean(page);
+  await expectAxeClean(page);
   await page.getByRole("button", { name: /تست منوی سریع انتخاب متن/ }).click();
   await expect(page.getByRole("dialog", { name: "اقدام فوری تاورین AI" })).toBeVisible();
   await page.goBack();
@@ -69,7 +57,7 @@ test("every settings page, the storage sheet, the update check and the about she
   const about = page.getByRole("dialog", { name: "درباره تاورین، سازنده و کپی‌رایت" });
   await expect(about.getByText(/\(بیلد [۰-۹]+\)/)).toBeVisible();
   await page.screenshot({ path: `${shots}/about.png` });
-  await axeClean(page);
+  await expectAxeClean(page);
   await about.getByRole("button", { name: "بستن" }).click();
   await back(page);
 

@@ -1,9 +1,11 @@
 // Signing in with a one-time code against the stand-in, the notifications sheet with the stand-in's feed, and
 // the feed poll, at phone size in Chromium.
-import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, type Request, test } from "@playwright/test";
+import { expectAxeClean } from "./support/axe.ts";
+import { dock, freshPhone, printedCode, watchErrors } from "./support/session.ts";
+import { shotsIn } from "./support/shots.ts";
 
-const shots = process.env.TAVRIN_SHOTS_DIR ?? "test-results/sign-in";
+const shot = shotsIn("test-results/sign-in", { settleMs: 700 });
 const FEED = "/v1/mobile/notifications/feed";
 const POLL_MS = 45_000;
 const PREVIEW_PHONE = "09120000000";
@@ -11,15 +13,11 @@ const PREVIEW_PHONE = "09120000000";
 const pageErrors = new WeakMap<Page, string[]>();
 
 test.beforeEach(({ page }) => {
-  const errors: string[] = [];
+  // A refused code is a 400 the browser reports on its own; the app writes nothing.
+  const errors = watchErrors(page, (text) => text.includes("400"));
   pageErrors.set(page, errors);
-  page.on("pageerror", (err) => errors.push(err.message));
   page.on("response", (response) => {
     if (response.status() === 404) errors.push(`404 ${response.url()}`);
-  });
-  page.on("console", (msg) => {
-    // A refused code is a 400 the browser reports on its own; the app writes nothing.
-    if (msg.type() === "error" && !msg.text().includes("400")) errors.push(msg.text());
   });
 });
 
@@ -27,29 +25,7 @@ test.afterEach(({ page }) => {
   expect(pageErrors.get(page) ?? []).toEqual([]);
 });
 
-/** A number no other test uses, so the stand-in's code for it is ours. */
-function freshPhone(): string {
-  let phone = PREVIEW_PHONE;
-  while (phone === PREVIEW_PHONE) phone = `0912${String(Math.floor(Math.random() * 1e7)).padStart(7, "0")}`;
-  return phone;
-}
-
 const toPersian = (text: string) => text.replace(/[0-9]/g, (d) => "۰۱۲۳۴۵۶۷۸۹"[Number(d)]!);
-
-/** The code the stand-in printed for `phone`. */
-async function printedCode(page: Page, phone: string): Promise<string> {
-  let code = "";
-  await expect
-    .poll(async () => {
-      const reply = await page.request.get("/__standin/logs");
-      const { logs } = (await reply.json()) as { logs: string[] };
-      const line = logs.findLast((l) => l.includes(`[sign-in] code for ${phone}:`));
-      code = line?.match(/: (\d{6})$/)?.[1] ?? "";
-      return code;
-    })
-    .not.toBe("");
-  return code;
-}
 
 /** Feed requests the page makes from now on, counted once answered (one fetch runs at a time). */
 function countFeedRequests(page: Page): () => number {
@@ -62,7 +38,6 @@ function countFeedRequests(page: Page): () => number {
 
 const phoneField = (page: Page) => page.getByLabel("شماره موبایل ثبت‌نام‌شده در سایت");
 const codeField = (page: Page) => page.getByLabel("کد تایید پیامکی");
-const dock = (page: Page) => page.getByRole("navigation", { name: "زبانه‌های اصلی" });
 const sheet = (page: Page) => page.getByRole("dialog", { name: "اعلان‌ها و به‌روزرسانی‌های تاورین" });
 
 async function openSignIn(page: Page): Promise<void> {
@@ -83,24 +58,6 @@ async function signIn(page: Page, phone: string): Promise<void> {
   await codeField(page).fill(await printedCode(page, phone));
   await page.getByRole("button", { name: "ورود به تاورین" }).click();
   await expect(dock(page)).toBeVisible();
-}
-
-async function settle(page: Page): Promise<void> {
-  await page.waitForFunction(() => [...document.images].every((img) => img.complete));
-  await page.waitForTimeout(700);
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  await settle(page);
-  await page.screenshot({ path: `${shots}/${name}.png` });
-}
-
-async function expectAxeClean(page: Page): Promise<void> {
-  const results = await new AxeBuilder({ page }).analyze();
-  const found = results.violations.map(
-    (v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target).join(", ")}`,
-  );
-  expect(found).toEqual([]);
 }
 
 /** What the page does when the user comes back to it. */

@@ -1,65 +1,25 @@
 // The smart tools at phone size in Chromium, against the stand-in: a text shared from another app through the
 // quick text sheet and into chat, reminders added, ticked off and deleted, a drop sent over the magic bridge
 // and listed from the gateway, the widget studio and the smart tools page (looked at, axe clean).
-import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
+import { expectAxeClean } from "./support/axe.ts";
+import { dock, failOnPageErrors, signInFresh } from "./support/session.ts";
 
 const shots = process.env.TAVRIN_SHOTS_DIR ?? "test-results/smart-tools";
-const PREVIEW_PHONE = "09120000000";
 
-const pageErrors = new WeakMap<Page, string[]>();
+// The browser's own lines for the failures the tests cause on purpose are not the app's errors.
+failOnPageErrors(test, (text) => text.startsWith("Failed to load resource"));
 
 test.beforeEach(async ({ page, context }) => {
-  const errors: string[] = [];
-  pageErrors.set(page, errors);
-  page.on("pageerror", (err) => errors.push(err.message));
-  page.on("console", (msg) => {
-    // The browser's own lines for the failures the tests cause on purpose are not the app's errors.
-    if (msg.type() === "error" && !msg.text().startsWith("Failed to load resource")) errors.push(msg.text());
-  });
   await context.grantPermissions(["notifications", "clipboard-read", "clipboard-write"]);
   // Lets the test stand in for the phone's share sheet.
   await page.addInitScript(() => sessionStorage.setItem("tavrin_web_host_test_intents", "on"));
 });
 
-test.afterEach(({ page }) => {
-  expect(pageErrors.get(page) ?? []).toEqual([]);
-});
-
-function freshPhone(): string {
-  let phone = PREVIEW_PHONE;
-  while (phone === PREVIEW_PHONE) phone = `0912${String(Math.floor(Math.random() * 1e7)).padStart(7, "0")}`;
-  return phone;
-}
-
-async function printedCode(page: Page, phone: string): Promise<string> {
-  let code = "";
-  await expect
-    .poll(async () => {
-      const { logs } = (await (await page.request.get("/__standin/logs")).json()) as { logs: string[] };
-      code = logs.findLast((l) => l.includes(`[sign-in] code for ${phone}:`))?.match(/: (\d{6})$/)?.[1] ?? "";
-      return code;
-    })
-    .not.toBe("");
-  return code;
-}
-
-const dock = (page: Page) => page.getByRole("navigation", { name: "زبانه‌های اصلی" });
-
 /** Signs in as a fresh user of the stand-in; answers the session's access token. */
 async function signIn(page: Page): Promise<string> {
-  const phone = freshPhone();
   const verified = page.waitForResponse("**/v1/mobile/auth/verify-otp");
-  await page.goto("/");
-  await page.getByLabel("شماره موبایل ثبت‌نام‌شده در سایت").fill(phone);
-  await page.getByRole("button", { name: "ارسال کد پیامکی تایید" }).click();
-  await page.getByLabel("کد تایید پیامکی").fill(await printedCode(page, phone));
-  await page.getByRole("button", { name: "ورود به تاورین" }).click();
-  await expect(dock(page)).toBeVisible();
-  const notice = page.getByRole("dialog", { name: "اعلان‌ها و به‌روزرسانی‌های تاورین" });
-  await notice.getByRole("button", { name: "بستن" }).click({ timeout: 15_000 });
-  await expect(notice).toHaveCount(0);
-  await page.evaluate(() => document.fonts.ready);
+  await signInFresh(page);
   return ((await (await verified).json()) as { accessToken: string }).accessToken;
 }
 
@@ -68,11 +28,6 @@ async function fault(page: Page, token: string, path: string, fault: Record<stri
   await page.request.post("/__standin/faults", {
     data: { path, headers: { authorization: `Bearer ${token}` }, ...fault },
   });
-}
-
-async function expectAxeClean(page: Page): Promise<void> {
-  const results = await new AxeBuilder({ page }).analyze();
-  expect(results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(" ")}`)).toEqual([]);
 }
 
 /** The titles in the stored reminder file, once written. */
