@@ -30,6 +30,7 @@ import { GlassButton } from "../../core/controls/controls.tsx";
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
 import { TavrinAtmosphericBackdrop } from "../../core/glass/TavrinAtmosphericBackdrop.tsx";
 import { useHaptic } from "../../core/haptics.ts";
+import frame from "../../core/kit/featurePage.module.css";
 import { IconButton } from "../../core/kit/kit.tsx";
 import { useTavrinLook } from "../../core/look.tsx";
 import { useNavEntry, useNavigator } from "../../core/navigation/NavigationStack.tsx";
@@ -298,7 +299,7 @@ export default function VideoCaptionScreen({ controller }: { controller: TavrinA
       hero={false}
     >
       <div
-        className={styles.page}
+        className={`${frame.page} ${styles.page}`}
         dir="rtl"
         style={{ "--ok-green": preset.isDark ? "#6ee7b7" : "#047857" } as CSSProperties}
       >

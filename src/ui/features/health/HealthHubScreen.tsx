@@ -5,6 +5,7 @@ import { VisionScanMode } from "../../../domain/models/visionScanMode.ts";
 import { GlowingGlassIconBadge } from "../../core/glass/GlowingGlassIconBadge.tsx";
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
 import { TavrinAtmosphericBackdrop } from "../../core/glass/TavrinAtmosphericBackdrop.tsx";
+import frame from "../../core/kit/featurePage.module.css";
 import { useTavrinLook } from "../../core/look.tsx";
 import { useNavEntry } from "../../core/navigation/NavigationStack.tsx";
 import { useController } from "../../hooks/useController.ts";
@@ -89,7 +90,7 @@ export default function HealthHubScreen({ controller }: { controller: TavrinAppC
       wallpaperFiles={look.wallpaperFiles}
       hero={false}
     >
-      <div className={styles.page} dir="rtl" style={pageStyle}>
+      <div className={`${frame.page} ${styles.page}`} dir="rtl" style={pageStyle}>
         <header className={styles.header}>
           <div className={styles.headerRow}>
             <button type="button" className={styles.back} onClick={() => entry?.close()}>
@@ -139,7 +140,7 @@ export default function HealthHubScreen({ controller }: { controller: TavrinAppC
             </div>
           </LiquidGlassCard>
         </header>
-        <main className={styles.body}>
+        <main className={frame.body}>
           <div className={styles.column} role="tabpanel" aria-label={TABS[tabIndex]!.label}>
             {tabIndex === 0 && (
               <DashboardTab

@@ -28,6 +28,7 @@ import { GlowingGlassIconBadge, type TavrinIconComponent } from "../../core/glas
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
 import { TavrinAtmosphericBackdrop } from "../../core/glass/TavrinAtmosphericBackdrop.tsx";
 import { useHaptic } from "../../core/haptics.ts";
+import frame from "../../core/kit/featurePage.module.css";
 import { useTavrinLook } from "../../core/look.tsx";
 import { useNavEntry, useNavigator } from "../../core/navigation/NavigationStack.tsx";
 import { useSnackbar } from "../../core/snackbar/Snackbar.tsx";
@@ -309,7 +310,7 @@ export default function ToolsAndSpecialistsHubScreen({ controller }: ToolsAndSpe
       wallpaperFiles={look.wallpaperFiles}
       hero={false}
     >
-      <div className={styles.page} dir="rtl" style={backStyle}>
+      <div className={frame.page} dir="rtl" style={backStyle}>
         <header className={styles.header}>
           <LiquidGlassCard radius={22} padding={{ block: 10, inline: 10 }}>
             <div className={styles.headerRow}>
@@ -349,7 +350,7 @@ export default function ToolsAndSpecialistsHubScreen({ controller }: ToolsAndSpe
             ))}
           </div>
         </header>
-        <main className={styles.body}>
+        <main className={frame.body}>
           <div
             id="hub-panel"
             role="tabpanel"

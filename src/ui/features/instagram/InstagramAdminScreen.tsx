@@ -32,6 +32,7 @@ import type { InstagramBrandProfile } from "../../../domain/models/instagram.ts"
 import { GlassButton } from "../../core/controls/controls.tsx";
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
 import { TavrinAtmosphericBackdrop } from "../../core/glass/TavrinAtmosphericBackdrop.tsx";
+import frame from "../../core/kit/featurePage.module.css";
 import { useTavrinLook } from "../../core/look.tsx";
 import { useNavEntry, useNavigator } from "../../core/navigation/NavigationStack.tsx";
 import { useSnackbar } from "../../core/snackbar/Snackbar.tsx";
@@ -111,7 +112,7 @@ export default function InstagramAdminScreen({ controller }: { controller: Tavri
       wallpaperFiles={look.wallpaperFiles}
       hero={false}
     >
-      <div className={styles.page} dir="rtl" style={pageStyle}>
+      <div className={frame.page} dir="rtl" style={pageStyle}>
         <header className={styles.header}>
           <div className={styles.headerRow}>
             <button type="button" className={styles.back} onClick={() => entry?.close()}>
@@ -151,7 +152,7 @@ export default function InstagramAdminScreen({ controller }: { controller: Tavri
             </div>
           </LiquidGlassCard>
         </header>
-        <main className={styles.body} ref={bodyRef}>
+        <main className={frame.body} ref={bodyRef}>
           <div className={styles.column} role="tabpanel" aria-label={TABS[state.tabIndex]?.label}>
             {state.tabIndex === 0 && <DashboardTab {...tabProps} />}
             {state.tabIndex === 1 && <CreatorTab {...tabProps} />}
