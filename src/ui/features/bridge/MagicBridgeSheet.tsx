@@ -25,6 +25,7 @@ import {
   RowList,
   SectionTitle,
   SheetHeader,
+  Spinner,
 } from "../../core/kit/kit.tsx";
 import { useTavrinLook } from "../../core/look.tsx";
 import { type NavHandle, useNavEntry } from "../../core/navigation/NavigationStack.tsx";
@@ -189,13 +190,7 @@ export default function MagicBridgeSheet({
         <GlassButton
           kind="filled"
           disabled={sending}
-          icon={
-            sending ? (
-              <span className={styles.spinner} aria-hidden="true" />
-            ) : (
-              <Send size={17} aria-hidden="true" />
-            )
-          }
+          icon={sending ? <Spinner size={16} /> : <Send size={17} aria-hidden="true" />}
           onClick={() => void sendText(text)}
         >
           ارسال به ویندوز
@@ -226,7 +221,7 @@ export default function MagicBridgeSheet({
       )}
       {loading && items.length === 0 ? (
         <div className={styles.loading} role="status" aria-label="در حال دریافت">
-          <span className={styles.spinner} aria-hidden="true" />
+          <Spinner size={16} />
         </div>
       ) : items.length > 0 ? (
         <RowList>

@@ -5,12 +5,13 @@ import type { CSSProperties, ReactNode } from "react";
 import { type Argb, argbToCss, withAlpha } from "../../../core/theme/color.ts";
 import type { TavrinBentoTileStyle, TavrinThemePreset } from "../../../core/theme/themes.ts";
 import { InstagramContentHelper } from "../../../data/services/instagram/instagramText.ts";
+import { Spinner as KitSpinner } from "../../core/kit/kit.tsx";
 import styles from "./InstagramAdmin.module.css";
 
 const Z = "\u200c";
 
 export function Spinner() {
-  return <span className={styles.spinner} aria-hidden="true" />;
+  return <KitSpinner size={16} />;
 }
 
 export function MetricPillBox({

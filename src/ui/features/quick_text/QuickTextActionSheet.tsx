@@ -4,7 +4,7 @@ import { argbToCss, withAlpha } from "../../../core/theme/color.ts";
 import type { TavrinAppController } from "../../../data/controller/TavrinAppController.ts";
 import { GlassButton } from "../../core/controls/controls.tsx";
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
-import { SheetHeader } from "../../core/kit/kit.tsx";
+import { SheetHeader, Spinner } from "../../core/kit/kit.tsx";
 import { useTavrinLook } from "../../core/look.tsx";
 import { useAppCodeActions } from "../../core/markdown/appCodeActions.ts";
 import { TavrinMarkdownView } from "../../core/markdown/TavrinMarkdownView.tsx";
@@ -119,7 +119,7 @@ export default function QuickTextActionSheet({
       </div>
       {running && result === "" && (
         <p className={styles.running} role="status">
-          <span className={styles.spinner} aria-hidden="true" />
+          <Spinner size={14} />
           {quickTextRunning(label)}
         </p>
       )}

@@ -14,7 +14,7 @@ import { argbToCss, withAlpha } from "../../../core/theme/color.ts";
 import { ShamsiDate } from "../../../core/utils/shamsiDate.ts";
 import type { TavrinAppController } from "../../../data/controller/TavrinAppController.ts";
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
-import { SheetHeader } from "../../core/kit/kit.tsx";
+import { SheetHeader, Spinner } from "../../core/kit/kit.tsx";
 import { useTavrinLook } from "../../core/look.tsx";
 import { useNavEntry, useNavigator } from "../../core/navigation/NavigationStack.tsx";
 import { SettingsGroupCard } from "../../core/settings/SettingsGroupCard.tsx";
@@ -125,7 +125,7 @@ export default function SecurityStorageSettingsPage({ controller }: { controller
             subtitle={syncLine ?? `همگام${Z}سازی چت${Z}ها، دستیارها، یادداشت${Z}ها و یادآورها`}
             trailing={
               syncing ? (
-                <span className={styles.spinner} role="progressbar" aria-label={`در حال همگام${Z}سازی`} />
+                <Spinner className={styles.spinner} size={18} label={`در حال همگام${Z}سازی`} />
               ) : undefined
             }
             onTap={() => {

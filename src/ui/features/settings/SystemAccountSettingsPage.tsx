@@ -7,6 +7,7 @@ import { versionLabel } from "../../../core/utils/bidi.ts";
 import { ShamsiDate } from "../../../core/utils/shamsiDate.ts";
 import type { TavrinAppController } from "../../../data/controller/TavrinAppController.ts";
 import { ConfirmDialog } from "../../core/kit/ConfirmDialog.tsx";
+import { Spinner } from "../../core/kit/kit.tsx";
 import { useNavEntry, useNavigator } from "../../core/navigation/NavigationStack.tsx";
 import { SettingsGroupCard } from "../../core/settings/SettingsGroupCard.tsx";
 import { SettingsGroupDivider } from "../../core/settings/SettingsGroupDivider.tsx";
@@ -97,9 +98,7 @@ export default function SystemAccountSettingsPage({ controller }: { controller: 
           subtitle={updateLine ?? `نسخه نصب${Z}شده: ${versionLabel(versionName)}`}
           subtitleLines={3}
           trailing={
-            checking ? (
-              <span className={styles.spinner} role="progressbar" aria-label="در حال بررسی نسخه" />
-            ) : undefined
+            checking ? <Spinner className={styles.spinner} size={18} label="در حال بررسی نسخه" /> : undefined
           }
           onTap={() => {
             if (downloadUrl) controller.openUpdateDownloadUrl().catch(() => {});
