@@ -4,8 +4,9 @@
 import { writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { test as base, expect, type Page } from "@playwright/test";
+import { expect, type Page } from "@playwright/test";
 import { expectAxeClean } from "./support/axe.ts";
+import { testWithFakeMedia } from "./support/media.ts";
 import { failOnPageErrors, hideUpdateNotice, signInFresh } from "./support/session.ts";
 
 const shots = process.env.TAVRIN_SHOTS_DIR ?? "test-results/live-call";
@@ -45,23 +46,7 @@ function utteranceWav(quiet: number, loud: number, tail: number): Buffer {
 const wavPath = join(tmpdir(), `tavrin-live-call-${process.pid}.wav`);
 writeFileSync(wavPath, utteranceWav(1.2, 1.6, 4));
 
-const test = base.extend({
-  launchOptions: [
-    async ({ launchOptions }, use) => {
-      await use({
-        ...launchOptions,
-        args: [
-          ...(launchOptions.args ?? []),
-          "--use-fake-ui-for-media-stream",
-          "--use-fake-device-for-media-stream",
-          `--use-file-for-fake-audio-capture=${wavPath}`,
-          "--autoplay-policy=no-user-gesture-required",
-        ],
-      });
-    },
-    { scope: "worker" },
-  ],
-});
+const test = testWithFakeMedia([`--use-file-for-fake-audio-capture=${wavPath}`]);
 
 declare global {
   interface Window {

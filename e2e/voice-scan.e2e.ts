@@ -1,30 +1,16 @@
 // The voice and scan tab against the stand-in at phone size in Chromium: scan a generated invoice photo into a
 // row and export the CSV; record a short meeting with the fake microphone and get its minutes in the archive.
 import { readFile } from "node:fs/promises";
-import { test as base, expect, type Page } from "@playwright/test";
+import { expect, type Page } from "@playwright/test";
 import { expectAxeClean } from "./support/axe.ts";
+import { testWithFakeMedia } from "./support/media.ts";
 import { dock, failOnPageErrors, hideUpdateNotice, signInFresh } from "./support/session.ts";
 import { shotsIn } from "./support/shots.ts";
 
 const shot = shotsIn("test-results/voice-scan", { settleMs: 600 });
 const Z = "\u200c";
 
-const test = base.extend({
-  launchOptions: [
-    async ({ launchOptions }, use) => {
-      await use({
-        ...launchOptions,
-        args: [
-          ...(launchOptions.args ?? []),
-          "--use-fake-device-for-media-stream",
-          "--use-fake-ui-for-media-stream",
-          "--autoplay-policy=no-user-gesture-required",
-        ],
-      });
-    },
-    { scope: "worker" },
-  ],
-});
+const test = testWithFakeMedia();
 
 failOnPageErrors(test);
 

@@ -1,10 +1,11 @@
 // The web host's audio channel in Chromium with a fake microphone: permission, recording with a level,
 // playback of encoded bytes with its end event, and what a browser cannot do.
 
-import { test as base, expect, type Page } from "@playwright/test";
+import { expect, type Page } from "@playwright/test";
 import type * as AudioServiceModule from "../src/data/services/audio/NativeAudioService.ts";
 import type * as WebHostModule from "../src/host/web/createWebHost.ts";
 import { loadModule } from "./support/harness.ts";
+import { testWithFakeMedia } from "./support/media.ts";
 
 declare global {
   interface Window {
@@ -15,22 +16,7 @@ declare global {
   }
 }
 
-const test = base.extend({
-  launchOptions: [
-    async ({ launchOptions }, use) => {
-      await use({
-        ...launchOptions,
-        args: [
-          ...(launchOptions.args ?? []),
-          "--use-fake-device-for-media-stream",
-          "--use-fake-ui-for-media-stream",
-          "--autoplay-policy=no-user-gesture-required",
-        ],
-      });
-    },
-    { scope: "worker" },
-  ],
-});
+const test = testWithFakeMedia();
 
 async function open(page: Page): Promise<void> {
   await page.goto("/");
