@@ -11,6 +11,14 @@ import { WebSecureStore } from "../platform/browser/webSecureStore.ts";
 import type { Platform } from "../platform/platform.ts";
 import { createChannels } from "./channels.ts";
 
+/** The secure store's connection that index.html started opening, handed over once. */
+function takeEarlySecureDb(): Promise<IDBDatabase | null> | null {
+  const scope = globalThis as { tavrinEarlySecureDb?: Promise<IDBDatabase | null> };
+  const early = scope.tavrinEarlySecureDb ?? null;
+  delete scope.tavrinEarlySecureDb;
+  return early;
+}
+
 export function createBrowserPlatform(): Platform {
   const channels = createChannels();
   const clipboard = new BrowserClipboard();
@@ -19,7 +27,7 @@ export function createBrowserPlatform(): Platform {
     audioChannel: channels.audio,
     http: new FetchHttpClient(),
     preferences: new LocalStoragePreferences(),
-    secureStore: new WebSecureStore(),
+    secureStore: new WebSecureStore({ early: takeEarlySecureDb() }),
     files: new OpfsFileSystem(),
     clipboard,
     share: new BrowserShareSheet({ clipboard }),

@@ -1,5 +1,7 @@
+import { readFileSync } from "node:fs";
+import { fileURLToPath } from "node:url";
 import { IDBFactory } from "fake-indexeddb";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { WebSecureStore } from "./webSecureStore.ts";
 
 function openRaw(factory: IDBFactory): Promise<IDBDatabase> {
@@ -90,5 +92,40 @@ describe("WebSecureStore", () => {
     expect(await store.read("tampered")).toBeNull();
     expect(await store.read("b")).toBeNull();
     expect(await store.read("a")).toBe("alpha");
+  });
+});
+
+describe("the early open in index.html", () => {
+  const html = readFileSync(fileURLToPath(new URL("../../../index.html", import.meta.url)), "utf8");
+  const script = /<script>([\s\S]*?)<\/script>/.exec(html)![1]!;
+
+  /** Runs the page's inline script against `factory`; gives what it leaves for the store. */
+  function earlyOpen(factory: IDBFactory): Promise<IDBDatabase | null> {
+    const page: { tavrinEarlySecureDb?: Promise<IDBDatabase | null> } = {};
+    new Function("window", "indexedDB", script)(page, factory);
+    return page.tavrinEarlySecureDb!;
+  }
+
+  it("makes no database for a first visit, and the store then opens its own", async () => {
+    const factory = new IDBFactory();
+    const early = earlyOpen(factory);
+    expect(await early).toBeNull();
+    expect(await factory.databases()).toEqual([]);
+    const store = new WebSecureStore({ indexedDB: factory, early });
+    await store.write("session", "s1");
+    expect(await store.read("session")).toBe("s1");
+  });
+
+  it("hands a returning visit's connection to the store, which opens nothing more", async () => {
+    const factory = new IDBFactory();
+    await new WebSecureStore({ indexedDB: factory }).write("session", "s1");
+    const early = earlyOpen(factory);
+    await early;
+    const open = vi.spyOn(factory, "open");
+    const store = new WebSecureStore({ indexedDB: factory, early });
+    expect(await store.read("session")).toBe("s1");
+    await store.write("pin", "1234");
+    expect(await store.read("pin")).toBe("1234");
+    expect(open).not.toHaveBeenCalled();
   });
 });

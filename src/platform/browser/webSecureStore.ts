@@ -4,6 +4,7 @@ const KEYS = "keys";
 const VALUES = "values";
 const MASTER = "master";
 const IV_BYTES = 12;
+const VERSION = 1;
 
 interface SealedValue {
   iv: Uint8Array;
@@ -37,11 +38,24 @@ export class WebSecureStore implements SecureStore {
   private database: Promise<IDBDatabase> | null = null;
   private key: Promise<CryptoKey> | null = null;
   private readonly encoder = new TextEncoder();
+  private early: Promise<IDBDatabase | null> | null;
 
-  constructor(options: { indexedDB?: IDBFactory; crypto?: Crypto; databaseName?: string } = {}) {
+  /**
+   * `early`: a connection to the same database opened before this store was built (the page starts one while
+   * the app's code loads, since a first open in a page is slow); used when it has this store's shape.
+   */
+  constructor(
+    options: {
+      indexedDB?: IDBFactory;
+      crypto?: Crypto;
+      databaseName?: string;
+      early?: Promise<IDBDatabase | null> | null;
+    } = {},
+  ) {
     this.indexedDB = options.indexedDB ?? globalThis.indexedDB;
     this.crypto = options.crypto ?? globalThis.crypto;
     this.databaseName = options.databaseName ?? "tavrin-secure";
+    this.early = options.early ?? null;
   }
 
   async read(key: string): Promise<string | null> {
@@ -83,27 +97,50 @@ export class WebSecureStore implements SecureStore {
   }
 
   private open(): Promise<IDBDatabase> {
-    this.database ??= new Promise<IDBDatabase>((resolve, reject) => {
-      const request = this.indexedDB.open(this.databaseName, 1);
-      request.onupgradeneeded = () => {
-        request.result.createObjectStore(KEYS);
-        request.result.createObjectStore(VALUES);
-      };
-      request.onsuccess = () => {
-        const db = request.result;
-        db.onversionchange = () => {
-          db.close();
-          this.database = null;
-        };
-        resolve(db);
-      };
-      request.onerror = () => reject(request.error);
-      request.onblocked = () => reject(new Error("secure store is blocked by another tab"));
-    }).catch((error: unknown) => {
+    this.database ??= this.connect().catch((error: unknown) => {
       this.database = null;
       throw error;
     });
     return this.database;
+  }
+
+  private async connect(): Promise<IDBDatabase> {
+    const early = this.early;
+    this.early = null;
+    let db = early ? await early.catch(() => null) : null;
+    if (db && !this.hasShape(db)) {
+      db.close();
+      db = null;
+    }
+    db ??= await this.openDatabase();
+    db.onversionchange = () => {
+      db.close();
+      this.database = null;
+    };
+    return db;
+  }
+
+  private hasShape(db: IDBDatabase): boolean {
+    const stores = db.objectStoreNames;
+    return (
+      db.name === this.databaseName &&
+      db.version === VERSION &&
+      stores.contains(KEYS) &&
+      stores.contains(VALUES)
+    );
+  }
+
+  private openDatabase(): Promise<IDBDatabase> {
+    return new Promise<IDBDatabase>((resolve, reject) => {
+      const request = this.indexedDB.open(this.databaseName, VERSION);
+      request.onupgradeneeded = () => {
+        request.result.createObjectStore(KEYS);
+        request.result.createObjectStore(VALUES);
+      };
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+      request.onblocked = () => reject(new Error("secure store is blocked by another tab"));
+    });
   }
 
   private masterKey(): Promise<CryptoKey> {
