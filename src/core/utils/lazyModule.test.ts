@@ -1,5 +1,5 @@
-import { describe, expect, it } from "vitest";
-import { lazyModule } from "./lazyModule.ts";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { holdAfterStartLoads, lazyModule, releaseAfterFirstFrame } from "./lazyModule.ts";
 
 describe("lazyModule", () => {
   it("loads once for every caller and retries after a failed load", async () => {
@@ -47,5 +47,43 @@ describe("lazyModule.run", () => {
         throw new Error("boom");
       }),
     ).rejects.toThrow("boom");
+  });
+});
+
+describe("loads held until the first frame after start-up", () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it("holds only afterStart modules, and lets them go after the next drawn frame", async () => {
+    const frames: (() => void)[] = [];
+    vi.stubGlobal("document", { visibilityState: "visible" });
+    vi.stubGlobal("requestAnimationFrame", (f: () => void) => frames.push(f));
+    const loads: string[] = [];
+    const held = lazyModule(async () => loads.push("held"), { afterStart: true });
+    const plain = lazyModule(async () => loads.push("plain"));
+
+    holdAfterStartLoads();
+    const heldLoad = held();
+    await plain();
+    releaseAfterFirstFrame();
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(loads).toEqual(["plain"]);
+
+    frames.shift()!();
+    await heldLoad;
+    expect(loads).toEqual(["plain", "held"]);
+    // Released: a later module marked afterStart loads at once.
+    const later = lazyModule(async () => loads.push("later"), { afterStart: true });
+    await later();
+    expect(loads.at(-1)).toBe("later");
+  });
+
+  it("lets them go at once where no frame is drawn (a hidden page, no document)", async () => {
+    vi.stubGlobal("document", { visibilityState: "hidden" });
+    vi.stubGlobal("requestAnimationFrame", () => {});
+    const held = lazyModule(async () => "here", { afterStart: true });
+    holdAfterStartLoads();
+    const load = held();
+    releaseAfterFirstFrame();
+    await expect(load).resolves.toBe("here");
   });
 });

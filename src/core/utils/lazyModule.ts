@@ -14,11 +14,40 @@ export interface LazyModule<T> {
 
 const everyModule: (() => Promise<unknown>)[] = [];
 
-export function lazyModule<T>(load: () => Promise<T>): LazyModule<T> {
+// Work that start-up starts but nothing on the first screen waits for (the silent sync, the feed) fetches its
+// code only once the screen after the splash is drawn, so the fetch does not hold that screen up.
+let held: { until: Promise<void>; release: () => void } | null = null;
+
+/** From now on, loads of `afterStart` modules wait for `releaseAfterFirstFrame`. */
+export function holdAfterStartLoads(): void {
+  if (held) return;
+  let release = () => {};
+  const until = new Promise<void>((resolve) => (release = resolve));
+  held = { until, release };
+}
+
+/** Lets the held loads go once the next frame is drawn (at once where nothing is drawn). */
+export function releaseAfterFirstFrame(): void {
+  const hold = held;
+  if (!hold) return;
+  const release = () => {
+    if (held === hold) held = null;
+    hold.release();
+  };
+  const frame = globalThis.requestAnimationFrame;
+  if (typeof frame === "function" && globalThis.document?.visibilityState === "visible") {
+    frame(() => setTimeout(release, 0));
+  } else {
+    release();
+  }
+}
+
+export function lazyModule<T>(load: () => Promise<T>, options: { afterStart?: boolean } = {}): LazyModule<T> {
   let loading: Promise<T> | null = null;
   let loaded: T | null = null;
   const get = () => {
-    loading ??= load().then(
+    const hold = options.afterStart ? held : null;
+    loading ??= (hold ? hold.until.then(load) : load()).then(
       (module) => {
         loaded = module;
         return module;

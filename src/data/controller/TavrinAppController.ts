@@ -112,15 +112,15 @@ const sessionOps = lazyModule(() => import("./sessions.ts"));
 const bookmarkOps = lazyModule(() => import("./bookmarks.ts"));
 const learningOps = lazyModule(() => import("./learningVault.ts"));
 const specialistOps = lazyModule(() => import("./specialists.ts"));
-const feedOps = lazyModule(() => import("./feed.ts"));
-const syncOps = lazyModule(() => import("./sync.ts"));
+const feedOps = lazyModule(() => import("./feed.ts"), { afterStart: true });
+const syncOps = lazyModule(() => import("./sync.ts"), { afterStart: true });
 const intentOps = lazyModule(() => import("./intents.ts"));
 const instagramOps = lazyModule(() => import("./instagram.ts"));
 const accountSettingsOps = lazyModule(() => import("./accountSettings.ts"));
 const mediaOps = lazyModule(() => import("./media.ts"));
 // Smart tools load on first use.
 const reminderOps = lazyModule(() => import("./reminders.ts"));
-const widgetOps = lazyModule(() => import("./widgets.ts"));
+const widgetOps = lazyModule(() => import("./widgets.ts"), { afterStart: true });
 const bridgeOps = lazyModule(() => import("./bridge.ts"));
 const quickTextOps = lazyModule(() => import("./quickText.ts"));
 const orbOps = lazyModule(() => import("./floatingOrb.ts"));
