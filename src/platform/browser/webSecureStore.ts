@@ -60,10 +60,14 @@ export class WebSecureStore implements SecureStore {
 
   async read(key: string): Promise<string | null> {
     const db = await this.open();
-    const sealed = (await done(db.transaction(VALUES).objectStore(VALUES).get(key))) as
-      | SealedValue
-      | undefined;
+    // The stored key comes in the same round trip as the value the first time.
+    const transaction = db.transaction(this.key ? [VALUES] : [KEYS, VALUES]);
+    const storedKey = this.key ? null : done(transaction.objectStore(KEYS).get(MASTER));
+    storedKey?.catch(() => {});
+    const sealed = (await done(transaction.objectStore(VALUES).get(key))) as SealedValue | undefined;
     if (!sealed) return null;
+    const stored = (await storedKey?.catch(() => undefined)) as CryptoKey | undefined;
+    if (stored) this.key ??= Promise.resolve(stored);
     try {
       const plain = await this.crypto.subtle.decrypt(
         { name: "AES-GCM", iv: new Uint8Array(sealed.iv), additionalData: this.encoder.encode(key) },
