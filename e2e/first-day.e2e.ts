@@ -110,36 +110,41 @@ test("a PDF and a Word document attached to questions get their answers; an unre
   await expect(page.getByText(/پیوست آماده تحلیل/)).toHaveCount(0);
 });
 
-test("a reload during an answer keeps the question and what had arrived", async ({ page }) => {
-  const verified = page.waitForResponse("**/v1/mobile/auth/verify-otp");
-  await signIn(page);
-  const token = ((await (await verified).json()) as { accessToken: string }).accessToken;
-  await openChat(page);
-  // This user's chat stream goes silent after a part of the answer; other tests' streams are untouched.
-  const auth = `Bearer ${token}`;
-  await page.request.post("/__standin/faults", {
-    data: { path: "/v1/ai/chat", headers: { authorization: auth }, silenceAfter: 60 },
+// Once after the periodic save has run, and once at once, when only the page's own closing can keep the answer.
+for (const waitMs of [1500, 0]) {
+  test(`a reload during an answer keeps the question and what had arrived (reload after ${waitMs} ms)`, async ({
+    page,
+  }) => {
+    const verified = page.waitForResponse("**/v1/mobile/auth/verify-otp");
+    await signIn(page);
+    const token = ((await (await verified).json()) as { accessToken: string }).accessToken;
+    await openChat(page);
+    // This user's chat stream goes silent after a part of the answer; other tests' streams are untouched.
+    const auth = `Bearer ${token}`;
+    await page.request.post("/__standin/faults", {
+      data: { path: "/v1/ai/chat", headers: { authorization: auth }, silenceAfter: 60 },
+    });
+
+    await composer(page).fill("درباره‌ی برنامه‌ریزی روزانه بگو");
+    await sendButton(page).click();
+    const partial = assistantBubbles(page).last();
+    await expect(partial.locator('[data-md="h2"]')).toHaveText("پاسخ تاورین");
+    await expect(sendButton(page)).toBeDisabled();
+    const before = (await partial.locator("[data-md]").first().textContent()) ?? "";
+    // The answer so far is on file within a second, and again as the page goes.
+    if (waitMs > 0) await page.waitForTimeout(waitMs);
+    await page.reload();
+
+    await expect(dock(page)).toBeVisible();
+    await openChat(page);
+    await page.getByRole("button", { name: "تاریخچه گفتگوها" }).click();
+    const history = page.getByRole("dialog", { name: "تاریخچه گفتگوهای آفلاین" });
+    await history.getByRole("button", { name: /^درباره‌ی برنامه‌ریزی روزانه بگو/ }).click();
+    await expect(userBubbles(page)).toHaveText(["درباره‌ی برنامه‌ریزی روزانه بگو"]);
+    await expect(assistantBubbles(page).locator('[data-md="h2"]')).toHaveText(before);
+    await shot(page, `reloaded-turn-${waitMs}`);
   });
-
-  await composer(page).fill("درباره‌ی برنامه‌ریزی روزانه بگو");
-  await sendButton(page).click();
-  const partial = assistantBubbles(page).last();
-  await expect(partial.locator('[data-md="h2"]')).toHaveText("پاسخ تاورین");
-  await expect(sendButton(page)).toBeDisabled();
-  const before = (await partial.locator("[data-md]").first().textContent()) ?? "";
-  // The answer so far is on file within a second, and again as the page goes.
-  await page.waitForTimeout(1500);
-  await page.reload();
-
-  await expect(dock(page)).toBeVisible();
-  await openChat(page);
-  await page.getByRole("button", { name: "تاریخچه گفتگوها" }).click();
-  const history = page.getByRole("dialog", { name: "تاریخچه گفتگوهای آفلاین" });
-  await history.getByRole("button", { name: /^درباره‌ی برنامه‌ریزی روزانه بگو/ }).click();
-  await expect(userBubbles(page)).toHaveText(["درباره‌ی برنامه‌ریزی روزانه بگو"]);
-  await expect(assistantBubbles(page).locator('[data-md="h2"]')).toHaveText(before);
-  await shot(page, "reloaded-turn");
-});
+}
 
 /** An answer as the gateway streams it: one server-sent event per line. */
 function sseAnswer(text: string): string {

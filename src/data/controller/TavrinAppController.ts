@@ -700,7 +700,7 @@ export class TavrinAppController extends ChangeNotifier {
   /** Keeps the question and the answer so far when the page hides or closes during an answer. */
   saveAnswerInProgress(): Promise<void> {
     // No answer can be running before the chat code is here; a hiding page fetches nothing.
-    return chatOps.loaded?.saveAnswerInProgress(this) ?? Promise.resolve();
+    return chatOps.loaded?.saveAnswerInProgress(this, { pageHiding: true }) ?? Promise.resolve();
   }
   pickDocumentToAttach(): Promise<boolean> {
     return chatOps.run((m) => m.pickDocumentToAttach(this));

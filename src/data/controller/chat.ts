@@ -6,17 +6,19 @@
 import { nextRecordId } from "../../core/utils/ids.ts";
 import { ShamsiDate } from "../../core/utils/shamsiDate.ts";
 import type { AttachedDocumentPayload } from "../../domain/models/attachedDocument.ts";
-import { ChatMessageItem, type ChatSessionRecord, type WebCitationItem } from "../../domain/models/chat.ts";
+import { ChatMessageItem, ChatSessionRecord, type WebCitationItem } from "../../domain/models/chat.ts";
 import type { LearningSource } from "../../domain/models/learning.ts";
 import type { MobileUserSession } from "../../domain/models/mobileUserSession.ts";
 import type { ChatModelMode, TavrinPersona, TavrinReplyTone } from "../../domain/models/personas.ts";
 import type { SpecialistTemplate } from "../../domain/models/specialists.ts";
 import type { TimerHandle } from "../../platform/clock.ts";
+import type { PreferencesStore } from "../../platform/storage.ts";
 import type { TavrinApiService } from "../services/api/TavrinApiService.ts";
 import type { ChatTurnMessage } from "../services/api/types.ts";
 import type { NativeAudioService } from "../services/audio/NativeAudioService.ts";
 import { shouldAutoSearch } from "../services/chat/TavrinAutoWebSearch.ts";
 import type { AndroidOsService } from "../services/os/AndroidOsService.ts";
+import { UNSAVED_CHAT_KEY } from "./chatRecovery.ts";
 import { compileLearnedPromptBlock, type VaultOwner } from "./learningVault.ts";
 import { _updateAssistantMessage } from "./screenOps.ts";
 import { saveChatSessionsList } from "./sessions.ts";
@@ -45,6 +47,7 @@ export const MIC_FAILED_TEXT = "دسترسی میکروفون برقرار نش�
 export const LISTENING_TEXT = `تاورین با دقت گوش می${Z}دهد... صحبت کنید`;
 
 export interface ChatOwner extends VaultOwner {
+  readonly preferences: PreferencesStore;
   readonly api: TavrinApiService;
   readonly os: AndroidOsService;
   readonly audio: NativeAudioService;
@@ -192,6 +195,8 @@ export async function sendChatMessage(c: ChatOwner, rawText: string): Promise<vo
   answersInFlight.delete(c);
   c.isSending = false;
   await _saveCurrentChatSession(c);
+  if (c.preferences.getString(UNSAVED_CHAT_KEY) !== null)
+    await c.preferences.remove(UNSAVED_CHAT_KEY).catch(() => {});
   c.notifyListeners();
 }
 
@@ -211,11 +216,33 @@ export const PARTIAL_SAVE_MS = 1000;
  * Saves the open chat while an answer is being written: the question, and the answer so far once any of its
  * text has come (a placeholder such as "searching" is not kept). Does nothing when no answer is running.
  */
-export async function saveAnswerInProgress(c: ChatOwner): Promise<void> {
+export async function saveAnswerInProgress(
+  c: ChatOwner,
+  options: { pageHiding?: boolean } = {},
+): Promise<void> {
   const turn = answersInFlight.get(c);
   if (!turn) return;
   const messages = turn.streamed ? c.messages : c.messages.filter((m) => m.id !== turn.answerId);
+  if (options.pageHiding) stashOpenChat(c, messages);
   await saveOpenChat(c, messages);
+}
+
+/**
+ * A closing page may stop before the list file is written (its writes take several asynchronous steps), so the
+ * open chat is also copied at once into the preferences, whose write is immediate; the next start takes it in.
+ */
+function stashOpenChat(c: ChatOwner, messages: readonly ChatMessageItem[]): void {
+  if (messages.length === 0) return;
+  const id = c.currentChatSessionId ?? nextRecordId("chat-", c.now());
+  c.currentChatSessionId = id;
+  const record = new ChatSessionRecord({
+    id,
+    title: chatTitleOf(messages),
+    updatedAt: c.now(),
+    messages: messages.slice(),
+    specialistId: c.activeSpecialist?.id ?? null,
+  });
+  c.preferences.setString(UNSAVED_CHAT_KEY, JSON.stringify(record.toJson())).catch(() => {});
 }
 
 /** Marks streamed text as arrived and saves it soon, once per interval however many pieces come. */

@@ -26,6 +26,7 @@ import { DEVICE_ID_STORE_KEY, loadOrCreateDeviceId, SESSION_STORE_KEY } from "..
 import type { ListKey } from "../services/LocalStorageService.ts";
 import type { LearningSections } from "../services/os/osSmsVault.ts";
 import type { BiometricCapability } from "../services/os/osSystem.ts";
+import { recoverUnsavedChat } from "./chatRecovery.ts";
 import { DEFAULT_THEME_ID, DEFAULT_WAKE_PHRASE, PrefKey } from "./keys.ts";
 import { loadLearningVaultAtStart } from "./learningVaultRead.ts";
 import { type ListRecords, loadList, STARTUP_LIST_ORDER, setList } from "./lists.ts";
@@ -317,6 +318,7 @@ async function runSteps(c: TavrinAppController): Promise<void> {
   await loadLockState(c, prefs, reads);
   loadRemainingSettings(c, prefs);
   await loadLists(c, reads);
+  await recoverUnsavedChat(c);
   c.deviceId = await loadOrCreateDeviceId(c.secureStore, undefined, reads.deviceId);
   await restoreSession(c, reads);
   await loadPhoneState(c, prefs);
