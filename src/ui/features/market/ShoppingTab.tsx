@@ -8,7 +8,7 @@ import type { ShoppingAdviceData } from "../../../domain/models/moneyResults.ts"
 import { fillForWhiteText } from "../../core/contrast.ts";
 import { GlassButton } from "../../core/controls/controls.tsx";
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
-import { Chip, ChipRow } from "../../core/kit/kit.tsx";
+import { Chip, ChipRow, kit } from "../../core/kit/kit.tsx";
 import { useTavrinLook } from "../../core/look.tsx";
 import { useController } from "../../hooks/useController.ts";
 import styles from "./MarketRadar.module.css";
@@ -103,7 +103,7 @@ export function ShoppingTab({
           }}
         >
           <div className={styles.row}>
-            <label className={styles.srOnly} htmlFor={`${ids}-p`}>
+            <label className={kit.srOnly} htmlFor={`${ids}-p`}>
               {T.PRODUCT_HINT}
             </label>
             <input
@@ -127,7 +127,7 @@ export function ShoppingTab({
             </button>
           </div>
           <div className={styles.row}>
-            <label className={styles.srOnly} htmlFor={`${ids}-b`}>
+            <label className={kit.srOnly} htmlFor={`${ids}-b`}>
               {T.BUDGET_HINT}
             </label>
             <input

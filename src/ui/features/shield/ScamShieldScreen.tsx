@@ -32,7 +32,7 @@ import { GlowingGlassIconBadge } from "../../core/glass/GlowingGlassIconBadge.ts
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
 import { TavrinAtmosphericBackdrop } from "../../core/glass/TavrinAtmosphericBackdrop.tsx";
 import { useHaptic } from "../../core/haptics.ts";
-import { Chip, ChipRow } from "../../core/kit/kit.tsx";
+import { Chip, ChipRow, kit } from "../../core/kit/kit.tsx";
 import { useTavrinLook } from "../../core/look.tsx";
 import { useNavEntry } from "../../core/navigation/NavigationStack.tsx";
 import { useSnackbar } from "../../core/snackbar/Snackbar.tsx";
@@ -214,7 +214,7 @@ export default function ScamShieldScreen({ controller }: { controller: TavrinApp
             <>
               <LiquidGlassCard radius={20} padding={14}>
                 <div className={styles.column}>
-                  <label className={styles.srOnly} htmlFor={`${ids}-msg`}>
+                  <label className={kit.srOnly} htmlFor={`${ids}-msg`}>
                     {T.MESSAGE_HINT}
                   </label>
                   <textarea
@@ -227,7 +227,7 @@ export default function ScamShieldScreen({ controller }: { controller: TavrinApp
                   />
                   <div className={styles.row}>
                     <Phone size={18} aria-hidden="true" className={styles.muted} />
-                    <label className={styles.srOnly} htmlFor={`${ids}-sender`}>
+                    <label className={kit.srOnly} htmlFor={`${ids}-sender`}>
                       {T.SENDER_HINT}
                     </label>
                     <input
