@@ -175,7 +175,7 @@ export default function MagicBridgeSheet({
         onClose={() => entry?.close()}
       />
 
-      <label htmlFor={fieldId} className={styles.visuallyHidden}>
+      <label htmlFor={fieldId} className={kit.srOnly}>
         متن برای ارسال به ویندوز
       </label>
       <textarea

@@ -78,7 +78,7 @@ export default function SmartRemindersSheet({
         title={REMINDERS_TITLE}
         onClose={() => entry?.close()}
       />
-      <label htmlFor={titleId} className={styles.visuallyHidden}>
+      <label htmlFor={titleId} className={kit.srOnly}>
         عنوان یادآور
       </label>
       <input
