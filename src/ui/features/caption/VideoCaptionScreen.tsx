@@ -31,7 +31,7 @@ import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
 import { TavrinAtmosphericBackdrop } from "../../core/glass/TavrinAtmosphericBackdrop.tsx";
 import { useHaptic } from "../../core/haptics.ts";
 import frame from "../../core/kit/featurePage.module.css";
-import { IconButton } from "../../core/kit/kit.tsx";
+import { IconButton, kit } from "../../core/kit/kit.tsx";
 import { useTavrinLook } from "../../core/look.tsx";
 import { useNavEntry, useNavigator } from "../../core/navigation/NavigationStack.tsx";
 import { useSnackbar } from "../../core/snackbar/Snackbar.tsx";
@@ -379,7 +379,7 @@ export default function VideoCaptionScreen({ controller }: { controller: TavrinA
           {s.status && (
             <LiquidGlassCard radius={18} padding={12} tint={0x336366f1}>
               <div className={styles.status} role="status">
-                <Loader2 size={16} className={styles.spin} aria-hidden="true" />
+                <Loader2 size={16} className={kit.spin} aria-hidden="true" />
                 {s.status}
               </div>
             </LiquidGlassCard>

@@ -4,7 +4,7 @@ import { ShamsiDate } from "../../../core/utils/shamsiDate.ts";
 import type { TavrinAppController } from "../../../data/controller/TavrinAppController.ts";
 import { GlassButton } from "../../core/controls/controls.tsx";
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
-import { Chip, ChipRow, IconButton, Pill } from "../../core/kit/kit.tsx";
+import { Chip, ChipRow, IconButton, kit, Pill } from "../../core/kit/kit.tsx";
 import { TavrinMarkdownView } from "../../core/markdown/TavrinMarkdownView.tsx";
 import { useController } from "../../hooks/useController.ts";
 import styles from "./HealthHub.module.css";
@@ -169,7 +169,7 @@ export function CalmPlanTab({
             disabled={planBusy}
             icon={
               planBusy ? (
-                <Loader2 size={18} className={styles.spin} aria-hidden="true" />
+                <Loader2 size={18} className={kit.spin} aria-hidden="true" />
               ) : (
                 <Sparkles size={18} aria-hidden="true" />
               )

@@ -19,7 +19,7 @@ import { VisionScanMode } from "../../../domain/models/visionScanMode.ts";
 import { GlassButton } from "../../core/controls/controls.tsx";
 import { GlowingGlassIconBadge } from "../../core/glass/GlowingGlassIconBadge.tsx";
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
-import { Chip, ChipRow, IconButton, SheetHeader } from "../../core/kit/kit.tsx";
+import { Chip, ChipRow, IconButton, kit, SheetHeader } from "../../core/kit/kit.tsx";
 import { useTavrinLook } from "../../core/look.tsx";
 import { TavrinMarkdownView } from "../../core/markdown/TavrinMarkdownView.tsx";
 import { useNavEntry, useNavigator } from "../../core/navigation/NavigationStack.tsx";
@@ -239,7 +239,7 @@ export function CalorieTab({
             disabled={busy}
             icon={
               busy ? (
-                <Loader2 size={18} className={styles.spin} aria-hidden="true" />
+                <Loader2 size={18} className={kit.spin} aria-hidden="true" />
               ) : (
                 <Camera size={18} aria-hidden="true" />
               )

@@ -17,7 +17,7 @@ import type { HealthDailySummary } from "../../../domain/models/health.ts";
 import { MotionSensorSnapshot } from "../../../domain/models/phonePayloads.ts";
 import { GlassButton } from "../../core/controls/controls.tsx";
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
-import { Chip, ChipRow, IconButton, Pill, TextButton } from "../../core/kit/kit.tsx";
+import { Chip, ChipRow, IconButton, kit, Pill, TextButton } from "../../core/kit/kit.tsx";
 import { useTavrinLook } from "../../core/look.tsx";
 import { TavrinMarkdownView } from "../../core/markdown/TavrinMarkdownView.tsx";
 import { useController } from "../../hooks/useController.ts";
@@ -375,7 +375,7 @@ export function DashboardTab({
         disabled={coachBusy}
         icon={
           coachBusy ? (
-            <Loader2 size={18} className={styles.spin} aria-hidden="true" />
+            <Loader2 size={18} className={kit.spin} aria-hidden="true" />
           ) : (
             <Brain size={18} aria-hidden="true" />
           )

@@ -25,7 +25,7 @@ import { ShamsiDate } from "../../../core/utils/shamsiDate.ts";
 import type { StudioIconName } from "../../../data/controller/studioCatalog.ts";
 import type { StudioPhotoAnalysis } from "../../../domain/models/studioResults.ts";
 import type { FileSystemSeam } from "../../../platform/files.ts";
-import { IconButton } from "../../core/kit/kit.tsx";
+import { IconButton, kit } from "../../core/kit/kit.tsx";
 import { Ltr } from "../../core/kit/Ltr.tsx";
 import { useTavrinLook } from "../../core/look.tsx";
 import styles from "./studio.module.css";
@@ -178,7 +178,7 @@ export function CompactAttachButton({
 }
 
 export function Spinner({ size = 16 }: { size?: number }) {
-  return <Loader2 size={size} className={styles.spin} aria-hidden="true" />;
+  return <Loader2 size={size} className={kit.spin} aria-hidden="true" />;
 }
 
 /** An object URL for bytes, revoked when the bytes change or the component goes. */
