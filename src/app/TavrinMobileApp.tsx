@@ -1,6 +1,7 @@
 import { Suspense, useEffect, useMemo, useReducer, useRef, useState } from "react";
 import { argbToCss } from "../core/theme/color.ts";
 import type { TavrinThemePreset } from "../core/theme/themes.ts";
+import { releaseAfterFirstFrame } from "../core/utils/lazyModule.ts";
 import type { TavrinAppController } from "../data/controller/TavrinAppController.ts";
 import type { Platform } from "../platform/platform.ts";
 import { fillForWhiteText } from "../ui/core/contrast.ts";
@@ -139,6 +140,9 @@ function useDocumentTheme(preset: TavrinThemePreset, fontScale: number): void {
 export function TavrinMobileApp(props: TavrinMobileAppProps) {
   const controller = useRootController(props);
   const screen = useShownScreen(controller);
+  useEffect(() => {
+    if (screen !== "splash") releaseAfterFirstFrame();
+  }, [screen]);
   const settings = useController(
     controller,
     (c) => ({

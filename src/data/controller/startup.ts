@@ -10,7 +10,6 @@
 import { AUTH_SCREEN_ICON_SYNC, TavrinAppIcons } from "../../core/theme/appIcons.ts";
 import { TavrinGlassMode, TavrinThemes } from "../../core/theme/themes.ts";
 import { locateWallpaperFile } from "../../core/theme/wallpaperFile.ts";
-import { holdAfterStartLoads, releaseAfterFirstFrame } from "../../core/utils/lazyModule.ts";
 import { HealthDailySummary } from "../../domain/models/health.ts";
 import { InstagramBrandProfile, readInstagramDrafts } from "../../domain/models/instagram.ts";
 import { isJsonObject, type JsonMap } from "../../domain/models/jsonRead.ts";
@@ -326,7 +325,6 @@ async function runSteps(c: TavrinAppController): Promise<void> {
 }
 
 export async function init(c: TavrinAppController): Promise<void> {
-  holdAfterStartLoads();
   try {
     await runSteps(c);
   } catch {
@@ -334,5 +332,4 @@ export async function init(c: TavrinAppController): Promise<void> {
   }
   c.isBootstrapping = false;
   c.notifyListeners();
-  releaseAfterFirstFrame();
 }
