@@ -42,15 +42,7 @@ export function SettingsSubPageScaffold(props: SettingsSubPageScaffoldProps) {
 
   return (
     <TavrinLookProvider value={look}>
-      <TavrinAtmosphericBackdrop
-        preset={preset}
-        customWallpaperPath={look.customWallpaperPath}
-        wallpaperRevision={look.wallpaperRevision}
-        dim={look.customWallpaperDim}
-        blur={look.customWallpaperBlur}
-        wallpaperFiles={look.wallpaperFiles}
-        hero={false}
-      >
+      <TavrinAtmosphericBackdrop preset={preset}>
         <div className={styles.page} dir="rtl">
           <header className={styles.header}>
             <LiquidGlassCard

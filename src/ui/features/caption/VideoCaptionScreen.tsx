@@ -289,15 +289,7 @@ export default function VideoCaptionScreen({ controller }: { controller: TavrinA
   };
 
   return (
-    <TavrinAtmosphericBackdrop
-      preset={preset}
-      customWallpaperPath={look.customWallpaperPath}
-      wallpaperRevision={look.wallpaperRevision}
-      dim={look.customWallpaperDim}
-      blur={look.customWallpaperBlur}
-      wallpaperFiles={look.wallpaperFiles}
-      hero={false}
-    >
+    <TavrinAtmosphericBackdrop preset={preset}>
       <div
         className={`${frame.page} ${styles.page}`}
         dir="rtl"

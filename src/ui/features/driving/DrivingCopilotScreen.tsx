@@ -252,15 +252,7 @@ export default function DrivingCopilotScreen({ controller }: { controller: Tavri
   } as CSSProperties;
 
   return (
-    <TavrinAtmosphericBackdrop
-      preset={preset}
-      customWallpaperPath={look.customWallpaperPath}
-      wallpaperRevision={look.wallpaperRevision}
-      dim={look.customWallpaperDim}
-      blur={look.customWallpaperBlur}
-      wallpaperFiles={look.wallpaperFiles}
-      hero={false}
-    >
+    <TavrinAtmosphericBackdrop preset={preset}>
       <div className={styles.page} dir="rtl" style={pageStyle} data-dark={dark || undefined}>
         <header className={styles.header}>
           <button type="button" className={styles.back} onClick={back}>

@@ -81,15 +81,7 @@ export default function HealthHubScreen({ controller }: { controller: TavrinAppC
   } as CSSProperties;
 
   return (
-    <TavrinAtmosphericBackdrop
-      preset={preset}
-      customWallpaperPath={look.customWallpaperPath}
-      wallpaperRevision={look.wallpaperRevision}
-      dim={look.customWallpaperDim}
-      blur={look.customWallpaperBlur}
-      wallpaperFiles={look.wallpaperFiles}
-      hero={false}
-    >
+    <TavrinAtmosphericBackdrop preset={preset}>
       <div className={`${frame.page} ${styles.page}`} dir="rtl" style={pageStyle}>
         <header className={styles.header}>
           <div className={styles.headerRow}>

@@ -301,15 +301,7 @@ export default function ToolsAndSpecialistsHubScreen({ controller }: ToolsAndSpe
   );
 
   return (
-    <TavrinAtmosphericBackdrop
-      preset={preset}
-      customWallpaperPath={look.customWallpaperPath}
-      wallpaperRevision={look.wallpaperRevision}
-      dim={look.customWallpaperDim}
-      blur={look.customWallpaperBlur}
-      wallpaperFiles={look.wallpaperFiles}
-      hero={false}
-    >
+    <TavrinAtmosphericBackdrop preset={preset}>
       <div className={frame.page} dir="rtl" style={backStyle}>
         <header className={styles.header}>
           <LiquidGlassCard radius={22} padding={{ block: 10, inline: 10 }}>

@@ -157,15 +157,7 @@ export default function ScamShieldScreen({ controller }: { controller: TavrinApp
   } as CSSProperties;
 
   return (
-    <TavrinAtmosphericBackdrop
-      preset={preset}
-      customWallpaperPath={look.customWallpaperPath}
-      wallpaperRevision={look.wallpaperRevision}
-      dim={look.customWallpaperDim}
-      blur={look.customWallpaperBlur}
-      wallpaperFiles={look.wallpaperFiles}
-      hero={false}
-    >
+    <TavrinAtmosphericBackdrop preset={preset}>
       <main className={styles.page} dir="rtl" style={tabStyle}>
         <LiquidGlassCard radius={22} padding={{ block: 10, inline: 10 }}>
           <div className={styles.headerRow}>
