@@ -25,7 +25,7 @@ async function openAccountant(page: Page): Promise<Locator> {
   return sheet;
 }
 
-async function expectNothingClipped(page: Page, scope: Locator): Promise<void> {
+async function expectNothingClipped(scope: Locator): Promise<void> {
   const over = await scope.evaluate((root) => {
     const width = document.documentElement.clientWidth;
     return [...root.querySelectorAll<HTMLElement>("button, p, h2, h3, li, label, input, select")]
@@ -87,7 +87,7 @@ test("income and an expense, a cheque settled into the ledger, an invoice and th
   await sheet.getByRole("radio", { name: "درآمدها" }).click();
   await expect(ledger.getByRole("listitem")).toHaveCount(1);
   await shot(page, "ledger");
-  await expectNothingClipped(page, sheet);
+  await expectNothingClipped(sheet);
   await sheet.getByRole("radio", { name: "همه" }).click();
 
   // A received cheque, then settled.
@@ -113,7 +113,7 @@ test("income and an expense, a cheque settled into the ledger, an invoice and th
   await debts.getByRole("button", { name: /تسویه شد \(ثبت در دفتر کل\)/ }).click();
   await expect(debts.getByText(`تسویه${Z}شده ✓`)).toBeVisible();
   await shot(page, "debts-settled");
-  await expectNothingClipped(page, sheet);
+  await expectNothingClipped(sheet);
   await sheet.getByRole("tab", { name: "دفتر کل" }).click();
   await expect(ledger.getByRole("listitem").first()).toContainText("تسویه چک دریافتی (فروشگاه نگین)");
 
@@ -128,7 +128,7 @@ test("income and an expense, a cheque settled into the ledger, an invoice and th
   await expect(sheet.getByText("۸۹٪ از بودجه ماهانه مصرف شده است.")).toBeVisible();
   await shot(page, "overview");
   await expectAxeClean(page);
-  await expectNothingClipped(page, sheet);
+  await expectNothingClipped(sheet);
 
   // An invoice with a row whose text must not become markup.
   await sheet.getByRole("tab", { name: "فاکتور/اکسل" }).click();
@@ -145,7 +145,7 @@ test("income and an expense, a cheque settled into the ledger, an invoice and th
   await expect(sheet.getByText("اقلام فاکتور (۲ ردیف • جمع: ۱،۰۰۰،۰۰۰ تومان)")).toBeVisible();
   await shot(page, "invoice");
   await expectAxeClean(page);
-  await expectNothingClipped(page, sheet);
+  await expectNothingClipped(sheet);
 
   const invoiceDownload = page.waitForEvent("download");
   await sheet.getByRole("button", { name: "صدور، دانلود در Downloads و اشتراک فاکتور فروش" }).click();
