@@ -376,46 +376,54 @@ export default function HomeDashboardScreen({ controller, onOpenQuickTheme }: Ho
             } as CSSProperties
           }
         >
-          <BentoTile
-            tile={preset.healthTile}
-            midnight={midnight}
-            watermark="healthEcg"
-            icon={Heart}
-            title="سلامت هوشمند"
-            subtitle="ژیروسکوپ، گام و کالری"
-            compact={l.small}
-            onTap={go.health}
-          />
-          <BentoTile
-            tile={preset.instagramTile}
-            midnight={midnight}
-            watermark="instagramRings"
-            icon={Camera}
-            title="ادمین اینستاگرام"
-            subtitle="پست، استوری و تقویم"
-            compact={l.small}
-            onTap={go.instagram}
-          />
-          <BentoTile
-            tile={preset.accountantTile}
-            midnight={midnight}
-            watermark="accountantCard"
-            icon={Wallet}
-            title="حسابدار هوشمند"
-            subtitle="پیامک بانکی، چک و فاکتور"
-            compact={l.small}
-            onTap={go.bankAccountant}
-          />
-          <BentoTile
-            tile={preset.drivingTile}
-            midnight={midnight}
-            watermark="drivingRoad"
-            icon={Car}
-            title="حالت رانندگی"
-            subtitle="نقشه زنده، نشان و صوتی"
-            compact={l.small}
-            onTap={go.driving}
-          />
+          {(
+            [
+              {
+                tile: preset.healthTile,
+                mark: "healthEcg",
+                icon: Heart,
+                title: "سلامت هوشمند",
+                subtitle: "ژیروسکوپ، گام و کالری",
+                tap: go.health,
+              },
+              {
+                tile: preset.instagramTile,
+                mark: "instagramRings",
+                icon: Camera,
+                title: "ادمین اینستاگرام",
+                subtitle: "پست، استوری و تقویم",
+                tap: go.instagram,
+              },
+              {
+                tile: preset.accountantTile,
+                mark: "accountantCard",
+                icon: Wallet,
+                title: "حسابدار هوشمند",
+                subtitle: "پیامک بانکی، چک و فاکتور",
+                tap: go.bankAccountant,
+              },
+              {
+                tile: preset.drivingTile,
+                mark: "drivingRoad",
+                icon: Car,
+                title: "حالت رانندگی",
+                subtitle: "نقشه زنده، نشان و صوتی",
+                tap: go.driving,
+              },
+            ] as const
+          ).map((t) => (
+            <BentoTile
+              key={t.mark}
+              tile={t.tile}
+              midnight={midnight}
+              watermark={t.mark}
+              icon={t.icon}
+              title={t.title}
+              subtitle={t.subtitle}
+              compact={l.small}
+              onTap={t.tap}
+            />
+          ))}
         </div>
         <div style={{ blockSize: l.gapAfterTiles }} />
 
