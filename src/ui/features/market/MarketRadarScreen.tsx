@@ -29,6 +29,7 @@ import type { TavrinIconComponent } from "../../core/glass/GlowingGlassIconBadge
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
 import { TavrinAtmosphericBackdrop } from "../../core/glass/TavrinAtmosphericBackdrop.tsx";
 import { useHaptic } from "../../core/haptics.ts";
+import frame from "../../core/kit/featurePage.module.css";
 import { Chip, ChipRow, IconButton } from "../../core/kit/kit.tsx";
 import { useTavrinLook } from "../../core/look.tsx";
 import { useNavEntry, useNavigator } from "../../core/navigation/NavigationStack.tsx";
@@ -213,8 +214,8 @@ export default function MarketRadarScreen({ controller }: { controller: TavrinAp
 
   const ink = (c: Argb) => argbToCss(preset.isDark ? c : fillForWhiteText(c));
   const pageStyle = {
-    "--mr-tab-on": argbToCss(withAlpha(AMBER, preset.isDark ? 0.3 : 0.18)),
-    "--mr-tab-ring": ink(AMBER),
+    "--page-tab-on": argbToCss(withAlpha(AMBER, preset.isDark ? 0.3 : 0.18)),
+    "--page-tab-ring": ink(AMBER),
     "--mr-back-fill": argbToCss(preset.isDark ? withAlpha(0xffffffff, 0.14) : withAlpha(0xff0f172a, 0.08)),
   } as CSSProperties;
   const byId = new Map(assets.map((a) => [a.id, a]));
@@ -470,7 +471,7 @@ export default function MarketRadarScreen({ controller }: { controller: TavrinAp
             </IconButton>
           </div>
         </LiquidGlassCard>
-        <div className={styles.tabs} role="tablist" aria-label={T.TITLE}>
+        <div className={frame.tabs} role="tablist" aria-label={T.TITLE}>
           {T.tabs(alerts.length).map((label, i) => {
             const Icon = TAB_ICONS[i]!;
             return (
@@ -479,7 +480,7 @@ export default function MarketRadarScreen({ controller }: { controller: TavrinAp
                 type="button"
                 role="tab"
                 aria-selected={tab === i}
-                className={`${styles.tab} ${tab === i ? styles.tabOn : ""}`}
+                className={`${frame.tab} ${tab === i ? frame.tabOn : ""}`}
                 onClick={() => {
                   haptic();
                   setTab(i);

@@ -32,6 +32,7 @@ import { GlowingGlassIconBadge } from "../../core/glass/GlowingGlassIconBadge.ts
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
 import { TavrinAtmosphericBackdrop } from "../../core/glass/TavrinAtmosphericBackdrop.tsx";
 import { useHaptic } from "../../core/haptics.ts";
+import frame from "../../core/kit/featurePage.module.css";
 import { Chip, ChipRow, kit } from "../../core/kit/kit.tsx";
 import { useTavrinLook } from "../../core/look.tsx";
 import { useNavEntry } from "../../core/navigation/NavigationStack.tsx";
@@ -151,8 +152,8 @@ export default function ScamShieldScreen({ controller }: { controller: TavrinApp
   };
 
   const tabStyle = {
-    "--sh-tab-on": argbToCss(withAlpha(GREEN, preset.isDark ? 0.3 : 0.16)),
-    "--sh-tab-ring": ink(GREEN),
+    "--page-tab-on": argbToCss(withAlpha(GREEN, preset.isDark ? 0.3 : 0.16)),
+    "--page-tab-ring": ink(GREEN),
     "--sh-back-fill": argbToCss(preset.isDark ? withAlpha(0xffffffff, 0.14) : withAlpha(0xff0f172a, 0.08)),
   } as CSSProperties;
 
@@ -179,7 +180,7 @@ export default function ScamShieldScreen({ controller }: { controller: TavrinApp
             </div>
           </div>
         </LiquidGlassCard>
-        <div className={styles.tabs} role="tablist" aria-label={T.TITLE}>
+        <div className={frame.tabs} role="tablist" aria-label={T.TITLE}>
           {T.TABS.map((label, i) => {
             const Icon = TAB_ICONS[i]!;
             return (
@@ -188,7 +189,7 @@ export default function ScamShieldScreen({ controller }: { controller: TavrinApp
                 type="button"
                 role="tab"
                 aria-selected={tab === i}
-                className={`${styles.tab} ${tab === i ? styles.tabOn : ""}`}
+                className={`${frame.tab} ${tab === i ? frame.tabOn : ""}`}
                 onClick={() => {
                   setTab(i);
                   setError(null);
