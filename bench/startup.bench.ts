@@ -31,6 +31,8 @@ const SHELL_READY = `(() => {
 })()`;
 const BLANK_READY = `!!document.querySelector("#root button")`;
 
+const READY_MESSAGE = "bench: ready";
+
 /** Marks the first moment `ready` holds, checked on every change to the page. */
 function markWhenReady(ready: string): string {
   return `(() => {
@@ -38,7 +40,9 @@ function markWhenReady(ready: string): string {
       if (window.__readyAt !== undefined || !(${ready})) return;
       window.__readyAt = performance.now();
       observer.disconnect();
+      console.debug(READY_MESSAGE);
     };
+    const READY_MESSAGE = ${JSON.stringify(READY_MESSAGE)};
     const observer = new MutationObserver(check);
     observer.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ["data-screen"] });
   })();`;
@@ -112,14 +116,14 @@ async function measuredLoad(page: Page, url: string, ready: string): Promise<Run
   await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
   await page.addInitScript(markWhenReady(ready));
-  await page.goto(url);
-  await page.waitForFunction(
-    () => (window as unknown as { __readyAt?: number }).__readyAt !== undefined,
-    null,
-    {
-      timeout: 60_000,
-    },
-  );
+  // A console line rather than polling from the bench: polling would run the bench's own script in the page
+  // while it starts, and its time would count against the page.
+  const readyLine = page.waitForEvent("console", {
+    predicate: (message) => message.text() === READY_MESSAGE,
+    timeout: 60_000,
+  });
+  await page.goto(url, { waitUntil: "commit" });
+  await readyLine;
   const result = await page.evaluate(() => {
     const at = (window as unknown as { __readyAt: number }).__readyAt;
     const scripts = performance
