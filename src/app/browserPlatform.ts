@@ -7,15 +7,15 @@ import { LocalStoragePreferences } from "../platform/browser/localStoragePrefere
 import { OpfsFileSystem } from "../platform/browser/opfsFiles.ts";
 import { BrowserShareSheet } from "../platform/browser/share.ts";
 import { systemClock } from "../platform/browser/systemClock.ts";
-import { WebSecureStore } from "../platform/browser/webSecureStore.ts";
+import { type EarlySecureRead, WebSecureStore } from "../platform/browser/webSecureStore.ts";
 import type { Platform } from "../platform/platform.ts";
 import { createChannels } from "./channels.ts";
 
-/** The secure store's connection that index.html started opening, handed over once. */
-function takeEarlySecureDb(): Promise<IDBDatabase | null> | null {
-  const scope = globalThis as { tavrinEarlySecureDb?: Promise<IDBDatabase | null> };
-  const early = scope.tavrinEarlySecureDb ?? null;
-  delete scope.tavrinEarlySecureDb;
+/** What index.html started reading from the secure store, handed over once. */
+function takeEarlySecureRead(): Promise<EarlySecureRead | null> | null {
+  const scope = globalThis as { tavrinEarlySecure?: Promise<EarlySecureRead | null> };
+  const early = scope.tavrinEarlySecure ?? null;
+  delete scope.tavrinEarlySecure;
   return early;
 }
 
@@ -27,7 +27,7 @@ export function createBrowserPlatform(): Platform {
     audioChannel: channels.audio,
     http: new FetchHttpClient(),
     preferences: new LocalStoragePreferences(),
-    secureStore: new WebSecureStore({ early: takeEarlySecureDb() }),
+    secureStore: new WebSecureStore({ early: takeEarlySecureRead() }),
     files: new OpfsFileSystem(),
     clipboard,
     share: new BrowserShareSheet({ clipboard }),

@@ -2,7 +2,7 @@ import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { IDBFactory } from "fake-indexeddb";
 import { describe, expect, it, vi } from "vitest";
-import { WebSecureStore } from "./webSecureStore.ts";
+import { type EarlySecureRead, WebSecureStore } from "./webSecureStore.ts";
 
 function openRaw(factory: IDBFactory): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
@@ -100,10 +100,10 @@ describe("the early open in index.html", () => {
   const script = /<script>([\s\S]*?)<\/script>/.exec(html)![1]!;
 
   /** Runs the page's inline script against `factory`; gives what it leaves for the store. */
-  function earlyOpen(factory: IDBFactory): Promise<IDBDatabase | null> {
-    const page: { tavrinEarlySecureDb?: Promise<IDBDatabase | null> } = {};
+  function earlyOpen(factory: IDBFactory): Promise<EarlySecureRead | null> {
+    const page: { tavrinEarlySecure?: Promise<EarlySecureRead | null> } = {};
     new Function("window", "indexedDB", script)(page, factory);
-    return page.tavrinEarlySecureDb!;
+    return page.tavrinEarlySecure!;
   }
 
   it("makes no database for a first visit, and the store then opens its own", async () => {
@@ -127,5 +127,27 @@ describe("the early open in index.html", () => {
     await store.write("pin", "1234");
     expect(await store.read("pin")).toBe("1234");
     expect(open).not.toHaveBeenCalled();
+  });
+
+  it("answers start-up's entries from what the page read, and reads again what was written since", async () => {
+    const factory = new IDBFactory();
+    const seed = new WebSecureStore({ indexedDB: factory });
+    await seed.write("tavrin_mobile_session_v1", "s1");
+    await seed.write("tavrin_mobile_device_id", "d1");
+    const early = earlyOpen(factory);
+    const read = (await early)!;
+    expect(read.values.size).toBe(5);
+    const store = new WebSecureStore({ indexedDB: factory, early });
+    await store.write("tavrin_mobile_device_id", "d2");
+    const transaction = vi.spyOn(read.db, "transaction");
+    expect(await store.read("tavrin_mobile_session_v1")).toBe("s1");
+    expect(await store.read("tavrin_app_pin_hash_v1")).toBeNull();
+    expect(transaction).not.toHaveBeenCalled();
+    expect(await store.read("tavrin_mobile_device_id")).toBe("d2");
+    transaction.mockClear();
+    await seed.write("tavrin_mobile_session_v1", "s2");
+    // Each early value serves one read; the next one sees what is stored now.
+    expect(await store.read("tavrin_mobile_session_v1")).toBe("s2");
+    transaction.mockRestore();
   });
 });

@@ -11,6 +11,16 @@ interface SealedValue {
   data: Uint8Array;
 }
 
+/**
+ * What the page read before the app's code ran: its connection, the stored key and the sealed values of the
+ * entries start-up asks for (a name read but not there maps to undefined).
+ */
+export interface EarlySecureRead {
+  db: IDBDatabase;
+  key?: CryptoKey;
+  values: Map<string, SealedValue | undefined>;
+}
+
 function done<T>(request: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
     request.onsuccess = () => resolve(request.result);
@@ -38,18 +48,22 @@ export class WebSecureStore implements SecureStore {
   private database: Promise<IDBDatabase> | null = null;
   private key: Promise<CryptoKey> | null = null;
   private readonly encoder = new TextEncoder();
-  private early: Promise<IDBDatabase | null> | null;
+  private early: Promise<EarlySecureRead | null> | null;
+  /** Sealed values read early, each taken once; an entry written or deleted since is read again. */
+  private prefetched = new Map<string, SealedValue | undefined>();
+  private readonly changed = new Set<string>();
 
   /**
-   * `early`: a connection to the same database opened before this store was built (the page starts one while
-   * the app's code loads, since a first open in a page is slow); used when it has this store's shape.
+   * `early`: what the page read from the same database before this store was built (a first open in a page
+   * is slow, so the page starts it, and the first reads, while the app's code loads); used when the
+   * database has this store's shape.
    */
   constructor(
     options: {
       indexedDB?: IDBFactory;
       crypto?: Crypto;
       databaseName?: string;
-      early?: Promise<IDBDatabase | null> | null;
+      early?: Promise<EarlySecureRead | null> | null;
     } = {},
   ) {
     this.indexedDB = options.indexedDB ?? globalThis.indexedDB;
@@ -60,14 +74,22 @@ export class WebSecureStore implements SecureStore {
 
   async read(key: string): Promise<string | null> {
     const db = await this.open();
-    // The stored key comes in the same round trip as the value the first time.
-    const transaction = db.transaction(this.key ? [VALUES] : [KEYS, VALUES]);
-    const storedKey = this.key ? null : done(transaction.objectStore(KEYS).get(MASTER));
-    storedKey?.catch(() => {});
-    const sealed = (await done(transaction.objectStore(VALUES).get(key))) as SealedValue | undefined;
+    let sealed: SealedValue | undefined;
+    if (this.prefetched.has(key) && !this.changed.has(key)) {
+      sealed = this.prefetched.get(key);
+      this.prefetched.delete(key);
+    } else {
+      // The stored key comes in the same round trip as the value the first time.
+      const transaction = db.transaction(this.key ? [VALUES] : [KEYS, VALUES]);
+      const storedKey = this.key ? null : done(transaction.objectStore(KEYS).get(MASTER));
+      storedKey?.catch(() => {});
+      sealed = (await done(transaction.objectStore(VALUES).get(key))) as SealedValue | undefined;
+      const stored = sealed
+        ? ((await storedKey?.catch(() => undefined)) as CryptoKey | undefined)
+        : undefined;
+      if (stored) this.key ??= Promise.resolve(stored);
+    }
     if (!sealed) return null;
-    const stored = (await storedKey?.catch(() => undefined)) as CryptoKey | undefined;
-    if (stored) this.key ??= Promise.resolve(stored);
     try {
       const plain = await this.crypto.subtle.decrypt(
         { name: "AES-GCM", iv: new Uint8Array(sealed.iv), additionalData: this.encoder.encode(key) },
@@ -82,6 +104,7 @@ export class WebSecureStore implements SecureStore {
   }
 
   async write(key: string, value: string): Promise<void> {
+    this.changed.add(key);
     const iv = this.crypto.getRandomValues(new Uint8Array(IV_BYTES));
     const data = await this.crypto.subtle.encrypt(
       { name: "AES-GCM", iv, additionalData: this.encoder.encode(key) },
@@ -95,6 +118,7 @@ export class WebSecureStore implements SecureStore {
   }
 
   async delete(key: string): Promise<void> {
+    this.changed.add(key);
     const transaction = (await this.open()).transaction(VALUES, "readwrite");
     transaction.objectStore(VALUES).delete(key);
     await committed(transaction);
@@ -111,10 +135,15 @@ export class WebSecureStore implements SecureStore {
   private async connect(): Promise<IDBDatabase> {
     const early = this.early;
     this.early = null;
-    let db = early ? await early.catch(() => null) : null;
+    const read = early ? await early.catch(() => null) : null;
+    let db = read?.db ?? null;
     if (db && !this.hasShape(db)) {
       db.close();
       db = null;
+    }
+    if (db && read) {
+      this.prefetched = read.values;
+      if (read.key) this.key ??= Promise.resolve(read.key);
     }
     db ??= await this.openDatabase();
     db.onversionchange = () => {
