@@ -98,6 +98,8 @@ async function writeWhole(file: FileSystemFileHandle, bytes: Uint8Array): Promis
 /** Documents and temporary files as two folders of the origin private file system. */
 export class OpfsFileSystem implements FileSystemSeam {
   private readonly storage: StorageManager | undefined;
+  // Each look-up is a round trip to the browser; start-up alone asks for the documents folder a dozen times.
+  private readonly found = new Map<DirectoryKind, Promise<AppDirectory | null>>();
 
   constructor(storage: StorageManager | undefined = globalThis.navigator?.storage) {
     this.storage = storage;
@@ -111,7 +113,20 @@ export class OpfsFileSystem implements FileSystemSeam {
     return this.directory("temporary");
   }
 
-  private async directory(kind: DirectoryKind): Promise<AppDirectory | null> {
+  private directory(kind: DirectoryKind): Promise<AppDirectory | null> {
+    let found = this.found.get(kind);
+    if (!found) {
+      found = this.lookUp(kind);
+      this.found.set(kind, found);
+      // A folder that could not be had is asked for again next time.
+      found.then((dir) => {
+        if (dir === null && this.found.get(kind) === found) this.found.delete(kind);
+      });
+    }
+    return found;
+  }
+
+  private async lookUp(kind: DirectoryKind): Promise<AppDirectory | null> {
     if (typeof this.storage?.getDirectory !== "function") return null;
     try {
       const root = await this.storage.getDirectory();
