@@ -5,6 +5,7 @@ import { useSheetMetrics } from "../ui/core/glass/useSheetMetrics.ts";
 import { useHaptic } from "../ui/core/haptics.ts";
 import { useTavrinLook } from "../ui/core/look.tsx";
 import { NavigationStack, type Navigator, useNavigator } from "../ui/core/navigation/NavigationStack.tsx";
+import HomeTab from "../ui/features/home/HomeDashboardScreen.tsx";
 import { useController } from "../ui/hooks/useController.ts";
 import { CurvedFloatingDock } from "./CurvedFloatingDock.tsx";
 import styles from "./MainGlassShell.module.css";
@@ -13,7 +14,6 @@ import { preloadable, type ScreenCode } from "./preloadable.ts";
 import { dockVisible, type TabKey, tabKeyFor } from "./shellRules.ts";
 import { TabCrossFade } from "./TabCrossFade.tsx";
 
-const HomeTab = preloadable(() => import("../ui/features/home/HomeDashboardScreen.tsx"));
 const ChatTab = preloadable(() => import("../ui/features/chat/ChatScreen.tsx"));
 const VoiceTab = preloadable(() => import("../ui/features/voice_scan/VoiceScanHubScreen.tsx"));
 const StudioTab = preloadable(() => import("../ui/features/studio/ImageStudioScreen.tsx"));
@@ -22,8 +22,11 @@ const QuickThemeSheet = lazy(() => import("../ui/core/theme/QuickThemeSheet.tsx"
 const QuickTextSheet = lazy(() => import("../ui/features/quick_text/QuickTextActionSheet.tsx"));
 const NotificationsSheet = lazy(() => import("../ui/features/notifications/TavrinNotificationsSheet.tsx"));
 
+// A signed-in start opens on the home tab, so its code comes with the shell's instead of after it.
+const WITH_THE_SHELL: ScreenCode = { preload: () => Promise.resolve(), loaded: true };
+
 const TAB_CODE: Record<TabKey, ScreenCode> = {
-  "tab-home": HomeTab,
+  "tab-home": WITH_THE_SHELL,
   "tab-chat": ChatTab,
   "tab-voice": VoiceTab,
   "tab-studio": StudioTab,

@@ -27,15 +27,7 @@ import {
   UserRound,
   Wallet,
 } from "lucide-react";
-import {
-  type CSSProperties,
-  type ReactNode,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-} from "react";
+import { type CSSProperties, type ReactNode, useEffect, useMemo, useRef, useState } from "react";
 import { type Argb, argbToCss, withAlpha } from "../../../core/theme/color.ts";
 import type { TavrinBentoTileStyle, TavrinThemePreset } from "../../../core/theme/themes.ts";
 import { ShamsiDate } from "../../../core/utils/shamsiDate.ts";
@@ -93,10 +85,11 @@ const css = (c: Argb) => argbToCss(c);
 function useElementHeight<T extends HTMLElement>(): [React.RefObject<T | null>, number] {
   const ref = useRef<T | null>(null);
   const [height, setHeight] = useState(() => (typeof window === "undefined" ? 844 : window.innerHeight));
-  useLayoutEffect(() => {
+  // The tab fills the window, so the first guess is usually right; the observer reports after layout, so
+  // measuring never forces a layout of its own and a right guess never draws the tab twice.
+  useEffect(() => {
     const el = ref.current;
     if (!el) return;
-    setHeight(el.clientHeight);
     const observer = new ResizeObserver(() => setHeight(el.clientHeight));
     observer.observe(el);
     return () => observer.disconnect();
