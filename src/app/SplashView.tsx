@@ -5,6 +5,9 @@ import { TavrinAtmosphericBackdrop } from "../ui/core/glass/TavrinAtmosphericBac
 import { TavrinLivingMascot } from "../ui/core/mascot/TavrinLivingMascot.tsx";
 import styles from "./SplashView.module.css";
 
+// Start-up on a slow phone needs the main thread more than the mascot's first moments of floating do.
+const SPLASH_MOTION_HOLD_MS = 600;
+
 export interface SplashViewProps {
   preset: TavrinThemePreset;
   fullMotion: boolean;
@@ -27,6 +30,7 @@ export function SplashView({ preset, fullMotion, iconOption }: SplashViewProps) 
           haptics
           energy={0}
           iconOption={iconOption}
+          motionHoldMs={SPLASH_MOTION_HOLD_MS}
         />
         <h1 className={styles.title}>تاورین</h1>
       </main>

@@ -50,6 +50,11 @@ export interface TavrinLivingMascotProps {
   iconOption?: TavrinAppIconOption | null;
   /** Performs a haptic effect; falls back to the look settings' performer. */
   onHaptic?: (effect: HapticEffect) => void;
+  /**
+   * Stands still this long after mount, its aura a plain glow instead of the painted one: the splash leaves
+   * the main thread to start-up, and a canvas is costly to set up on a slow phone.
+   */
+  motionHoldMs?: number;
   className?: string;
 }
 
@@ -101,6 +106,41 @@ function useOnScreen(ref: RefObject<HTMLElement | null>): boolean {
   return intersecting && pageShown;
 }
 
+/** The aura's glowing disc at rest, as a gradient: what the first painted frame shows, without its sparks. */
+function stillAuraBackground(
+  width: number,
+  height: number,
+  energy: number,
+  mood: TavrinMascotMood,
+  auraColor: number,
+  preset: TavrinThemePreset,
+): string {
+  const { disc } = auraPicture({
+    width,
+    height,
+    aura: 0,
+    burst: 0,
+    energy,
+    celebrating: false,
+    mood,
+    auraColor,
+    accentSecondary: preset.accentSecondary,
+  });
+  const [inner, middle, outer] = disc.stops.map(argbToCss);
+  return `radial-gradient(circle ${disc.radius.toFixed(2)}px at 50% 50%, ${inner} 0%, ${middle} 50%, ${outer} 100%, transparent 100%)`;
+}
+
+/** True for `ms` after mount, then false. */
+function useHold(ms: number): boolean {
+  const [held, setHeld] = useState(ms > 0);
+  useEffect(() => {
+    if (!held) return;
+    const timer = setTimeout(() => setHeld(false), ms);
+    return () => clearTimeout(timer);
+  }, [held, ms]);
+  return held;
+}
+
 /**
  * The animated character of the assistant: floats over a glowing aura, looks around, blinks, hops when
  * tapped, spins with sparks when long-pressed and says short tips. Frames are drawn straight to the DOM from
@@ -118,6 +158,7 @@ export function TavrinLivingMascot(props: TavrinLivingMascotProps) {
   const iconMode = mascotIconMode(props.iconOption);
   const auraColor = mascotAuraColor(mood, preset, props.iconOption);
   const reducedMotion = useReducedMotion();
+  const held = useHold(props.motionHoldMs ?? 0);
 
   const [tipIndex, setTipIndex] = useState(0);
   const [bubbleVisible, setBubbleVisible] = useState(false);
@@ -223,7 +264,7 @@ export function TavrinLivingMascot(props: TavrinLivingMascotProps) {
     [clocksAt, canvasSide],
   );
 
-  const shouldRun = onScreen && !reducedMotion;
+  const shouldRun = onScreen && !reducedMotion && !held;
   const shouldRunRef = useRef(shouldRun);
   shouldRunRef.current = shouldRun;
 
@@ -258,7 +299,8 @@ export function TavrinLivingMascot(props: TavrinLivingMascotProps) {
     [],
   );
 
-  // Size the canvas for the screen's pixel density.
+  // Size the canvas for the screen's pixel density, also when it first comes after the hold.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the canvas element only exists once `held` is false.
   useLayoutEffect(() => {
     const canvas = canvasRef.current;
     if (!canvas) return;
@@ -266,7 +308,7 @@ export function TavrinLivingMascot(props: TavrinLivingMascotProps) {
     canvas.width = Math.round(canvasSide * dpr);
     canvas.height = Math.round(canvasSide * dpr);
     lastPaint.current = "";
-  }, [canvasSide]);
+  }, [canvasSide, held]);
 
   // A still mascot (off screen, reduced motion) still shows the current inputs.
   useLayoutEffect(() => {
@@ -290,7 +332,7 @@ export function TavrinLivingMascot(props: TavrinLivingMascotProps) {
   const greetOnMount = props.greetOnMount ?? false;
   const greeted = useRef(false);
   useEffect(() => {
-    if (greeted.current) return;
+    if (greeted.current || held) return;
     const first = requestAnimationFrame(() => {
       greeted.current = true;
       runReaction();
@@ -301,7 +343,7 @@ export function TavrinLivingMascot(props: TavrinLivingMascotProps) {
       }
     });
     return () => cancelAnimationFrame(first);
-  }, [greetOnMount, runReaction, hideBubbleAfter]);
+  }, [greetOnMount, runReaction, hideBubbleAfter, held]);
 
   // Another persona or mood: one more hop.
   const personaName = props.persona.name;
@@ -416,6 +458,9 @@ export function TavrinLivingMascot(props: TavrinLivingMascotProps) {
     "--tv-bubble-max": `${Math.max(size * 1.48, 156)}px`,
   } as CSSProperties;
 
+  const stillAura = held
+    ? stillAuraBackground(boxWidth, boxHeight, energy, mood, auraColor, preset)
+    : undefined;
   const bubbleText = celebrating ? MASCOT_CELEBRATION_LINE : (MASCOT_TIPS[tipIndex] ?? "");
   const name = props.persona.title;
 
@@ -448,7 +493,11 @@ export function TavrinLivingMascot(props: TavrinLivingMascotProps) {
         />
       </div>
       <div className={styles.box} {...boxRole}>
-        <canvas ref={canvasRef} className={styles.aura} />
+        {held ? (
+          <div className={styles.aura} style={{ background: stillAura }} />
+        ) : (
+          <canvas ref={canvasRef} className={styles.aura} />
+        )}
         <div ref={shadowRef} className={styles.ground} aria-hidden="true" />
         <div ref={bodyRef} className={styles.body} aria-hidden="true">
           {iconMode ? (
