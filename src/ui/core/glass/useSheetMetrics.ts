@@ -5,6 +5,17 @@ import type { SheetMetrics } from "./glassPaint.ts";
 // keyboard when the page resizes its content, the visual viewport shrinks otherwise. The tallest layout height
 // seen at the current width stands for the screen; whatever the visual viewport lacks of it is the keyboard.
 
+// The probe costs a style pass over the page; the insets only change with the window's size.
+let insetsFor: { width: number; height: number; insets: { top: number; bottom: number } } | null = null;
+
+function safeAreaInsets(width: number, height: number): { top: number; bottom: number } {
+  if (typeof document === "undefined" || !document.body) return { top: 0, bottom: 0 };
+  if (insetsFor?.width !== width || insetsFor.height !== height) {
+    insetsFor = { width, height, insets: readSafeAreaInsets() };
+  }
+  return insetsFor.insets;
+}
+
 function readSafeAreaInsets(): { top: number; bottom: number } {
   if (typeof document === "undefined" || !document.body) return { top: 0, bottom: 0 };
   const probe = document.createElement("div");
@@ -32,7 +43,7 @@ function measure(): SheetMetrics {
   const pinchZoomed = viewport !== null && viewport !== undefined && viewport.scale > 1.01;
   const visibleHeight = viewport && !pinchZoomed ? viewport.height + viewport.offsetTop : layoutHeight;
   const keyboard = Math.max(0, Math.round(screenHeight - Math.min(visibleHeight, layoutHeight)));
-  const insets = readSafeAreaInsets();
+  const insets = safeAreaInsets(width, layoutHeight);
   return { screenHeight, topInset: insets.top, bottomInset: Math.max(keyboard, insets.bottom) };
 }
 
@@ -49,10 +60,13 @@ export function useSheetMetrics(): SheetMetrics {
         const next = measure();
         return same(old, next) ? old : next;
       });
-    update();
+    // Checked again after the next frame: reading the viewport now would lay out the page that has just
+    // mounted, out of turn, before its first frame.
+    const frame = requestAnimationFrame(update);
     window.addEventListener("resize", update);
     window.visualViewport?.addEventListener("resize", update);
     return () => {
+      cancelAnimationFrame(frame);
       window.removeEventListener("resize", update);
       window.visualViewport?.removeEventListener("resize", update);
     };
