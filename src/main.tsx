@@ -1,18 +1,23 @@
-import { StrictMode } from "react";
+import { StrictMode, startTransition } from "react";
 import { createRoot } from "react-dom/client";
 import { createBrowserPlatform } from "./app/browserPlatform.ts";
 import "./app/global.css";
 import { registerServiceWorker } from "./app/serviceWorker.ts";
-import { TavrinMobileApp } from "./app/TavrinMobileApp.tsx";
+import { startRootController, TavrinMobileApp } from "./app/TavrinMobileApp.tsx";
 
 const rootElement = document.getElementById("root");
 if (rootElement) {
   const platform = createBrowserPlatform();
-  createRoot(rootElement).render(
-    <StrictMode>
-      <TavrinMobileApp platform={platform} />
-    </StrictMode>,
-  );
+  startRootController(platform);
+  const root = createRoot(rootElement);
+  // The first frame is drawn in slices, so start-up's reads are answered between them instead of after it.
+  startTransition(() => {
+    root.render(
+      <StrictMode>
+        <TavrinMobileApp platform={platform} />
+      </StrictMode>,
+    );
+  });
 }
 
 registerServiceWorker();

@@ -102,6 +102,14 @@ function ownedController(platform: Platform): OwnedController {
   return holder;
 }
 
+/**
+ * Builds the controller of the root that `platform` will be given to and starts its start-up now, so its
+ * first reads are under way while React draws the first frame; the root takes this controller over.
+ */
+export function startRootController(platform: Platform): void {
+  ownedController(platform);
+}
+
 function useRootController(props: TavrinMobileAppProps): TavrinAppController {
   const [holder] = useState<OwnedController | null>(() =>
     props.controller ? null : ownedController(props.platform as Platform),
