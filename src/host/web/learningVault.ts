@@ -62,6 +62,11 @@ export class LearningVault {
     private readonly dbName = "tavrin_learning_vault",
   ) {}
 
+  /** Starts opening the database; a page's first open is slow, and start-up reads the vault soon after. */
+  warmUp(): void {
+    this.open().catch(() => {});
+  }
+
   get available(): boolean {
     return Boolean(this.env.indexedDB && this.env.subtle);
   }
@@ -194,6 +199,7 @@ export class LearningVault {
 
 export function registerLearningVault(host: WebHost, vault = new LearningVault()): void {
   if (!vault.available) return;
+  vault.warmUp();
   host
     .register(OS_CHANNEL, "saveLearningSection", async (args) => {
       const map = argMap(args);
