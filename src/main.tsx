@@ -1,4 +1,4 @@
-import { StrictMode } from "react";
+import { StrictMode, startTransition } from "react";
 import { createRoot } from "react-dom/client";
 import { createBrowserPlatform } from "./app/browserPlatform.ts";
 import "./app/global.css";
@@ -9,11 +9,15 @@ const rootElement = document.getElementById("root");
 if (rootElement) {
   const platform = createBrowserPlatform();
   startRootController(platform);
-  createRoot(rootElement).render(
-    <StrictMode>
-      <TavrinMobileApp platform={platform} />
-    </StrictMode>,
-  );
+  const root = createRoot(rootElement);
+  // The first frame is drawn in slices, so start-up's reads are answered between them instead of after it.
+  startTransition(() => {
+    root.render(
+      <StrictMode>
+        <TavrinMobileApp platform={platform} />
+      </StrictMode>,
+    );
+  });
 }
 
 registerServiceWorker();
