@@ -6,6 +6,7 @@ import { GlowingGlassIconBadge } from "../../core/glass/GlowingGlassIconBadge.ts
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
 import { TavrinAtmosphericBackdrop } from "../../core/glass/TavrinAtmosphericBackdrop.tsx";
 import frame from "../../core/kit/featurePage.module.css";
+import { type PageTab, PageTabs } from "../../core/kit/PageTabs.tsx";
 import { useTavrinLook } from "../../core/look.tsx";
 import { useNavEntry } from "../../core/navigation/NavigationStack.tsx";
 import { useController } from "../../hooks/useController.ts";
@@ -23,6 +24,11 @@ const TABS = [
   { label: "آرامش و برنامه", icon: Flower2, color: "#8B5CF6" },
   { label: "بدن و آب", icon: Droplet, color: "#38BDF8" },
 ];
+
+const TAB_ROW: readonly PageTab[] = TABS.map((t) => ({
+  ...t,
+  fill: `color-mix(in srgb, ${t.color} 24%, transparent)`,
+}));
 
 const FRESH_BREATH: BreathState = { phase: 0, secondsLeft: 4, cycles: 0 };
 
@@ -106,30 +112,15 @@ export default function HealthHubScreen({ controller }: { controller: TavrinAppC
             </div>
           </div>
           <LiquidGlassCard radius={18} padding={4}>
-            <div className={styles.tabs} role="tablist" aria-label="بخش‌های سلامت">
-              {TABS.map((t, i) => {
-                const Icon = t.icon;
-                const on = tabIndex === i;
-                const style = {
-                  "--hh-tab": t.color,
-                  "--hh-tab-fill": `color-mix(in srgb, ${t.color} 24%, transparent)`,
-                } as CSSProperties;
-                return (
-                  <button
-                    key={t.label}
-                    type="button"
-                    role="tab"
-                    aria-selected={on}
-                    className={[styles.tab, on ? styles.tabOn : ""].join(" ")}
-                    style={style}
-                    onClick={() => setTabIndex(i)}
-                  >
-                    <Icon size={18} aria-hidden="true" />
-                    {t.label}
-                  </button>
-                );
-              })}
-            </div>
+            <PageTabs
+              coloured
+              className={styles.tabs}
+              tabs={TAB_ROW}
+              selected={tabIndex}
+              onSelect={setTabIndex}
+              label="بخش‌های سلامت"
+              iconSize={18}
+            />
           </LiquidGlassCard>
         </header>
         <main className={frame.body}>

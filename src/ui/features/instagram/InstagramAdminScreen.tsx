@@ -33,6 +33,7 @@ import { GlassButton } from "../../core/controls/controls.tsx";
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
 import { TavrinAtmosphericBackdrop } from "../../core/glass/TavrinAtmosphericBackdrop.tsx";
 import frame from "../../core/kit/featurePage.module.css";
+import { type PageTab, PageTabs } from "../../core/kit/PageTabs.tsx";
 import { useTavrinLook } from "../../core/look.tsx";
 import { useNavEntry, useNavigator } from "../../core/navigation/NavigationStack.tsx";
 import { useSnackbar } from "../../core/snackbar/Snackbar.tsx";
@@ -53,6 +54,13 @@ const TABS = [
   { label: "آنالیز و رشد", icon: ChartNoAxesCombined, color: 0xff833ab4 },
   { label: "تقویم ۷ روزه", icon: CalendarDays, color: 0xff14b8a6 },
 ] as const;
+
+const TAB_ROW: readonly PageTab[] = TABS.map((t) => ({
+  label: t.label,
+  icon: t.icon,
+  color: argbToCss(t.color),
+  fill: argbToCss(withAlpha(t.color, 0.22)),
+}));
 
 export const GOLDEN_HOURS = [
   { hour: 11, minute: 30, label: "۱۱:۳۰ ظهر", note: "استراحت کاری" },
@@ -118,30 +126,14 @@ export default function InstagramAdminScreen({ controller }: { controller: Tavri
             </button>
           </div>
           <LiquidGlassCard radius={18} padding={4}>
-            <div className={styles.tabs} role="tablist" aria-label="بخش‌های ادمین">
-              {TABS.map((t, i) => {
-                const Icon = t.icon;
-                const on = state.tabIndex === i;
-                const style = {
-                  "--ig-tab": argbToCss(t.color),
-                  "--ig-tab-fill": argbToCss(withAlpha(t.color, 0.22)),
-                } as CSSProperties;
-                return (
-                  <button
-                    key={t.label}
-                    type="button"
-                    role="tab"
-                    aria-selected={on}
-                    className={`${styles.tab} ${on ? styles.tabOn : ""}`}
-                    style={style}
-                    onClick={() => actions.jumpToTab(i)}
-                  >
-                    <Icon size={18} aria-hidden="true" />
-                    {t.label}
-                  </button>
-                );
-              })}
-            </div>
+            <PageTabs
+              coloured
+              tabs={TAB_ROW}
+              selected={state.tabIndex}
+              onSelect={actions.jumpToTab}
+              label="بخش‌های ادمین"
+              iconSize={18}
+            />
           </LiquidGlassCard>
         </header>
         <main className={frame.body} ref={bodyRef}>

@@ -29,8 +29,8 @@ import type { TavrinIconComponent } from "../../core/glass/GlowingGlassIconBadge
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
 import { TavrinAtmosphericBackdrop } from "../../core/glass/TavrinAtmosphericBackdrop.tsx";
 import { useHaptic } from "../../core/haptics.ts";
-import frame from "../../core/kit/featurePage.module.css";
 import { Chip, ChipRow, IconButton } from "../../core/kit/kit.tsx";
+import { PageTabs } from "../../core/kit/PageTabs.tsx";
 import { useTavrinLook } from "../../core/look.tsx";
 import { useNavEntry, useNavigator } from "../../core/navigation/NavigationStack.tsx";
 import { useSnackbar } from "../../core/snackbar/Snackbar.tsx";
@@ -471,27 +471,15 @@ export default function MarketRadarScreen({ controller }: { controller: TavrinAp
             </IconButton>
           </div>
         </LiquidGlassCard>
-        <div className={frame.tabs} role="tablist" aria-label={T.TITLE}>
-          {T.tabs(alerts.length).map((label, i) => {
-            const Icon = TAB_ICONS[i]!;
-            return (
-              <button
-                key={label}
-                type="button"
-                role="tab"
-                aria-selected={tab === i}
-                className={`${frame.tab} ${tab === i ? frame.tabOn : ""}`}
-                onClick={() => {
-                  haptic();
-                  setTab(i);
-                }}
-              >
-                <Icon size={17} aria-hidden="true" />
-                <span>{label}</span>
-              </button>
-            );
-          })}
-        </div>
+        <PageTabs
+          tabs={T.tabs(alerts.length).map((label, i) => ({ label, icon: TAB_ICONS[i]! }))}
+          selected={tab}
+          onSelect={(i) => {
+            haptic();
+            setTab(i);
+          }}
+          label={T.TITLE}
+        />
         <PullToRefresh className={styles.body} onRefresh={() => loadPrices({ force: true })}>
           {tab === 0 && board()}
           {tab === 1 && alertsTab()}

@@ -32,8 +32,8 @@ import { GlowingGlassIconBadge } from "../../core/glass/GlowingGlassIconBadge.ts
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
 import { TavrinAtmosphericBackdrop } from "../../core/glass/TavrinAtmosphericBackdrop.tsx";
 import { useHaptic } from "../../core/haptics.ts";
-import frame from "../../core/kit/featurePage.module.css";
 import { Chip, ChipRow, kit } from "../../core/kit/kit.tsx";
+import { PageTabs } from "../../core/kit/PageTabs.tsx";
 import { useTavrinLook } from "../../core/look.tsx";
 import { useNavEntry } from "../../core/navigation/NavigationStack.tsx";
 import { useSnackbar } from "../../core/snackbar/Snackbar.tsx";
@@ -180,27 +180,15 @@ export default function ScamShieldScreen({ controller }: { controller: TavrinApp
             </div>
           </div>
         </LiquidGlassCard>
-        <div className={frame.tabs} role="tablist" aria-label={T.TITLE}>
-          {T.TABS.map((label, i) => {
-            const Icon = TAB_ICONS[i]!;
-            return (
-              <button
-                key={label}
-                type="button"
-                role="tab"
-                aria-selected={tab === i}
-                className={`${frame.tab} ${tab === i ? frame.tabOn : ""}`}
-                onClick={() => {
-                  setTab(i);
-                  setError(null);
-                }}
-              >
-                <Icon size={17} aria-hidden="true" />
-                <span>{label}</span>
-              </button>
-            );
-          })}
-        </div>
+        <PageTabs
+          tabs={T.TABS.map((label, i) => ({ label, icon: TAB_ICONS[i]! }))}
+          selected={tab}
+          onSelect={(i) => {
+            setTab(i);
+            setError(null);
+          }}
+          label={T.TITLE}
+        />
 
         <div className={styles.body}>
           {tab === 0 && (

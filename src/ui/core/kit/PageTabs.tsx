@@ -1,0 +1,64 @@
+import type { CSSProperties } from "react";
+import type { TavrinIconComponent } from "../glass/GlowingGlassIconBadge.tsx";
+import frame from "./featurePage.module.css";
+
+export interface PageTab {
+  label: string;
+  icon: TavrinIconComponent;
+  /** A coloured tab's own colour (CSS): its ring and icon while selected. */
+  color?: string;
+  /** A coloured tab's fill while selected (CSS). */
+  fill?: string;
+}
+
+export interface PageTabsProps {
+  tabs: readonly PageTab[];
+  selected: number;
+  onSelect: (index: number) => void;
+  /** The row's name for screen readers. */
+  label: string;
+  iconSize?: number;
+  /** Four tabs in their own colours, instead of three in the page's (--page-tab-on, --page-tab-ring). */
+  coloured?: boolean;
+  className?: string;
+}
+
+/** A feature page's tabs under its header: a button a tab, its icon over its label. */
+export function PageTabs({
+  tabs,
+  selected,
+  onSelect,
+  label,
+  iconSize = 17,
+  coloured = false,
+  className,
+}: PageTabsProps) {
+  const row = coloured ? frame.colorTabs : frame.tabs;
+  return (
+    <div className={className ? `${row} ${className}` : row} role="tablist" aria-label={label}>
+      {tabs.map((tab, i) => {
+        const Icon = tab.icon;
+        const on = selected === i;
+        const style = tab.color
+          ? ({ "--tab-color": tab.color, "--tab-fill": tab.fill } as CSSProperties)
+          : undefined;
+        const base = coloured ? frame.colorTab : frame.tab;
+        const onClass = coloured ? frame.colorTabOn : frame.tabOn;
+        return (
+          <button
+            key={tab.label}
+            type="button"
+            role="tab"
+            aria-selected={on}
+            className={on ? `${base} ${onClass}` : base}
+            style={style}
+            onClick={() => onSelect(i)}
+          >
+            <Icon size={iconSize} aria-hidden="true" />
+            <span>{tab.label}</span>
+          </button>
+        );
+      })}
+    </div>
+  );
+}
