@@ -7,7 +7,7 @@ import type { MarketPriceAlertItem } from "../../../domain/models/marketAlert.ts
 import type { MarketAssetItem } from "../../../domain/models/moneyResults.ts";
 import { GlassButton } from "../../core/controls/controls.tsx";
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
-import { Chip, ChipRow, SheetHeader } from "../../core/kit/kit.tsx";
+import { Chip, ChipRow, kit, SheetHeader } from "../../core/kit/kit.tsx";
 import { useNavEntry } from "../../core/navigation/NavigationStack.tsx";
 import { useSnackbar } from "../../core/snackbar/Snackbar.tsx";
 import styles from "./MarketRadar.module.css";
@@ -72,7 +72,7 @@ export default function CreateAlertSheet({
         </label>
         <input
           id={id}
-          className={styles.field}
+          className={`${kit.field} ${styles.field}`}
           inputMode="decimal"
           dir="ltr"
           value={target}

@@ -108,7 +108,7 @@ export function ShoppingTab({
             </label>
             <input
               id={`${ids}-p`}
-              className={styles.field}
+              className={`${kit.field} ${styles.field}`}
               placeholder={T.PRODUCT_HINT}
               value={state.product}
               enterKeyHint="search"
@@ -132,7 +132,7 @@ export function ShoppingTab({
             </label>
             <input
               id={`${ids}-b`}
-              className={styles.field}
+              className={`${kit.field} ${styles.field}`}
               placeholder={T.BUDGET_HINT}
               inputMode="numeric"
               value={state.budget}

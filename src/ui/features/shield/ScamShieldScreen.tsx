@@ -200,7 +200,7 @@ export default function ScamShieldScreen({ controller }: { controller: TavrinApp
                   </label>
                   <textarea
                     id={`${ids}-msg`}
-                    className={styles.field}
+                    className={`${kit.field} ${styles.field}`}
                     rows={3}
                     placeholder={T.MESSAGE_HINT}
                     value={message}
@@ -213,7 +213,7 @@ export default function ScamShieldScreen({ controller }: { controller: TavrinApp
                     </label>
                     <input
                       id={`${ids}-sender`}
-                      className={styles.field}
+                      className={`${kit.field} ${styles.field}`}
                       placeholder={T.SENDER_HINT}
                       value={sender}
                       dir="auto"
