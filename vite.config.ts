@@ -1,5 +1,5 @@
 import { createHash } from "node:crypto";
-import { readdirSync, readFileSync, statSync } from "node:fs";
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { join, relative } from "node:path";
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
@@ -36,8 +36,35 @@ function serviceWorker(): Plugin {
   };
 }
 
+/**
+ * Asks V8 to compile the entry's functions while the file streams in, on a background thread: nearly all of
+ * them run at start-up, and compiling each on its first call held the main thread for tens of milliseconds
+ * on a slow phone. The comment only counts as the file's first line, so it goes on after minifying.
+ */
+function eagerEntryCompile(): Plugin {
+  const hint = "//# allFunctionsCalledOnLoad\n";
+  return {
+    name: "tavrin-eager-entry-compile",
+    apply: "build",
+    // Vite puts its preload list at the top of the entry while generating the bundle, so this edits the
+    // written file.
+    writeBundle(options, bundle) {
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== "chunk" || !chunk.isEntry) continue;
+        const file = join(options.dir ?? "dist", chunk.fileName);
+        writeFileSync(file, hint + readFileSync(file, "utf8"));
+        const mapFile = `${file}.map`;
+        if (!existsSync(mapFile)) continue;
+        const map = JSON.parse(readFileSync(mapFile, "utf8"));
+        map.mappings = `;${map.mappings}`;
+        writeFileSync(mapFile, JSON.stringify(map));
+      }
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), serviceWorker()],
+  plugins: [react(), serviceWorker(), eagerEntryCompile()],
   build: {
     target: "es2022",
     outDir: "dist",
