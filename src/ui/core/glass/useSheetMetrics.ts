@@ -33,8 +33,15 @@ function readSafeAreaInsets(): { top: number; bottom: number } {
 
 let tallest = { width: -1, height: 0 };
 
-function measure(): SheetMetrics {
-  if (typeof window === "undefined") return { screenHeight: 800, topInset: 0, bottomInset: 0 };
+interface Reading {
+  layoutHeight: number;
+  metrics: SheetMetrics;
+}
+
+function measure(): Reading {
+  if (typeof window === "undefined") {
+    return { layoutHeight: 800, metrics: { screenHeight: 800, topInset: 0, bottomInset: 0 } };
+  }
   const width = window.innerWidth;
   const layoutHeight = window.innerHeight;
   if (width !== tallest.width || layoutHeight > tallest.height) tallest = { width, height: layoutHeight };
@@ -44,7 +51,39 @@ function measure(): SheetMetrics {
   const visibleHeight = viewport && !pinchZoomed ? viewport.height + viewport.offsetTop : layoutHeight;
   const keyboard = Math.max(0, Math.round(screenHeight - Math.min(visibleHeight, layoutHeight)));
   const insets = safeAreaInsets(width, layoutHeight);
-  return { screenHeight, topInset: insets.top, bottomInset: Math.max(keyboard, insets.bottom) };
+  return {
+    layoutHeight,
+    metrics: { screenHeight, topInset: insets.top, bottomInset: Math.max(keyboard, insets.bottom) },
+  };
+}
+
+// Reading the window's size lays out the whole page when anything changed since; inside a render that is a
+// layout out of turn. So renders take the reading kept since the last resize, first made while the page was
+// still empty.
+let latest: Reading | null = null;
+
+function current(): Reading {
+  latest ??= measure();
+  return latest;
+}
+
+function remeasure(): Reading {
+  latest = measure();
+  return latest;
+}
+
+if (typeof window !== "undefined" && typeof document !== "undefined" && document.body) {
+  const drop = () => {
+    latest = null;
+  };
+  window.addEventListener("resize", drop);
+  window.visualViewport?.addEventListener("resize", drop);
+  current();
+}
+
+/** The window's layout height, as of the last resize. */
+export function windowHeight(): number {
+  return current().layoutHeight;
 }
 
 function same(a: SheetMetrics, b: SheetMetrics): boolean {
@@ -53,11 +92,11 @@ function same(a: SheetMetrics, b: SheetMetrics): boolean {
 
 /** The screen height and the top and bottom insets (keyboard included), kept current while mounted. */
 export function useSheetMetrics(): SheetMetrics {
-  const [metrics, setMetrics] = useState(measure);
+  const [metrics, setMetrics] = useState(() => current().metrics);
   useEffect(() => {
     const update = () =>
       setMetrics((old) => {
-        const next = measure();
+        const next = remeasure().metrics;
         return same(old, next) ? old : next;
       });
     // Checked again after the next frame: reading the viewport now would lay out the page that has just

@@ -33,6 +33,7 @@ import type { TavrinBentoTileStyle, TavrinThemePreset } from "../../../core/them
 import { ShamsiDate } from "../../../core/utils/shamsiDate.ts";
 import type { TavrinAppController } from "../../../data/controller/TavrinAppController.ts";
 import { TavrinPersona } from "../../../domain/models/personas.ts";
+import { windowHeight } from "../../core/glass/useSheetMetrics.ts";
 import { useHaptic } from "../../core/haptics.ts";
 import { useTavrinLook } from "../../core/look.tsx";
 import { TavrinLivingMascot } from "../../core/mascot/TavrinLivingMascot.tsx";
@@ -84,7 +85,7 @@ const css = (c: Argb) => argbToCss(c);
 /** The height the tab gets, followed as the window or the keyboard changes it. */
 function useElementHeight<T extends HTMLElement>(): [React.RefObject<T | null>, number] {
   const ref = useRef<T | null>(null);
-  const [height, setHeight] = useState(() => (typeof window === "undefined" ? 844 : window.innerHeight));
+  const [height, setHeight] = useState(windowHeight);
   // The tab fills the window, so the first guess is usually right; the observer reports after layout, so
   // measuring never forces a layout of its own and a right guess never draws the tab twice.
   useEffect(() => {
@@ -125,7 +126,7 @@ export default function HomeDashboardScreen({ controller, onOpenQuickTheme }: Ho
   const midnight = style === "midnightOcean";
   const livingMascot = !preset.isScenic || customWallpaper;
   const available = Math.max(0, tabHeight - DOCK_ALLOWANCE);
-  const screenHeight = typeof window === "undefined" ? tabHeight : window.innerHeight;
+  const screenHeight = windowHeight();
   const l = homeLayout(available, screenHeight, 0, style);
   const scrolls = l.compact || homeColumnHeight(l) > available;
   const go = useMemo(() => hubDestinations(nav, controller), [nav, controller]);
