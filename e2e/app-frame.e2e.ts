@@ -100,10 +100,8 @@ test("the splash shows the mascot and the app's name while the app starts", asyn
   // Holds the secure store back a little, so the splash stays long enough to be seen.
   await page.addInitScript(() => {
     const open = indexedDB.open.bind(indexedDB);
-    let first = true;
     indexedDB.open = (...args: Parameters<IDBFactory["open"]>) => {
-      if (!first) return open(...args);
-      first = false;
+      if (args[0] !== "tavrin-secure") return open(...args);
       const request = open(...args);
       const onsuccess = Object.getOwnPropertyDescriptor(IDBRequest.prototype, "onsuccess")!;
       let handler: ((this: IDBRequest, ev: Event) => unknown) | null = null;

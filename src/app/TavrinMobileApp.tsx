@@ -77,6 +77,21 @@ function useShownScreen(controller: TavrinAppController): TopScreen {
   return shown.current;
 }
 
+// A start-up that ends within this time goes straight to its screen. Drawing the splash (the backdrop's
+// picture, the mascot) took the main thread that start-up itself needed on a slow phone, only to show it
+// for a frame or two; a longer start-up shows it.
+const SPLASH_GRACE_MS = 400;
+
+function useSplashDue(starting: boolean): boolean {
+  const [due, setDue] = useState(false);
+  useEffect(() => {
+    if (!starting || due) return;
+    const timer = setTimeout(() => setDue(true), SPLASH_GRACE_MS);
+    return () => clearTimeout(timer);
+  }, [starting, due]);
+  return due;
+}
+
 export interface TavrinMobileAppProps {
   /** The seams the app runs on; the root builds its own controller on them and disposes it when it goes. */
   platform?: Platform;
@@ -148,6 +163,7 @@ function useDocumentTheme(preset: TavrinThemePreset, fontScale: number): void {
 export function TavrinMobileApp(props: TavrinMobileAppProps) {
   const controller = useRootController(props);
   const screen = useShownScreen(controller);
+  const splashDue = useSplashDue(screen === "splash");
   useEffect(() => {
     if (screen !== "splash") releaseAfterFirstFrame();
   }, [screen]);
@@ -196,7 +212,7 @@ export function TavrinMobileApp(props: TavrinMobileAppProps) {
     <TavrinLookProvider value={look}>
       <SnackbarProvider>
         <div className={styles.app} data-screen={screen}>
-          {screen === "splash" && splash}
+          {screen === "splash" && splashDue && splash}
           {screen === "signIn" && (
             <Suspense fallback={loading}>
               <SignInScreen controller={controller} />
