@@ -1,6 +1,7 @@
 import { createHash } from "node:crypto";
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { join, relative } from "node:path";
+import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
 
@@ -63,8 +64,21 @@ function eagerEntryCompile(): Plugin {
   };
 }
 
+/** lucide-react's icons are built with the app's own createLucideIcon, which draws their shapes as one piece. */
+function lightIcons(): Plugin {
+  const ours = fileURLToPath(new URL("./src/ui/core/kit/lucideIcon.ts", import.meta.url));
+  return {
+    name: "tavrin-light-icons",
+    enforce: "pre",
+    resolveId(source, importer) {
+      if (!importer || !/[\\/]lucide-react[\\/]dist[\\/]esm[\\/]/.test(importer)) return null;
+      return /(^|\/)createLucideIcon\.mjs$/.test(source) ? ours : null;
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), serviceWorker(), eagerEntryCompile()],
+  plugins: [react(), serviceWorker(), eagerEntryCompile(), lightIcons()],
   build: {
     target: "es2022",
     outDir: "dist",
