@@ -21,8 +21,8 @@ function tree(el: Element): unknown {
   return [el.tagName.toLowerCase(), attributes, [...el.children].map(tree)];
 }
 
-function drawn(node: React.ReactNode): unknown {
-  const { container, unmount } = render(<>{node}</>);
+function drawn(node: React.ReactElement): unknown {
+  const { container, unmount } = render(node);
   const out = [...container.children].map(tree);
   unmount();
   return out;
@@ -36,7 +36,10 @@ describe("the app's lucide icon builder", () => {
     ["size, stroke and classes", { size: 18, strokeWidth: 2.4, className: "a b a" }],
     ["a colour and a label (no aria-hidden)", { color: "#ff0000", "aria-label": "قلب" }],
     ["a stroke kept absolute at a small size", { size: 12, absoluteStrokeWidth: true }],
-    ["separate width and height, a style and a data attribute", { width: 30, height: 20, style: { opacity: 0.5 }, "data-x": "1" }],
+    [
+      "separate width and height, a style and a data attribute",
+      { width: 30, height: 20, style: { opacity: 0.5 }, "data-x": "1" },
+    ],
     ["a stroke that does not scale", { nonScalingStroke: true }],
   ])("draws what the library draws: %s", (_, props) => {
     expect(drawn(<Ours {...props} />)).toEqual(drawn(<Library {...props} />));
