@@ -1,6 +1,5 @@
 import {
   AlertCircle,
-  ArrowRight,
   Captions,
   Check,
   CheckCheck,
@@ -30,6 +29,7 @@ import { GlassButton } from "../../core/controls/controls.tsx";
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
 import { TavrinAtmosphericBackdrop } from "../../core/glass/TavrinAtmosphericBackdrop.tsx";
 import { useHaptic } from "../../core/haptics.ts";
+import { BackButton } from "../../core/kit/BackButton.tsx";
 import frame from "../../core/kit/featurePage.module.css";
 import { IconButton, kit } from "../../core/kit/kit.tsx";
 import { useTavrinLook } from "../../core/look.tsx";
@@ -298,17 +298,14 @@ export default function VideoCaptionScreen({ controller }: { controller: TavrinA
         <header className={styles.header}>
           <LiquidGlassCard radius={20} padding={10}>
             <div className={styles.headerRow}>
-              <button
-                type="button"
+              <BackButton
                 className={styles.back}
+                iconSize={16}
                 onClick={() => {
                   haptic("selection");
                   entry?.close();
                 }}
-              >
-                <ArrowRight size={16} aria-hidden="true" />
-                بازگشت
-              </button>
+              />
               <span className={styles.glossy} aria-hidden="true">
                 <Captions size={20} />
               </span>

@@ -3,7 +3,6 @@
 // While it is open it runs a cockpit session (driving mode, GPS tracking and the three voice hooks).
 
 import {
-  ArrowRight,
   AudioWaveform,
   CarFront,
   Clock3,
@@ -44,6 +43,7 @@ import type { NeshanPlaceItem } from "../../../domain/models/neshanMaps.ts";
 import { GlowingGlassIconBadge, type TavrinIconComponent } from "../../core/glass/GlowingGlassIconBadge.tsx";
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
 import { TavrinAtmosphericBackdrop } from "../../core/glass/TavrinAtmosphericBackdrop.tsx";
+import { BackButton } from "../../core/kit/BackButton.tsx";
 import { Spinner } from "../../core/kit/kit.tsx";
 import { useTavrinLook } from "../../core/look.tsx";
 import type { TavrinMascotMood } from "../../core/mascot/mascotMotion.ts";
@@ -255,10 +255,7 @@ export default function DrivingCopilotScreen({ controller }: { controller: Tavri
     <TavrinAtmosphericBackdrop preset={preset}>
       <div className={styles.page} dir="rtl" style={pageStyle} data-dark={dark || undefined}>
         <header className={styles.header}>
-          <button type="button" className={styles.back} onClick={back}>
-            <ArrowRight size={18} aria-hidden="true" />
-            بازگشت
-          </button>
+          <BackButton className={styles.back} onClick={back} />
           <p className={styles.capsule}>
             <span className={styles.dot} data-fix={map.hasGpsFix || undefined} aria-hidden="true" />
             {`حالت رانندگی • ${drivingClock(new Date())}`}

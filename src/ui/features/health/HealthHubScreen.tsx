@@ -1,10 +1,11 @@
-import { ArrowRight, Droplet, Flower2, Heart, PieChart, UtensilsCrossed } from "lucide-react";
+import { Droplet, Flower2, Heart, PieChart, UtensilsCrossed } from "lucide-react";
 import { type CSSProperties, useCallback, useEffect, useRef, useState } from "react";
 import type { TavrinAppController } from "../../../data/controller/TavrinAppController.ts";
 import { VisionScanMode } from "../../../domain/models/visionScanMode.ts";
 import { GlowingGlassIconBadge } from "../../core/glass/GlowingGlassIconBadge.tsx";
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
 import { TavrinAtmosphericBackdrop } from "../../core/glass/TavrinAtmosphericBackdrop.tsx";
+import { BackButton } from "../../core/kit/BackButton.tsx";
 import frame from "../../core/kit/featurePage.module.css";
 import { type PageTab, PageTabs } from "../../core/kit/PageTabs.tsx";
 import { useTavrinLook } from "../../core/look.tsx";
@@ -91,10 +92,7 @@ export default function HealthHubScreen({ controller }: { controller: TavrinAppC
       <div className={`${frame.page} ${styles.page}`} dir="rtl" style={pageStyle}>
         <header className={styles.header}>
           <div className={styles.headerRow}>
-            <button type="button" className={styles.back} onClick={() => entry?.close()}>
-              <ArrowRight size={18} aria-hidden="true" />
-              بازگشت
-            </button>
+            <BackButton className={styles.back} onClick={() => entry?.close()} />
             <GlowingGlassIconBadge
               icon={Heart}
               color={0xfffb7185}

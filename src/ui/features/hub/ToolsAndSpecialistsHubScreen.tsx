@@ -1,5 +1,4 @@
 import {
-  ArrowRight,
   BadgeCheck,
   Bell,
   Bookmark,
@@ -28,6 +27,7 @@ import { GlowingGlassIconBadge, type TavrinIconComponent } from "../../core/glas
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
 import { TavrinAtmosphericBackdrop } from "../../core/glass/TavrinAtmosphericBackdrop.tsx";
 import { useHaptic } from "../../core/haptics.ts";
+import { BackButton } from "../../core/kit/BackButton.tsx";
 import frame from "../../core/kit/featurePage.module.css";
 import { useTavrinLook } from "../../core/look.tsx";
 import { useNavEntry, useNavigator } from "../../core/navigation/NavigationStack.tsx";
@@ -306,10 +306,7 @@ export default function ToolsAndSpecialistsHubScreen({ controller }: ToolsAndSpe
         <header className={styles.header}>
           <LiquidGlassCard radius={22} padding={{ block: 10, inline: 10 }}>
             <div className={styles.headerRow}>
-              <button type="button" className={styles.back} onClick={handleBack}>
-                <ArrowRight size={18} aria-hidden="true" />
-                {T.BACK}
-              </button>
+              <BackButton className={styles.back} onClick={handleBack} label={T.BACK} />
               <GlowingGlassIconBadge
                 icon={WandSparkles}
                 color={preset.accent}

@@ -1,7 +1,6 @@
 // The Instagram page assistant: header with the drafts chip, four tabs, and the dashboard tab.
 
 import {
-  ArrowRight,
   BadgeCheck,
   Bell,
   BookmarkCheck,
@@ -32,6 +31,7 @@ import type { InstagramBrandProfile } from "../../../domain/models/instagram.ts"
 import { GlassButton } from "../../core/controls/controls.tsx";
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
 import { TavrinAtmosphericBackdrop } from "../../core/glass/TavrinAtmosphericBackdrop.tsx";
+import { BackButton } from "../../core/kit/BackButton.tsx";
 import frame from "../../core/kit/featurePage.module.css";
 import { type PageTab, PageTabs } from "../../core/kit/PageTabs.tsx";
 import { useTavrinLook } from "../../core/look.tsx";
@@ -115,10 +115,7 @@ export default function InstagramAdminScreen({ controller }: { controller: Tavri
       <div className={frame.page} dir="rtl" style={pageStyle}>
         <header className={styles.header}>
           <div className={styles.headerRow}>
-            <button type="button" className={styles.back} onClick={() => entry?.close()}>
-              <ArrowRight size={18} aria-hidden="true" />
-              بازگشت
-            </button>
+            <BackButton className={styles.back} onClick={() => entry?.close()} />
             <h1 className={styles.title}>ادمین هوشمند اینستاگرام</h1>
             <button type="button" className={styles.draftChip} onClick={actions.openDraftsSheet}>
               <BookmarkCheck size={16} aria-hidden="true" />

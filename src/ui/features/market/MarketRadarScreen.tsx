@@ -1,5 +1,4 @@
 import {
-  ArrowRight,
   BadgeCent,
   BadgeDollarSign,
   BadgeEuro,
@@ -29,6 +28,7 @@ import type { TavrinIconComponent } from "../../core/glass/GlowingGlassIconBadge
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
 import { TavrinAtmosphericBackdrop } from "../../core/glass/TavrinAtmosphericBackdrop.tsx";
 import { useHaptic } from "../../core/haptics.ts";
+import { BackButton } from "../../core/kit/BackButton.tsx";
 import { Chip, ChipRow, IconButton } from "../../core/kit/kit.tsx";
 import { PageTabs } from "../../core/kit/PageTabs.tsx";
 import { useTavrinLook } from "../../core/look.tsx";
@@ -439,17 +439,14 @@ export default function MarketRadarScreen({ controller }: { controller: TavrinAp
       <main className={styles.page} dir="rtl" style={pageStyle}>
         <LiquidGlassCard radius={22} padding={{ block: 10, inline: 10 }}>
           <div className={styles.row}>
-            <button
-              type="button"
+            <BackButton
               className={styles.back}
+              label={T.BACK}
               onClick={() => {
                 haptic();
                 entry?.close();
               }}
-            >
-              <ArrowRight size={18} aria-hidden="true" />
-              {T.BACK}
-            </button>
+            />
             <span className={styles.badge} aria-hidden="true">
               <CandlestickChart size={20} color="#ffffff" />
             </span>

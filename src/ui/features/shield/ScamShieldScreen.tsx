@@ -1,5 +1,4 @@
 import {
-  ArrowRight,
   BadgeCheck,
   Bell,
   Camera,
@@ -32,6 +31,7 @@ import { GlowingGlassIconBadge } from "../../core/glass/GlowingGlassIconBadge.ts
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
 import { TavrinAtmosphericBackdrop } from "../../core/glass/TavrinAtmosphericBackdrop.tsx";
 import { useHaptic } from "../../core/haptics.ts";
+import { BackButton } from "../../core/kit/BackButton.tsx";
 import { Chip, ChipRow, kit } from "../../core/kit/kit.tsx";
 import { PageTabs } from "../../core/kit/PageTabs.tsx";
 import { useTavrinLook } from "../../core/look.tsx";
@@ -162,17 +162,14 @@ export default function ScamShieldScreen({ controller }: { controller: TavrinApp
       <main className={styles.page} dir="rtl" style={tabStyle}>
         <LiquidGlassCard radius={22} padding={{ block: 10, inline: 10 }}>
           <div className={styles.headerRow}>
-            <button
-              type="button"
+            <BackButton
               className={styles.back}
+              label={T.BACK}
               onClick={() => {
                 haptic("selection");
                 entry?.close();
               }}
-            >
-              <ArrowRight size={18} aria-hidden="true" />
-              {T.BACK}
-            </button>
+            />
             <GlowingGlassIconBadge icon={ShieldCheck} color={GREEN} size={38} dark={preset.isDark} />
             <div className={styles.headerTexts}>
               <h1 className={styles.title}>{T.TITLE}</h1>
