@@ -36,6 +36,7 @@ describe("the app's lucide icon builder", () => {
     ["size, stroke and classes", { size: 18, strokeWidth: 2.4, className: "a b a" }],
     ["a colour and a label (no aria-hidden)", { color: "#ff0000", "aria-label": "قلب" }],
     ["a stroke kept absolute at a small size", { size: 12, absoluteStrokeWidth: true }],
+    ["an absolute stroke with both a width and a size", { size: 12, width: 30, absoluteStrokeWidth: true }],
     [
       "separate width and height, a style and a data attribute",
       { width: 30, height: 20, style: { opacity: 0.5 }, "data-x": "1" },

@@ -94,7 +94,7 @@ export default function createLucideIcon(
     const shownWidth = width ?? size ?? 24;
     let stroke: number | string = strokeWidth;
     if (absoluteStrokeWidth) {
-      const scaled = (Number(strokeWidth) * box) / Number(size ?? width ?? 24);
+      const scaled = (Number(strokeWidth) * box) / Number(shownWidth);
       if (Number.isFinite(scaled)) stroke = scaled;
     }
     const key = nonScalingStroke ? "nonScaling" : "plain";
