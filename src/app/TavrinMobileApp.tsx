@@ -77,16 +77,17 @@ function useShownScreen(controller: TavrinAppController): TopScreen {
   return shown.current;
 }
 
-// A start-up that ends within this time goes straight to its screen. Drawing the splash (the backdrop's
-// picture, the mascot) took the main thread that start-up itself needed on a slow phone, only to show it
-// for a frame or two; a longer start-up shows it.
-const SPLASH_GRACE_MS = 400;
+// A start-up that has ended by this time after the page opened goes straight to its screen. Drawing the
+// splash (the backdrop's picture, the mascot) took the main thread that start-up itself needed on a slow
+// phone, only to show it for a frame or two; a longer start-up shows it, and a page that took this long to
+// load its code shows it at once.
+const SPLASH_AFTER_MS = 800;
 
 function useSplashDue(starting: boolean): boolean {
   const [due, setDue] = useState(false);
   useEffect(() => {
     if (!starting || due) return;
-    const timer = setTimeout(() => setDue(true), SPLASH_GRACE_MS);
+    const timer = setTimeout(() => setDue(true), Math.max(0, SPLASH_AFTER_MS - performance.now()));
     return () => clearTimeout(timer);
   }, [starting, due]);
   return due;
