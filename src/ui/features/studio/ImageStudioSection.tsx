@@ -1,8 +1,6 @@
 import { Copy, Download, ImageOff, Images, Share2, Sparkles, Trash2 } from "lucide-react";
-import { type RefObject, useEffect, useRef, useState } from "react";
-import { ShamsiDate } from "../../../core/utils/shamsiDate.ts";
+import { type RefObject, useState } from "react";
 import {
-  IMAGE_MODELS,
   IMAGE_SIZES,
   REFERENCE_STYLE_LABEL,
   SAMPLE_PROMPTS,
@@ -11,10 +9,8 @@ import {
 import type { TavrinAppController } from "../../../data/controller/TavrinAppController.ts";
 import type { GeneratedStudioImage } from "../../../domain/models/studio.ts";
 import { GlassButton } from "../../core/controls/controls.tsx";
-import { GlowingGlassIconBadge } from "../../core/glass/GlowingGlassIconBadge.tsx";
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
-import { useHaptic } from "../../core/haptics.ts";
-import { Chip, IconButton, SheetHeader } from "../../core/kit/kit.tsx";
+import { Chip, IconButton } from "../../core/kit/kit.tsx";
 import { useTavrinLook } from "../../core/look.tsx";
 import { type Navigator, useNavEntry, useNavigator } from "../../core/navigation/NavigationStack.tsx";
 import { type Snackbar, useSnackbar } from "../../core/snackbar/Snackbar.tsx";
@@ -22,16 +18,17 @@ import { useController } from "../../hooks/useController.ts";
 import type { ImageTabSettings, ReferencePhotoControls } from "./ImageStudioScreen.tsx";
 import { SNACK_MS } from "./ImageStudioScreen.tsx";
 import {
-  CompactAttachButton,
-  GREEN,
-  modelTitle,
+  DescriptionField,
+  GenerateButton,
+  ImageModelGrid,
   RatioSegmentButton,
-  SegmentedOptionTile,
+  ReferencePhotoPanel,
   SettingLabel,
-  SmartAttachedPhotoPanel,
   Spinner,
   STUDIO_ICONS,
+  StudioCardHead,
 } from "./StudioControls.tsx";
+import { StudioShelf, StudioViewerSheet, useGallerySave } from "./StudioShelf.tsx";
 import styles from "./studio.module.css";
 
 interface Props {
@@ -51,15 +48,12 @@ export function ImageStudioSection({ controller, settings, update, photo, mounte
   const { preset } = useTavrinLook();
   const snackbar = useSnackbar();
   const nav = useNavigator();
-  const haptic = useHaptic();
   const busy = useController(controller, (c) => c.isGeneratingImage);
   const gallery = useController(controller, (c) => c.studioGallery);
   const ref = photo.state;
-  // The lightbox keeps the save action of the render that opened it; the mark must be read fresh.
-  const saving = useRef<string | null>(settings.savingId);
-  useEffect(() => {
-    saving.current = settings.savingId;
-  }, [settings.savingId]);
+  const download = useGallerySave(settings.savingId, update, mounted, (image: GeneratedStudioImage) =>
+    controller.downloadImageToGallery(image),
+  );
 
   const generate = async () => {
     const style = STYLE_PRESETS[settings.styleIndex] ?? STYLE_PRESETS[0]!;
@@ -79,54 +73,27 @@ export function ImageStudioSection({ controller, settings, update, photo, mounte
     } else snackbar.show(error, SNACK_MS);
   };
 
-  const download = async (image: GeneratedStudioImage) => {
-    if (saving.current !== null) return;
-    saving.current = image.id;
-    update({ savingId: image.id });
-    const outcome = await controller.downloadImageToGallery(image);
-    saving.current = null;
-    if (!mounted.current) return;
-    update({ savingId: null });
-    snackbar.show(outcome.message, SNACK_MS);
-  };
-
   return (
     <>
       <LiquidGlassCard radius={22} padding={14}>
-        <div className={styles.cardHead}>
-          <GlowingGlassIconBadge icon={Sparkles} color={preset.accent} size={40} dark={preset.isDark} />
-          <div className={styles.cardTexts}>
-            <h2 className={styles.cardTitle}>تصویرساز و عکاسی محصول</h2>
-            <p className={styles.cardSubtitle}>ایده‌ات را بنویس یا عکس محصولت را انتخاب کن</p>
-          </div>
-          <CompactAttachButton
-            attached={ref.photo !== null}
-            label={ref.photo ? "مرجع ✓" : "عکس محصول"}
-            onTap={photo.pick}
-          />
-        </div>
-        {ref.photo && (
-          <SmartAttachedPhotoPanel
-            photo={ref.photo}
-            analysing={ref.analysing}
-            analysis={ref.analysis}
-            suggestions={ref.analysis?.suggestedImagePrompts ?? []}
-            caption="عکس مرجع محصول متصل شد (قفل اصالت محصول)"
-            onSuggestion={(text) => {
-              haptic("selection");
-              update({ description: text });
-            }}
-            onReanalyze={photo.reanalyze}
-            onRemove={photo.remove}
-          />
-        )}
-        <textarea
-          className={styles.field}
-          rows={2}
-          aria-label="شرح تصویر"
+        <StudioCardHead
+          icon={Sparkles}
+          color={preset.accent}
+          title="تصویرساز و عکاسی محصول"
+          subtitle="ایده‌ات را بنویس یا عکس محصولت را انتخاب کن"
+          attach={{ photo, attachedLabel: "مرجع ✓" }}
+        />
+        <ReferencePhotoPanel
+          photo={photo}
+          suggestions={ref.analysis?.suggestedImagePrompts ?? []}
+          caption="عکس مرجع محصول متصل شد (قفل اصالت محصول)"
+          onSuggestion={(text) => update({ description: text })}
+        />
+        <DescriptionField
+          label="شرح تصویر"
           placeholder="چه تصویری برایت بسازم؟ (مثلاً: عطر لوکس روی سنگ مرمر با نور طلایی)..."
           value={settings.description}
-          onChange={(e) => update({ description: e.target.value })}
+          onChange={(description) => update({ description })}
         />
         <div className={styles.strip}>
           {SAMPLE_PROMPTS.map((sample) => (
@@ -139,18 +106,7 @@ export function ImageStudioSection({ controller, settings, update, photo, mounte
 
       <LiquidGlassCard radius={22} padding={14}>
         <SettingLabel>۱. انتخاب موتور تصویرساز (۳ مدل اقتصادی + ۱ پرچمدار)</SettingLabel>
-        <div className={styles.grid2}>
-          {IMAGE_MODELS.map((row) => (
-            <SegmentedOptionTile
-              key={row.id}
-              title={modelTitle(row.label, row.tierLabel)}
-              subtitle={row.description}
-              selected={settings.model === row.id}
-              color={row.isEconomy ? GREEN : preset.accent}
-              onTap={() => update({ model: row.id })}
-            />
-          ))}
-        </div>
+        <ImageModelGrid selected={settings.model} onSelect={(model) => update({ model })} />
         <SettingLabel>۲. سبک هنری تصویر</SettingLabel>
         <div className={styles.strip}>
           {STYLE_PRESETS.map((style, i) => {
@@ -183,32 +139,18 @@ export function ImageStudioSection({ controller, settings, update, photo, mounte
       </LiquidGlassCard>
 
       <LiquidGlassCard radius={22} padding={12}>
-        <button type="button" className={styles.actionButton} disabled={busy} onClick={() => void generate()}>
-          {busy ? (
-            <>
-              <Spinner />
-              تاورین در حال خلق تصویر...
-            </>
-          ) : (
-            <>
-              <Sparkles size={18} aria-hidden="true" />
-              تولید تصویر
-            </>
-          )}
-        </button>
+        <GenerateButton busy={busy} busyLabel="تاورین در حال خلق تصویر..." onTap={() => void generate()}>
+          <Sparkles size={18} aria-hidden="true" />
+          تولید تصویر
+        </GenerateButton>
       </LiquidGlassCard>
 
-      <h2 className={styles.sectionHead}>
-        <Images size={18} aria-hidden="true" />
-        گالری تصاویر شما ({ShamsiDate.toPersianDigits(gallery.length)})
-      </h2>
-      {gallery.length === 0 ? (
-        <LiquidGlassCard radius={20} padding={16}>
-          <p className={styles.empty}>
-            تصاویر ساخته‌شده شما اینجا به‌صورت مرتب نمایش داده می‌شوند و با یک لمس در گالری گوشی ذخیره می‌شوند.
-          </p>
-        </LiquidGlassCard>
-      ) : (
+      <StudioShelf
+        icon={Images}
+        title="گالری تصاویر شما"
+        count={gallery.length}
+        emptyText="تصاویر ساخته‌شده شما اینجا به‌صورت مرتب نمایش داده می‌شوند و با یک لمس در گالری گوشی ذخیره می‌شوند."
+      >
         <ul className={styles.gallery} aria-label="گالری تصاویر">
           {gallery.map((image) => (
             <GalleryTile
@@ -222,7 +164,7 @@ export function ImageStudioSection({ controller, settings, update, photo, mounte
             />
           ))}
         </ul>
-      )}
+      </StudioShelf>
     </>
   );
 }
@@ -307,47 +249,43 @@ function ImageLightbox({
 }) {
   const entry = useNavEntry();
   return (
-    <div className={styles.sheetBody}>
-      <LiquidGlassCard radius={22} padding={14}>
-        <SheetHeader
-          icon={<Sparkles size={20} aria-hidden="true" />}
-          title={`${image.styleLabel} • ${image.size}`}
-          onClose={() => entry?.close()}
-        />
-        <div className={styles.sheetBody}>
-          <Picture url={image.url} alt={image.prompt} className={styles.full} />
-          <p className={styles.sheetText}>{image.prompt}</p>
-          <div className={styles.lightboxActions}>
-            <GlassButton
-              kind="filled"
-              color={0xff047857}
-              icon={<Download size={18} aria-hidden="true" />}
-              onClick={() => {
-                entry?.close();
-                download();
-              }}
-            >
-              دانلود در گالری
-            </GlassButton>
-            <GlassButton
-              kind="tonal"
-              icon={<Copy size={18} aria-hidden="true" />}
-              ariaLabel="کپی لینک تصویر"
-              onClick={() => {
-                void controller.platform.clipboard
-                  .writeText(image.url)
-                  .then(() => snackbar.show("لینک کپی شد", SNACK_MS));
-              }}
-            />
-            <GlassButton
-              kind="tonal"
-              icon={<Share2 size={18} aria-hidden="true" />}
-              ariaLabel="اشتراک‌گذاری تصویر"
-              onClick={() => shareImage(controller, image)}
-            />
-          </div>
+    <StudioViewerSheet
+      icon={<Sparkles size={20} aria-hidden="true" />}
+      title={`${image.styleLabel} • ${image.size}`}
+    >
+      <div className={styles.sheetBody}>
+        <Picture url={image.url} alt={image.prompt} className={styles.full} />
+        <p className={styles.sheetText}>{image.prompt}</p>
+        <div className={styles.lightboxActions}>
+          <GlassButton
+            kind="filled"
+            color={0xff047857}
+            icon={<Download size={18} aria-hidden="true" />}
+            onClick={() => {
+              entry?.close();
+              download();
+            }}
+          >
+            دانلود در گالری
+          </GlassButton>
+          <GlassButton
+            kind="tonal"
+            icon={<Copy size={18} aria-hidden="true" />}
+            ariaLabel="کپی لینک تصویر"
+            onClick={() => {
+              void controller.platform.clipboard
+                .writeText(image.url)
+                .then(() => snackbar.show("لینک کپی شد", SNACK_MS));
+            }}
+          />
+          <GlassButton
+            kind="tonal"
+            icon={<Share2 size={18} aria-hidden="true" />}
+            ariaLabel="اشتراک‌گذاری تصویر"
+            onClick={() => shareImage(controller, image)}
+          />
         </div>
-      </LiquidGlassCard>
-    </div>
+      </div>
+    </StudioViewerSheet>
   );
 }

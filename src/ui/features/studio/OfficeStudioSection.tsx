@@ -3,7 +3,6 @@ import type { RefObject } from "react";
 import { ShamsiDate } from "../../../core/utils/shamsiDate.ts";
 import type { TavrinAppController } from "../../../data/controller/TavrinAppController.ts";
 import { GlassButton } from "../../core/controls/controls.tsx";
-import { GlowingGlassIconBadge } from "../../core/glass/GlowingGlassIconBadge.tsx";
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
 import { IconButton } from "../../core/kit/kit.tsx";
 import { useTavrinLook } from "../../core/look.tsx";
@@ -11,7 +10,7 @@ import { TavrinMarkdownView } from "../../core/markdown/TavrinMarkdownView.tsx";
 import { useSnackbar } from "../../core/snackbar/Snackbar.tsx";
 import { useController } from "../../hooks/useController.ts";
 import { SNACK_MS } from "./ImageStudioScreen.tsx";
-import { GREEN, latinUnits, RatioSegmentButton, Spinner } from "./StudioControls.tsx";
+import { GenerateButton, GREEN, latinUnits, RatioSegmentButton, StudioCardHead } from "./StudioControls.tsx";
 import styles from "./studio.module.css";
 
 export interface OfficeStudioSectionProps {
@@ -121,13 +120,12 @@ export default function OfficeStudioSection({
       </LiquidGlassCard>
 
       <LiquidGlassCard radius={22} padding={14}>
-        <div className={styles.cardHead}>
-          <GlowingGlassIconBadge icon={k.icon} color={k.color} size={40} dark={preset.isDark} />
-          <div className={styles.cardTexts}>
-            <h2 className={styles.cardTitle}>{latinUnits(k.title)}</h2>
-            <p className={styles.cardSubtitle}>{latinUnits(k.subtitle)}</p>
-          </div>
-        </div>
+        <StudioCardHead
+          icon={k.icon}
+          color={k.color}
+          title={latinUnits(k.title)}
+          subtitle={latinUnits(k.subtitle)}
+        />
         <input
           className={styles.field}
           style={{ minBlockSize: 0 }}
@@ -144,25 +142,15 @@ export default function OfficeStudioSection({
           value={details}
           onChange={(e) => setTexts([topic, e.target.value])}
         />
-        <button
-          type="button"
-          className={styles.actionButton}
+        <GenerateButton
+          busy={busy}
+          busyLabel="در حال تنظیم سند..."
           style={{ marginBlockStart: 12 }}
-          disabled={busy}
-          onClick={() => void generate()}
+          onTap={() => void generate()}
         >
-          {busy ? (
-            <>
-              <Spinner />
-              در حال تنظیم سند...
-            </>
-          ) : (
-            <>
-              <Wand2 size={18} aria-hidden="true" />
-              تولید سند هوشمند
-            </>
-          )}
-        </button>
+          <Wand2 size={18} aria-hidden="true" />
+          تولید سند هوشمند
+        </GenerateButton>
       </LiquidGlassCard>
 
       {text !== "" && (

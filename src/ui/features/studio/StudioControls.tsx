@@ -22,12 +22,15 @@ import {
 import { type CSSProperties, type ReactNode, useEffect, useState } from "react";
 import { argbToCss } from "../../../core/theme/color.ts";
 import { ShamsiDate } from "../../../core/utils/shamsiDate.ts";
-import type { StudioIconName } from "../../../data/controller/studioCatalog.ts";
+import { IMAGE_MODELS, type StudioIconName } from "../../../data/controller/studioCatalog.ts";
 import type { StudioPhotoAnalysis } from "../../../domain/models/studioResults.ts";
 import type { FileSystemSeam } from "../../../platform/files.ts";
+import { GlowingGlassIconBadge } from "../../core/glass/GlowingGlassIconBadge.tsx";
+import { useHaptic } from "../../core/haptics.ts";
 import { IconButton, kit } from "../../core/kit/kit.tsx";
 import { Ltr } from "../../core/kit/Ltr.tsx";
 import { useTavrinLook } from "../../core/look.tsx";
+import type { ReferencePhotoControls } from "./ImageStudioScreen.tsx";
 import styles from "./studio.module.css";
 
 export const STUDIO_ICONS: Record<StudioIconName, LucideIcon> = {
@@ -287,5 +290,137 @@ export function SmartAttachedPhotoPanel({
         </>
       )}
     </div>
+  );
+}
+
+/** A studio card's head: the glowing badge, the title and subtitle, and where given the photo button. */
+export function StudioCardHead({
+  icon,
+  color,
+  title,
+  subtitle,
+  attach,
+}: {
+  icon: LucideIcon;
+  color: number;
+  title: ReactNode;
+  subtitle: ReactNode;
+  attach?: { photo: ReferencePhotoControls; attachedLabel: string };
+}) {
+  const { preset } = useTavrinLook();
+  return (
+    <div className={styles.cardHead}>
+      <GlowingGlassIconBadge icon={icon} color={color} size={40} dark={preset.isDark} />
+      <div className={styles.cardTexts}>
+        <h2 className={styles.cardTitle}>{title}</h2>
+        <p className={styles.cardSubtitle}>{subtitle}</p>
+      </div>
+      {attach && (
+        <CompactAttachButton
+          attached={attach.photo.state.photo !== null}
+          label={attach.photo.state.photo ? attach.attachedLabel : "عکس محصول"}
+          onTap={attach.photo.pick}
+        />
+      )}
+    </div>
+  );
+}
+
+/** The attached reference photo of a sub-tab, if any; a tapped suggestion becomes the description. */
+export function ReferencePhotoPanel({
+  photo,
+  suggestions,
+  caption,
+  onSuggestion,
+}: {
+  photo: ReferencePhotoControls;
+  suggestions: readonly string[];
+  caption: string;
+  onSuggestion: (text: string) => void;
+}) {
+  const haptic = useHaptic();
+  if (!photo.state.photo) return null;
+  return (
+    <SmartAttachedPhotoPanel
+      photo={photo.state.photo}
+      analysing={photo.state.analysing}
+      analysis={photo.state.analysis}
+      suggestions={suggestions}
+      caption={caption}
+      onSuggestion={(text) => {
+        haptic("selection");
+        onSuggestion(text);
+      }}
+      onReanalyze={photo.reanalyze}
+      onRemove={photo.remove}
+    />
+  );
+}
+
+interface DescriptionFieldProps {
+  label: string;
+  placeholder: string;
+  value: string;
+  onChange: (value: string) => void;
+}
+
+/** The two-line description a sub-tab makes from. */
+export function DescriptionField({ label, placeholder, value, onChange }: DescriptionFieldProps) {
+  return (
+    <textarea
+      className={styles.field}
+      rows={2}
+      aria-label={label}
+      placeholder={placeholder}
+      value={value}
+      onChange={(e) => onChange(e.target.value)}
+    />
+  );
+}
+
+/** The picture engines as tiles, economy ones in green. */
+export function ImageModelGrid({ selected, onSelect }: { selected: string; onSelect: (id: string) => void }) {
+  const { preset } = useTavrinLook();
+  return (
+    <div className={styles.grid2}>
+      {IMAGE_MODELS.map((row) => (
+        <SegmentedOptionTile
+          key={row.id}
+          title={modelTitle(row.label, row.tierLabel)}
+          subtitle={row.description}
+          selected={selected === row.id}
+          color={row.isEconomy ? GREEN : preset.accent}
+          onTap={() => onSelect(row.id)}
+        />
+      ))}
+    </div>
+  );
+}
+
+/** The wide make button; while busy it spins and says what is under way instead of its icon and label. */
+export function GenerateButton({
+  busy,
+  busyLabel,
+  style,
+  onTap,
+  children,
+}: {
+  busy: boolean;
+  busyLabel: string;
+  style?: CSSProperties;
+  onTap: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <button type="button" className={styles.actionButton} style={style} disabled={busy} onClick={onTap}>
+      {busy ? (
+        <>
+          <Spinner />
+          {busyLabel}
+        </>
+      ) : (
+        children
+      )}
+    </button>
   );
 }

@@ -1,36 +1,37 @@
 import { BadgeCheck, Clapperboard, Download, Library, Play, Share2, Timer, Trash2 } from "lucide-react";
-import { type RefObject, useEffect, useRef } from "react";
+import type { RefObject } from "react";
 import { ShamsiDate } from "../../../core/utils/shamsiDate.ts";
-import { IMAGE_MODELS, resolveImageModel, VIDEO_TEMPLATES } from "../../../data/controller/studioCatalog.ts";
+import { resolveImageModel, VIDEO_TEMPLATES } from "../../../data/controller/studioCatalog.ts";
 import type { TavrinAppController } from "../../../data/controller/TavrinAppController.ts";
 import type { GeneratedStudioVideo } from "../../../domain/models/studio.ts";
 import type { VideoSceneDraft } from "../../../domain/models/videoScene.ts";
 import { GlassButton } from "../../core/controls/controls.tsx";
-import { GlowingGlassIconBadge } from "../../core/glass/GlowingGlassIconBadge.tsx";
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
-import { useHaptic } from "../../core/haptics.ts";
-import { Chip, IconButton, SheetHeader } from "../../core/kit/kit.tsx";
+import { Chip, IconButton } from "../../core/kit/kit.tsx";
 import { Ltr } from "../../core/kit/Ltr.tsx";
 import { useTavrinLook } from "../../core/look.tsx";
-import { useNavEntry, useNavigator } from "../../core/navigation/NavigationStack.tsx";
+import { useNavigator } from "../../core/navigation/NavigationStack.tsx";
 import { TavrinSwitch } from "../../core/settings/TavrinSwitch.tsx";
 import { useSnackbar } from "../../core/snackbar/Snackbar.tsx";
 import { useController } from "../../hooks/useController.ts";
 import { type ReferencePhotoControls, SNACK_MS, type VideoTabSettings } from "./ImageStudioScreen.tsx";
 import {
-  CompactAttachButton,
+  DescriptionField,
+  GenerateButton,
   GREEN,
+  ImageModelGrid,
   latinUnits,
-  modelTitle,
   RatioSegmentButton,
+  ReferencePhotoPanel,
   SegmentedOptionTile,
   SettingLabel,
-  SmartAttachedPhotoPanel,
   Spinner,
   STUDIO_ICONS,
+  StudioCardHead,
   useAppFileBytes,
   useBytesUrl,
 } from "./StudioControls.tsx";
+import { StudioShelf, StudioViewerSheet, useGallerySave } from "./StudioShelf.tsx";
 import styles from "./studio.module.css";
 
 const fa = (n: number) => ShamsiDate.toPersianDigits(n);
@@ -53,7 +54,6 @@ interface Props {
 export default function VideoStudioSection({ controller, settings, update, photo, mounted }: Props) {
   const { preset } = useTavrinLook();
   const snackbar = useSnackbar();
-  const haptic = useHaptic();
   const enabled = useController(controller, (c) => c.realAiVideoEnabled);
   const engineLabel = useController(controller, (c) => c.realAiVideoLabel);
   const busy = useController(controller, (c) => c.isGeneratingVideo);
@@ -62,11 +62,9 @@ export default function VideoStudioSection({ controller, settings, update, photo
   const scenes = useController(controller, (c) => c.currentVideoScenes);
   const library = useController(controller, (c) => c.studioVideos);
   const ref = photo.state;
-  // Read fresh: two quick taps come before the next render.
-  const saving = useRef<string | null>(settings.savingId);
-  useEffect(() => {
-    saving.current = settings.savingId;
-  }, [settings.savingId]);
+  const save = useGallerySave(settings.savingId, update, mounted, (video: GeneratedStudioVideo) =>
+    controller.saveVideoToGallery(video),
+  );
   const serverInEffect = enabled && settings.useServerVideo;
   const onTile = (model: string) => settings.useServerVideo && settings.serverModel === model;
 
@@ -95,42 +93,24 @@ export default function VideoStudioSection({ controller, settings, update, photo
     } else snackbar.show(message, 6000);
   };
 
-  const save = async (video: GeneratedStudioVideo) => {
-    if (saving.current !== null) return;
-    saving.current = video.id;
-    update({ savingId: video.id });
-    const outcome = await controller.saveVideoToGallery(video);
-    saving.current = null;
-    if (!mounted.current) return;
-    update({ savingId: null });
-    snackbar.show(outcome.message, SNACK_MS);
-  };
-
   return (
     <>
       <LiquidGlassCard radius={22} padding={14}>
-        <div className={styles.cardHead}>
-          <GlowingGlassIconBadge icon={Clapperboard} color={preset.accent} size={40} dark={preset.isDark} />
-          <div className={styles.cardTexts}>
-            <h2 className={styles.cardTitle}>
-              {enabled ? "استودیو ویدیوساز هوشمند تاورین (MP4)" : "استودیو ویدیوساز سینمایی تاورین (MP4)"}
-            </h2>
-            <p className={styles.cardSubtitle}>
-              {enabled ? (
-                <>
-                  متصل مستقیم به <bdi>{engineLabel}</bdi> ✓
-                </>
-              ) : (
-                "موتور ویدیوساز اختصاصی تاورین (کارگردانی + صحنه‌سازی + گوینده + زیرنویس HD)"
-              )}
-            </p>
-          </div>
-          <CompactAttachButton
-            attached={ref.photo !== null}
-            label={ref.photo ? "عکس ✓" : "عکس محصول"}
-            onTap={photo.pick}
-          />
-        </div>
+        <StudioCardHead
+          icon={Clapperboard}
+          color={preset.accent}
+          title={enabled ? "استودیو ویدیوساز هوشمند تاورین (MP4)" : "استودیو ویدیوساز سینمایی تاورین (MP4)"}
+          subtitle={
+            enabled ? (
+              <>
+                متصل مستقیم به <bdi>{engineLabel}</bdi> ✓
+              </>
+            ) : (
+              "موتور ویدیوساز اختصاصی تاورین (کارگردانی + صحنه‌سازی + گوینده + زیرنویس HD)"
+            )
+          }
+          attach={{ photo, attachedLabel: "عکس ✓" }}
+        />
         <p className={styles.status} style={{ "--ok-green": preset.isDark ? "#6ee7b7" : "#047857" } as never}>
           <BadgeCheck size={16} aria-hidden="true" />
           {enabled ? (
@@ -143,18 +123,11 @@ export default function VideoStudioSection({ controller, settings, update, photo
         </p>
         {ref.photo && (
           <>
-            <SmartAttachedPhotoPanel
-              photo={ref.photo}
-              analysing={ref.analysing}
-              analysis={ref.analysis}
+            <ReferencePhotoPanel
+              photo={photo}
               suggestions={ref.analysis?.suggestedVideoPrompts ?? []}
               caption="عکس شما در تمام صحنه‌های ویدیو قفل شد"
-              onSuggestion={(text) => {
-                haptic("selection");
-                update({ description: text });
-              }}
-              onReanalyze={photo.reanalyze}
-              onRemove={photo.remove}
+              onSuggestion={(text) => update({ description: text })}
             />
             <div className={styles.switchRow}>
               <div className={styles.switchTexts}>
@@ -191,13 +164,11 @@ export default function VideoStudioSection({ controller, settings, update, photo
             );
           })}
         </div>
-        <textarea
-          className={styles.field}
-          rows={2}
-          aria-label="موضوع ویدیو"
+        <DescriptionField
+          label="موضوع ویدیو"
           placeholder="موضوع ویدیو را بنویس (مثلاً: ریلز تبلیغاتی قهوه اسپرسو تازه برشته)..."
           value={settings.description}
-          onChange={(e) => update({ description: e.target.value })}
+          onChange={(description) => update({ description })}
         />
       </LiquidGlassCard>
 
@@ -261,18 +232,10 @@ export default function VideoStudioSection({ controller, settings, update, photo
               ))}
             </div>
             <SettingLabel>۳. موتور ساخت صحنه‌های ویدیو</SettingLabel>
-            <div className={styles.grid2}>
-              {IMAGE_MODELS.map((row) => (
-                <SegmentedOptionTile
-                  key={row.id}
-                  title={modelTitle(row.label, row.tierLabel)}
-                  subtitle={row.description}
-                  selected={settings.sceneModel === row.id}
-                  color={row.isEconomy ? GREEN : preset.accent}
-                  onTap={() => update({ sceneModel: row.id })}
-                />
-              ))}
-            </div>
+            <ImageModelGrid
+              selected={settings.sceneModel}
+              onSelect={(sceneModel) => update({ sceneModel })}
+            />
             <div
               className={styles.switchRow}
               style={{ borderBlockStart: "1px solid var(--tv-glass-border)", paddingBlockStart: 10 }}
@@ -295,19 +258,10 @@ export default function VideoStudioSection({ controller, settings, update, photo
       </LiquidGlassCard>
 
       <LiquidGlassCard radius={22} padding={12}>
-        <button type="button" className={styles.actionButton} disabled={busy} onClick={() => void generate()}>
-          {busy ? (
-            <>
-              <Spinner />
-              در حال کارگردانی و ساخت MP4...
-            </>
-          ) : (
-            <>
-              <Clapperboard size={18} aria-hidden="true" />
-              ساخت ویدیو MP4
-            </>
-          )}
-        </button>
+        <GenerateButton busy={busy} busyLabel="در حال کارگردانی و ساخت MP4..." onTap={() => void generate()}>
+          <Clapperboard size={18} aria-hidden="true" />
+          ساخت ویدیو MP4
+        </GenerateButton>
         {(busy || stage !== "") && (
           <div className={styles.stageBox} role="status">
             {latinUnits(stage)}
@@ -330,19 +284,13 @@ export default function VideoStudioSection({ controller, settings, update, photo
         )}
       </LiquidGlassCard>
 
-      <h2 className={styles.sectionHead}>
-        <Library size={18} aria-hidden="true" />
-        کتابخانه ویدیوهای شما ({fa(library.length)})
-      </h2>
-      {library.length === 0 ? (
-        <LiquidGlassCard radius={20} padding={16}>
-          <p className={styles.empty}>
-            ویدیوهای MP4 ساخته‌شده اینجا ذخیره می‌شوند؛ آماده دانلود در گالری گوشی و انتشار در اینستاگرام و
-            تلگرام.
-          </p>
-        </LiquidGlassCard>
-      ) : (
-        library.map((video) => (
+      <StudioShelf
+        icon={Library}
+        title="کتابخانه ویدیوهای شما"
+        count={library.length}
+        emptyText="ویدیوهای MP4 ساخته‌شده اینجا ذخیره می‌شوند؛ آماده دانلود در گالری گوشی و انتشار در اینستاگرام و تلگرام."
+      >
+        {library.map((video) => (
           <VideoCard
             key={video.id}
             controller={controller}
@@ -350,8 +298,8 @@ export default function VideoStudioSection({ controller, settings, update, photo
             saving={settings.savingId === video.id}
             onSave={() => void save(video)}
           />
-        ))
-      )}
+        ))}
+      </StudioShelf>
     </>
   );
 }
@@ -457,21 +405,13 @@ function VideoCard({
 }
 
 function VideoPlayerSheet({ title, bytes }: { title: string; bytes: Uint8Array }) {
-  const entry = useNavEntry();
   const url = useBytesUrl(bytes, "video/mp4");
   return (
-    <div className={styles.sheetBody}>
-      <LiquidGlassCard radius={22} padding={14}>
-        <SheetHeader
-          icon={<Play size={20} aria-hidden="true" />}
-          title={title}
-          onClose={() => entry?.close()}
-        />
-        {url && (
-          // biome-ignore lint/a11y/useMediaCaption: the captions are drawn into the picture itself
-          <video className={styles.full} src={url} controls autoPlay playsInline aria-label={title} />
-        )}
-      </LiquidGlassCard>
-    </div>
+    <StudioViewerSheet icon={<Play size={20} aria-hidden="true" />} title={title}>
+      {url && (
+        // biome-ignore lint/a11y/useMediaCaption: the captions are drawn into the picture itself
+        <video className={styles.full} src={url} controls autoPlay playsInline aria-label={title} />
+      )}
+    </StudioViewerSheet>
   );
 }
