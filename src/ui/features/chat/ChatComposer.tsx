@@ -5,8 +5,8 @@ import type { TavrinAppController } from "../../../data/controller/TavrinAppCont
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
 import { snackFloor, useSnackbar } from "../../core/snackbar/Snackbar.tsx";
 import { useController } from "../../hooks/useController.ts";
+import { useMounted } from "../../hooks/useMounted.ts";
 import styles from "./ChatScreen.module.css";
-import { useMounted } from "./useMounted.ts";
 
 export interface ComposerHandle {
   /** Replaces the composer's text and puts the caret at its end; nothing is sent. */

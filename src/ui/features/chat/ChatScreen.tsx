@@ -22,6 +22,7 @@ import { TavrinLivingMascot } from "../../core/mascot/TavrinLivingMascot.tsx";
 import { useNavigator } from "../../core/navigation/NavigationStack.tsx";
 import { useSnackbar } from "../../core/snackbar/Snackbar.tsx";
 import { useController } from "../../hooks/useController.ts";
+import { useMounted } from "../../hooks/useMounted.ts";
 import { BookmarksVaultSheet } from "../bookmarks/BookmarksVaultSheet.tsx";
 import { PromptLibrarySheet } from "../prompts/PromptLibrarySheet.tsx";
 import { openSmartReminders } from "../reminders/openSmartReminders.tsx";
@@ -29,7 +30,6 @@ import { AttachmentStrip, ChatComposer, type ComposerHandle, useAttach } from ".
 import { ChatHistorySheet, HISTORY_TITLE } from "./ChatHistorySheet.tsx";
 import { type ChatListHandle, ChatMessageList, type ChatRowActions } from "./ChatMessageList.tsx";
 import styles from "./ChatScreen.module.css";
-import { useMounted } from "./useMounted.ts";
 
 const Z = "\u200c";
 export const CHAT_DEFAULT_TITLE = "گفتگو با تاورین AI";

@@ -24,8 +24,9 @@ import { useTavrinLook } from "../../core/look.tsx";
 import { TavrinMarkdownView } from "../../core/markdown/TavrinMarkdownView.tsx";
 import { useNavEntry, useNavigator } from "../../core/navigation/NavigationStack.tsx";
 import { useController } from "../../hooks/useController.ts";
+import { useMounted } from "../../hooks/useMounted.ts";
 import styles from "./HealthHub.module.css";
-import { AxisTile, useMountedRef, Z } from "./healthParts.tsx";
+import { AxisTile, Z } from "./healthParts.tsx";
 
 const fa = ShamsiDate.toPersianDigits;
 
@@ -97,7 +98,7 @@ export function CalorieTab({
 }) {
   const { preset } = useTavrinLook();
   const nav = useNavigator();
-  const mounted = useMountedRef();
+  const mounted = useMounted();
   const remaining = useController(controller, (c) => c.healthRemainingKcal);
   const consumed = useController(controller, (c) => c.todayConsumedKcal);
   const target = useController(controller, (c) => c.healthDailyCalorieTarget);

@@ -11,13 +11,14 @@ import { type PageTab, PageTabs } from "../../core/kit/PageTabs.tsx";
 import { useTavrinLook } from "../../core/look.tsx";
 import { useNavEntry } from "../../core/navigation/NavigationStack.tsx";
 import { useController } from "../../hooks/useController.ts";
+import { useMounted } from "../../hooks/useMounted.ts";
 import { BodyWaterTab } from "./BodyWaterTab.tsx";
 import { CalmPlanTab, PLAN_REQUESTS, useBreathAnimation } from "./CalmPlanTab.tsx";
 import { CalorieTab } from "./CalorieTab.tsx";
 import { DashboardTab } from "./DashboardTab.tsx";
 import styles from "./HealthHub.module.css";
 import { BREATH_PHASES, type BreathState, breathTick, type ChartMetric } from "./healthLook.ts";
-import { useMountedRef, useSnack, Z } from "./healthParts.tsx";
+import { useSnack, Z } from "./healthParts.tsx";
 
 const TABS = [
   { label: "داشبورد", icon: PieChart, color: "#14B8A6" },
@@ -39,7 +40,7 @@ export default function HealthHubScreen({ controller }: { controller: TavrinAppC
   const { preset } = look;
   const entry = useNavEntry();
   const snack = useSnack();
-  const mounted = useMountedRef();
+  const mounted = useMounted();
   const hasGyro = useController(controller, (c) => c.motionSnapshot?.hasGyroscope === true);
   const [tabIndex, setTabIndex] = useState(0);
   const [metric, setMetric] = useState<ChartMetric>("steps");

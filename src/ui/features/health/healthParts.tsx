@@ -1,6 +1,7 @@
-import { type CSSProperties, useCallback, useEffect, useRef } from "react";
+import { type CSSProperties, useCallback } from "react";
 import { useTavrinLook } from "../../core/look.tsx";
 import { useSnackbar } from "../../core/snackbar/Snackbar.tsx";
+import { useMounted } from "../../hooks/useMounted.ts";
 import styles from "./HealthHub.module.css";
 
 export const Z = "\u200c";
@@ -35,28 +36,11 @@ export function AxisTile({
 /** Shows a message only while the hub is still on screen. */
 export function useSnack(): (text: string) => void {
   const snackbar = useSnackbar();
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
   return useCallback(
     (text: string) => {
       if (mounted.current) snackbar.show(text);
     },
     [snackbar],
   );
-}
-
-export function useMountedRef(): { current: boolean } {
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
 }

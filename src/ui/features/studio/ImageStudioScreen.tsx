@@ -7,6 +7,7 @@ import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
 import { useNavEntry, useNavigator } from "../../core/navigation/NavigationStack.tsx";
 import { useSnackbar } from "../../core/snackbar/Snackbar.tsx";
 import { useController } from "../../hooks/useController.ts";
+import { useMounted } from "../../hooks/useMounted.ts";
 import { ImageStudioSection } from "./ImageStudioSection.tsx";
 import { StudioSegment } from "./StudioControls.tsx";
 import styles from "./studio.module.css";
@@ -30,17 +31,6 @@ export interface ReferencePhotoControls {
   pick: () => void;
   reanalyze: () => void;
   remove: () => void;
-}
-
-export function useMounted(): RefObject<boolean> {
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
 }
 
 function PhotoSourceSheet({ choose }: { choose: (source: "camera" | "gallery") => void }) {

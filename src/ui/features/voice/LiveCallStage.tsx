@@ -3,7 +3,7 @@
 // change goes through the call's operations.
 
 import { AudioWaveform, Mic, Pause, PhoneOff, Play, Send, Speech, Subtitles } from "lucide-react";
-import { type CSSProperties, memo, useEffect, useRef } from "react";
+import { type CSSProperties, memo } from "react";
 import type { TavrinAppController } from "../../../data/controller/TavrinAppController.ts";
 import { LiveVoiceState } from "../../../domain/models/liveVoiceState.ts";
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
@@ -13,6 +13,7 @@ import type { TavrinMascotMood } from "../../core/mascot/mascotMotion.ts";
 import { TavrinLivingMascot } from "../../core/mascot/TavrinLivingMascot.tsx";
 import { useSnackbar } from "../../core/snackbar/Snackbar.tsx";
 import { useController } from "../../hooks/useController.ts";
+import { useMounted } from "../../hooks/useMounted.ts";
 import { DrivingEntryCard } from "../driving/DrivingEntryCard.tsx";
 import styles from "./LiveCallStage.module.css";
 import {
@@ -43,22 +44,11 @@ export default function LiveCallStage({ controller }: LiveCallStageProps) {
   );
 }
 
-function useMountedRef() {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
-
 function StageCard({ controller }: LiveCallStageProps) {
   const { preset } = useTavrinLook();
   const haptic = useHaptic();
   const snackbar = useSnackbar();
-  const mounted = useMountedRef();
+  const mounted = useMounted();
   const state = useController(controller, (c) => c.liveVoiceState);
   const heard = useController(controller, (c) => c.liveHeardSpeech);
   const seconds = useController(controller, (c) => c.liveCallSeconds);

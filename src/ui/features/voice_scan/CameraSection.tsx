@@ -8,9 +8,9 @@ import { useTavrinLook } from "../../core/look.tsx";
 import { TavrinMarkdownView } from "../../core/markdown/TavrinMarkdownView.tsx";
 import { useSnackbar } from "../../core/snackbar/Snackbar.tsx";
 import { useController } from "../../hooks/useController.ts";
+import { useMounted } from "../../hooks/useMounted.ts";
 import { readTempFile, useOpenMagicBridge } from "./hubSheets.tsx";
 import { InvoiceTable } from "./InvoiceTable.tsx";
-import { useMounted } from "./useMounted.ts";
 import styles from "./VoiceScanHub.module.css";
 
 const Z = "\u200c";

@@ -9,9 +9,9 @@ import { TavrinMarkdownView } from "../../core/markdown/TavrinMarkdownView.tsx";
 import { TavrinLivingMascot } from "../../core/mascot/TavrinLivingMascot.tsx";
 import { useSnackbar } from "../../core/snackbar/Snackbar.tsx";
 import { useController } from "../../hooks/useController.ts";
+import { useMounted } from "../../hooks/useMounted.ts";
 import { formatDuration } from "./hubFormat.ts";
 import { readTempFile, useOpenReminder } from "./hubSheets.tsx";
-import { useMounted } from "./useMounted.ts";
 import styles from "./VoiceScanHub.module.css";
 
 const Z = "\u200c";
