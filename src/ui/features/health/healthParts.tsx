@@ -41,6 +41,6 @@ export function useSnack(): (text: string) => void {
     (text: string) => {
       if (mounted.current) snackbar.show(text);
     },
-    [snackbar],
+    [snackbar, mounted],
   );
 }
