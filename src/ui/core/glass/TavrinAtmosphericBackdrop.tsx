@@ -1,6 +1,7 @@
 import { type CSSProperties, type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import { type Argb, argbToCss, withAlpha } from "../../../core/theme/color.ts";
 import type { TavrinThemePreset } from "../../../core/theme/themes.ts";
+import { useMounted } from "../../hooks/useMounted.ts";
 import { type CustomWallpaperFiles, presetCssVars, useTavrinLook } from "../look.tsx";
 import { type BackdropPicture, backdropPlan } from "./glassPaint.ts";
 import styles from "./TavrinAtmosphericBackdrop.module.css";
@@ -43,13 +44,7 @@ function useCustomFileExists(
   const key = `${path}\u0000${revision}`;
   const [answer, setAnswer] = useState<{ key: string; path: string; exists: boolean } | null>(null);
   const inFlight = useRef<string | null>(null);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   useEffect(() => {
     if (path === "" || !files || inFlight.current === key) return;

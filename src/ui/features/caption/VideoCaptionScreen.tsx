@@ -18,7 +18,7 @@ import {
   Video,
   Videotape,
 } from "lucide-react";
-import { type CSSProperties, useEffect, useRef, useState } from "react";
+import { type CSSProperties, useRef, useState } from "react";
 import { ShamsiDate } from "../../../core/utils/shamsiDate.ts";
 import { editedCues, formatCueTime, previewFontSize } from "../../../data/controller/caption.ts";
 import type { TavrinAppController } from "../../../data/controller/TavrinAppController.ts";
@@ -35,6 +35,7 @@ import { IconButton, kit } from "../../core/kit/kit.tsx";
 import { useTavrinLook } from "../../core/look.tsx";
 import { useNavEntry, useNavigator } from "../../core/navigation/NavigationStack.tsx";
 import { useSnackbar } from "../../core/snackbar/Snackbar.tsx";
+import { useMounted } from "../../hooks/useMounted.ts";
 import styles from "./caption.module.css";
 
 const SNACK_MS = 4000;
@@ -134,13 +135,7 @@ export default function VideoCaptionScreen({ controller }: { controller: TavrinA
   const [s, setS] = useState<State>(START);
   const latest = useRef(s);
   latest.current = s;
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
   const update = (change: Partial<State>) => setS((prev) => ({ ...prev, ...change }));
   const busy = s.picking || s.transcribing || s.burning;
   const usable = s.video?.isUsable === true;

@@ -51,6 +51,7 @@ import { TavrinLivingMascot } from "../../core/mascot/TavrinLivingMascot.tsx";
 import { useNavEntry, useNavigator } from "../../core/navigation/NavigationStack.tsx";
 import { useSnackbar } from "../../core/snackbar/Snackbar.tsx";
 import { useController } from "../../hooks/useController.ts";
+import { useMounted } from "../../hooks/useMounted.ts";
 import { DestinationSearchSheet, SEARCH_SHEET_TITLE } from "./DestinationSearchSheet.tsx";
 import styles from "./DrivingCopilot.module.css";
 import {
@@ -173,13 +174,7 @@ export default function DrivingCopilotScreen({ controller }: { controller: Tavri
   const persona = useController(controller, (c) => c.persona);
   const fullMotion = useController(controller, (c) => c.mascotFullMotion);
 
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const toast = (text: string) => {
     if (!mounted.current || text.trim() === "") return;

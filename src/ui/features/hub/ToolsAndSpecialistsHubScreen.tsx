@@ -19,7 +19,7 @@ import {
   TrendingUp,
   WandSparkles,
 } from "lucide-react";
-import { type CSSProperties, lazy, type ReactNode, useEffect, useMemo, useRef, useState } from "react";
+import { type CSSProperties, lazy, type ReactNode, useMemo, useState } from "react";
 import { type Argb, argbToCss, withAlpha } from "../../../core/theme/color.ts";
 import type { TavrinAppController } from "../../../data/controller/TavrinAppController.ts";
 import { BUILT_IN_SPECIALISTS } from "../../../domain/models/specialists.ts";
@@ -33,6 +33,7 @@ import { useTavrinLook } from "../../core/look.tsx";
 import { useNavEntry, useNavigator } from "../../core/navigation/NavigationStack.tsx";
 import { useSnackbar } from "../../core/snackbar/Snackbar.tsx";
 import { useController } from "../../hooks/useController.ts";
+import { useMounted } from "../../hooks/useMounted.ts";
 import { hubDestinations } from "./hubDestinations.tsx";
 import * as T from "./hubTexts.ts";
 import styles from "./ToolsAndSpecialistsHubScreen.module.css";
@@ -77,13 +78,7 @@ export default function ToolsAndSpecialistsHubScreen({ controller }: ToolsAndSpe
   const specialists = useMemo(() => [...custom, ...BUILT_IN_SPECIALISTS], [custom]);
   const go = useMemo(() => hubDestinations(nav, controller, entry), [nav, controller, entry]);
 
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
   const shown = () => mounted.current && (entry?.isOpen() ?? true);
 
   /** Starts the action, then closes the hub so the user lands where the action leads. */

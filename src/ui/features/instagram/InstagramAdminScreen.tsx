@@ -22,7 +22,7 @@ import {
   Sparkles,
   TrendingUp,
 } from "lucide-react";
-import { type CSSProperties, useCallback, useEffect, useRef } from "react";
+import { type CSSProperties, useCallback, useRef } from "react";
 import { argbToCss, withAlpha } from "../../../core/theme/color.ts";
 import type { TavrinThemePreset } from "../../../core/theme/themes.ts";
 import { formatExactPersian, ShamsiDate } from "../../../core/utils/shamsiDate.ts";
@@ -38,6 +38,7 @@ import { useTavrinLook } from "../../core/look.tsx";
 import { useNavEntry, useNavigator } from "../../core/navigation/NavigationStack.tsx";
 import { useSnackbar } from "../../core/snackbar/Snackbar.tsx";
 import { useController } from "../../hooks/useController.ts";
+import { useMounted } from "../../hooks/useMounted.ts";
 import { InstaHomeBentoTile, MetricPillBox, QuickToolRow, Spinner } from "./adminParts.tsx";
 import { type AdminState, type AdminStore, useAdminStore } from "./adminState.ts";
 import { CalendarTab } from "./CalendarTab.tsx";
@@ -91,14 +92,8 @@ export default function InstagramAdminScreen({ controller }: { controller: Tavri
   const { state } = store;
   const bodyRef = useRef<HTMLElement | null>(null);
   const resultRef = useRef<HTMLDivElement | null>(null);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  const alive = useCallback(() => mounted.current && (entry?.isOpen() ?? true), [entry]);
+  const mounted = useMounted();
+  const alive = useCallback(() => mounted.current && (entry?.isOpen() ?? true), [entry, mounted]);
   const actions = useAdminActions({ controller, store, nav, snackbar, alive, bodyRef, resultRef });
   const tabProps: AdminTabProps = { controller, preset, profile, state, store, actions };
 
