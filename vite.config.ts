@@ -38,9 +38,10 @@ function serviceWorker(): Plugin {
 }
 
 /**
- * Asks V8 to compile the entry's functions while the file streams in, on a background thread: nearly all of
- * them run at start-up, and compiling each on its first call held the main thread for tens of milliseconds
- * on a slow phone. The comment only counts as the file's first line, so it goes on after minifying.
+ * Asks V8 to compile the functions of the first load's files while they stream in, on a background thread:
+ * nearly all of them run at start-up, and compiling each on its first call held the main thread for tens of
+ * milliseconds on a slow phone. The comment only counts as the file's first line, so it goes on after
+ * minifying.
  */
 function eagerEntryCompile(): Plugin {
   const hint = "//# allFunctionsCalledOnLoad\n";
@@ -50,9 +51,17 @@ function eagerEntryCompile(): Plugin {
     // Vite puts its preload list at the top of the entry while generating the bundle, so this edits the
     // written file.
     writeBundle(options, bundle) {
-      for (const chunk of Object.values(bundle)) {
-        if (chunk.type !== "chunk" || !chunk.isEntry) continue;
-        const file = join(options.dir ?? "dist", chunk.fileName);
+      const initial = new Set<string>();
+      const add = (name: string) => {
+        const chunk = bundle[name];
+        if (initial.has(name) || chunk?.type !== "chunk") return;
+        initial.add(name);
+        chunk.imports.forEach(add);
+      };
+      for (const chunk of Object.values(bundle))
+        if (chunk.type === "chunk" && chunk.isEntry) add(chunk.fileName);
+      for (const name of initial) {
+        const file = join(options.dir ?? "dist", name);
         writeFileSync(file, hint + readFileSync(file, "utf8"));
         const mapFile = `${file}.map`;
         if (!existsSync(mapFile)) continue;
@@ -83,6 +92,22 @@ export default defineConfig({
     target: "es2022",
     outDir: "dist",
     sourcemap: false,
+    rolldownOptions: {
+      output: {
+        // React has a file of its own, and react-dom's client loads from a tiny module of its own, so the app's
+        // file is never on the stack while react-dom makes the error objects it keeps: with DevTools attached
+        // (as in every measured run), V8 re-parses each function on the stack of a new error to record where
+        // it stands, and for a single file that is its whole top level. Everything else the first screen
+        // needs stays in the entry; React's file also stays cached across app updates.
+        codeSplitting: {
+          groups: [
+            { name: "react", test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/, priority: 3 },
+            { name: "react-root", test: /reactDomClient\.ts$/, priority: 2 },
+            { name: "app", tags: ["$initial"], priority: 1 },
+          ],
+        },
+      },
+    },
   },
   server: {
     proxy: { "/v1": `http://127.0.0.1:${standinPort}` },

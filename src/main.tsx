@@ -1,6 +1,6 @@
 import { StrictMode, startTransition } from "react";
-import { createRoot } from "react-dom/client";
 import { createBrowserPlatform } from "./app/browserPlatform.ts";
+import { createRoot } from "./app/reactDomClient.ts";
 import "./app/global.css";
 import { registerServiceWorker } from "./app/serviceWorker.ts";
 import { startRootController, TavrinMobileApp } from "./app/TavrinMobileApp.tsx";
