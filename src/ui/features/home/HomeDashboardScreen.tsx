@@ -115,7 +115,6 @@ export default function HomeDashboardScreen({ controller, onOpenQuickTheme }: Ho
   const fullName = useController(controller, (c) => c.session?.fullName ?? null);
   const isSending = useController(controller, (c) => c.isSending);
   const wakeOn = useController(controller, (c) => c.wakeWordEnabled);
-  const unread = useController(controller, (c) => c.unreadNotificationCount);
   const customWallpaper = useController(controller, (c) => !!c.customWallpaperPath);
   const [rootRef, tabHeight] = useElementHeight<HTMLDivElement>();
   const [prompt, setPrompt] = useState("");
@@ -168,7 +167,6 @@ export default function HomeDashboardScreen({ controller, onOpenQuickTheme }: Ho
   const today = ShamsiDate.fromDateTime(new Date(controller.now()));
   const greeting = ShamsiDate.timeOfDayGreeting(new Date(controller.now()));
   const name = resolveDisplayName(nickname, fullName);
-  const badge = bellBadgeText(unread);
   const darkStatus = preset.lightStatusText;
   const darkPills = preset.lightHeroText;
   const iconOnLight = style === "skyMinimal" ? 0xff1d63ed : 0xff0f2952;
@@ -241,27 +239,15 @@ export default function HomeDashboardScreen({ controller, onOpenQuickTheme }: Ho
               <Ear size={16} color="#14b8a6" aria-hidden="true" />
             </button>
           )}
-          <button
-            type="button"
-            className={`${styles.pill} ${styles.bell} ${darkPills ? styles.pillDark : ""} ${badge ? styles.bellActive : ""}`}
-            title={`اعلان${Z}ها و به${Z}روزرسانی${Z}های تاورین`}
-            aria-label={`اعلان${Z}ها و به${Z}روزرسانی${Z}های تاورین${badge ? ` (${badge})` : ""}`}
-            onClick={() => {
+          <NotificationBell
+            controller={controller}
+            darkPills={darkPills}
+            iconColor={darkPills ? "#fff" : css(iconOnLight)}
+            onOpen={() => {
               if (hapticsOn) haptic("selection");
               openNotificationsSheet(nav, controller);
             }}
-          >
-            {badge ? (
-              <BellRing size={17} color="#ef4444" aria-hidden="true" />
-            ) : (
-              <Bell size={17} color={darkPills ? "#fff" : css(iconOnLight)} aria-hidden="true" />
-            )}
-            {badge && (
-              <span className={styles.badge} data-testid="home_notification_bell_badge" aria-hidden="true">
-                {badge}
-              </span>
-            )}
-          </button>
+          />
           <button
             type="button"
             className={`${styles.pill} ${darkPills ? styles.pillDark : ""}`}
@@ -582,6 +568,41 @@ function HeroGreeting({
     );
   }
   return <div className={styles.greeting}>{body}</div>;
+}
+
+/** The bell reads the unread count itself, so a new count redraws the bell alone. */
+function NotificationBell({
+  controller,
+  darkPills,
+  iconColor,
+  onOpen,
+}: {
+  controller: TavrinAppController;
+  darkPills: boolean;
+  iconColor: string;
+  onOpen: () => void;
+}) {
+  const badge = bellBadgeText(useController(controller, (c) => c.unreadNotificationCount));
+  return (
+    <button
+      type="button"
+      className={`${styles.pill} ${styles.bell} ${darkPills ? styles.pillDark : ""} ${badge ? styles.bellActive : ""}`}
+      title={`اعلان${Z}ها و به${Z}روزرسانی${Z}های تاورین`}
+      aria-label={`اعلان${Z}ها و به${Z}روزرسانی${Z}های تاورین${badge ? ` (${badge})` : ""}`}
+      onClick={onOpen}
+    >
+      {badge ? (
+        <BellRing size={17} color="#ef4444" aria-hidden="true" />
+      ) : (
+        <Bell size={17} color={iconColor} aria-hidden="true" />
+      )}
+      {badge && (
+        <span className={styles.badge} data-testid="home_notification_bell_badge" aria-hidden="true">
+          {badge}
+        </span>
+      )}
+    </button>
+  );
 }
 
 function GoldenSwoosh({ width, height, c1, c2 }: { width: number; height: number; c1: Argb; c2: Argb }) {
