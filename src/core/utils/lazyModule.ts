@@ -26,6 +26,11 @@ export function holdAfterStartLoads(): void {
   held = { until, release };
 }
 
+/** Settles once held loads may go: at once when nothing holds them. */
+export function afterStartLoads(): Promise<void> {
+  return held ? held.until : Promise.resolve();
+}
+
 /** Lets the held loads go once the next frame is drawn (at once where nothing is drawn). */
 export function releaseAfterFirstFrame(): void {
   const hold = held;
