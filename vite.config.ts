@@ -98,7 +98,7 @@ export default defineConfig({
         // file is never on the stack while react-dom makes the error objects it keeps: with DevTools attached
         // (as in every measured run), V8 re-parses each function on the stack of a new error to record where
         // it stands, and for a single file that is its whole top level. Everything else the first screen
-        // needs stays in the entry; React's file also stays cached across app updates.
+        // needs stays in the entry. React's file also keeps its name across app updates.
         codeSplitting: {
           groups: [
             { name: "react", test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/, priority: 3 },
