@@ -10,7 +10,7 @@ import {
   Mp4OutputFormat,
   Output,
 } from "mediabunny";
-import type { RenderJob, RenderScene } from "./storyboardRender.ts";
+import type { RenderJob, RenderScene } from "./storyboardJob.ts";
 
 const FPS = 30;
 const SAMPLE_RATE = 48_000;

@@ -4,22 +4,8 @@
 import { type ChannelMap, NotImplementedError, OS_CHANNEL } from "../../platform/channel.ts";
 import { type HostFiles, hostFiles } from "./appFiles.ts";
 import { argMap, argOptionalText, argText } from "./args.ts";
+import type { RenderJob, RenderScene } from "./storyboardJob.ts";
 import type { WebHost } from "./webHost.ts";
-
-export interface RenderScene {
-  image: Uint8Array | null;
-  subtitle: string;
-  motion: string;
-  durationSec: number;
-  audio: Uint8Array | null;
-}
-
-export interface RenderJob {
-  title: string;
-  width: number;
-  height: number;
-  scenes: RenderScene[];
-}
 
 export function frameSize(aspectRatio: string): { width: number; height: number } {
   if (aspectRatio === "16:9") return { width: 1280, height: 720 };

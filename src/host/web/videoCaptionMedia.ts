@@ -10,7 +10,7 @@ import {
   Mp4OutputFormat,
   Output,
 } from "mediabunny";
-import type { BurnCue } from "./videoCaptions.ts";
+import type { BurnCue } from "./videoCaptionCue.ts";
 
 const SPEECH_RATE = 16_000;
 

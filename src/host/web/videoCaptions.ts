@@ -4,14 +4,8 @@
 import { type ChannelMap, NotImplementedError, OS_CHANNEL } from "../../platform/channel.ts";
 import { type HostFiles, hostFiles } from "./appFiles.ts";
 import { argMap, argNumber, argText } from "./args.ts";
+import type { BurnCue } from "./videoCaptionCue.ts";
 import type { WebHost } from "./webHost.ts";
-
-export interface BurnCue {
-  startMs: number;
-  endMs: number;
-  text: string;
-  textEn: string | null;
-}
 
 /** A picked video (an object URL of this page) or one of the app's own files. */
 async function readSource(files: HostFiles, path: string): Promise<Uint8Array | null> {

@@ -5,8 +5,8 @@ import { ShamsiDate } from "../../../core/utils/shamsiDate.ts";
 import { GlassButton } from "../../core/controls/controls.tsx";
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
 import { Spinner } from "./adminParts.tsx";
+import type { AdminTabProps } from "./adminTabProps.ts";
 import styles from "./InstagramAdmin.module.css";
-import type { AdminTabProps } from "./InstagramAdminScreen.tsx";
 
 const TEAL = 0xff14b8a6;
 

@@ -33,8 +33,8 @@ import {
   Spinner,
   StepHeaderRow,
 } from "./adminParts.tsx";
+import type { AdminTabProps } from "./adminTabProps.ts";
 import styles from "./InstagramAdmin.module.css";
-import type { AdminTabProps } from "./InstagramAdminScreen.tsx";
 import { CleanInputBox } from "./InstagramSheets.tsx";
 
 const Z = "\u200c";

@@ -40,7 +40,8 @@ import { useSnackbar } from "../../core/snackbar/Snackbar.tsx";
 import { useController } from "../../hooks/useController.ts";
 import { useMounted } from "../../hooks/useMounted.ts";
 import { InstaHomeBentoTile, MetricPillBox, QuickToolRow, Spinner } from "./adminParts.tsx";
-import { type AdminState, type AdminStore, useAdminStore } from "./adminState.ts";
+import { useAdminStore } from "./adminState.ts";
+import type { AdminTabProps } from "./adminTabProps.ts";
 import { CalendarTab } from "./CalendarTab.tsx";
 import { CreatorTab } from "./CreatorTab.tsx";
 import styles from "./InstagramAdmin.module.css";
@@ -68,15 +69,6 @@ export const GOLDEN_HOURS = [
   { hour: 17, minute: 30, label: "۱۷:۳۰ عصر", note: "بازگشت از کار" },
   { hour: 21, minute: 0, label: "۲۱:۰۰ شب", note: "اوج اکسپلور 🔥" },
 ] as const;
-
-export interface AdminTabProps {
-  controller: TavrinAppController;
-  preset: TavrinThemePreset;
-  profile: InstagramBrandProfile;
-  state: AdminState;
-  store: AdminStore;
-  actions: AdminActions;
-}
 
 export default function InstagramAdminScreen({ controller }: { controller: TavrinAppController }) {
   const look = useTavrinLook();

@@ -23,8 +23,8 @@ import { Ltr } from "../../core/kit/Ltr.tsx";
 import { TavrinMarkdownView } from "../../core/markdown/TavrinMarkdownView.tsx";
 import { SelectableFormatCard, SmartCopyBar, Spinner } from "./adminParts.tsx";
 import type { OptimizerMode } from "./adminState.ts";
+import type { AdminTabProps } from "./adminTabProps.ts";
 import styles from "./InstagramAdmin.module.css";
-import type { AdminTabProps } from "./InstagramAdminScreen.tsx";
 import { CleanInputBox } from "./InstagramSheets.tsx";
 
 const Z = "\u200c";

@@ -11,8 +11,8 @@ import { IconTile, Pill, SheetHeader } from "../../core/kit/kit.tsx";
 import { useNavEntry } from "../../core/navigation/NavigationStack.tsx";
 import { TavrinSwitch } from "../../core/settings/TavrinSwitch.tsx";
 import { useController } from "../../hooks/useController.ts";
-import type { AppearancePageActions } from "./AppearanceSettingsPage.tsx";
 import styles from "./AppIconPickerSheet.module.css";
+import type { AppearancePageActions } from "./appearancePageActions.ts";
 
 const ORANGE = 0xffff7a00;
 const GREEN = 0xff10b981;

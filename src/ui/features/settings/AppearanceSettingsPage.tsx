@@ -20,23 +20,12 @@ import { useSnackbar } from "../../core/snackbar/Snackbar.tsx";
 import { useController } from "../../hooks/useController.ts";
 import styles from "./appearance.module.css";
 import { appIconRowSubtitle, fontScaleLabel } from "./appearanceLabels.ts";
+import type { AppearancePageActions } from "./appearancePageActions.ts";
 
 const ThemeGallerySheet = lazy(() => import("./ThemeGallerySheet.tsx"));
 const CustomWallpaperSheet = lazy(() => import("./CustomWallpaperSheet.tsx"));
 const FontScaleSheet = lazy(() => import("./FontScaleSheet.tsx"));
 const AppIconPickerSheet = lazy(() => import("./AppIconPickerSheet.tsx"));
-
-/** What the appearance page's sheets may do on the page. */
-export interface AppearancePageActions {
-  openThemeGallery(): void;
-  openCustomWallpaper(): void;
-  openFontScale(): void;
-  openAppIconPicker(): void;
-  /** Closes the page (and every sheet over it) when it can be closed. */
-  closePage(): void;
-  /** Shows a message while the page is still shown. */
-  report(text: string, durationMs?: number): void;
-}
 
 export default function AppearanceSettingsPage({ controller }: { controller: TavrinAppController }) {
   const nav = useNavigator();

@@ -11,8 +11,8 @@ import { useNavEntry } from "../../core/navigation/NavigationStack.tsx";
 import { useCustomWallpaper } from "../../core/theme/useCustomWallpaper.ts";
 import { pickAndSetWallpaper } from "../../core/theme/wallpaperPick.ts";
 import { useController } from "../../hooks/useController.ts";
-import type { AppearancePageActions } from "./AppearanceSettingsPage.tsx";
 import styles from "./appearance.module.css";
+import type { AppearancePageActions } from "./appearancePageActions.ts";
 
 const PINK = 0xffec4899;
 const RED = 0xffef4444;

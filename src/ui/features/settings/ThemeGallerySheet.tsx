@@ -11,8 +11,8 @@ import { SectionTitle, SheetHeader } from "../../core/kit/kit.tsx";
 import { useNavEntry } from "../../core/navigation/NavigationStack.tsx";
 import { ThemePresetCard } from "../../core/theme/ThemePresetCard.tsx";
 import { useController } from "../../hooks/useController.ts";
-import type { AppearancePageActions } from "./AppearanceSettingsPage.tsx";
 import styles from "./appearance.module.css";
+import type { AppearancePageActions } from "./appearancePageActions.ts";
 
 export const THEME_GALLERY_TITLE = "انتخاب تم اختصاصی تاورین (۵ مدل)";
 

@@ -11,27 +11,18 @@ import { useMounted } from "../../hooks/useMounted.ts";
 import { ImageStudioSection } from "./ImageStudioSection.tsx";
 import { StudioSegment } from "./StudioControls.tsx";
 import styles from "./studio.module.css";
+import {
+  type ImageTabSettings,
+  type ReferencePhotoControls,
+  type ReferencePhotoState,
+  SNACK_MS,
+  type VideoTabSettings,
+} from "./studioTypes.ts";
 
 const VideoStudioSection = lazy(() => import("./VideoStudioSection.tsx"));
 const OfficeStudioSection = lazy(() => import("./OfficeStudioSection.tsx"));
 
-export const SNACK_MS = 4000;
-
-/** One sub-tab's reference photo; each analysis run carries the photo it was made for. */
-export interface ReferencePhotoState {
-  photo: Uint8Array | null;
-  analysis: StudioPhotoAnalysis | null;
-  analysing: boolean;
-}
-
 const NO_PHOTO: ReferencePhotoState = { photo: null, analysis: null, analysing: false };
-
-export interface ReferencePhotoControls {
-  state: ReferencePhotoState;
-  pick: () => void;
-  reanalyze: () => void;
-  remove: () => void;
-}
 
 function PhotoSourceSheet({ choose }: { choose: (source: "camera" | "gallery") => void }) {
   const entry = useNavEntry();
@@ -132,27 +123,6 @@ function useReferencePhoto(
       setState(NO_PHOTO);
     },
   };
-}
-
-export interface ImageTabSettings {
-  description: string;
-  styleIndex: number;
-  size: string;
-  model: string;
-  savingId: string | null;
-}
-
-export interface VideoTabSettings {
-  description: string;
-  templateIndex: number;
-  aspectRatio: "9:16" | "16:9" | "1:1";
-  sceneCount: number;
-  sceneModel: string;
-  useServerVideo: boolean;
-  serverModel: string;
-  narration: boolean;
-  keepPhoto: boolean;
-  savingId: string | null;
 }
 
 /** Tab 3: the creative studio with its images, video and letter-and-slides sub-tabs. */

@@ -15,8 +15,6 @@ import { useTavrinLook } from "../../core/look.tsx";
 import { type Navigator, useNavEntry, useNavigator } from "../../core/navigation/NavigationStack.tsx";
 import { type Snackbar, useSnackbar } from "../../core/snackbar/Snackbar.tsx";
 import { useController } from "../../hooks/useController.ts";
-import type { ImageTabSettings, ReferencePhotoControls } from "./ImageStudioScreen.tsx";
-import { SNACK_MS } from "./ImageStudioScreen.tsx";
 import {
   DescriptionField,
   GenerateButton,
@@ -30,6 +28,8 @@ import {
 } from "./StudioControls.tsx";
 import { StudioShelf, StudioViewerSheet, useGallerySave } from "./StudioShelf.tsx";
 import styles from "./studio.module.css";
+import type { ImageTabSettings, ReferencePhotoControls } from "./studioTypes.ts";
+import { SNACK_MS } from "./studioTypes.ts";
 
 interface Props {
   controller: TavrinAppController;

@@ -9,9 +9,9 @@ import { useTavrinLook } from "../../core/look.tsx";
 import { TavrinMarkdownView } from "../../core/markdown/TavrinMarkdownView.tsx";
 import { useSnackbar } from "../../core/snackbar/Snackbar.tsx";
 import { useController } from "../../hooks/useController.ts";
-import { SNACK_MS } from "./ImageStudioScreen.tsx";
 import { GenerateButton, GREEN, latinUnits, RatioSegmentButton, StudioCardHead } from "./StudioControls.tsx";
 import styles from "./studio.module.css";
+import { SNACK_MS } from "./studioTypes.ts";
 
 export interface OfficeStudioSectionProps {
   controller: TavrinAppController;

@@ -30,8 +30,8 @@ import { useHaptic } from "../../core/haptics.ts";
 import { IconButton, kit } from "../../core/kit/kit.tsx";
 import { Ltr } from "../../core/kit/Ltr.tsx";
 import { useTavrinLook } from "../../core/look.tsx";
-import type { ReferencePhotoControls } from "./ImageStudioScreen.tsx";
 import styles from "./studio.module.css";
+import type { ReferencePhotoControls } from "./studioTypes.ts";
 
 export const STUDIO_ICONS: Record<StudioIconName, LucideIcon> = {
   campaign: Megaphone,

@@ -5,8 +5,8 @@ import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
 import { SheetHeader } from "../../core/kit/kit.tsx";
 import { useNavEntry } from "../../core/navigation/NavigationStack.tsx";
 import { useSnackbar } from "../../core/snackbar/Snackbar.tsx";
-import { SNACK_MS } from "./ImageStudioScreen.tsx";
 import styles from "./studio.module.css";
+import { SNACK_MS } from "./studioTypes.ts";
 
 /**
  * Saves one item of a gallery or library at a time: marks it busy, then tells the outcome, unless the

@@ -14,7 +14,6 @@ import { useNavigator } from "../../core/navigation/NavigationStack.tsx";
 import { TavrinSwitch } from "../../core/settings/TavrinSwitch.tsx";
 import { useSnackbar } from "../../core/snackbar/Snackbar.tsx";
 import { useController } from "../../hooks/useController.ts";
-import { type ReferencePhotoControls, SNACK_MS, type VideoTabSettings } from "./ImageStudioScreen.tsx";
 import {
   DescriptionField,
   GenerateButton,
@@ -33,6 +32,7 @@ import {
 } from "./StudioControls.tsx";
 import { StudioShelf, StudioViewerSheet, useGallerySave } from "./StudioShelf.tsx";
 import styles from "./studio.module.css";
+import { type ReferencePhotoControls, SNACK_MS, type VideoTabSettings } from "./studioTypes.ts";
 
 const fa = (n: number) => ShamsiDate.toPersianDigits(n);
 const AMBER = 0xfff59e0b;

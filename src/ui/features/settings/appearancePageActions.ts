@@ -1,0 +1,13 @@
+// What the appearance page lends the sheets it opens.
+
+/** What the appearance page's sheets may do on the page. */
+export interface AppearancePageActions {
+  openThemeGallery(): void;
+  openCustomWallpaper(): void;
+  openFontScale(): void;
+  openAppIconPicker(): void;
+  /** Closes the page (and every sheet over it) when it can be closed. */
+  closePage(): void;
+  /** Shows a message while the page is still shown. */
+  report(text: string, durationMs?: number): void;
+}
