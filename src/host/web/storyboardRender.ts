@@ -4,7 +4,7 @@
 import { type ChannelMap, NotImplementedError, OS_CHANNEL } from "../../platform/channel.ts";
 import { type HostFiles, hostFiles } from "./appFiles.ts";
 import { argMap, argOptionalText, argText } from "./args.ts";
-import type { RenderJob, RenderScene } from "./storyboardJob.ts";
+import type { RenderScene } from "./storyboardJob.ts";
 import type { WebHost } from "./webHost.ts";
 
 export function frameSize(aspectRatio: string): { width: number; height: number } {

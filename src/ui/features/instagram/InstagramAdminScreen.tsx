@@ -24,7 +24,6 @@ import {
 } from "lucide-react";
 import { type CSSProperties, useCallback, useRef } from "react";
 import { argbToCss, withAlpha } from "../../../core/theme/color.ts";
-import type { TavrinThemePreset } from "../../../core/theme/themes.ts";
 import { formatExactPersian, ShamsiDate } from "../../../core/utils/shamsiDate.ts";
 import type { TavrinAppController } from "../../../data/controller/TavrinAppController.ts";
 import type { InstagramBrandProfile } from "../../../domain/models/instagram.ts";
