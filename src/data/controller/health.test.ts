@@ -266,6 +266,23 @@ describe("the daily summaries", () => {
     expect(saved.at(-1)!.dayKey).toBe("2026-12-26");
   });
 
+  it("a stored day with a field of the wrong type costs only itself, and the next write keeps it aside", async () => {
+    const text = JSON.stringify([
+      stored("2026-12-23", 400).toJson(),
+      { ...stored("2026-12-24").toJson(), steps: "هزار" },
+      stored("2026-12-25", 800).toJson(),
+    ]);
+    const f = makeController({ prefs: { [PrefKey.healthHistory]: [text, "string"] } });
+    f.p.clock.setNow(NOON);
+    await f.c.init();
+    expect(f.c.healthHistory.map((h) => h.dayKey)).toEqual(["2026-12-23", "2026-12-25"]);
+    await f.c.setTodayWaterGlasses(3);
+    await settle();
+    const saved = JSON.parse(f.p.preferences.getString(PrefKey.healthHistory)!) as { dayKey: string }[];
+    expect(saved.map((h) => h.dayKey)).toEqual(["2026-12-23", "2026-12-25", "2026-12-26"]);
+    expect(f.p.preferences.getString(`${PrefKey.healthHistory}.damaged`)).toBe(text);
+  });
+
   it("reads an empty stored day with its defaults", () => {
     expect(HealthDailySummary.fromJson({}).toJson()).toEqual({
       dayKey: "",

@@ -3,9 +3,10 @@
 // workout plan and the AI coach.
 
 import { nextRecordId } from "../../core/utils/ids.ts";
-import { HealthMealEntry } from "../../domain/models/health.ts";
+import { HealthDailySummary, HealthMealEntry } from "../../domain/models/health.ts";
 import type { MobileUserSession } from "../../domain/models/mobileUserSession.ts";
 import { VisionScanMode } from "../../domain/models/visionScanMode.ts";
+import { writePreferenceList } from "../services/preferenceLists.ts";
 import {
   bodyMassIndex,
   healthDailyCalorieTarget,
@@ -145,9 +146,12 @@ export async function _persistTodayHealthSummary(c: TavrinAppController): Promis
     const today = liveSummary(c, key, jalaliDayLabel(now));
     const list = [...c.healthHistory.filter((h) => h.dayKey !== key), today];
     c.healthHistory = list.length > HISTORY_CAP ? list.slice(list.length - HISTORY_CAP) : list;
-    const prefs = c.preferences;
-    // Read again here: a later change may have replaced the history while this one waited.
-    await prefs.setString(PrefKey.healthHistory, JSON.stringify(c.healthHistory.map((h) => h.toJson())));
+    await writePreferenceList(
+      c.preferences,
+      PrefKey.healthHistory,
+      c.healthHistory.map((h) => h.toJson()),
+      HealthDailySummary.fromJson,
+    );
   } catch {
     // What is in memory stands; the next change writes again.
   }

@@ -28,6 +28,7 @@ import {
   SCREENSHOT_SYNC_PROMPT,
   SCREENSHOT_SYNC_SYSTEM_PROMPT,
 } from "../services/instagram/instagramText.ts";
+import { writePreferenceList } from "../services/preferenceLists.ts";
 import { PrefKey } from "./keys.ts";
 import type { TavrinAppController } from "./TavrinAppController.ts";
 
@@ -84,8 +85,10 @@ export async function saveInstagramProfile(
 }
 
 function persistDrafts(c: TavrinAppController): Promise<void> {
-  const json = JSON.stringify(c.instagramDrafts.map((d) => d.toJson()));
-  return c._persist((p) => p.setString(PrefKey.instagramDrafts, json));
+  const drafts = c.instagramDrafts.map((d) => d.toJson());
+  return c._persist((p) =>
+    writePreferenceList(p, PrefKey.instagramDrafts, drafts, InstagramDraftItem.fromJson),
+  );
 }
 
 export async function saveInstagramDraft(

@@ -63,6 +63,7 @@ describe("stored price alerts", () => {
     const [a] = await f.c.loadMarketAlerts();
     expect([a!.direction, a!.unit, a!.triggered, a!.triggeredAtMs]).toEqual(["below", "تومان", false, null]);
     await f.c.saveMarketAlerts([a!]);
+    expect(f.p.preferences.getString(`${MARKET_ALERTS_KEY}.damaged`)).toContain("7]");
     expect(Object.keys(storedAlerts(f)[0]!)).toEqual([
       "id",
       "assetId",
@@ -74,6 +75,20 @@ describe("stored price alerts", () => {
       "triggered",
       "triggeredAtMs",
     ]);
+  });
+
+  it("an alert whose target is not a number costs only itself; the next new alert keeps it aside", async () => {
+    const stored = JSON.stringify([
+      alert("alert_2", "usd", 90_000).toJson(),
+      { ...alert("alert_1", "gold18", 1).toJson(), targetPrice: "شصت هزار" },
+    ]);
+    const f = fixture(stored);
+    expect((await f.c.loadMarketAlerts()).map((a) => a.id)).toEqual(["alert_2"]);
+    const usd = MarketAssetItem.fromJson(asset("usd", 92_000, "دلار"));
+    const list = await f.c.createMarketAlert(usd, 80_000, "below");
+    expect(list.map((a) => a.id)).toEqual([`alert_${NOW}`, "alert_2"]);
+    expect(storedAlerts(f).map((a) => a.id)).toEqual([`alert_${NOW}`, "alert_2"]);
+    expect(f.p.preferences.getString(`${MARKET_ALERTS_KEY}.damaged`)).toBe(stored);
   });
 });
 

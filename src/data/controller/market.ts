@@ -6,7 +6,7 @@
 
 import { nextRecordId } from "../../core/utils/ids.ts";
 import { ShamsiDate } from "../../core/utils/shamsiDate.ts";
-import { isJsonObject } from "../../domain/models/jsonRead.ts";
+import type { JsonMap } from "../../domain/models/jsonRead.ts";
 import { MarketPriceAlertItem } from "../../domain/models/marketAlert.ts";
 import type {
   MarketAssetItem,
@@ -14,6 +14,7 @@ import type {
   ShoppingAdviceApiResult,
 } from "../../domain/models/moneyResults.ts";
 import { encodeBase64 } from "../services/api/encoding.ts";
+import { readPreferenceList, writePreferenceList } from "../services/preferenceLists.ts";
 import type { TavrinAppController } from "./TavrinAppController.ts";
 
 export const MARKET_ALERTS_KEY = "tavrin_market_alerts_v1";
@@ -25,17 +26,11 @@ export interface MarketCheckResult {
   updatedAlerts: MarketPriceAlertItem[];
 }
 
-/** The stored alerts; an empty list for a missing, empty or unreadable value. */
+const readAlert = (json: JsonMap) => MarketPriceAlertItem.fromJson(json);
+
+/** The stored alerts that can be read; an alert that cannot is left out alone (and kept aside by the next write). */
 export function loadMarketAlerts(c: TavrinAppController): MarketPriceAlertItem[] {
-  try {
-    const raw = c.preferences.getString(MARKET_ALERTS_KEY);
-    if (!raw) return [];
-    const value: unknown = JSON.parse(raw);
-    if (!Array.isArray(value)) return [];
-    return value.filter(isJsonObject).map((j) => MarketPriceAlertItem.fromJson(j));
-  } catch {
-    return [];
-  }
+  return readPreferenceList(c.preferences, MARKET_ALERTS_KEY, readAlert);
 }
 
 export async function saveMarketAlerts(
@@ -43,7 +38,14 @@ export async function saveMarketAlerts(
   alerts: readonly MarketPriceAlertItem[],
 ): Promise<MarketPriceAlertItem[]> {
   const list = [...alerts];
-  await c._persist((p) => p.setString(MARKET_ALERTS_KEY, JSON.stringify(list.map((a) => a.toJson()))));
+  await c._persist((p) =>
+    writePreferenceList(
+      p,
+      MARKET_ALERTS_KEY,
+      list.map((a) => a.toJson()),
+      readAlert,
+    ),
+  );
   return list;
 }
 

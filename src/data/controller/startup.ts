@@ -12,7 +12,7 @@ import { TavrinGlassMode, TavrinThemes } from "../../core/theme/themes.ts";
 import { locateWallpaperFile } from "../../core/theme/wallpaperFile.ts";
 import { HealthDailySummary } from "../../domain/models/health.ts";
 import { InstagramBrandProfile, readInstagramDrafts } from "../../domain/models/instagram.ts";
-import { isJsonObject, type JsonMap } from "../../domain/models/jsonRead.ts";
+import { isJsonObject } from "../../domain/models/jsonRead.ts";
 import { MobileUserSession } from "../../domain/models/mobileUserSession.ts";
 import { TavrinPersona, TavrinReplyTone } from "../../domain/models/personas.ts";
 import type {
@@ -25,6 +25,7 @@ import { DEVICE_ID_STORE_KEY, loadOrCreateDeviceId, SESSION_STORE_KEY } from "..
 import type { ListKey } from "../services/LocalStorageService.ts";
 import type { LearningSections } from "../services/os/osSmsVault.ts";
 import type { BiometricCapability } from "../services/os/osSystem.ts";
+import { readPreferenceList } from "../services/preferenceLists.ts";
 import { recoverUnsavedChat } from "./chatRecovery.ts";
 import { DEFAULT_THEME_ID, DEFAULT_WAKE_PHRASE, PrefKey } from "./keys.ts";
 import { loadLearningVaultAtStart } from "./learningVaultRead.ts";
@@ -58,20 +59,6 @@ function readJsonPreference(prefs: PreferencesStore, key: string): unknown {
     return JSON.parse(text) as unknown;
   } catch {
     return undefined;
-  }
-}
-
-function readObjectArrayPreference<T>(
-  prefs: PreferencesStore,
-  key: string,
-  read: (json: JsonMap) => T,
-): T[] | null {
-  const value = readJsonPreference(prefs, key);
-  if (!Array.isArray(value)) return null;
-  try {
-    return value.filter(isJsonObject).map(read);
-  } catch {
-    return null;
   }
 }
 
@@ -229,8 +216,7 @@ function loadRemainingSettings(c: TavrinAppController, prefs: PreferencesStore):
   const waterDay = prefs.getString(PrefKey.healthWaterDay) ?? "";
   c.todayWaterGlasses = waterDay === c._todayIsoDay() ? (prefs.getInt(PrefKey.healthWaterGlasses) ?? 0) : 0;
   c.lastSleepHours = clamp(prefs.getDouble(PrefKey.healthSleepHours) ?? 7.5, 2, 14);
-  const history = readObjectArrayPreference(prefs, PrefKey.healthHistory, HealthDailySummary.fromJson);
-  if (history) c.healthHistory = history;
+  c.healthHistory = readPreferenceList(prefs, PrefKey.healthHistory, HealthDailySummary.fromJson);
   c.monthlyBudgetToman = prefs.getInt(PrefKey.accountingBudgetToman) ?? 0;
   const profile = readJsonPreference(prefs, PrefKey.instagramProfile);
   if (isJsonObject(profile)) {

@@ -152,12 +152,28 @@ describe("list files", () => {
     const { fs, storage } = setup();
     fs.documents.put(SESSIONS, "not json");
     await storage.loadList("chatSessions", itemCodec);
-    fs.failOn({ op: "rename" });
+    fs.failOn({ op: "writeBytes", name: `${SESSIONS}.damaged` });
     await storage.saveList("chatSessions", items(1), itemCodec);
     expect(fs.documents.peekText(SESSIONS)).toBe("not json");
     await storage.saveList("chatSessions", items(2), itemCodec);
     expect(fs.documents.peekText(`${SESSIONS}.damaged`)).toBe("not json");
     expect(ids(await storage.loadList("chatSessions", itemCodec))).toEqual(["i0", "i1"]);
+  });
+
+  it("keeps a copy of a file with a record it left out, and the file itself stays whole when the write fails", async () => {
+    const { fs, storage } = setup();
+    const stored = '[{"id":"a","tags":[]},{"id":"b","tags":"x"}]';
+    fs.documents.put(SESSIONS, stored);
+    expect(ids(await storage.loadList("chatSessions", itemCodec))).toEqual(["a"]);
+    fs.failOn({ op: "writeBytes", name: `${SESSIONS}.tmp` });
+    await storage.saveList("chatSessions", items(1), itemCodec);
+    expect([fs.documents.peekText(SESSIONS), fs.documents.peekText(`${SESSIONS}.damaged`)]).toEqual([
+      stored,
+      stored,
+    ]);
+    await storage.saveList("chatSessions", items(1), itemCodec);
+    expect(ids(await storage.loadList("chatSessions", itemCodec))).toEqual(["i0"]);
+    expect(fs.documents.names()).toEqual([SESSIONS, `${SESSIONS}.damaged`]);
   });
 
   it("swallows a record writer that throws and keeps the old file", async () => {

@@ -59,7 +59,10 @@ export class LocalStorageService {
    * the latest save is the one left in the file; other files never wait.
    */
   private readonly writeQueues = new Map<string, Promise<void>>();
-  /** List files read as damaged: each is kept under a name of its own before a save replaces it. */
+  /**
+   * List files read as damaged, or holding records a load left out: each is kept under a name of its own
+   * before a save replaces it, so what could not be read is never lost with the file.
+   */
   private readonly damaged = new Set<string>();
 
   constructor(private readonly files: FileSystemSeam) {}
@@ -114,14 +117,17 @@ export class LocalStorageService {
     }
   }
 
-  /** Moves a damaged list file to the first free "<file>.damaged" name; false when that failed. */
+  /**
+   * Copies the list file to the first free "<file>.damaged" name; false when that failed. A copy, not a move:
+   * the list file stays whole until the new list is swapped in.
+   */
   private async keepDamaged(dir: AppDirectory, fileName: string): Promise<boolean> {
     try {
       if (!(await dir.exists(fileName))) return true;
       for (let n = 1; n <= MAX_DAMAGED_COPIES; n++) {
         const name = n === 1 ? fileName + DAMAGED_SUFFIX : `${fileName}${DAMAGED_SUFFIX}-${n}`;
         if (await dir.exists(name)) continue;
-        await dir.rename(fileName, name);
+        await dir.writeBytes(name, await dir.readBytes(fileName));
         return true;
       }
       return false;
@@ -163,19 +169,22 @@ export class LocalStorageService {
   }
 
   /**
-   * The stored records that are JSON objects and that the codec can read; the rest are left out. None when
-   * the file could not be read, which is not the same as an empty list: the caller must not save over it.
+   * The stored records that are JSON objects and that the codec can read; the rest are left out, and the
+   * file is kept aside before the next save. None when the file could not be read, which is not the same as
+   * an empty list: the caller must not save over it.
    */
   async loadList<T>(key: ListKey, codec: RecordCodec<T>): Promise<T[] | null> {
-    const read = await this.readList(LIST_FILES[key].fileName);
+    const { fileName } = LIST_FILES[key];
+    const read = await this.readList(fileName);
     if (read === null) return null;
     const records: T[] = [];
     for (const element of read.elements) {
-      if (!isJsonObject(element)) continue;
       try {
+        if (!isJsonObject(element)) throw new TypeError("not a record");
         records.push(codec.fromJson(element));
       } catch {
         // An unreadable record does not cost the others.
+        this.damaged.add(fileName);
       }
     }
     return records;
