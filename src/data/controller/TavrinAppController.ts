@@ -1212,6 +1212,10 @@ export class TavrinAppController extends ChangeNotifier {
   async toggleReminderDone(id: string): Promise<void> {
     return (await reminderOps()).toggleReminderDone(this, id);
   }
+  /** Puts a list from elsewhere in place of the reminders, with their alarms and the widget. */
+  async _replaceReminders(next: readonly SmartReminderItem[]): Promise<void> {
+    return (await reminderOps()).replaceReminders(this, next);
+  }
 
   // Home-screen widgets
 

@@ -104,14 +104,65 @@ describe("adding a reminder", () => {
     expect(notifIds.slice(0, 2).every((n) => n >= 0 && n < 1_000_000)).toBe(true);
   });
 
-  it("the file keeps the newest 50 while memory keeps all 51", async () => {
+  it("the 51st reminder drops the oldest from the list and the file, and cancels its alarm", async () => {
     const f = fixture();
-    f.c.reminders = Array.from({ length: 50 }, (_, i) => item({ id: `rem-${i}`, notifId: i }));
-    await f.c.addSmartReminder("پنجاه و یکم", 1);
-    expect(f.c.reminders).toHaveLength(51);
-    const stored = JSON.parse(f.p.files.documents.peekText(FILE)!) as { title: string }[];
-    expect(stored).toHaveLength(50);
-    expect(stored[0]!.title).toBe("پنجاه و یکم");
+    const later = f.c.now() + 60_000;
+    f.c.reminders = Array.from({ length: 50 }, (_, i) =>
+      item({ id: `rem-${i}`, notifId: i, triggerAt: later }),
+    );
+    await f.c.addSmartReminder("پنجاه و یکم", later);
+    await settle();
+    expect(f.c.reminders).toHaveLength(50);
+    expect([f.c.reminders[0]!.title, f.c.reminders.at(-1)!.id]).toEqual(["پنجاه و یکم", "rem-48"]);
+    expect(JSON.parse(f.p.files.documents.peekText(FILE)!)).toHaveLength(50);
+    expect(args(f, "cancelReminder")).toEqual([{ id: 49 }]);
+    expect(args(f, "scheduleReminder").map((a) => (a as { title: string }).title)).toEqual([
+      "یادآور تاورین: پنجاه و یکم",
+    ]);
+  });
+
+  it("stored reminders that share a notification id get ids of their own at the next change, and all ring", async () => {
+    const f = fixture();
+    const later = f.c.now() + 60_000;
+    // Two entries read without a notifId, and a ticked-off one that the moved id must not land on.
+    f.c.reminders = [
+      item({ id: "rem-a", notifId: 1001, title: "الف", triggerAt: later }),
+      item({ id: "rem-b", notifId: 1001, title: "ب", triggerAt: later }),
+      item({ id: "rem-c", notifId: 1002, isDone: true }),
+    ];
+    await f.c.addSmartReminder("تازه", later);
+    await settle();
+    expect(f.c.reminders.map((r) => [r.id, r.notifId]).slice(1)).toEqual([
+      ["rem-a", 1001],
+      ["rem-b", 1003],
+      ["rem-c", 1002],
+    ]);
+    expect(
+      args(f, "scheduleReminder").map((a) => [(a as { id: number }).id, (a as { title: string }).title]),
+    ).toEqual([
+      [f.c.reminders[0]!.notifId, "یادآور تاورین: تازه"],
+      [1001, "یادآور تاورین: الف"],
+      [1003, "یادآور تاورین: ب"],
+    ]);
+    expect(args(f, "cancelReminder")).toEqual([]);
+    const stored = JSON.parse(f.p.files.documents.peekText(FILE)!) as { notifId: number }[];
+    expect(new Set(stored.map((r) => r.notifId)).size).toBe(4);
+  });
+
+  it("an alarm the phone refused is asked for again at the next change, one it took is not", async () => {
+    const f = fixture(false);
+    const later = f.c.now() + 60_000;
+    await f.c.addSmartReminder("اول", later);
+    f.p.host.answer(OS_CHANNEL, "scheduleReminder", true);
+    await f.c.addSmartReminder("دوم", later);
+    await settle();
+    await f.c.toggleReminderDone("rem-none");
+    await settle();
+    expect(args(f, "scheduleReminder").map((a) => (a as { title: string }).title)).toEqual([
+      "یادآور تاورین: اول",
+      "یادآور تاورین: دوم",
+      "یادآور تاورین: اول",
+    ]);
   });
 });
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { MobileUserSession } from "../../domain/models/mobileUserSession.ts";
+import { OS_CHANNEL } from "../../platform/channel.ts";
 import { jsonReply } from "../../platform/testing/index.ts";
 import { SESSION_STORE_KEY } from "../services/api/session.ts";
 import {
@@ -9,6 +10,7 @@ import {
   settle,
   storedSession,
 } from "./controllerTestSupport.ts";
+import { REMINDER_DEFAULT_BODY } from "./reminders.ts";
 import { SYNC_DONE_TEXT, SYNC_FAILED_TEXT, SYNC_RUNNING_TEXT, SYNC_SIGN_IN_TEXT } from "./sync.ts";
 
 const SYNC = "/v1/sync/state";
@@ -120,6 +122,69 @@ describe("syncWithCloud", () => {
     expect(f.c.chatSessions).toHaveLength(60);
     const next = await nextStart(f);
     expect(next.c.chatSessions).toHaveLength(40);
+  });
+
+  it("reminders that come in get their alarms, the dropped ones lose theirs, ids stay unique, the widget follows", async () => {
+    const now = 1_800_000_000_000;
+    const rem = (id: string, notifId: number, triggerAt: number, isDone = false) => ({
+      id,
+      notifId,
+      title: `کار ${id}`,
+      notes: "",
+      triggerAt,
+      isDone,
+    });
+    const kept = rem("rem-kept", 11, now + 60_000);
+    const reply = {
+      success: true,
+      reminders: [
+        rem("rem-new", 10, now + 120_000),
+        kept,
+        rem("rem-clash", 11, now + 180_000),
+        rem("rem-past", 30, now - 60_000),
+        rem("rem-done", 31, now + 60_000, true),
+      ],
+    };
+    const f = await synced();
+    f.p.http.setHandler(() => jsonReply(reply));
+    f.p.clock.setNow(now);
+    f.p.host.answer(OS_CHANNEL, "scheduleReminder", true);
+    const codec = f.c._listCodecs.reminders;
+    f.c.reminders = [codec.fromJson(rem("rem-gone", 20, now + 60_000)), codec.fromJson(kept)];
+    f.p.host.clearCalls();
+
+    await f.c.syncWithCloud();
+    await settle();
+    expect(f.c.reminders.map((r) => [r.id, r.notifId])).toEqual([
+      ["rem-new", 10],
+      ["rem-kept", 11],
+      ["rem-clash", 12],
+      ["rem-past", 30],
+      ["rem-done", 31],
+    ]);
+    const calls = (method: string) => f.p.host.callsOf(method, OS_CHANNEL).map((c) => c.args);
+    expect(calls("cancelReminder")).toEqual([{ id: 20 }]);
+    expect(calls("scheduleReminder")).toEqual([
+      {
+        id: 10,
+        title: "یادآور تاورین: کار rem-new",
+        body: REMINDER_DEFAULT_BODY,
+        triggerAtMs: now + 120_000,
+      },
+      {
+        id: 12,
+        title: "یادآور تاورین: کار rem-clash",
+        body: REMINDER_DEFAULT_BODY,
+        triggerAtMs: now + 180_000,
+      },
+    ]);
+    expect(calls("updateWidgetConfig").at(-1)).toMatchObject({
+      nextReminderText: expect.stringContaining("کار rem-new"),
+    });
+    const stored = JSON.parse(f.p.files.documents.peekText("tavrin_reminders_v1.json")!) as {
+      notifId: number;
+    }[];
+    expect(stored.map((r) => r.notifId)).toEqual([10, 11, 12, 30, 31]);
   });
 
   it.each([

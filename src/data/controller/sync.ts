@@ -1,7 +1,9 @@
 // Cloud sync: the heads of four lists go to the gateway, and its non-empty lists replace the local ones whole.
 // The reply is read in full before anything is replaced, so a reply with one unreadable member changes no list.
+// Reminders are replaced through their own path, so the phone's alarms and the widget follow them.
 
 import { isJsonObject, type JsonMap, JsonReadError } from "../../domain/models/jsonRead.ts";
+import type { SmartReminderItem } from "../../domain/models/smartReminder.ts";
 import { setList } from "./lists.ts";
 import type { TavrinAppController } from "./TavrinAppController.ts";
 
@@ -75,6 +77,11 @@ export async function syncWithCloud(
       for (const { list } of SYNCED_LISTS) {
         const records = lists.get(list) ?? [];
         if (records.length === 0) continue;
+        if (list === "reminders") {
+          // Alarms and the widget follow the reminders that came in.
+          await c._replaceReminders(records as SmartReminderItem[]);
+          continue;
+        }
         setList(c, list, records as never);
         await c._saveList(list);
       }
