@@ -92,7 +92,7 @@ function cancelAlarm(c: TavrinAppController, notifId: number): Promise<void> {
  * The reminders with a notification id of their own: one that held its id in `before` keeps it, then the
  * others keep theirs in list order while it is free; the rest move on to the next free id.
  */
-export function withUniqueNotifIds(
+function withUniqueNotifIds(
   next: readonly SmartReminderItem[],
   before: readonly SmartReminderItem[],
 ): SmartReminderItem[] {
