@@ -403,6 +403,14 @@ describe("a failed stream", () => {
     expect(f.p.http.requestsTo(REFRESH)).toHaveLength(0);
   });
 
+  it("a 2xx stream without any text is the answer as it came: empty, without a renewal or a retry", async () => {
+    const f = chatFixture({ chat: () => answerStream([]) });
+    await send(f, "سلام");
+    expect([answer(f).content, answer(f).usedModel]).toEqual(["", "resolved-model"]);
+    expect(f.p.http.requestsTo(CHAT)).toHaveLength(1);
+    expect(f.p.http.requestsTo(REFRESH)).toHaveLength(0);
+  });
+
   it("a chat cleared during the stream drops the rest of the answer; the history keeps the question", async () => {
     const f = chatFixture({ chat: () => ({ ...answerStream(["الف"]), delayMs: 100 }) });
     const run = f.c.sendChatMessage("سلام");

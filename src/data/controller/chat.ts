@@ -356,7 +356,8 @@ async function answer(c: ChatOwner, s: SendContext): Promise<void> {
   };
 
   const first = await c.api.streamChat(turns, onDelta, persona, session, options);
-  if (first.success || buffer !== "") {
+  // An answer without text is still the gateway's answer: the chat shows it as it came, with no retry.
+  if (first.success || first.noAnswer || buffer !== "") {
     finish(first.resolvedModel);
     return;
   }
@@ -369,7 +370,7 @@ async function answer(c: ChatOwner, s: SendContext): Promise<void> {
   c.session = renewed;
   await c._persistSession(renewed);
   const second = await c.api.streamChat(turns, onDelta, persona, renewed, options);
-  if (second.success || buffer !== "") {
+  if (second.success || second.noAnswer || buffer !== "") {
     finish(second.resolvedModel);
     return;
   }

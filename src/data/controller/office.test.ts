@@ -139,4 +139,18 @@ describe("office documents", () => {
     expect([f.c.lastOfficeText, f.c.lastOfficeFailed]).toEqual(["سرویس در دسترس نیست", true]);
     expect(await f.c.exportLastOfficeFile("x")).toBeNull();
   });
+
+  it.each([
+    ["without events", streamOf()],
+    ["of blanks only", streamOf("  ", "\n")],
+  ])("a 2xx stream %s is a failure, shown as one, in place of the last document", async (_n, reply) => {
+    let next = streamOf("## اسلاید", "\n- یک");
+    const f = await signedIn("tok", () => next);
+    await f.c.generateOfficeDocument("", "slides", "معرفی");
+    expect(f.c.lastOfficeFailed).toBe(false);
+    next = reply;
+    await f.c.generateOfficeDocument("", "letter", "مرخصی");
+    expect([f.c.lastOfficeText, f.c.lastOfficeFailed]).toEqual(["تولید سند ناموفق بود.", true]);
+    expect(await f.c.exportLastOfficeFile("x")).toBeNull();
+  });
 });

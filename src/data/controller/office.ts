@@ -72,7 +72,7 @@ export async function generateOfficeDocument(
       session,
       { model: reasoning ? "gpt-6.1-sol" : "gpt-6-luna", taskType: reasoning ? "reasoning" : "chat" },
     );
-    if (!result.success && buffer === "") {
+    if (!result.success && buffer.trim() === "") {
       // Shown as the error it is; never exported as a document.
       c.lastOfficeText = result.error ?? "تولید سند ناموفق بود.";
       c.lastOfficeFailed = true;

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { MobileUserSession } from "../../domain/models/mobileUserSession.ts";
 import type { FakeReply, FakeStep } from "../../platform/testing/fakeHttp.ts";
 import { makeController } from "./controllerTestSupport.ts";
-import { QUICK_TEXT_PREVIEW_LEAD } from "./quickText.ts";
+import { QUICK_TEXT_FAILED, QUICK_TEXT_PREVIEW_LEAD } from "./quickText.ts";
 
 const CHAT = "/v1/ai/chat";
 const sse = (piece: string): FakeStep => ({
@@ -64,9 +64,12 @@ describe("quick text actions", () => {
     expect(outcome.error).not.toBe(outcome.text);
   });
 
-  it("a stream that succeeds without text gives an empty answer and no error", async () => {
-    const f = fixture(stream([]));
-    expect((await run(f)).outcome).toEqual({ text: "", error: null });
+  it.each([
+    ["without events", stream([])],
+    ["of blanks only", stream(["  ", "\n"])],
+  ])("a 2xx stream %s is a failure with the action's failure text", async (_n, reply) => {
+    const f = fixture(reply);
+    expect((await run(f)).outcome).toEqual({ text: "", error: QUICK_TEXT_FAILED });
   });
 
   it.each([

@@ -355,7 +355,7 @@ describe("the manual and meeting recording", () => {
     expect(g.c.voiceStatusText).not.toBe(VoiceTexts.meetingSaved);
   });
 
-  it("a manual reply is read aloud, and an empty one is not", async () => {
+  it("a manual reply is read aloud", async () => {
     const f = fixture({
       "/v1/ai/stt": () => jsonReply({ success: true, text: "سلام" }),
       "/v1/ai/chat": () => sse(["سلام", " رفیق"]),
@@ -374,16 +374,29 @@ describe("the manual and meeting recording", () => {
       persona: "voice_live",
       reasoning_effort: "minimal",
     });
+  });
 
-    const g = fixture({
+  // The gateway answered 2xx, but nothing in the stream is an answer.
+  it.each<[string, "meeting" | "manual" | "shared", string[]]>([
+    ["minutes from a stream without events", "meeting", []],
+    ["minutes from a stream of blanks", "meeting", ["  ", "\n"]],
+    ["a manual reply from a stream without events", "manual", []],
+    ["a summary of shared audio from a stream without events", "shared", []],
+  ])("%s fail: no record, nothing spoken, the failure text", async (_n, run, pieces) => {
+    const f = fixture({
       "/v1/ai/stt": () => jsonReply({ success: true, text: "سلام" }),
-      "/v1/ai/chat": () => sse([]),
+      "/v1/ai/chat": () => sse(pieces),
     });
-    g.p.host.answer(AUDIO_CHANNEL, "speakLocalTts", true);
-    await recording(g);
-    await g.c.stopAndProcessVoice(false);
-    expect(g.p.host.callsOf("speakLocalTts", AUDIO_CHANNEL)).toHaveLength(0);
-    expect(g.c.voiceStatusText).toBe(VoiceTexts.replyReady);
+    f.p.host.answer(AUDIO_CHANNEL, "speakLocalTts", true);
+    if (run === "shared") await f.c.processSharedAudio("AAAA", 12, "v.ogg", "audio/ogg");
+    else {
+      await recording(f);
+      await f.c.stopAndProcessVoice(run === "meeting");
+    }
+    expect([f.c.voiceStatusText, f.c.isProcessingVoice]).toEqual([VoiceTexts.replyFailed, false]);
+    expect(f.c.meetings).toHaveLength(0);
+    expect(f.p.files.documents.peekText("tavrin_meetings_v1.json")).toBeUndefined();
+    expect(f.p.host.callsOf("speakLocalTts", AUDIO_CHANNEL)).toHaveLength(0);
   });
 
   it("a preview meeting stores the sample record; a preview manual clip stores nothing", async () => {
@@ -413,7 +426,7 @@ describe("the manual and meeting recording", () => {
 });
 
 describe("shared and picked audio", () => {
-  it("titles the record from 28 characters; an empty summary stores nothing", async () => {
+  it("titles the record from 28 characters", async () => {
     const f = fixture({
       "/v1/ai/stt": () => jsonReply({ success: true, text: "ب".repeat(29) }),
       "/v1/ai/chat": () => sse(["- نکته"]),
@@ -422,13 +435,6 @@ describe("shared and picked audio", () => {
     expect(f.c.meetings[0]!.title).toBe(`ویس اشتراکی: ${"ب".repeat(28)}…`);
     expect(f.c.meetings[0]!.id).toMatch(/^shr-\d+$/);
     expect(f.c.voiceStatusText).toBe(VoiceTexts.sharedDone);
-
-    const g = fixture({
-      "/v1/ai/stt": () => jsonReply({ success: true, text: "ب" }),
-      "/v1/ai/chat": () => sse([]),
-    });
-    await g.c.processSharedAudio("AAAA", 12, "v.ogg", "audio/ogg");
-    expect([g.c.meetings.length, g.c.voiceStatusText]).toEqual([0, VoiceTexts.sharedDone]);
   });
 
   it("overlapping runs stay busy until the last ends and keep both records", async () => {

@@ -333,7 +333,10 @@ export class TavrinApiService {
       const end = await readStreamText(response, chunkTimeout, (text) => parser.push(text));
       if (end === "broken" || (end === "silence" && !parser.hasText))
         return failed(endpoint.texts.connection);
-      return { success: true, fullText: parser.text().trim(), resolvedModel, error: null };
+      const fullText = parser.text().trim();
+      // A reply with nothing to show is no answer; without an error text each caller shows its own failure.
+      if (fullText === "") return { success: false, fullText, resolvedModel, error: null, noAnswer: true };
+      return { success: true, fullText, resolvedModel, error: null };
     } catch {
       return failed(endpoint.texts.connection);
     }

@@ -160,9 +160,14 @@ describe("streamChat reading", () => {
     });
   });
 
-  it("a stream without any piece is a success with an empty text", async () => {
-    script = { steps: [sse("[DONE]")] };
-    expect((await chat()).result).toMatchObject({ success: true, fullText: "" });
+  it("a stream without answer text is no answer: a failure without an error text", async () => {
+    const noAnswer = { success: false, fullText: "", error: null, noAnswer: true };
+    script = { headers: { "X-Tavrin-Resolved-Model": "m" }, steps: [sse("[DONE]")] };
+    expect((await chat()).result).toEqual({ ...noAnswer, resolvedModel: "m" });
+    script = { steps: [sse({ delta: "  " }), sse({ delta: "\n" })] };
+    expect((await chat()).result).toEqual({ ...noAnswer, resolvedModel: null });
+    script = { steps: [sse({ delta: " " })], open: true };
+    expect((await chat({ chunkTimeout: 150 })).result).toMatchObject(noAnswer);
   });
 
   it("silence after text keeps the text; silence before any text fails", async () => {

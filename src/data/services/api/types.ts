@@ -33,6 +33,8 @@ export interface ChatStreamResult {
   fullText: string;
   resolvedModel: string | null;
   error: string | null;
+  /** The gateway answered 2xx but the stream held no answer text; `success` is false and `error` null. */
+  noAnswer?: true;
 }
 
 export interface StreamVoiceTurnArgs {
