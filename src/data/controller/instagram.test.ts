@@ -193,4 +193,20 @@ describe("visual assets", () => {
       "فایل تصویر یافت نشد.",
     );
   });
+
+  it.each([
+    ["a JSON reply", "application/json", '{"success":false,"message":"quota"}'],
+    ["an HTML page", "text/html", "<!doctype html><title>502</title>"],
+  ])("a picture address that answers 200 with %s stores nothing and says so", async (_n, type, body) => {
+    const f = await signedIn("tok", () => jsonReply({}));
+    f.p.http.setHandler((request) =>
+      request.url.startsWith("https://cdn.example/")
+        ? { status: 200, headers: { "content-type": type }, body }
+        : jsonReply({ success: true, url: "https://cdn.example/p.png" }),
+    );
+    const result = await f.c.generateInstagramVisualAsset(false, "موضوع");
+    expect(result).toEqual({ localPath: null, error: "دانلود تصویر ساخته‌شده ناموفق بود." });
+    expect(f.p.host.callsOf("saveMediaToGallery")).toHaveLength(0);
+    expect(f.p.files.documents.names().filter((n) => n.startsWith("insta_"))).toEqual([]);
+  });
 });

@@ -102,15 +102,30 @@ describe("generating pictures", () => {
 });
 
 describe("saving a picture to the phone", () => {
+  const WEBP = "UklGRiQAAABXRUJQVlA4IA==";
+  const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0]);
   const picture = (url: string) => new GeneratedStudioImage("img-1", "p", "s", "1024x1024", url, "m", 1);
 
   it.each([
     ["a data URL without a comma", "data:image/png;base64", null, "فرمت تصویر نامعتبر است.", null],
-    ["a webp data URL", "data:image/WEBP;base64,AAAA", null, "ذخیره شد", ["tavrin_img-1.webp", "image/webp"]],
+    [
+      "a webp data URL",
+      `data:image/WEBP;base64,${WEBP}`,
+      null,
+      "ذخیره شد",
+      ["tavrin_img-1.webp", "image/webp"],
+    ],
+    [
+      "a png data URL that holds text",
+      "data:image/png;base64,eyJ4IjoxfQ==",
+      null,
+      "فرمت تصویر نامعتبر است.",
+      null,
+    ],
     [
       "a JPG content type in capitals",
       "https://cdn.example/a",
-      { status: 200, headers: { "content-type": "IMAGE/JPG" }, body: "xx" },
+      { status: 200, headers: { "content-type": "IMAGE/JPG" }, body: JPEG },
       "ذخیره شد",
       ["tavrin_img-1.jpg", "image/jpeg"],
     ],
@@ -118,6 +133,20 @@ describe("saving a picture to the phone", () => {
       "a 404",
       "https://cdn.example/a",
       { status: 404, body: "x" },
+      "دریافت فایل تصویر از سرور انجام نشد.",
+      null,
+    ],
+    [
+      "a 200 that is a JSON reply",
+      "https://cdn.example/a",
+      { status: 200, headers: { "content-type": "image/png" }, body: '{"success":false}' },
+      "دریافت فایل تصویر از سرور انجام نشد.",
+      null,
+    ],
+    [
+      "a 200 that is an HTML page",
+      "https://cdn.example/a",
+      { status: 200, headers: { "content-type": "text/html" }, body: "<!doctype html><p>502</p>" },
       "دریافت فایل تصویر از سرور انجام نشد.",
       null,
     ],

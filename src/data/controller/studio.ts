@@ -1,6 +1,7 @@
 // The image studio: reference-photo analysis, picture generation, the gallery and saving to the phone.
 
 import { nextRecordId } from "../../core/utils/ids.ts";
+import { isImageBytes } from "../../core/utils/imageBytes.ts";
 import type { MobileUserSession } from "../../domain/models/mobileUserSession.ts";
 import { GeneratedStudioImage } from "../../domain/models/studio.ts";
 import type { StudioPhotoAnalysis } from "../../domain/models/studioResults.ts";
@@ -155,6 +156,7 @@ export async function downloadImageToGallery(
       header = image.url.slice("data:".length, comma).toLowerCase();
       const decoded = decodeBase64(image.url.slice(comma + 1));
       if (!decoded) return { message: DOWNLOAD_FAILED, success: false };
+      if (!isImageBytes(decoded)) return { message: "فرمت تصویر نامعتبر است.", success: false };
       bytes = decoded;
     } else {
       const target = new URL(image.url, globalThis.location?.href);
@@ -170,7 +172,8 @@ export async function downloadImageToGallery(
       });
       if (!result.ok) return { message: DOWNLOAD_FAILED, success: false };
       const { status, body, headers } = result.response;
-      if (status < 200 || status > 299 || body.length === 0) {
+      // A 200 may still be an error page or a JSON reply; only a picture goes to the gallery.
+      if (status < 200 || status > 299 || !isImageBytes(body)) {
         return { message: "دریافت فایل تصویر از سرور انجام نشد.", success: false };
       }
       header = (headers["content-type"] ?? "").toLowerCase();
