@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { MobileUserSession } from "../../domain/models/mobileUserSession.ts";
-import type { NativeLocationSnapshot } from "../../domain/models/phonePayloads.ts";
+import { IncomingNotificationItem, type NativeLocationSnapshot } from "../../domain/models/phonePayloads.ts";
 import { OS_CHANNEL } from "../../platform/channel.ts";
-import { jsonReply } from "../../platform/testing/index.ts";
+import { jsonReply, type TestPlatform } from "../../platform/testing/index.ts";
 import { makeController } from "./controllerTestSupport.ts";
 
 const session = (accessToken: string) =>
@@ -73,5 +73,17 @@ describe("GPS tracking and the unread list", () => {
     expect(list.map((n) => n.sender)).toEqual(["سارا"]);
     expect(c.unreadNotifications).toBe(list);
     expect(notifications()).toBe(before + 1);
+  });
+
+  it.each([
+    ["answers an empty list", (p: TestPlatform) => p.host.answer(OS_CHANNEL, "getUnreadNotifications", [])],
+    ["fails", (p: TestPlatform) => p.host.fail(OS_CHANNEL, "getUnreadNotifications")],
+  ])("keeps the messages the app caught itself when the phone %s", async (_n, host) => {
+    const { c, p } = makeController();
+    const caught = [new IncomingNotificationItem("n7", "واتساپ", "علی", "رسیدم")];
+    c.unreadNotifications = caught;
+    host(p);
+    expect(await c.refreshUnreadNotifications()).toBe(caught);
+    expect(c.unreadNotifications).toBe(caught);
   });
 });

@@ -75,8 +75,11 @@ export async function stopDrivingGpsTracking(c: C): Promise<void> {
 }
 
 export async function refreshUnreadNotifications(c: C): Promise<readonly IncomingNotificationItem[]> {
+  // A host that cannot list them answers an empty list; the messages the app caught itself still count.
   const list = await c.os.getUnreadNotifications();
-  c.unreadNotifications = Object.freeze([...list]);
-  c.notifyListeners();
+  if (list.length > 0) {
+    c.unreadNotifications = Object.freeze([...list]);
+    c.notifyListeners();
+  }
   return c.unreadNotifications;
 }
