@@ -240,6 +240,41 @@ describe("stored studio records", () => {
   });
 });
 
+describe("saving a library video to the phone", () => {
+  const video = (filePath: string) =>
+    new GeneratedStudioVideo("vid-1", "t", "p", "9:16", filePath, 12, 3, null, 1);
+
+  it("hands the phone only a file inside the app's own folders", async () => {
+    const f = await signedIn();
+    f.p.host.answer(OS_CHANNEL, "saveMediaToGallery", { success: true });
+    const docs = (await f.p.files.documentsDirectory())!;
+    const temp = (await f.p.files.temporaryDirectory())!;
+    await docs.writeBytes("tavrin_story_1.mp4", new Uint8Array([1]));
+    await temp.writeBytes("tavrin_real_vid_2.mp4", new Uint8Array([1]));
+    for (const path of [
+      "/etc/passwd",
+      `${docs.path}/../tavrin_chat_sessions_v1.json`,
+      "documents/../../etc/passwd",
+      `file://${docs.path}/tavrin_story_1.mp4`,
+      "content://media/external/video/media/7",
+      `${docs.path}/missing.mp4`,
+      "",
+    ]) {
+      expect(await f.c.saveVideoToGallery(video(path)), path).toEqual({
+        message: "فایل ویدیو یافت نشد.",
+        success: false,
+      });
+    }
+    expect(f.p.host.callsOf("saveMediaToGallery")).toHaveLength(0);
+    for (const path of [`${docs.path}/tavrin_story_1.mp4`, `${temp.path}/tavrin_real_vid_2.mp4`])
+      expect((await f.c.saveVideoToGallery(video(path))).success).toBe(true);
+    const sent = f.p.host
+      .callsOf("saveMediaToGallery")
+      .map((call) => (call.args as { filePath: string }).filePath);
+    expect(sent).toEqual([`${docs.path}/tavrin_story_1.mp4`, `${temp.path}/tavrin_real_vid_2.mp4`]);
+  });
+});
+
 describe("reference photos and the sub-tab", () => {
   it("refuses a preview session, and hands a reply's analysis through as it is", async () => {
     const preview = await signedIn("sample-local");

@@ -11,7 +11,7 @@ import { TavrinApiService } from "../services/api/TavrinApiService.ts";
 import { saveList } from "./lists.ts";
 import { gatewaySession } from "./studio.ts";
 import type { VideoAspectRatio } from "./studioCatalog.ts";
-import { deleteAppFile, readAppFile } from "./studioFiles.ts";
+import { appFileExists, deleteAppFile, readAppFile } from "./studioFiles.ts";
 import { _parseVideoStoryboard, cutWhole } from "./studioStoryboard.ts";
 import type { TavrinAppController } from "./TavrinAppController.ts";
 
@@ -451,6 +451,9 @@ export async function saveVideoToGallery(
   c: TavrinAppController,
   video: GeneratedStudioVideo,
 ): Promise<{ message: string; success: boolean }> {
+  // A stored path reaches the phone only when it names one of the app's own files.
+  if (!(await appFileExists(c.files, video.filePath)))
+    return { message: "فایل ویدیو یافت نشد.", success: false };
   const reply = await c.os.saveMediaToGallery(`tavrin_${video.id}.mp4`, "video/mp4", {
     filePath: video.filePath,
     isVideo: true,
