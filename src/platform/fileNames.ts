@@ -26,7 +26,11 @@ export function safeBaseName(name: unknown, fallback = "file"): string {
   if (cleaned.length > MAX_LENGTH) {
     const dot = cleaned.lastIndexOf(".");
     const ext = dot > 0 && cleaned.length - dot <= 10 ? cleaned.slice(dot) : "";
-    cleaned = cleaned.slice(0, MAX_LENGTH - ext.length) + ext;
+    let keep = MAX_LENGTH - ext.length;
+    // Never half of an emoji: a lone surrogate is no name a file system takes.
+    const last = cleaned.charCodeAt(keep - 1);
+    if (last >= 0xd800 && last <= 0xdbff) keep -= 1;
+    cleaned = cleaned.slice(0, keep) + ext;
   }
   return cleaned === "" ? fallback : cleaned;
 }

@@ -14,6 +14,7 @@ describe("bookmarks", () => {
     ["a level-2 heading loses its marks and the space", "## جمع‌بندی نهایی\nمتن", "جمع‌بندی نهایی"],
     ["a first line of only # marks", "###\nمتن", "یادداشت ذخیره\u200cشده"],
     ["a 50-character first line", `${"ب".repeat(50)}\nمتن`, `${"ب".repeat(42)}…`],
+    ["an emoji across the 42nd place goes whole", `${"ب".repeat(41)}😀ب`, `${"ب".repeat(41)}…`],
     ["marks inside the line go too", "نکته #۱ و #۲", "نکته ۱ و ۲"],
   ])("title: %s", (_n, content, title) => {
     expect(bookmarkTitleOf(content)).toBe(title);

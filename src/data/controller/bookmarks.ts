@@ -1,5 +1,6 @@
 // Saved answers: one per distinct text, the newest first; the file keeps 80.
 
+import { cutWithMark } from "../../core/utils/cutText.ts";
 import { nextRecordId } from "../../core/utils/ids.ts";
 import { BOOKMARK_TAG, SavedBookmarkItem } from "../../domain/models/bookmarks.ts";
 
@@ -17,7 +18,7 @@ export interface BookmarksOwner {
 export function bookmarkTitleOf(content: string): string {
   const firstLine = content.split("\n", 1)[0] ?? "";
   const plain = firstLine.replaceAll("#", "").trim();
-  const title = plain.length > BOOKMARK_TITLE_MAX ? `${plain.slice(0, BOOKMARK_TITLE_MAX)}…` : plain;
+  const title = cutWithMark(plain, BOOKMARK_TITLE_MAX);
   return title === "" ? UNTITLED_BOOKMARK : title;
 }
 

@@ -36,6 +36,7 @@ describe("text drop heading", () => {
   it.each([
     ["a first line of exactly 36 characters", `${line36}\nادامه`, "text", line36],
     ["one of 37 characters", `${line36}پ`, "text", `${line36}…`],
+    ["an emoji across the 36th place goes whole", `${"ب".repeat(35)}😀پ`, "text", `${"ب".repeat(35)}…`],
     ["a link with more lines, trimmed first", "  https://a.example/x\nتوضیح", "link", "https://a.example/x"],
     ["the same letters in capitals", "HTTP://A.EXAMPLE", "text", "HTTP://A.EXAMPLE"],
   ])("%s", (_n, text, kind, title) => {

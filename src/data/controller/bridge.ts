@@ -1,5 +1,6 @@
 // The phone-to-desktop bridge: drops live on the gateway; the phone keeps the last list it was given.
 
+import { cutWithMark } from "../../core/utils/cutText.ts";
 import type { MagicBridgeDropItem } from "../../domain/models/magicBridgeDropItem.ts";
 import type { MobileUserSession } from "../../domain/models/mobileUserSession.ts";
 import type { TavrinAppController } from "./TavrinAppController.ts";
@@ -24,7 +25,7 @@ export function textDropHeading(text: string): DropHeading {
   const firstLine = trimmed.split("\n", 1)[0] ?? "";
   return {
     kind: trimmed.startsWith("http") ? "link" : "text",
-    title: firstLine.length <= TITLE_MAX ? firstLine : `${firstLine.slice(0, TITLE_MAX)}…`,
+    title: cutWithMark(firstLine, TITLE_MAX),
   };
 }
 

@@ -472,6 +472,7 @@ describe("saving the open chat", () => {
   it.each([
     ["a 43-character first message is cut to 42 and an ellipsis", "ب".repeat(43), `${"ب".repeat(42)}…`],
     ["a 42-character one stays whole", "ب".repeat(42), "ب".repeat(42)],
+    ["an emoji across the 42nd place goes whole", `${"ب".repeat(41)}😀ب`, `${"ب".repeat(41)}…`],
   ])("%s", async (_n, text, title) => {
     const f = chatFixture();
     await send(f, text);

@@ -3,6 +3,7 @@
 // message, the stream with one retry after renewing the session, and the save of the open chat. Also the
 // composer's own operations: attachment, model mode, web toggle and dictation.
 
+import { cutWithMark } from "../../core/utils/cutText.ts";
 import { nextRecordId } from "../../core/utils/ids.ts";
 import { ShamsiDate } from "../../core/utils/shamsiDate.ts";
 import type { AttachedDocumentPayload } from "../../domain/models/attachedDocument.ts";
@@ -380,7 +381,7 @@ async function answer(c: ChatOwner, s: SendContext): Promise<void> {
 /** The session title: the first user message, cut to 42 characters with an ellipsis. */
 export function chatTitleOf(messages: readonly ChatMessageItem[]): string {
   const first = messages.find((m) => m.role === "user")?.content ?? FALLBACK_TITLE;
-  return first.length > TITLE_MAX ? `${first.slice(0, TITLE_MAX)}…` : first;
+  return cutWithMark(first, TITLE_MAX);
 }
 
 /** Stores the open chat as the newest session; does not notify. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { _parseVideoStoryboard, cutWhole } from "./studioStoryboard.ts";
+import { _parseVideoStoryboard } from "./studioStoryboard.ts";
 
 const TOPIC = "قهوه";
 const STYLE = "warm";
@@ -106,6 +106,5 @@ describe("fallback scenes", () => {
     expect(_parseVideoStoryboard("", long, STYLE, 1).title).toBe("ا".repeat(42));
     const emoji = `${"ب".repeat(41)}😀تمام`;
     expect(_parseVideoStoryboard("", emoji, STYLE, 1).title).toBe("ب".repeat(41));
-    expect(cutWhole(`${"ب".repeat(40)}😀x`, 42)).toBe(`${"ب".repeat(40)}😀`);
   });
 });

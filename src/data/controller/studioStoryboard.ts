@@ -1,6 +1,7 @@
 // The AI's storyboard answer turned into scenes. It never fails: an answer that cannot be used gives a fixed
 // set of scenes built from the topic, so a video job always has something to draw.
 
+import { cutWhole } from "../../core/utils/cutText.ts";
 import { ShamsiDate } from "../../core/utils/shamsiDate.ts";
 import { isJsonObject, textForm } from "../../domain/models/jsonRead.ts";
 import { VideoSceneDraft } from "../../domain/models/videoScene.ts";
@@ -57,15 +58,6 @@ function parse(raw: string, topic: string, style: string, count: number): VideoS
     title: (member(decoded, "title") ?? topic).trim(),
     visualBible: (member(decoded, "visualBible") ?? "").trim(),
   };
-}
-
-/** Cuts to at most `max` UTF-16 units without splitting a surrogate pair. */
-export function cutWhole(text: string, max: number): string {
-  if (text.length <= max) return text;
-  let end = max;
-  const last = text.charCodeAt(end - 1);
-  if (last >= 0xd800 && last <= 0xdbff) end -= 1;
-  return text.slice(0, end);
 }
 
 export function fallbackStoryboard(topic: string, style: string, count: number): VideoStoryboard {

@@ -1,6 +1,7 @@
 // The video studio's job: a server video (submit, poll, download) or a storyboard (script, scene pictures,
 // narration, rendering on the phone), ending in one record of the video library.
 
+import { cutWithMark } from "../../core/utils/cutText.ts";
 import { nextRecordId } from "../../core/utils/ids.ts";
 import { ShamsiDate } from "../../core/utils/shamsiDate.ts";
 import { GeneratedStudioVideo } from "../../domain/models/studio.ts";
@@ -12,7 +13,7 @@ import { saveList } from "./lists.ts";
 import { gatewaySession } from "./studio.ts";
 import type { VideoAspectRatio } from "./studioCatalog.ts";
 import { appFileExists, deleteAppFile, readAppFile } from "./studioFiles.ts";
-import { _parseVideoStoryboard, cutWhole } from "./studioStoryboard.ts";
+import { _parseVideoStoryboard } from "./studioStoryboard.ts";
 import type { TavrinAppController } from "./TavrinAppController.ts";
 
 export const DEFAULT_VIDEO_LABEL = "استودیو ویدیوساز سینمایی تاورین HD";
@@ -288,7 +289,7 @@ async function serverJob(c: TavrinAppController, job: Job): Promise<boolean> {
 }
 
 function shortTitle(idea: string): string {
-  return idea.length <= 36 ? idea : `${cutWhole(idea, 36)}…`;
+  return cutWithMark(idea, 36);
 }
 
 async function downloadServerVideo(c: TavrinAppController, job: Job, url: string): Promise<string> {

@@ -2,6 +2,7 @@
 // gateway (web search, the screen explained) or through the driving screen's hooks, and answers with one short
 // Persian sentence to speak. Every failure becomes a sentence; nothing is thrown.
 
+import { cutWithMark } from "../../core/utils/cutText.ts";
 import { formatExactPersian, ShamsiDate } from "../../core/utils/shamsiDate.ts";
 import type { MobileUserSession } from "../../domain/models/mobileUserSession.ts";
 import type { CapturedScreenSnapshot } from "../../domain/models/phonePayloads.ts";
@@ -41,10 +42,6 @@ export function spokenMinutes(seconds: number): number {
   return Math.min(999, Math.max(1, Math.round(seconds / 60)));
 }
 
-function cut(text: string, max: number): string {
-  return text.length > max ? `${text.slice(0, max)}...` : text;
-}
-
 export async function _tryHandleVoiceDeviceCommand(
   c: C,
   session: MobileUserSession,
@@ -75,7 +72,7 @@ async function run(
       const result = await c.api.webSearch(utterance, session, true);
       const answer = result.success ? sanitizeSpeechText(result.answer) : "";
       if (answer === "") return NOT_HANDLED;
-      return done(cut(answer, WEB_ANSWER_MAX));
+      return done(cutWithMark(answer, WEB_ANSWER_MAX, "..."));
     }
     case Kind.explainScreen:
       status(c, "در حال تحلیل هوشمند صفحه فعلی گوشی شما...");
@@ -85,7 +82,9 @@ async function run(
       const result = await os.readLatestSms();
       const latest = result.messages[0];
       if (result.success && latest)
-        return done(`آخرین پیامک از طرف ${latest.sender} است. متن پیامک: ${cut(latest.body, SMS_BODY_MAX)}`);
+        return done(
+          `آخرین پیامک از طرف ${latest.sender} است. متن پیامک: ${cutWithMark(latest.body, SMS_BODY_MAX, "...")}`,
+        );
       if (result.permissionMissing) {
         void c.requestAssistantPermissions(["sms", "contacts"]).catch(() => {});
         return done(`پنجره مجوز خواندن پیامک رو برات باز کردم؛ تاییدش کن تا آخرین پیامکت رو بخونم!`);

@@ -108,6 +108,7 @@ describe("reading an invoice from the model's answer", () => {
     ["an empty answer", "", ""],
     ["exactly 140 characters", "ب".repeat(140), "ب".repeat(140)],
     ["141 characters", "ب".repeat(141), `${"ب".repeat(140)}…`],
+    ["an emoji across the 140th place", `${"ب".repeat(139)}😀ب`, `${"ب".repeat(139)}…`],
   ])("%s gives the fallback row", (_name, answer, items) => {
     expect(parseInvoiceFromText(answer, NOW)).toMatchObject({
       ...fallback,
@@ -312,12 +313,13 @@ describe("the manual and meeting recording", () => {
     expect((await f.c.startVoiceRecording()).success).toBe(true);
   }
 
-  it.each<[number, string]>([
-    [36, "ا".repeat(36)],
-    [37, `${"ا".repeat(36)}…`],
-  ])("a %i-character meeting transcript is titled %j after the prefix", async (length, shown) => {
+  it.each<[string, string]>([
+    ["ا".repeat(36), "ا".repeat(36)],
+    ["ا".repeat(37), `${"ا".repeat(36)}…`],
+    [`${"ا".repeat(35)}😀ا`, `${"ا".repeat(35)}…`],
+  ])("a meeting transcript %j is titled %j after the prefix", async (transcript, shown) => {
     const f = fixture({
-      "/v1/ai/stt": () => jsonReply({ success: true, text: "ا".repeat(length) }),
+      "/v1/ai/stt": () => jsonReply({ success: true, text: transcript }),
       "/v1/ai/chat": () => sse(["### خلاصه", " مدیریتی"]),
     });
     await recording(f);
@@ -426,13 +428,16 @@ describe("the manual and meeting recording", () => {
 });
 
 describe("shared and picked audio", () => {
-  it("titles the record from 28 characters", async () => {
+  it.each([
+    ["ب".repeat(29), `${"ب".repeat(28)}…`],
+    [`${"ب".repeat(27)}😀ب`, `${"ب".repeat(27)}…`],
+  ])("titles the record %j from 28 characters", async (transcript, shown) => {
     const f = fixture({
-      "/v1/ai/stt": () => jsonReply({ success: true, text: "ب".repeat(29) }),
+      "/v1/ai/stt": () => jsonReply({ success: true, text: transcript }),
       "/v1/ai/chat": () => sse(["- نکته"]),
     });
     await f.c.processSharedAudio("AAAA", 12, "v.ogg", "audio/ogg");
-    expect(f.c.meetings[0]!.title).toBe(`ویس اشتراکی: ${"ب".repeat(28)}…`);
+    expect(f.c.meetings[0]!.title).toBe(`ویس اشتراکی: ${shown}`);
     expect(f.c.meetings[0]!.id).toMatch(/^shr-\d+$/);
     expect(f.c.voiceStatusText).toBe(VoiceTexts.sharedDone);
   });

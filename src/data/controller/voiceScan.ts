@@ -5,6 +5,7 @@
 // their own result: a busy flag stays set until the last run ends, and every run adds its record to the list
 // as it is when the run finishes.
 
+import { cutWithMark } from "../../core/utils/cutText.ts";
 import { nextRecordId } from "../../core/utils/ids.ts";
 import { InvoiceScanItem } from "../../domain/models/invoiceScanItem.ts";
 import { isJsonObject, textForm } from "../../domain/models/jsonRead.ts";
@@ -200,7 +201,7 @@ export function parseInvoiceFromText(answer: string, nowMs: number): InvoiceScan
     date: "امروز",
     totalToman: "در شرح متن",
     taxToman: "۰",
-    itemsSummary: answer.length <= ITEMS_FALLBACK_MAX ? answer : `${answer.slice(0, ITEMS_FALLBACK_MAX)}…`,
+    itemsSummary: cutWithMark(answer, ITEMS_FALLBACK_MAX),
     rawText: answer,
     scannedAt: nowMs,
   });
@@ -289,11 +290,6 @@ export const VoiceTexts = {
 
 export const MEETING_PREVIEW_DELAY_MS = 450;
 export const SHARED_PREVIEW_DELAY_MS = 400;
-
-/** The text's first `max` characters and "…" when it is longer. */
-function clipTitle(text: string, max: number): string {
-  return text.length > max ? `${text.slice(0, max)}…` : text;
-}
 
 function beginVoiceRun(c: TavrinAppController, status: string): void {
   c._voiceRuns += 1;
@@ -425,7 +421,7 @@ async function processRecording(c: TavrinAppController, isMeeting: boolean): Pro
     await prependMeeting(
       c,
       newMeeting(c, "mtg-", {
-        title: `جلسه: ${clipTitle(transcript, 36)}`,
+        title: `جلسه: ${cutWithMark(transcript, 36)}`,
         durationSeconds: clip.durationSeconds,
         transcript,
         summaryMarkdown: answer.reply,
@@ -485,7 +481,7 @@ async function summariseAudio(
     await prependMeeting(
       c,
       newMeeting(c, "shr-", {
-        title: `ویس اشتراکی: ${clipTitle(transcript, 28)}`,
+        title: `ویس اشتراکی: ${cutWithMark(transcript, 28)}`,
         durationSeconds,
         transcript,
         summaryMarkdown: summary.reply,

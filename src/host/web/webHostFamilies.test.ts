@@ -33,6 +33,7 @@ describe("file names", () => {
     ["trailing. . ", "trailing"],
     ["", "file"],
     [`${"x".repeat(200)}.csv`, `${"x".repeat(116)}.csv`],
+    [`${"x".repeat(115)}😀tail.csv`, `${"x".repeat(115)}.csv`],
     ["\u202etxt.exe", "txt.exe"],
     ["photo\u202egnp.exe", "photognp.exe"],
     ["\u2066a\u2067b\u2068c\u2069\u202a\u202b\u202c\u202d\u200e\u200f\u061c.pdf", "abc.pdf"],

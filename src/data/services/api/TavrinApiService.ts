@@ -1,6 +1,7 @@
 // The app's only client of the gateway. One method per endpoint; none of them throws: a failure comes back as
 // a result with a Persian text, or as none, an empty list, false or a fixed fallback.
 
+import { cutWhole } from "../../../core/utils/cutText.ts";
 import {
   isJsonObject,
   type JsonMap,
@@ -410,7 +411,7 @@ export class TavrinApiService {
   ): Promise<SpeechResult> {
     const endpoint = ENDPOINTS.synthesizeSpeech;
     const body: JsonMap = {
-      text: text.length > 1400 ? text.slice(0, 1400) : text,
+      text: cutWhole(text, 1400),
       voice,
       model: options.model ?? "tavrin-neural-fast",
     };

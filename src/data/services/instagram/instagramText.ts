@@ -1,6 +1,7 @@
 // The page assistant's pure rules: handles and typed numbers, the prompts it sends, how captions and hashtags are
 // cut out of an answer, and how the weekly plan is read back.
 
+import { cutWithMark } from "../../../core/utils/cutText.ts";
 import { type InstagramBrandProfile, InstagramCalendarEntry } from "../../../domain/models/instagram.ts";
 import { isJsonObject, textForm } from "../../../domain/models/jsonRead.ts";
 
@@ -211,11 +212,7 @@ export function buildQuickToolPrompt(mode: string, input: string): string {
 
 /** Cuts a text to `max` UTF-16 code units with "…", never splitting a surrogate pair. */
 export function cutTopic(text: string, max = 36): string {
-  if (text.length <= max) return text;
-  let end = max;
-  const last = text.charCodeAt(end - 1);
-  if (last >= 0xd800 && last <= 0xdbff) end -= 1;
-  return `${text.slice(0, end)}…`;
+  return cutWithMark(text, max);
 }
 
 export function buildPostPrompt(format: string, topic: string): string {

@@ -1,6 +1,7 @@
 // Turns what the user writes or says into learned memory, and the memory back into a system-prompt block.
 // Pure functions: the caller passes the clock where "now" matters.
 
+import { cutWhole } from "../../../core/utils/cutText.ts";
 import { nextRecordId } from "../../../core/utils/ids.ts";
 import {
   type BehaviorProfile,
@@ -182,7 +183,7 @@ export function extractHeuristicSignals(text: string): LearningCandidate[] {
       new LearningCandidate({
         category: LearningNodeCategory.rule,
         title: "آموزش مستقیم کاربر",
-        content: taught.length > 220 ? taught.slice(0, 220) : taught,
+        content: cutWhole(taught, 220),
         keywords: firstTokens(taught, 5),
         confidence: 0.96,
         priority: 9,

@@ -7,7 +7,7 @@ import { BUILT_IN_SPECIALISTS } from "../../../domain/models/specialists.ts";
 import { createTestPlatform } from "../../../platform/testing/index.ts";
 import { NavigationStack } from "../../core/navigation/NavigationStack.tsx";
 import { ATTACHMENT_REQUEST } from "./ChatComposer.tsx";
-import ChatScreen from "./ChatScreen.tsx";
+import ChatScreen, { reminderTitleOf } from "./ChatScreen.tsx";
 
 afterEach(cleanup);
 
@@ -24,6 +24,16 @@ function setup() {
   const type = (text: string) => fireEvent.change(field, { target: { value: text } });
   return { controller, sent, field, send, type };
 }
+
+describe("the reminder title proposed from an answer", () => {
+  it.each([
+    ["the first line without its marks", "## قرار فردا\nجزئیات", "قرار فردا"],
+    ["a long line, cut to 48", "ب".repeat(60), "ب".repeat(48)],
+    ["an emoji across the 48th place goes whole", `${"ب".repeat(47)}😀ب`, "ب".repeat(47)],
+  ])("%s", (_n, content, title) => {
+    expect(reminderTitleOf(content)).toBe(title);
+  });
+});
 
 describe("ChatScreen composer", () => {
   it("sends the trimmed text and clears the field; blank text without an attachment sends nothing", () => {

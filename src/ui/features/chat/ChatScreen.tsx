@@ -11,6 +11,7 @@ import {
   Zap,
 } from "lucide-react";
 import { type CSSProperties, type ReactNode, useCallback, useMemo, useRef } from "react";
+import { cutWhole } from "../../../core/utils/cutText.ts";
 import type { TavrinAppController } from "../../../data/controller/TavrinAppController.ts";
 import { ChatModelMode } from "../../../domain/models/personas.ts";
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
@@ -42,7 +43,7 @@ const DOCK_KEYBOARD_LIMIT = 80;
 
 /** The reminder's proposed title: the first line without "#" marks, at most 48 characters. */
 export function reminderTitleOf(content: string): string {
-  return (content.split("\n", 1)[0] ?? "").replaceAll("#", "").trim().slice(0, 48);
+  return cutWhole((content.split("\n", 1)[0] ?? "").replaceAll("#", "").trim(), 48);
 }
 
 export interface ChatScreenProps {
