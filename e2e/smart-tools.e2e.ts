@@ -87,6 +87,13 @@ test("a text shared from another app: quick text sheet, an answer, then on into 
   await expect(sheet.getByRole("button", { name: "خلاصه کلیدی" })).toHaveAttribute("aria-pressed", "true");
   await page.screenshot({ path: `${shots}/quick-text-broken.png` });
 
+  // A 200 whose stream carries no text is no answer: the failure shows, with nothing to copy.
+  await fault(page, token, "/v1/ai/chat", { status: 200, body: "data: [DONE]\n\n" });
+  await sheet.getByRole("button", { name: "ترجمه روان" }).click();
+  await expect(sheet.getByRole("alert")).toHaveText("خطا در پردازش متن.", { timeout: 15_000 });
+  await expect(sheet.getByRole("button", { name: "کپی و بستن" })).toHaveCount(0);
+  await page.screenshot({ path: `${shots}/quick-text-empty.png` });
+
   await sheet.getByRole("button", { name: "ادامه در چت" }).click();
   await expect(sheet).toHaveCount(0);
   await expect(page.getByText(shared, { exact: true })).toBeVisible();

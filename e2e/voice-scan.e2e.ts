@@ -106,8 +106,12 @@ test("an invoice photo from the gallery becomes a row, and the table exports as 
   await expect(table).toHaveCount(0);
 });
 
-test("a short meeting recorded with the microphone becomes minutes in the archive", async ({ page }) => {
+test("a short meeting recorded with the microphone becomes minutes in the archive; empty minutes are a failure", async ({
+  page,
+}) => {
+  const verified = page.waitForResponse("**/v1/mobile/auth/verify-otp");
   await signInToVoiceTab(page);
+  const { accessToken } = (await (await verified).json()) as { accessToken: string };
   await page.getByRole("button", { name: "منشی جلسه" }).click();
   await expect(page.getByRole("heading", { name: `منشی هوشمند جلسات و کلاس${Z}ها` })).toBeVisible();
   await shot(page, "04-meeting-idle");
@@ -140,4 +144,23 @@ test("a short meeting recorded with the microphone becomes minutes in the archiv
 
   await archive.getByRole("button", { name: "حذف" }).click();
   await expect(archive).toHaveCount(0);
+
+  // The gateway answers 200 with a stream that carries no text: nothing is stored, and the stage says so.
+  await page.request.post("/__standin/faults", {
+    data: {
+      path: "/v1/ai/chat",
+      headers: { authorization: `Bearer ${accessToken}` },
+      status: 200,
+      body: "data: [DONE]\n\n",
+    },
+  });
+  await page.getByRole("button", { name: "شروع ضبط جلسه" }).click();
+  await expect(page.getByRole("heading", { name: /در حال ضبط • ۰۰:۰[۱-۹]/ })).toBeVisible({
+    timeout: 10_000,
+  });
+  await page.getByRole("button", { name: "پایان ضبط و ارسال" }).click();
+  await expect(page.getByText("دریافت پاسخ ناموفق بود.")).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByText(`صورت${Z}جلسه آماده و ذخیره شد!`)).toHaveCount(0);
+  await expect(page.getByRole("region", { name: /آرشیو صورت/ })).toHaveCount(0);
+  await shot(page, "08-meeting-empty-minutes");
 });

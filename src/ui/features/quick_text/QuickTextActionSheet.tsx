@@ -60,7 +60,8 @@ export default function QuickTextActionSheet({
     busy.current = false;
     if (!shown()) return;
     setRunning(false);
-    if (outcome.text !== "") setResult(outcome.text);
+    // The final text replaces the partial one: blanks that streamed in are no answer to copy.
+    setResult(outcome.text);
     setError(outcome.error);
   };
 
