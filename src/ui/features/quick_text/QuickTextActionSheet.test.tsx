@@ -68,6 +68,8 @@ describe("QuickTextActionSheet", () => {
     fireEvent.click(s.chip("بازنویسی رسمی"));
     expect(screen.queryByText("نیمه")).toBeNull();
     expect(screen.queryByRole("alert")).toBeNull();
+    // Blanks may stream in before the failure; they are no answer to copy.
+    s.stream("  ");
     await s.finish({ text: "", error: "خطا در پردازش متن." });
     expect(screen.getByRole("alert").textContent).toBe("خطا در پردازش متن.");
     expect(screen.queryByRole("button", { name: "کپی و بستن" })).toBeNull();
