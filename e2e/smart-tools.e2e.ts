@@ -279,11 +279,17 @@ test("the widget studio: previews follow the style and the date switch; pinning 
   );
 });
 
-test("the floating orb switch says it did not start in a browser and stays off", async ({ page }) => {
+test("the floating orb switch says in a browser that the orb needs the phone app, and stays off", async ({
+  page,
+}) => {
   await signIn(page);
   await openSmartToolsPage(page);
   const orb = page.getByRole("switch", { name: /گوی شناور تاورین/ });
   await orb.click();
-  await expect(page.getByText("فعال‌سازی گوی شناور انجام نشد.")).toBeVisible();
+  await expect(
+    page.getByText(
+      "گوی شناور فقط در برنامه تاورین روی گوشی اندروید کار می‌کند؛ در مرورگر نمی‌توان آن را روشن کرد.",
+    ),
+  ).toBeVisible();
   await expect(orb).toHaveAttribute("aria-checked", "false");
 });

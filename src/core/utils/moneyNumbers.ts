@@ -18,6 +18,8 @@ export function foldDigits(text: string): string {
 export type AmountReading =
   | { readonly kind: "amount"; readonly value: number }
   | { readonly kind: "empty" }
+  /** Something was typed, but not one digit of it ("abc"). */
+  | { readonly kind: "noDigits" }
   | { readonly kind: "tooLarge" };
 
 /**
@@ -26,7 +28,7 @@ export type AmountReading =
  */
 export function readAmount(text: string): AmountReading {
   const digits = foldDigits(text).replace(/[^0-9]/g, "");
-  if (digits === "") return { kind: "empty" };
+  if (digits === "") return text.trim() === "" ? { kind: "empty" } : { kind: "noDigits" };
   const value = Number(digits);
   if (!Number.isSafeInteger(value)) return { kind: "tooLarge" };
   return { kind: "amount", value };

@@ -1,11 +1,13 @@
 import { describe, expect, it } from "vitest";
 import { MobileUserSession } from "../../domain/models/mobileUserSession.ts";
 import { OS_CHANNEL } from "../../platform/channel.ts";
+import { reply } from "../../platform/testing/fakeHost.ts";
 import { makeController } from "./controllerTestSupport.ts";
 import {
   ORB_CLOSED,
   ORB_FAILED,
   ORB_NEEDS_OVERLAY,
+  ORB_NEEDS_PHONE_APP,
   ORB_NEEDS_SIGN_IN,
   ORB_STARTED,
   ORB_STILL_RUNNING,
@@ -49,8 +51,15 @@ describe("floating orb", () => {
     });
   });
 
-  it("a host without the orb leaves the switch off and says it did not start", async () => {
+  it("a host without the orb says only the phone app has it; a host that fails to start it says so", async () => {
     const f = fixture();
+    f.p.host.script(OS_CHANNEL, "startFloatingOrb", reply.notImplemented());
+    expect(await f.c.setFloatingOrbEnabled(true)).toMatchObject({
+      message: ORB_NEEDS_PHONE_APP,
+      success: false,
+    });
+    expect(f.c.floatingOrbRunning).toBe(false);
+    f.p.host.answer(OS_CHANNEL, "startFloatingOrb", { success: false });
     expect(await f.c.setFloatingOrbEnabled(true)).toMatchObject({ message: ORB_FAILED, success: false });
     expect(f.c.floatingOrbRunning).toBe(false);
   });

@@ -7,6 +7,7 @@ export const ORB_CLOSED = "گوی شناور تاورین بسته شد.";
 export const ORB_STILL_RUNNING = `بستن گوی شناور انجام نشد؛ گوی هنوز روی صفحه است.`;
 export const ORB_STARTED = `گوی شناور تاورین روی تمام برنامه${Z}ها فعال شد ✓`;
 export const ORB_FAILED = `فعال${Z}سازی گوی شناور انجام نشد.`;
+export const ORB_NEEDS_PHONE_APP = `گوی شناور فقط در برنامه تاورین روی گوشی اندروید کار می${Z}کند؛ در مرورگر نمی${Z}توان آن را روشن کرد.`;
 export const ORB_NEEDS_OVERLAY = `لطفاً اجازه «نمایش روی برنامه${Z}های دیگر» را برای تاورین روشن کنید و دوباره لمس کنید.`;
 export const ORB_NEEDS_SIGN_IN = "برای روشن کردن گوی شناور ابتدا با شماره موبایل خود وارد شوید.";
 
@@ -46,7 +47,7 @@ export async function setFloatingOrbEnabled(c: TavrinAppController, on: boolean)
   await c.refreshAssistantPermissions();
   c.notifyListeners();
   return {
-    message: started.success ? ORB_STARTED : ORB_FAILED,
+    message: started.success ? ORB_STARTED : started.hostLacksOrb ? ORB_NEEDS_PHONE_APP : ORB_FAILED,
     needsOverlayPermission: false,
     success: started.success,
   };

@@ -17,6 +17,8 @@ export interface WakeListenerResult {
 export interface FloatingOrbStartResult {
   readonly success: boolean;
   readonly needsOverlayPermission: boolean;
+  /** The host has no orb at all (a browser): only the phone app draws it. */
+  readonly hostLacksOrb: boolean;
 }
 
 const motionRule = mapRule<MotionSensorSnapshot>({
@@ -55,9 +57,14 @@ export const osSensorMethods = {
     read: (m) => ({
       success: readFlag(m, "success"),
       needsOverlayPermission: readFlag(m, "needsOverlayPermission"),
+      hostLacksOrb: false,
     }),
-    ifNull: { success: false, needsOverlayPermission: false },
-    ifFailed: { success: false, needsOverlayPermission: false },
+    ifNull: { success: false, needsOverlayPermission: false, hostLacksOrb: false },
+    ifFailed: (failure) => ({
+      success: false,
+      needsOverlayPermission: false,
+      hostLacksOrb: failure.kind === "notImplemented",
+    }),
   }),
   stopFloatingOrb: noResult,
   isFloatingOrbRunning: boolRule({ ifNull: false, ifFailed: false }),

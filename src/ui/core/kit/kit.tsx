@@ -338,6 +338,18 @@ export function EmptyNote({ children, className }: { children: ReactNode; classN
 }
 
 /**
+ * Why a field's value was refused, right under the field; the field keeps what was typed. Give the field
+ * `aria-invalid` and point its `aria-describedby` at `id`.
+ */
+export function FieldError({ id, children }: { id: string; children: ReactNode }) {
+  return (
+    <p id={id} className={styles.fieldError} role="alert">
+      {children}
+    </p>
+  );
+}
+
+/**
  * A turning ring while something is busy. With `label` it is announced (a progress indicator of that name);
  * without, it is decoration beside a text that says the same.
  */

@@ -1,5 +1,8 @@
 import { type CSSProperties, type ReactNode, useEffect, useId, useRef } from "react";
+import type { AmountReading } from "../../../core/utils/moneyNumbers.ts";
+import { FieldError } from "../../core/kit/kit.tsx";
 import { useTavrinLook } from "../../core/look.tsx";
+import * as T from "./accountingTexts.ts";
 import styles from "./BankAccountant.module.css";
 
 /**
@@ -76,21 +79,27 @@ export function AccountingDialog({
   );
 }
 
-/** A labelled text field; `numeric` brings up the number keyboard but still takes any digits typed. */
+/**
+ * A labelled text field; `numeric` brings up the number keyboard but still takes any digits typed. `error`
+ * says under the field why its value was refused.
+ */
 export function Field({
   label,
   value,
   onChange,
   numeric,
   autoFocus,
+  error,
 }: {
   label: string;
   value: string;
   onChange: (value: string) => void;
   numeric?: boolean;
   autoFocus?: boolean;
+  error?: string | null;
 }) {
   const id = useId();
+  const refused = error !== undefined && error !== null;
   return (
     <div className={styles.fieldBox}>
       <label htmlFor={id} className={styles.fieldLabel}>
@@ -105,10 +114,27 @@ export function Field({
         dir={numeric ? "ltr" : undefined}
         // biome-ignore lint/a11y/noAutofocus: the first field of a dialog the user just opened
         autoFocus={autoFocus}
+        aria-invalid={refused}
+        aria-describedby={refused ? `${id}-error` : undefined}
         onChange={(event) => onChange(event.currentTarget.value)}
       />
+      {refused && <FieldError id={`${id}-error`}>{error}</FieldError>}
     </div>
   );
+}
+
+/** Why an amount field's text cannot be saved; null when it holds a whole amount above 0. */
+export function amountRefusal(reading: AmountReading): string | null {
+  switch (reading.kind) {
+    case "empty":
+      return T.AMOUNT_EMPTY;
+    case "noDigits":
+      return T.AMOUNT_NO_DIGITS;
+    case "tooLarge":
+      return T.AMOUNT_TOO_LARGE;
+    case "amount":
+      return reading.value > 0 ? null : T.AMOUNT_ZERO;
+  }
 }
 
 export function SelectField<T extends string>({

@@ -5,17 +5,15 @@ import { ShamsiDate } from "../../../core/utils/shamsiDate.ts";
 import type { TavrinAppController } from "../../../data/controller/TavrinAppController.ts";
 import { GlassButton } from "../../core/controls/controls.tsx";
 import { useNavEntry } from "../../core/navigation/NavigationStack.tsx";
-import { useSnackbar } from "../../core/snackbar/Snackbar.tsx";
-import { Field, SelectField } from "./AccountingDialog.tsx";
+import { amountRefusal, Field, SelectField } from "./AccountingDialog.tsx";
 import * as T from "./accountingTexts.ts";
 import { EntrySheetFrame } from "./EntrySheetFrame.tsx";
 
 const FIFTEEN_DAYS_MS = 1_296_000_000;
 
-/** A new debt, receivable or cheque. A blank name or an amount of 0 saves nothing and says nothing. */
+/** A new debt, receivable or cheque. A blank name or an amount that is not a whole sum above 0 is refused beside its field. */
 export default function AddDebtSheet({ controller }: { controller: TavrinAppController }) {
   const entry = useNavEntry();
-  const snackbar = useSnackbar();
   const [kind, setKind] = useState("receivable");
   const [name, setName] = useState("");
   const [amount, setAmount] = useState("");
@@ -25,16 +23,18 @@ export default function AddDebtSheet({ controller }: { controller: TavrinAppCont
   const [sayadi, setSayadi] = useState("");
   const [notes, setNotes] = useState("");
   const [saving, setSaving] = useState(false);
+  const [nameError, setNameError] = useState<string | null>(null);
+  const [amountError, setAmountError] = useState<string | null>(null);
   const isCheque = kind === "cheque_in" || kind === "cheque_out";
 
   const save = async () => {
     if (saving) return;
     const reading = readAmount(amount);
-    if (reading.kind === "tooLarge") {
-      snackbar.show(T.AMOUNT_TOO_LARGE, 4000);
-      return;
-    }
-    if (name.trim() === "" || reading.kind !== "amount" || reading.value <= 0) return;
+    const nameRefusal = name.trim() === "" ? T.PERSON_EMPTY : null;
+    const refusal = amountRefusal(reading);
+    setNameError(nameRefusal);
+    setAmountError(refusal);
+    if (nameRefusal !== null || refusal !== null || reading.kind !== "amount") return;
     setSaving(true);
     try {
       // The Sayadi id goes with any kind: one typed under a cheque kind stays after switching back.
@@ -58,8 +58,25 @@ export default function AddDebtSheet({ controller }: { controller: TavrinAppCont
       icon={<ListChecks size={22} color="var(--tv-accent)" aria-hidden="true" />}
     >
       <SelectField label={T.KIND_FIELD} value={kind} options={T.DEBT_KINDS} onChange={setKind} />
-      <Field label={T.PERSON_FIELD} value={name} onChange={setName} />
-      <Field label={T.DEBT_AMOUNT_FIELD} value={amount} onChange={setAmount} numeric />
+      <Field
+        label={T.PERSON_FIELD}
+        value={name}
+        error={nameError}
+        onChange={(text) => {
+          setName(text);
+          setNameError(null);
+        }}
+      />
+      <Field
+        label={T.DEBT_AMOUNT_FIELD}
+        value={amount}
+        error={amountError}
+        numeric
+        onChange={(text) => {
+          setAmount(text);
+          setAmountError(null);
+        }}
+      />
       <Field label={T.DUE_FIELD} value={due} onChange={setDue} />
       {isCheque && <Field label={T.SAYADI_FIELD} value={sayadi} onChange={setSayadi} numeric />}
       <Field label={T.DEBT_NOTES_FIELD} value={notes} onChange={setNotes} />

@@ -5,8 +5,7 @@ import type { TavrinAppController } from "../../../data/controller/TavrinAppCont
 import { GlassButton } from "../../core/controls/controls.tsx";
 import { Chip, ChipRow } from "../../core/kit/kit.tsx";
 import { useNavEntry } from "../../core/navigation/NavigationStack.tsx";
-import { useSnackbar } from "../../core/snackbar/Snackbar.tsx";
-import { Field, SelectField } from "./AccountingDialog.tsx";
+import { amountRefusal, Field, SelectField } from "./AccountingDialog.tsx";
 import { EMERALD, ROSE, tint } from "./accountantColors.ts";
 import * as T from "./accountingTexts.ts";
 import styles from "./BankAccountant.module.css";
@@ -14,10 +13,9 @@ import { EntrySheetFrame } from "./EntrySheetFrame.tsx";
 
 const options = (values: readonly string[]) => values.map((v) => ({ value: v, label: v }));
 
-/** A new manual ledger line. A blank title or an amount of 0 saves nothing and says nothing. */
+/** A new manual ledger line. A blank title or an amount that is not a whole sum above 0 is refused beside its field. */
 export default function AddLedgerEntrySheet({ controller }: { controller: TavrinAppController }) {
   const entry = useNavEntry();
-  const snackbar = useSnackbar();
   const [title, setTitle] = useState("");
   const [amount, setAmount] = useState("");
   const [counterparty, setCounterparty] = useState("");
@@ -26,6 +24,8 @@ export default function AddLedgerEntrySheet({ controller }: { controller: Tavrin
   const [chosenCategory, setCategory] = useState("خرید روزمره");
   const [wallet, setWallet] = useState(T.WALLETS[0]!);
   const [saving, setSaving] = useState(false);
+  const [titleError, setTitleError] = useState<string | null>(null);
+  const [amountError, setAmountError] = useState<string | null>(null);
   const categories = isIncome ? T.INCOME_CATEGORIES : T.EXPENSE_CATEGORIES;
   const category = categories.includes(chosenCategory) ? chosenCategory : categories[0]!;
   // A category of the other type gives way to the first of the new type, so switching back and forth lands
@@ -40,11 +40,11 @@ export default function AddLedgerEntrySheet({ controller }: { controller: Tavrin
   const save = async () => {
     if (saving) return;
     const reading = readAmount(amount);
-    if (reading.kind === "tooLarge") {
-      snackbar.show(T.AMOUNT_TOO_LARGE, 4000);
-      return;
-    }
-    if (title.trim() === "" || reading.kind !== "amount" || reading.value <= 0) return;
+    const titleRefusal = title.trim() === "" ? T.TITLE_EMPTY : null;
+    const refusal = amountRefusal(reading);
+    setTitleError(titleRefusal);
+    setAmountError(refusal);
+    if (titleRefusal !== null || refusal !== null || reading.kind !== "amount") return;
     setSaving(true);
     try {
       await controller.addAccountingLedgerEntry({
@@ -87,8 +87,25 @@ export default function AddLedgerEntrySheet({ controller }: { controller: Tavrin
         {chip(false, T.TYPE_EXPENSE)}
         {chip(true, T.TYPE_INCOME)}
       </ChipRow>
-      <Field label={T.TITLE_FIELD} value={title} onChange={setTitle} />
-      <Field label={T.AMOUNT_FIELD} value={amount} onChange={setAmount} numeric />
+      <Field
+        label={T.TITLE_FIELD}
+        value={title}
+        error={titleError}
+        onChange={(text) => {
+          setTitle(text);
+          setTitleError(null);
+        }}
+      />
+      <Field
+        label={T.AMOUNT_FIELD}
+        value={amount}
+        error={amountError}
+        numeric
+        onChange={(text) => {
+          setAmount(text);
+          setAmountError(null);
+        }}
+      />
       <SelectField
         label={T.CATEGORY_FIELD}
         value={category}

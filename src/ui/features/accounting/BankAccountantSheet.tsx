@@ -25,7 +25,6 @@ import { IconButton, SectionTitle, SheetHeader, TextButton } from "../../core/ki
 import { useTavrinLook } from "../../core/look.tsx";
 import { TavrinMarkdownView } from "../../core/markdown/TavrinMarkdownView.tsx";
 import { useNavEntry, useNavigator } from "../../core/navigation/NavigationStack.tsx";
-import { useSnackbar } from "../../core/snackbar/Snackbar.tsx";
 import { useController } from "../../hooks/useController.ts";
 import { AccountingDialog, Field } from "./AccountingDialog.tsx";
 import { AMBER, EMERALD, ink, RED, ROSE, TEAL, tint } from "./accountantColors.ts";
@@ -147,27 +146,32 @@ function OverviewTab({
   onAddEntry: () => void;
 }) {
   const { preset } = useTavrinLook();
-  const snackbar = useSnackbar();
   const report = useController(controller, (c) => c.bankSmsReport);
   const ledger = useController(controller, (c) => c.accountingLedger);
   const budget = useController(controller, (c) => c.monthlyBudgetToman);
   const advice = useController(controller, (c) => c.bankAdvisorText);
   const advising = useController(controller, (c) => c.isAskingBankAdvisor);
   const [budgetDialog, setBudgetDialog] = useState<string | null>(null);
+  const [budgetError, setBudgetError] = useState<string | null>(null);
   const chart = useMemo(
     () => categoryChart(report, ledger, totals.expense),
     [report, ledger, totals.expense],
   );
   const use = budgetUse(totals.expense, budget);
 
+  // An empty field (or 0) removes the budget; text without a digit or beyond the exact range is refused.
   const saveBudget = () => {
     const reading = readAmount(budgetDialog ?? "");
-    if (reading.kind === "tooLarge") {
-      snackbar.show(T.AMOUNT_TOO_LARGE, 4000);
+    if (reading.kind === "tooLarge" || reading.kind === "noDigits") {
+      setBudgetError(reading.kind === "tooLarge" ? T.AMOUNT_TOO_LARGE : T.BUDGET_NO_DIGITS);
       return;
     }
     controller.setMonthlyBudgetToman(reading.kind === "amount" ? reading.value : 0).catch(() => {});
     setBudgetDialog(null);
+  };
+  const openBudgetDialog = (text: string) => {
+    setBudgetError(null);
+    setBudgetDialog(text);
   };
 
   const connectSms = async () => {
@@ -211,13 +215,13 @@ function OverviewTab({
         {budget < 1 ? (
           <div className={styles.rowBetween}>
             <span className={styles.boxText}>{T.NO_BUDGET}</span>
-            <TextButton onClick={() => setBudgetDialog(T.DEFAULT_BUDGET_TEXT)}>{T.SET_BUDGET}</TextButton>
+            <TextButton onClick={() => openBudgetDialog(T.DEFAULT_BUDGET_TEXT)}>{T.SET_BUDGET}</TextButton>
           </div>
         ) : (
           <>
             <div className={styles.rowBetween}>
               <span className={styles.boxText}>{T.budgetLine(budget)}</span>
-              <TextButton onClick={() => setBudgetDialog(String(budget))}>{T.CHANGE_BUDGET}</TextButton>
+              <TextButton onClick={() => openBudgetDialog(String(budget))}>{T.CHANGE_BUDGET}</TextButton>
             </div>
             <div
               className={styles.bar}
@@ -330,7 +334,17 @@ function OverviewTab({
           onCancel={() => setBudgetDialog(null)}
           onConfirm={saveBudget}
         >
-          <Field label={T.BUDGET_FIELD} value={budgetDialog} onChange={setBudgetDialog} numeric autoFocus />
+          <Field
+            label={T.BUDGET_FIELD}
+            value={budgetDialog}
+            error={budgetError}
+            numeric
+            autoFocus
+            onChange={(text) => {
+              setBudgetDialog(text);
+              setBudgetError(null);
+            }}
+          />
         </AccountingDialog>
       )}
     </div>

@@ -38,6 +38,10 @@ export const DEFAULT_BUDGET_TEXT = "20000000";
 
 /** Refused instead of rounded: an amount must stay exact. */
 export const AMOUNT_TOO_LARGE = `مبلغ واردشده بیش از حد بزرگ است؛ عدد کوچک${Z}تری وارد کنید.`;
+export const AMOUNT_EMPTY = "مبلغ را بنویسید.";
+export const AMOUNT_NO_DIGITS = "مبلغ خوانده نشد؛ آن را با رقم بنویسید، مثلاً ۱۵۰۰۰۰۰.";
+export const AMOUNT_ZERO = "مبلغ باید بیشتر از صفر باشد.";
+export const BUDGET_NO_DIGITS = "سقف بودجه خوانده نشد؛ آن را با رقم بنویسید، مثلاً ۲۰۰۰۰۰۰۰.";
 
 // Ledger
 export const ADD_MANUAL_ENTRY = `ثبت تراکنش دستی / کسب${Z}وکار`;
@@ -62,6 +66,7 @@ export const WALLET_FIELD = `حساب / کیف${Z}پول`;
 export const COUNTERPARTY_FIELD = `طرف${Z}حساب / مشتری / فروشنده (اختیاری)`;
 export const NOTES_FIELD = "یادداشت (اختیاری)";
 export const SAVE_ENTRY = "ثبت در دفتر حسابداری";
+export const TITLE_EMPTY = "شرح تراکنش را بنویسید.";
 
 export const INCOME_CATEGORIES = Object.freeze([
   "فروش محصول",
@@ -114,6 +119,7 @@ export const DUE_FIELD = "تاریخ سررسید شمسی";
 export const SAYADI_FIELD = "شناسه ۱۶ رقمی صیادی (اختیاری)";
 export const DEBT_NOTES_FIELD = "یادداشت / بابت (اختیاری)";
 export const SAVE_DEBT = "ذخیره در دفتر چک و بدهی";
+export const PERSON_EMPTY = `نام شخص یا شرکت طرف${Z}حساب را بنویسید.`;
 
 // Invoice and export
 export const EXPORT_CSV = `خروجی اکسل کامل دفتر کل، چک${Z}ها و بدهی (CSV)`;

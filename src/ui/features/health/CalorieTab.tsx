@@ -12,14 +12,15 @@ import {
   UtensilsCrossed,
   Volume2,
 } from "lucide-react";
-import { type CSSProperties, useState } from "react";
+import { type CSSProperties, useId, useState } from "react";
+import { readWholeNumber } from "../../../core/utils/moneyNumbers.ts";
 import { ShamsiDate } from "../../../core/utils/shamsiDate.ts";
 import type { TavrinAppController } from "../../../data/controller/TavrinAppController.ts";
 import { VisionScanMode } from "../../../domain/models/visionScanMode.ts";
 import { GlassButton } from "../../core/controls/controls.tsx";
 import { GlowingGlassIconBadge } from "../../core/glass/GlowingGlassIconBadge.tsx";
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
-import { Chip, ChipRow, IconButton, kit, SheetHeader } from "../../core/kit/kit.tsx";
+import { Chip, ChipRow, FieldError, IconButton, kit, SheetHeader } from "../../core/kit/kit.tsx";
 import { useTavrinLook } from "../../core/look.tsx";
 import { TavrinMarkdownView } from "../../core/markdown/TavrinMarkdownView.tsx";
 import { useNavEntry, useNavigator } from "../../core/navigation/NavigationStack.tsx";
@@ -78,10 +79,6 @@ const LEAD_HOURS = [4, 6, 8, 12, 24];
 
 function detach(work: Promise<unknown>): void {
   work.catch(() => {});
-}
-
-function toAsciiDigits(text: string): string {
-  return text.replace(/[۰-۹]/g, (d) => String(d.charCodeAt(0) - 0x06f0));
 }
 
 /** Tab 1: today's calorie balance, quick meals, the three health photo scans and the medicine reminder. */
@@ -314,18 +311,40 @@ export function CalorieTab({
   );
 }
 
+/** The most one meal may log, as the log keeps it. */
+const MAX_MEAL_KCAL = 8000;
+
+/** Why the add-meal sheet cannot log what was typed; null for each field that is fine. */
+function mealRefusals(name: string, kcal: string): { name: string | null; kcal: string | null } {
+  const number = kcal.trim() === "" ? null : readWholeNumber(kcal);
+  let kcalRefusal: string | null = null;
+  if (kcal.trim() === "") kcalRefusal = "کالری تقریبی را بنویسید.";
+  else if (number === null) kcalRefusal = "کالری را فقط با رقم و بدون ممیز بنویسید، مثلاً ۴۵۰.";
+  else if (number <= 0) kcalRefusal = "کالری باید بیشتر از صفر باشد.";
+  else if (number > MAX_MEAL_KCAL) kcalRefusal = `کالری یک وعده حداکثر ${fa(MAX_MEAL_KCAL)} است.`;
+  return { name: name.trim() === "" ? "نام غذا را بنویسید." : null, kcal: kcalRefusal };
+}
+
 function AddMealSheet({ controller }: { controller: TavrinAppController }) {
   const entry = useNavEntry();
+  const id = useId();
   const [name, setName] = useState("");
   const [kcal, setKcal] = useState("");
+  const [refusals, setRefusals] = useState<{ name: string | null; kcal: string | null }>({
+    name: null,
+    kcal: null,
+  });
   const save = () => {
-    const trimmed = name.trim();
-    const digits = toAsciiDigits(kcal).trim();
-    // Only a whole number counts; anything else reads as 0 and logs nothing.
-    const number = /^[+-]?\d+$/.test(digits) ? Number.parseInt(digits, 10) : 0;
-    if (trimmed !== "" && number > 0) detach(controller.logConsumedCalories(trimmed, number));
+    const found = mealRefusals(name, kcal);
+    setRefusals(found);
+    if (found.name !== null || found.kcal !== null) return;
+    detach(controller.logConsumedCalories(name.trim(), readWholeNumber(kcal) ?? 0));
     entry?.close();
   };
+  const invalid = (refusal: string | null, which: string) => ({
+    "aria-invalid": refusal !== null,
+    "aria-describedby": refusal === null ? undefined : `${id}-${which}`,
+  });
   return (
     <LiquidGlassCard radius={26} padding={16}>
       <SheetHeader
@@ -336,17 +355,31 @@ function AddMealSheet({ controller }: { controller: TavrinAppController }) {
       <div className={styles.form}>
         <label className={styles.field}>
           نام غذا (مثلاً: چلوکباب / سالاد سزار)
-          <input className={styles.input} value={name} onChange={(e) => setName(e.currentTarget.value)} />
+          <input
+            className={styles.input}
+            value={name}
+            {...invalid(refusals.name, "name")}
+            onChange={(e) => {
+              setName(e.currentTarget.value);
+              setRefusals((r) => ({ ...r, name: null }));
+            }}
+          />
         </label>
+        {refusals.name !== null && <FieldError id={`${id}-name`}>{refusals.name}</FieldError>}
         <label className={styles.field}>
           کالری تقریبی (kcal)
           <input
             className={styles.input}
             inputMode="numeric"
             value={kcal}
-            onChange={(e) => setKcal(e.currentTarget.value)}
+            {...invalid(refusals.kcal, "kcal")}
+            onChange={(e) => {
+              setKcal(e.currentTarget.value);
+              setRefusals((r) => ({ ...r, kcal: null }));
+            }}
           />
         </label>
+        {refusals.kcal !== null && <FieldError id={`${id}-kcal`}>{refusals.kcal}</FieldError>}
         <div className={styles.actions}>
           <GlassButton kind="tonal" onClick={() => entry?.close()}>
             انصراف

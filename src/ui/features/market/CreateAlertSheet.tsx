@@ -7,7 +7,7 @@ import type { MarketPriceAlertItem } from "../../../domain/models/marketAlert.ts
 import type { MarketAssetItem } from "../../../domain/models/moneyResults.ts";
 import { GlassButton } from "../../core/controls/controls.tsx";
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
-import { Chip, ChipRow, kit, SheetHeader } from "../../core/kit/kit.tsx";
+import { Chip, ChipRow, FieldError, kit, SheetHeader } from "../../core/kit/kit.tsx";
 import { useNavEntry } from "../../core/navigation/NavigationStack.tsx";
 import { useSnackbar } from "../../core/snackbar/Snackbar.tsx";
 import styles from "./MarketRadar.module.css";
@@ -33,12 +33,18 @@ export default function CreateAlertSheet({
   const [target, setTarget] = useState(String(roundHalfAway(asset.price)));
   const [direction, setDirection] = useState<"below" | "above">("below");
   const [saving, setSaving] = useState(false);
+  const [refusal, setRefusal] = useState<string | null>(null);
 
   const save = async () => {
-    const value = readTarget(target);
-    if (value <= 0 || saving) return;
+    if (saving) return;
+    const reading = readTarget(target);
+    if (reading.kind !== "target") {
+      setRefusal(T.TARGET_REFUSED[reading.kind]);
+      return;
+    }
+    setRefusal(null);
     setSaving(true);
-    const alerts = await controller.createMarketAlert(asset, value, direction);
+    const alerts = await controller.createMarketAlert(asset, reading.value, direction);
     // A page closed meanwhile keeps the stored alert but shows nothing of it.
     if (!onSaved(alerts)) return;
     if (entry?.isOpen()) entry.close();
@@ -76,8 +82,14 @@ export default function CreateAlertSheet({
           inputMode="decimal"
           dir="ltr"
           value={target}
-          onChange={(e) => setTarget(e.currentTarget.value)}
+          aria-invalid={refusal !== null}
+          aria-describedby={refusal !== null ? `${id}-refusal` : undefined}
+          onChange={(e) => {
+            setTarget(e.currentTarget.value);
+            setRefusal(null);
+          }}
         />
+        {refusal !== null && <FieldError id={`${id}-refusal`}>{refusal}</FieldError>}
         <GlassButton kind="filled" color={0xffd97706} onClick={() => void save()} disabled={saving} fullWidth>
           {T.SAVE_ALERT}
         </GlassButton>

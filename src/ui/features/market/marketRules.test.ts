@@ -16,11 +16,33 @@ describe("radar rules", () => {
   it.each([
     ["92,500", 92_500],
     ["۹۲٬۵۰۰", 92_500],
+    ["92500 تومان", 92_500],
     ["1.5", 1.5],
-    ["", 0],
-    ["تومان", 0],
+    ["۲۳۴۵٫۶", 2345.6],
+    ["٢٣٤٥٫٦", 2345.6],
+    ["2345٫6", 2345.6],
+    ["1.500.000", 1_500_000],
+    ["۱.۵۰۰.۰۰۰", 1_500_000],
+    ["۱.۵۰۰٫۵", 1500.5],
+    ["۱٬۵۰۰٫۲۵", 1500.25],
+    ["9007199254740991", Number.MAX_SAFE_INTEGER],
   ])("reads the target %j as %d", (text, value) => {
-    expect(readTarget(text)).toBe(value);
+    expect(readTarget(text)).toEqual({ kind: "target", value });
+  });
+
+  it.each([
+    ["", "empty"],
+    ["   ", "empty"],
+    ["تومان", "unreadable"],
+    ["abc", "unreadable"],
+    [".", "unreadable"],
+    ["٫", "unreadable"],
+    ["0", "notAboveZero"],
+    ["۰٫۰", "notAboveZero"],
+    ["9999999999999999999999", "tooLarge"],
+    ["۹۰۰۷۱۹۹۲۵۴۷۴۰۹۹۲", "tooLarge"],
+  ])("refuses the target %j as %s", (text, kind) => {
+    expect(readTarget(text)).toEqual({ kind });
   });
 
   it.each([

@@ -1,6 +1,6 @@
 // Small rules of the radar screen, kept pure so they can be tested.
 
-import { foldDigits } from "../../../core/utils/moneyNumbers.ts";
+import { foldDigits, MAX_EXACT_TOMAN } from "../../../core/utils/moneyNumbers.ts";
 import { ShamsiDate } from "../../../core/utils/shamsiDate.ts";
 import type { MarketAssetItem } from "../../../domain/models/moneyResults.ts";
 
@@ -20,11 +20,35 @@ export function priceFlashes(
   return { marks, lastPrices: next };
 }
 
-/** A target typed with any digits and thousands separators; 0 when nothing readable is left. */
-export function readTarget(text: string): number {
-  const kept = foldDigits(text).replace(/[^0-9.]/g, "");
-  const value = Number.parseFloat(kept);
-  return Number.isFinite(value) ? value : 0;
+/** What the target field holds: a price, or why it cannot be one. */
+export type TargetReading =
+  | { readonly kind: "target"; readonly value: number }
+  | { readonly kind: "empty" }
+  | { readonly kind: "unreadable" }
+  | { readonly kind: "notAboveZero" }
+  | { readonly kind: "tooLarge" };
+
+/**
+ * A target typed with any digits, the Persian decimal separator "٫" and thousands separators. Every other
+ * character is dropped. One "." is a decimal point ("1.5"); several can only be grouping ("1.500.000"), and
+ * so is every "." beside a "٫" ("۱.۵۰۰٫۵"). Beyond the exact integer range the value is refused, as the
+ * accountant refuses its amounts: it would be stored rounded and fire at a price nobody typed.
+ */
+export function readTarget(text: string): TargetReading {
+  if (text.trim() === "") return { kind: "empty" };
+  let kept = foldDigits(text).replace(/[^0-9.\u066B]/g, "");
+  const persianPoints = kept.split("\u066B").length - 1;
+  if (persianPoints === 1) kept = kept.replace(/\./g, "").replace("\u066B", ".");
+  else {
+    kept = kept.replace(/\u066B/g, ".");
+    if (kept.split(".").length > 2) kept = kept.replace(/\./g, "");
+  }
+  if (!/[0-9]/.test(kept)) return { kind: "unreadable" };
+  const value = Number(kept);
+  if (!Number.isFinite(value)) return { kind: "unreadable" };
+  if (value <= 0) return { kind: "notAboveZero" };
+  if (value > MAX_EXACT_TOMAN) return { kind: "tooLarge" };
+  return { kind: "target", value };
 }
 
 /**

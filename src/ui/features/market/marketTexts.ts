@@ -37,6 +37,13 @@ export const ABOVE = `وقتی گران${Z}تر یا مساوی شد`;
 export const targetLabel = (unit: string) => `قیمت هدف (${unit})`;
 export const SAVE_ALERT = "ثبت هشدار قیمت";
 export const saved = (title: string) => `هشدار قیمت برای ${title} ثبت شد ✓`;
+/** Why a target was refused, shown under the field. */
+export const TARGET_REFUSED = Object.freeze({
+  empty: "قیمت هدف را بنویسید.",
+  unreadable: "قیمت هدف خوانده نشد؛ آن را با رقم بنویسید، مثلاً ۹۲۵۰۰.",
+  notAboveZero: "قیمت هدف باید بیشتر از صفر باشد.",
+  tooLarge: `قیمت هدف بیش از حد بزرگ است؛ عدد کوچک${Z}تری وارد کنید.`,
+});
 
 // Shopping advisor
 export const PRODUCT_HINT = `نام کالا (مثلاً گوشی سامسونگ A55 یا لپ${Z}تاپ)...`;

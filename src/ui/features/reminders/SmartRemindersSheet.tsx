@@ -6,6 +6,7 @@ import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
 import {
   Chip,
   ChipRow,
+  FieldError,
   IconButton,
   kit,
   ListRow,
@@ -21,6 +22,7 @@ import {
   REMINDER_ADDED,
   REMINDER_DELAYS,
   REMINDER_NOT_SCHEDULED,
+  REMINDER_TITLE_EMPTY,
   REMINDER_TITLE_HINT,
   REMINDERS_TITLE,
   reminderListHeading,
@@ -50,13 +52,18 @@ export default function SmartRemindersSheet({
   const notes = useRef(initialNotes);
   const [delayIndex, setDelayIndex] = useState(0);
   const titleId = useId();
+  const [titleRefused, setTitleRefused] = useState(false);
   const headingId = useId();
 
   // One add at a time, so a double tap saves one reminder; what is typed while it saves is kept.
   const adding = useRef(false);
   const add = async () => {
     const submitted = title;
-    if (submitted.trim() === "" || adding.current) return;
+    if (adding.current) return;
+    if (submitted.trim() === "") {
+      setTitleRefused(true);
+      return;
+    }
     adding.current = true;
     const at = controller.now() + (REMINDER_DELAYS[delayIndex]?.ms ?? 0);
     const noteText = notes.current;
@@ -87,11 +94,17 @@ export default function SmartRemindersSheet({
         type="text"
         value={title}
         placeholder={REMINDER_TITLE_HINT}
-        onChange={(e) => setTitle(e.currentTarget.value)}
+        aria-invalid={titleRefused}
+        aria-describedby={titleRefused ? `${titleId}-refusal` : undefined}
+        onChange={(e) => {
+          setTitle(e.currentTarget.value);
+          setTitleRefused(false);
+        }}
         onKeyDown={(e) => {
           if (e.key === "Enter") void add();
         }}
       />
+      {titleRefused && <FieldError id={`${titleId}-refusal`}>{REMINDER_TITLE_EMPTY}</FieldError>}
       <ChipRow radio label="زمان یادآوری">
         {REMINDER_DELAYS.map((d, i) => (
           <Chip key={d.label} radio selected={i === delayIndex} onClick={() => setDelayIndex(i)}>

@@ -7,6 +7,7 @@ const Z = "\u200c";
 export const REMINDERS_TITLE = `یادآورهای هوشمند و کارهای روزانه`;
 export const REMINDER_TITLE_HINT = `عنوان یادآور (مثلاً: ارسال فاکتور شرکت الف)...`;
 export const REMINDER_ADD = "ثبت یادآور با اعلان اندروید";
+export const REMINDER_TITLE_EMPTY = `عنوان یادآور را بنویسید؛ یادآور بدون عنوان ثبت نمی${Z}شود.`;
 export const REMINDER_ADDED = "یادآور با نوتیفیکیشن اندروید ثبت شد ✓";
 export const REMINDER_NOT_SCHEDULED = `یادآور ذخیره شد، اما اعلان آن روی این دستگاه زمان${Z}بندی نشد.`;
 

@@ -9,11 +9,12 @@ import {
   KeyRound,
   Shield,
 } from "lucide-react";
-import { type CSSProperties, useEffect, useRef } from "react";
+import { type CSSProperties, useEffect, useRef, useState } from "react";
 import { argbToCss, withAlpha } from "../../../core/theme/color.ts";
 import { ShamsiDate } from "../../../core/utils/shamsiDate.ts";
 import type { TavrinAppController } from "../../../data/controller/TavrinAppController.ts";
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
+import { ConfirmDialog } from "../../core/kit/ConfirmDialog.tsx";
 import { SheetHeader, Spinner } from "../../core/kit/kit.tsx";
 import { useTavrinLook } from "../../core/look.tsx";
 import { useNavEntry, useNavigator } from "../../core/navigation/NavigationStack.tsx";
@@ -164,16 +165,36 @@ export default function SecurityStorageSettingsPage({ controller }: { controller
   );
 }
 
+/** Each row empties its list only after the user says yes: nothing here can be brought back. */
 function StorageManagerSheet({ controller }: { controller: TavrinAppController }) {
   const entry = useNavEntry();
   const { preset } = useTavrinLook();
   const chats = useController(controller, (c) => c.chatSessions.length);
   const invoices = useController(controller, (c) => c.invoices.length);
   const images = useController(controller, (c) => c.studioGallery.length);
-  const rows = [
-    { label: `تاریخچه چت${Z}ها (${fa(chats)})`, clear: () => controller.clearAllLocalHistory() },
-    { label: `فاکتورهای اسکن${Z}شده (${fa(invoices)})`, clear: () => controller.clearInvoices() },
-    { label: `گالری تصاویر استودیو (${fa(images)})`, clear: () => controller.clearStudioGallery() },
+  const [asking, setAsking] = useState<StorageRow | null>(null);
+  const rows: StorageRow[] = [
+    {
+      label: `تاریخچه چت${Z}ها (${fa(chats)})`,
+      count: chats,
+      question: `پاکسازی تاریخچه چت${Z}ها`,
+      warning: `همه ${fa(chats)} چت ذخیره${Z}شده روی این گوشی، همراه با چت باز، پاک می${Z}شوند و برنمی${Z}گردند. آیا مطمئن هستید؟`,
+      clear: () => controller.clearAllLocalHistory(),
+    },
+    {
+      label: `فاکتورهای اسکن${Z}شده (${fa(invoices)})`,
+      count: invoices,
+      question: `پاکسازی فاکتورهای اسکن${Z}شده`,
+      warning: `همه ${fa(invoices)} فاکتور اسکن${Z}شده روی این گوشی پاک می${Z}شوند و برنمی${Z}گردند. آیا مطمئن هستید؟`,
+      clear: () => controller.clearInvoices(),
+    },
+    {
+      label: `گالری تصاویر استودیو (${fa(images)})`,
+      count: images,
+      question: "پاکسازی گالری تصاویر استودیو",
+      warning: `فهرست ${fa(images)} تصویر گالری استودیو پاک می${Z}شود و برنمی${Z}گردد؛ تصاویری که در گالری گوشی ذخیره کرده${Z}اید می${Z}مانند. آیا مطمئن هستید؟`,
+      clear: () => controller.clearStudioGallery(),
+    },
   ];
   return (
     <LiquidGlassCard radius={24} padding={16} preset={preset}>
@@ -184,14 +205,16 @@ function StorageManagerSheet({ controller }: { controller: TavrinAppController }
           onClose={() => entry?.close()}
         />
         {rows.map((row) => (
-          <div key={row.label} className={styles.storageRow}>
+          <div key={row.question} className={styles.storageRow}>
             <span className={styles.storageLabel}>{row.label}</span>
             <button
               type="button"
               className={styles.textButton}
               aria-label={`پاکسازی ${row.label}`}
               onClick={() => {
-                row.clear().catch(() => {});
+                // An empty list has nothing to lose.
+                if (row.count === 0) row.clear().catch(() => {});
+                else setAsking(row);
               }}
             >
               پاکسازی
@@ -199,6 +222,28 @@ function StorageManagerSheet({ controller }: { controller: TavrinAppController }
           </div>
         ))}
       </div>
+      {asking !== null && (
+        <ConfirmDialog
+          title={asking.question}
+          cancelLabel="انصراف"
+          confirmLabel="پاکسازی"
+          danger
+          onAnswer={(yes) => {
+            setAsking(null);
+            if (yes) asking.clear().catch(() => {});
+          }}
+        >
+          {asking.warning}
+        </ConfirmDialog>
+      )}
     </LiquidGlassCard>
   );
+}
+
+interface StorageRow {
+  label: string;
+  count: number;
+  question: string;
+  warning: string;
+  clear: () => Promise<void>;
 }
