@@ -30,19 +30,20 @@ async function expectRefused(button: Locator, field: Locator, text: string): Pro
   await expect(field).toHaveValue(typed);
 }
 
-test("a price alert refuses an empty, unreadable or absurd target and reads Persian decimals and dotted thousands", async ({
-  page,
-}) => {
+async function openDollarAlert(page: Page): Promise<{ screen: Locator; dollar: Locator; sheet: Locator }> {
   await signInFresh(page);
   await openHub(page);
   await page.getByRole("button", { name: /رادار بازار و مشاور خرید هوشمند/ }).click();
   const screen = page.getByRole("main").last();
   const dollar = screen.getByRole("button", { name: /دلار آمریکا/ }).first();
   await dollar.click();
-  const sheet = page.getByRole("dialog", { name: "ثبت هشدار قیمت برای دلار آمریکا" });
+  return { screen, dollar, sheet: page.getByRole("dialog", { name: "ثبت هشدار قیمت برای دلار آمریکا" }) };
+}
+
+test("a price alert refuses an empty, unreadable or absurd target and stores nothing", async ({ page }) => {
+  const { screen, sheet } = await openDollarAlert(page);
   const target = sheet.getByLabel("قیمت هدف (تومان)");
   const save = sheet.getByRole("button", { name: "ثبت هشدار قیمت" });
-
   await target.fill("");
   await expectRefused(save, target, "قیمت هدف را بنویسید.");
   await target.fill("شصت هزار");
@@ -57,9 +58,13 @@ test("a price alert refuses an empty, unreadable or absurd target and reads Pers
   await sheet.getByRole("button", { name: "بستن" }).click();
   await expect(sheet).toHaveCount(0);
   await expect(screen.getByRole("tab", { name: "هشدار (۰)" })).toBeVisible();
+});
 
+test("price targets read the Persian decimal separator and dotted thousands as meant", async ({ page }) => {
+  const { screen, dollar, sheet } = await openDollarAlert(page);
+  const target = sheet.getByLabel("قیمت هدف (تومان)");
+  const save = sheet.getByRole("button", { name: "ثبت هشدار قیمت" });
   // Neither target can be met by the stand-in's dollar, so neither fires while the test looks.
-  await dollar.click();
   await target.fill("۲۳۴۵٫۶");
   await save.click();
   await expect(sheet).toHaveCount(0);
@@ -207,7 +212,7 @@ test("the storage sheet asks before it wipes the saved chats", async ({ page }) 
   await clearChats.click();
   const ask = page.getByRole("dialog", { name: `پاکسازی تاریخچه چت${Z}ها` });
   await expect(ask).toHaveAccessibleDescription(
-    `همه ۱ چت ذخیره${Z}شده روی این گوشی، همراه با چت باز، پاک می${Z}شوند و برنمی${Z}گردند. آیا مطمئن هستید؟`,
+    `همه چت${Z}های ذخیره${Z}شده روی این گوشی (۱ چت)، همراه با چت باز، پاک می${Z}شوند و برنمی${Z}گردند. آیا مطمئن هستید؟`,
   );
   await shot(page, "storage-ask");
   await expectAxeClean(page);
