@@ -144,8 +144,6 @@ test("the add-meal sheet refuses calories in letters and keeps the meal typed", 
   await expect(name).toHaveValue("عدسی");
   await shot(page, "meal");
   await expectAxeClean(page);
-  await kcal.fill("۹۰۰۰۰");
-  await expectRefused(save, kcal, "کالری یک وعده حداکثر ۸۰۰۰ است.");
   await name.fill("  ");
   await kcal.fill("٤٢٠");
   await expectRefused(save, name, "نام غذا را بنویسید.");

@@ -35,7 +35,8 @@ describe("families that load on first use", () => {
       const declared = family.methods.map(([channel, method]) => `${channel} ${method}`);
       expect(declared).toEqual(expect.arrayContaining([...new Set(host.registered)]));
     }
-  });
+    // Loads every family's code, the media and document libraries among them: slow on a busy machine.
+  }, 30_000);
 
   it("load on the first call and serve it; a declared method the code leaves out answers not implemented", async () => {
     let loads = 0;

@@ -311,9 +311,6 @@ export function CalorieTab({
   );
 }
 
-/** The most one meal may log, as the log keeps it. */
-const MAX_MEAL_KCAL = 8000;
-
 /** Why the add-meal sheet cannot log what was typed; null for each field that is fine. */
 function mealRefusals(name: string, kcal: string): { name: string | null; kcal: string | null } {
   const number = kcal.trim() === "" ? null : readWholeNumber(kcal);
@@ -321,7 +318,6 @@ function mealRefusals(name: string, kcal: string): { name: string | null; kcal: 
   if (kcal.trim() === "") kcalRefusal = "کالری تقریبی را بنویسید.";
   else if (number === null) kcalRefusal = "کالری را فقط با رقم و بدون ممیز بنویسید، مثلاً ۴۵۰.";
   else if (number <= 0) kcalRefusal = "کالری باید بیشتر از صفر باشد.";
-  else if (number > MAX_MEAL_KCAL) kcalRefusal = `کالری یک وعده حداکثر ${fa(MAX_MEAL_KCAL)} است.`;
   return { name: name.trim() === "" ? "نام غذا را بنویسید." : null, kcal: kcalRefusal };
 }
 
