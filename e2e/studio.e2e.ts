@@ -3,6 +3,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { expectAxeClean } from "./support/axe.ts";
 import { dock, failOnPageErrors, hideUpdateNotice, signInFresh } from "./support/session.ts";
+import { sharedData, stubShareSheet } from "./support/share.ts";
 import { shotsIn } from "./support/shots.ts";
 
 const shot = shotsIn("test-results/studio");
@@ -150,6 +151,18 @@ test("writes a letter and exports it as a printable page", async ({ page }) => {
   expect(html).toContain("موضوع: درخواست مرخصی &lt;b&gt;&quot;فوری&quot;&lt;/b&gt;");
   expect(html).not.toContain("<b>");
   expect(html).toContain('<div class="bismillah">بسمه تعالی</div>');
+  // A share sheet gets the letter under the document's title.
+  await stubShareSheet(page);
+  await exportButton.click();
+  await expect
+    .poll(() => sharedData(page))
+    .toEqual([
+      {
+        title: 'درخواست مرخصی <b>"فوری"</b>',
+        text: "فایل تولیدشده توسط استودیو اسناد تاورین",
+        files: [expect.stringMatching(/^tavrin_letter_\d+\.doc$/)],
+      },
+    ]);
 });
 
 test("captions a picked video: cues from the stand-in, one edited, burnt and exported", async ({ page }) => {

@@ -5,6 +5,7 @@ import { expect, type Page } from "@playwright/test";
 import { expectAxeClean } from "./support/axe.ts";
 import { testWithFakeMedia } from "./support/media.ts";
 import { dock, failOnPageErrors, hideUpdateNotice, signInFresh } from "./support/session.ts";
+import { sharedData, stubShareSheet } from "./support/share.ts";
 import { shotsIn } from "./support/shots.ts";
 
 const shot = shotsIn("test-results/voice-scan", { settleMs: 600 });
@@ -101,6 +102,18 @@ test("an invoice photo from the gallery becomes a row, and the table exports as 
   expect(lines[1]).toMatch(
     /^1,"فروشگاه آزمایشی, شعبه مرکزی",۱۴۰۵\/۰۹\/۱۰,2450000,"۲۲۰,۵۰۰",کاغذ A4 × ۲ \| تصویر \d+ بایتی$/,
   );
+  // Where the phone has a share sheet, the file goes to it under its own subject.
+  await stubShareSheet(page);
+  await page.getByRole("button", { name: "خروجی و اشتراک اکسل فارسی (CSV)" }).click();
+  await expect
+    .poll(() => sharedData(page))
+    .toEqual([
+      {
+        title: "گزارش اکسل فاکتورهای تاورین AI",
+        text: `فایل اکسل فاکتورهای اسکن${Z}شده توسط اپلیکیشن تاورین AI`,
+        files: [expect.stringMatching(/^tavrin_invoices_\d+\.csv$/)],
+      },
+    ]);
 
   await table.getByRole("button", { name: "حذف فاکتور فروشگاه آزمایشی, شعبه مرکزی" }).click();
   await expect(table).toHaveCount(0);
@@ -141,6 +154,12 @@ test("a short meeting recorded with the microphone becomes minutes in the archiv
   const file = await download;
   expect(file.suggestedFilename()).toMatch(/^tavrin_meeting_mtg-\d+\.txt$/);
   expect((await readFile((await file.path())!)).toString("utf8")).toContain("### مصوبات کلیدی");
+  await stubShareSheet(page);
+  await archive.getByRole("button", { name: "اشتراک فایل" }).click();
+  const title = await archive.getByRole("heading", { name: /^جلسه: سلام/ }).textContent();
+  await expect
+    .poll(() => sharedData(page))
+    .toEqual([{ title, text: null, files: [expect.stringMatching(/^tavrin_meeting_mtg-\d+\.txt$/)] }]);
 
   await archive.getByRole("button", { name: "حذف" }).click();
   await expect(archive).toHaveCount(0);

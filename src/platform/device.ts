@@ -14,9 +14,12 @@ export interface ShareFile {
 }
 
 export interface ShareSheet {
-  /** False when nothing could be shared (no share target, and no download fallback worked). */
+  /**
+   * False when nothing could be shared (no share target, and no download fallback worked). The subject is the
+   * share's title: the mail subject or the chat caption the target app offers.
+   */
   shareText(text: string, subject?: string): Promise<boolean>;
-  shareFiles(files: ShareFile[], text?: string): Promise<boolean>;
+  shareFiles(files: ShareFile[], text?: string, subject?: string): Promise<boolean>;
 }
 
 export type HapticEffect = "selection" | "light" | "medium" | "heavy";

@@ -39,17 +39,24 @@ describe("BrowserShareSheet", () => {
     ["no share sheet: downloaded", "missing", true, true, true],
   ] as const)("files %s", async (_label, outcome, canShare, result, downloaded) => {
     const { sheet, shared, downloads } = setup(outcome, canShare);
-    expect(await sheet.shareFiles([csv], "فاکتورها")).toBe(result);
+    expect(await sheet.shareFiles([csv], "فاکتورها", "گزارش فاکتورها")).toBe(result);
     expect(downloads.length > 0).toBe(downloaded);
     if (outcome === "ok" && canShare) {
       const file = shared[0]!.files![0]!;
-      expect([file.name, file.type, await file.text(), shared[0]!.text]).toEqual([
+      expect([file.name, file.type, await file.text(), shared[0]!.text, shared[0]!.title]).toEqual([
         "invoices.csv",
         "text/csv",
         "a,b",
         "فاکتورها",
+        "گزارش فاکتورها",
       ]);
     }
+  });
+
+  it("files without a subject or a text carry neither", async () => {
+    const { sheet, shared } = setup("ok");
+    await sheet.shareFiles([csv]);
+    expect(Object.keys(shared[0]!)).toEqual(["files"]);
   });
 
   it.each([

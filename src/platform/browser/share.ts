@@ -56,11 +56,12 @@ export class BrowserShareSheet implements ShareSheet {
     return this.clipboard.writeText(text);
   }
 
-  async shareFiles(files: ShareFile[], text?: string): Promise<boolean> {
+  async shareFiles(files: ShareFile[], text?: string, subject?: string): Promise<boolean> {
     if (files.length === 0) return false;
     const data: ShareData = {
       files: files.map((file) => new File([new Uint8Array(file.bytes)], file.name, { type: file.mimeType })),
     };
+    if (subject) data.title = subject;
     if (text) data.text = text;
     const nav = this.navigator;
     if (typeof nav?.share === "function" && nav.canShare?.(data) === true) {

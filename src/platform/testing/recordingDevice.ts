@@ -33,7 +33,7 @@ export class RecordingClipboard implements Clipboard {
 
 export type RecordedShare =
   | { kind: "text"; text: string; subject: string | undefined }
-  | { kind: "files"; files: ShareFile[]; text: string | undefined };
+  | { kind: "files"; files: ShareFile[]; text: string | undefined; subject: string | undefined };
 
 /** Records what was shared; `result` is the answer every share gives. */
 export class RecordingShareSheet implements ShareSheet {
@@ -45,8 +45,8 @@ export class RecordingShareSheet implements ShareSheet {
     return this.result;
   }
 
-  async shareFiles(files: ShareFile[], text?: string): Promise<boolean> {
-    this.shares.push({ kind: "files", files: [...files], text });
+  async shareFiles(files: ShareFile[], text?: string, subject?: string): Promise<boolean> {
+    this.shares.push({ kind: "files", files: [...files], text, subject });
     return this.result;
   }
 }

@@ -34,7 +34,11 @@ export function useAppCodeActions(host: CodeActionsHost): TavrinCodeActions {
         const written = await host.storage.writeShareableTextFile(fileName, content);
         if (written === null) return false;
         const bytes = new TextEncoder().encode(content);
-        return host.platform.share.shareFiles([{ name: written.name, mimeType, bytes }], written.name);
+        return host.platform.share.shareFiles(
+          [{ name: written.name, mimeType, bytes }],
+          undefined,
+          written.name,
+        );
       },
       showNotice: (notice) =>
         snackbar.show(notice.message, notice.durationMs, {

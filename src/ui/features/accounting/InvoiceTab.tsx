@@ -93,7 +93,7 @@ export function InvoiceTab({
     snackbar.show(result.message, SNACK_MS);
     const bytes = await readSavedFile(controller, result.filePath);
     if (bytes !== null && shown()) {
-      await controller.platform.share.shareFiles([{ name: fileName, mimeType, bytes }], subject);
+      await controller.platform.share.shareFiles([{ name: fileName, mimeType, bytes }], undefined, subject);
     }
   };
 

@@ -80,6 +80,7 @@ export default function OfficeStudioSection({
   };
 
   const share = async () => {
+    const subject = controller.lastOfficeTitle;
     const file = await controller.exportLastOfficeFile(todayLabel());
     if (!mounted.current) return;
     const bytes = file ? await readTemp(controller, file.name) : null;
@@ -91,6 +92,7 @@ export default function OfficeStudioSection({
     await controller.platform.share.shareFiles(
       [{ name: file.name, mimeType: slides ? "text/html" : "application/msword", bytes }],
       "فایل تولیدشده توسط استودیو اسناد تاورین",
+      subject,
     );
   };
 

@@ -81,6 +81,7 @@ export function CameraSection({
     await controller.platform.share.shareFiles(
       [{ name: file.name, mimeType: "text/csv", bytes }],
       `فایل اکسل فاکتورهای اسکن${Z}شده توسط اپلیکیشن تاورین AI`,
+      "گزارش اکسل فاکتورهای تاورین AI",
     );
   };
 

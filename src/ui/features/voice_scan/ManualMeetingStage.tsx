@@ -197,6 +197,7 @@ function MeetingArchive({
     if (bytes === null) return;
     await controller.platform.share.shareFiles(
       [{ name: file.name, mimeType: "text/plain", bytes }],
+      undefined,
       record.title,
     );
   };
