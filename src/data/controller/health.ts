@@ -59,8 +59,9 @@ export function asciiDigits(text: string): string {
   return text.replace(PERSIAN_DIGITS, (d) => String(d.charCodeAt(0) - 0x06f0));
 }
 
-// A figure is read whole, thousands separators and all, and never from the digits after a separator.
-const CALORIE_FIGURE = /(?<![\d,٬])(\d[\d,٬]*\d|\d)\s*(?:کیلوکالری|کالری|kcal)/i;
+// A figure is read whole, thousands separators and all, and never from the digits after a separator inside
+// it; a separator that only stands in front of a figure («برنج,350») belongs to the text before it.
+const CALORIE_FIGURE = /(?<!\d)(?<!\d[,٬])(\d[\d,٬]*\d|\d)\s*(?:کیلوکالری|کالری|kcal)/i;
 
 /** The calories a food answer names first, or none when there is no figure or it lies outside 30..3000. */
 export function caloriesFromAnswer(answer: string): number | null {

@@ -63,6 +63,9 @@ describe("handles and numbers", () => {
     [7.8, 7],
     ["-5", null],
     [-5, null],
+    [-0.5, null],
+    ["-0.5", null],
+    [0.5, 0],
     ["١٢", null],
     ["1 250", 1250],
   ])("parseAnyInt(%j) = %j", (input, expected) => {

@@ -65,7 +65,8 @@ export function parseAnyInt(value: unknown): number | null {
   if (value === undefined || value === null) return null;
   let whole: number;
   if (typeof value === "number") {
-    if (!Number.isFinite(value)) return null;
+    // Checked before truncating, so -0.5 is no count rather than 0.
+    if (!Number.isFinite(value) || value < 0) return null;
     whole = Math.trunc(value);
   } else {
     const t = foldPersianDigits(textForm(value))
