@@ -1,15 +1,38 @@
 import { describe, expect, it, vi } from "vitest";
 import { TavrinGlassMode } from "../../core/theme/themes.ts";
 import { ChatSessionRecord } from "../../domain/models/chat.ts";
+import { InstagramCalendarEntry } from "../../domain/models/instagram.ts";
 import { MobileUserSession } from "../../domain/models/mobileUserSession.ts";
 import { TavrinPersona } from "../../domain/models/personas.ts";
 import { AUDIO_CHANNEL, OS_CHANNEL } from "../../platform/channel.ts";
 import { makeController, restart, settle } from "./controllerTestSupport.ts";
 import { FEED_POLL_MS } from "./feed.ts";
 import { PrefKey } from "./keys.ts";
+import { liveTurn } from "./speech.ts";
 
 const session = (accessToken: string) =>
   new MobileUserSession({ phone: "0912", fullName: "", accessToken, refreshToken: "", deviceId: "d" });
+
+describe("lists the screens read", () => {
+  it("hands out the call history, the Instagram drafts and the calendar as frozen copies", async () => {
+    const { c } = makeController();
+    const given = [InstagramCalendarEntry.fromJson({ id: "cal-1" })];
+    c.instagramCalendar = given;
+    c._liveCallHistory = [liveTurn("user", "سلام")];
+    await c.saveInstagramDraft("متن", "پست", "موضوع");
+    for (const list of [c.liveCallHistory, c.instagramDrafts, c.instagramCalendar, c._liveCallHistory]) {
+      expect(Object.isFrozen(list)).toBe(true);
+      expect(() => (list as unknown[]).push(list[0])).toThrow(TypeError);
+    }
+    expect([c.liveCallHistory.length, c.instagramDrafts.length, c.instagramCalendar.length]).toEqual([
+      1, 1, 1,
+    ]);
+    // The array handed in stays the caller's own.
+    expect(Object.isFrozen(given)).toBe(false);
+    // One value between changes, so a screen that selects it does not redraw for nothing.
+    expect(c.instagramCalendar).toBe(c.instagramCalendar);
+  });
+});
 
 describe("construction", () => {
   it("starts from the defaults, does no input or output, and installs both channel handlers", () => {

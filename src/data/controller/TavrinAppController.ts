@@ -155,6 +155,13 @@ function detach(work: Promise<unknown>): void {
   work.catch(() => {});
 }
 
+const NO_ITEMS: readonly never[] = Object.freeze([]);
+
+/** The list itself when it is already frozen, else a frozen copy, so the caller's array stays its own. */
+function frozen<T>(list: readonly T[]): readonly T[] {
+  return Object.isFrozen(list) ? list : Object.freeze([...list]);
+}
+
 export class TavrinAppController extends ChangeNotifier {
   // Services and seams, built once.
   readonly api: TavrinApiService;
@@ -274,7 +281,7 @@ export class TavrinAppController extends ChangeNotifier {
   liveCallSeconds = 0;
   liveLatencyMs: number | null = null;
   liveHeardSpeech = false;
-  _liveCallHistory: readonly LiveCallTurn[] = [];
+  #liveCallHistory: readonly LiveCallTurn[] = NO_ITEMS;
   _liveTurnId = 0;
   _smartVadSessionId = 0;
   _liveCallTimer: TimerHandle | null = null;
@@ -354,8 +361,8 @@ export class TavrinAppController extends ChangeNotifier {
 
   // Instagram page assistant.
   instagramProfile: InstagramBrandProfile = InstagramBrandProfile.start;
-  instagramCalendar: readonly InstagramCalendarEntry[] = [];
-  instagramDrafts: readonly InstagramDraftItem[] = [];
+  #instagramCalendar: readonly InstagramCalendarEntry[] = NO_ITEMS;
+  #instagramDrafts: readonly InstagramDraftItem[] = NO_ITEMS;
   isGeneratingInstagramCalendar = false;
 
   // Money and safety tools.
@@ -441,8 +448,35 @@ export class TavrinAppController extends ChangeNotifier {
     return !!this.customWallpaperPath;
   }
 
+  // The screens get these lists themselves, so they are kept frozen: a screen can read them but never change
+  // what the controller holds.
+
+  get _liveCallHistory(): readonly LiveCallTurn[] {
+    return this.#liveCallHistory;
+  }
+
+  set _liveCallHistory(turns: readonly LiveCallTurn[]) {
+    this.#liveCallHistory = frozen(turns);
+  }
+
   get liveCallHistory(): readonly LiveCallTurn[] {
-    return this._liveCallHistory;
+    return this.#liveCallHistory;
+  }
+
+  get instagramCalendar(): readonly InstagramCalendarEntry[] {
+    return this.#instagramCalendar;
+  }
+
+  set instagramCalendar(entries: readonly InstagramCalendarEntry[]) {
+    this.#instagramCalendar = frozen(entries);
+  }
+
+  get instagramDrafts(): readonly InstagramDraftItem[] {
+    return this.#instagramDrafts;
+  }
+
+  set instagramDrafts(drafts: readonly InstagramDraftItem[]) {
+    this.#instagramDrafts = frozen(drafts);
   }
 
   /** A periodic timer owned by the controller; none once disposed. */
