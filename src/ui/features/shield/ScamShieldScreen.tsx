@@ -65,6 +65,8 @@ export default function ScamShieldScreen({ controller }: { controller: TavrinApp
   const [match, setMatch] = useState<LocalDepositSmsMatch | null>(null);
   const [scan, setScan] = useState<LocalSmsScamScanResult | null>(null);
   const open = useRef(true);
+  // Each analysis takes the next number; only the newest one may show its result.
+  const analysisRun = useRef(0);
   useEffect(() => {
     open.current = true;
     return () => {
@@ -75,11 +77,14 @@ export default function ScamShieldScreen({ controller }: { controller: TavrinApp
   const shown = () => open.current && (entry?.isOpen() ?? true);
   const ink = (c: Argb) => argbToCss(preset.isDark ? c : fillForWhiteText(c));
 
+  /** Starts an analysis and answers whether it is still the newest one, for after each await. */
   const startAnalysis = () => {
+    const run = ++analysisRun.current;
     setAnalysing(true);
     setError(null);
     setReport(null);
     setMatch(null);
+    return () => shown() && run === analysisRun.current;
   };
 
   const analyzeTextOrLink = async (overrideText?: string, overrideSender?: string) => {
@@ -90,7 +95,7 @@ export default function ScamShieldScreen({ controller }: { controller: TavrinApp
       return;
     }
     haptic("selection");
-    startAnalysis();
+    const current = startAnalysis();
     if (overrideText !== undefined) setMessage(overrideText);
     if (overrideSender !== undefined) setSender(overrideSender);
     setTab(0);
@@ -98,7 +103,7 @@ export default function ScamShieldScreen({ controller }: { controller: TavrinApp
       text,
       sender: from === "" ? null : from,
     });
-    if (!shown()) return;
+    if (!current()) return;
     setAnalysing(false);
     if (result.apiResult.success && result.apiResult.report) {
       setReport(result.apiResult.report);
@@ -108,6 +113,8 @@ export default function ScamShieldScreen({ controller }: { controller: TavrinApp
 
   const pickAndAnalyzeReceipt = async (source: "gallery" | "camera") => {
     haptic("selection");
+    const pickedAt = analysisRun.current;
+    let current: (() => boolean) | null = null;
     try {
       const picked = await controller.platform.imagePicker.pickImage({
         source,
@@ -118,16 +125,18 @@ export default function ScamShieldScreen({ controller }: { controller: TavrinApp
       setReceiptUrl(
         URL.createObjectURL(new Blob([picked.bytes as Uint8Array<ArrayBuffer>], { type: picked.mimeType })),
       );
-      startAnalysis();
+      current = startAnalysis();
       const result = await controller.analyzeScamOrReceipt("receipt", { imageBytes: picked.bytes });
-      if (!shown()) return;
+      if (!current()) return;
       setAnalysing(false);
       if (result.apiResult.success && result.apiResult.report) {
         setReport(result.apiResult.report);
         setMatch(result.localSmsMatch);
       } else setError(result.apiResult.error ?? T.RECEIPT_FAILED);
     } catch {
-      if (!shown()) return;
+      // A picker that fails after another analysis has started leaves that analysis alone.
+      const mine = current ? current() : shown() && analysisRun.current === pickedAt;
+      if (!mine) return;
       setAnalysing(false);
       setError(T.PICK_FAILED);
     }
@@ -292,6 +301,7 @@ export default function ScamShieldScreen({ controller }: { controller: TavrinApp
               scanning={scanning}
               onScan={scanInbox}
               onDeepCheck={analyzeTextOrLink}
+              analysing={analysing}
               ink={ink}
             />
           )}
@@ -323,12 +333,14 @@ function InboxScan({
   scanning,
   onScan,
   onDeepCheck,
+  analysing,
   ink,
 }: {
   scan: LocalSmsScamScanResult | null;
   scanning: boolean;
   onScan: () => Promise<void>;
   onDeepCheck: (text: string, sender: string) => Promise<void>;
+  analysing: boolean;
   ink: (c: Argb) => string;
 }) {
   const fa = ShamsiDate.toPersianDigits;
@@ -383,7 +395,11 @@ function InboxScan({
                     <div className={styles.row}>
                       <Icon size={18} color={ink(danger ? RED : AMBER)} aria-hidden="true" />
                       <bdi className={styles.sender}>{item.sender}</bdi>
-                      <GlassButton kind="tonal" onClick={() => void onDeepCheck(item.body, item.sender)}>
+                      <GlassButton
+                        kind="tonal"
+                        disabled={analysing}
+                        onClick={() => void onDeepCheck(item.body, item.sender)}
+                      >
                         {T.DEEP_CHECK}
                       </GlassButton>
                     </div>
