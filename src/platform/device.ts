@@ -3,7 +3,10 @@
 export interface Clipboard {
   /** False when the text could not be copied. */
   writeText(text: string): Promise<boolean>;
-  /** Null when nothing can be read. */
+  /**
+   * Null when the clipboard cannot be read (the browser or the phone refused, or there is no clipboard); an
+   * empty text when it holds no text.
+   */
   readText(): Promise<string | null>;
 }
 

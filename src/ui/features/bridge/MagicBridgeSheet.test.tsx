@@ -9,7 +9,9 @@ import {
 import { TavrinAppController } from "../../../data/controller/TavrinAppController.ts";
 import { MagicBridgeDropItem } from "../../../domain/models/magicBridgeDropItem.ts";
 import { createTestPlatform } from "../../../platform/testing/index.ts";
-import { BRIDGE_EMPTY } from "./bridgeTexts.ts";
+import { CLIPBOARD_REFUSED } from "../../core/clipboardTexts.ts";
+import { SnackbarProvider } from "../../core/snackbar/Snackbar.tsx";
+import { BRIDGE_CLIPBOARD_EMPTY, BRIDGE_EMPTY } from "./bridgeTexts.ts";
 import MagicBridgeSheet from "./MagicBridgeSheet.tsx";
 
 afterEach(cleanup);
@@ -19,7 +21,11 @@ function setup(initialText = "") {
   const controller = new TavrinAppController(platform);
   vi.spyOn(controller, "refreshMagicBridge").mockResolvedValue();
   const send = vi.spyOn(controller, "sendToMagicBridge").mockResolvedValue(null);
-  render(<MagicBridgeSheet controller={controller} initialText={initialText} />);
+  render(
+    <SnackbarProvider>
+      <MagicBridgeSheet controller={controller} initialText={initialText} />
+    </SnackbarProvider>,
+  );
   const set = (changes: Partial<TavrinAppController>) =>
     act(() => {
       Object.assign(controller, changes);
@@ -76,6 +82,16 @@ describe("MagicBridgeSheet sending", () => {
     s.platform.clipboard.text = "   ";
     await act(async () => fireEvent.click(screen.getByRole("button", { name: "کلیپ\u200cبورد" })));
     expect(s.send).toHaveBeenCalledTimes(1);
+    expect(screen.getByText(BRIDGE_CLIPBOARD_EMPTY)).toBeTruthy();
+  });
+
+  it("a clipboard that cannot be read says so, not that it is empty", async () => {
+    const s = setup("یادداشت");
+    s.platform.clipboard.text = null;
+    await act(async () => fireEvent.click(screen.getByRole("button", { name: "کلیپ\u200cبورد" })));
+    expect(screen.getByText(CLIPBOARD_REFUSED)).toBeTruthy();
+    expect(screen.queryByText(BRIDGE_CLIPBOARD_EMPTY)).toBeNull();
+    expect([s.send.mock.calls.length, s.field.value]).toEqual([0, "یادداشت"]);
   });
 
   it("a photo carries the fixed text when the field is empty, the typed one otherwise, and the field keeps it", async () => {

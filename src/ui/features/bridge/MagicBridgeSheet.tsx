@@ -14,6 +14,7 @@ import { useEffect, useId, useRef, useState } from "react";
 import { PHOTO_DROP_CONTENT, PHOTO_DROP_TITLE, textDropHeading } from "../../../data/controller/bridge.ts";
 import type { TavrinAppController } from "../../../data/controller/TavrinAppController.ts";
 import { encodeBase64 } from "../../../data/services/api/encoding.ts";
+import { CLIPBOARD_REFUSED } from "../../core/clipboardTexts.ts";
 import { GlassButton } from "../../core/controls/controls.tsx";
 import { GlowingGlassIconBadge } from "../../core/glass/GlowingGlassIconBadge.tsx";
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
@@ -105,8 +106,13 @@ export default function MagicBridgeSheet({
   };
 
   const sendClipboard = async () => {
-    const clip = (await controller.platform.clipboard.readText())?.trim() ?? "";
+    const read = await controller.platform.clipboard.readText();
     if (!shown()) return;
+    if (read === null) {
+      snackbar.show(CLIPBOARD_REFUSED, NOTICE_MS);
+      return;
+    }
+    const clip = read.trim();
     if (clip === "") {
       snackbar.show(BRIDGE_CLIPBOARD_EMPTY, NOTICE_MS);
       return;

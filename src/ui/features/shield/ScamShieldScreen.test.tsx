@@ -7,8 +7,11 @@ import { LocalSmsScamScanResult } from "../../../domain/models/bankSms.ts";
 import { ScamShieldReportData } from "../../../domain/models/moneyResults.ts";
 import type { PickedImage } from "../../../platform/device.ts";
 import { createTestPlatform } from "../../../platform/testing/index.ts";
+import { CLIPBOARD_REFUSED } from "../../core/clipboardTexts.ts";
 import { NavigationStack } from "../../core/navigation/NavigationStack.tsx";
+import { SnackbarProvider } from "../../core/snackbar/Snackbar.tsx";
 import ScamShieldScreen from "./ScamShieldScreen.tsx";
+import { BUSY_MESSAGE, NO_CLIPBOARD_TEXT } from "./shieldTexts.ts";
 
 afterEach(cleanup);
 
@@ -39,9 +42,11 @@ function setup() {
     return answer.promise;
   });
   render(
-    <NavigationStack>
-      <ScamShieldScreen controller={controller} />
-    </NavigationStack>,
+    <SnackbarProvider>
+      <NavigationStack>
+        <ScamShieldScreen controller={controller} />
+      </NavigationStack>
+    </SnackbarProvider>,
   );
   return { platform, controller, analyses };
 }
@@ -99,10 +104,25 @@ describe("the scam shield's analyses", () => {
 
     await act(async () => analyses[0]!.answer.resolve(verdict("نتیجه قدیمی پیام")));
     expect(screen.queryByText("نتیجه قدیمی پیام")).toBeNull();
-    expect(screen.getByRole("status")).toBeTruthy();
+    expect(screen.getByText(BUSY_MESSAGE)).toBeTruthy();
 
     await act(async () => analyses[1]!.answer.resolve(verdict("نتیجه تازه رسید")));
     expect(screen.getByText("نتیجه تازه رسید")).toBeTruthy();
-    expect(screen.queryByRole("status")).toBeNull();
+    expect(screen.queryByText(BUSY_MESSAGE)).toBeNull();
+  });
+});
+
+describe("pasting the message", () => {
+  it.each([
+    ["an empty clipboard", "", NO_CLIPBOARD_TEXT],
+    ["a clipboard that cannot be read", null, CLIPBOARD_REFUSED],
+  ])("%s says so and keeps the typed text", async (_label, clip, notice) => {
+    const { platform } = setup();
+    const field = screen.getByLabelText(/متن پیامک مشکوک/) as HTMLTextAreaElement;
+    fireEvent.change(field, { target: { value: "نوشته خودم" } });
+    platform.clipboard.text = clip;
+    await act(async () => fireEvent.click(screen.getByRole("button", { name: "چسباندن" })));
+    expect(screen.getByText(notice)).toBeTruthy();
+    expect(field.value).toBe("نوشته خودم");
   });
 });

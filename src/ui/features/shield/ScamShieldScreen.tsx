@@ -25,6 +25,7 @@ import { receiptCrossCheck, scamVerdict } from "../../../data/controller/shield.
 import type { TavrinAppController } from "../../../data/controller/TavrinAppController.ts";
 import type { LocalDepositSmsMatch, LocalSmsScamScanResult } from "../../../domain/models/bankSms.ts";
 import type { ScamShieldReportData } from "../../../domain/models/moneyResults.ts";
+import { CLIPBOARD_REFUSED } from "../../core/clipboardTexts.ts";
 import { fillForWhiteText } from "../../core/contrast.ts";
 import { GlassButton } from "../../core/controls/controls.tsx";
 import { GlowingGlassIconBadge } from "../../core/glass/GlowingGlassIconBadge.tsx";
@@ -155,9 +156,10 @@ export default function ScamShieldScreen({ controller }: { controller: TavrinApp
 
   const paste = async () => {
     haptic("selection");
-    const text = ((await controller.platform.clipboard.readText()) ?? "").trim();
+    const read = await controller.platform.clipboard.readText();
+    const text = read?.trim() ?? "";
     if (text !== "") setMessage(text);
-    else snackbar.show(T.NO_CLIPBOARD_TEXT, 4000);
+    else snackbar.show(read === null ? CLIPBOARD_REFUSED : T.NO_CLIPBOARD_TEXT, 4000);
   };
 
   const tabStyle = {
