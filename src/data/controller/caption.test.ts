@@ -4,7 +4,7 @@ import { OS_CHANNEL } from "../../platform/channel.ts";
 import type { FakeResponse } from "../../platform/testing/fakeHttp.ts";
 import { jsonReply } from "../../platform/testing/index.ts";
 import { SESSION_STORE_KEY } from "../services/api/session.ts";
-import { editedCues, formatCueTime, previewFontSize } from "./caption.ts";
+import { cueKeys, editedCues, formatCueTime, previewFontSize } from "./caption.ts";
 import { makeController, storedSession } from "./controllerTestSupport.ts";
 
 async function signedIn(token: string, transcribe: () => FakeResponse = () => jsonReply({})) {
@@ -22,6 +22,19 @@ async function signedIn(token: string, transcribe: () => FakeResponse = () => js
   });
   return f;
 }
+
+describe("cue rows", () => {
+  it("get distinct keys even when the gateway gave no ids or times", () => {
+    const bare = [{ text: "یک" }, { text: "دو" }, { text: "سه" }].map((j) => VideoCaptionCueItem.fromJson(j));
+    expect(cueKeys(bare)).toEqual(["1-0", "1-0#1", "1-0#2"]);
+    const timed = [
+      { id: 1, startMs: 0 },
+      { id: 2, startMs: 2000 },
+      { id: 1, startMs: 0 },
+    ];
+    expect(cueKeys(timed.map((j) => VideoCaptionCueItem.fromJson(j)))).toEqual(["1-0", "2-2000", "1-0#1"]);
+  });
+});
 
 describe("cue times and the preview size", () => {
   it.each([

@@ -73,6 +73,20 @@ export function formatCueTime(ms: number): string {
   return text.replace(/\d/g, (d) => "۰۱۲۳۴۵۶۷۸۹"[Number(d)]!);
 }
 
+/**
+ * A key per cue row, unique within the list. The gateway may leave out ids and times, so many cues can share
+ * them; a repeat gets its place among the repeats added.
+ */
+export function cueKeys(cues: readonly VideoCaptionCueItem[]): string[] {
+  const seen = new Map<string, number>();
+  return cues.map((cue) => {
+    const base = `${cue.id}-${cue.startMs}`;
+    const repeat = seen.get(base) ?? 0;
+    seen.set(base, repeat + 1);
+    return repeat === 0 ? base : `${base}#${repeat}`;
+  });
+}
+
 /** The preview caption's font size for a font scale. */
 export function previewFontSize(scale: number): number {
   return Math.min(11.5, Math.max(7.5, 8.6 * scale));

@@ -20,7 +20,7 @@ import {
 } from "lucide-react";
 import { type CSSProperties, useRef, useState } from "react";
 import { ShamsiDate } from "../../../core/utils/shamsiDate.ts";
-import { editedCues, formatCueTime, previewFontSize } from "../../../data/controller/caption.ts";
+import { cueKeys, editedCues, formatCueTime, previewFontSize } from "../../../data/controller/caption.ts";
 import type { TavrinAppController } from "../../../data/controller/TavrinAppController.ts";
 import { decodeBase64 } from "../../../data/services/api/encoding.ts";
 import type { PickedVideoInfo } from "../../../domain/models/pickedVideoInfo.ts";
@@ -274,6 +274,7 @@ export default function VideoCaptionScreen({ controller }: { controller: TavrinA
 
   const style = CAPTION_STYLES.find((row) => row.id === s.styleId) ?? CAPTION_STYLES[0];
   const sampleText = s.cues[0]?.text ?? "نمونه زیرنویس وایرال تاورین";
+  const keys = cueKeys(s.cues);
   const sampleTop = s.position === "top" ? 50 - 34 : s.position === "center" ? 50 : 50 + 34;
   const sampleStyle: CSSProperties = {
     top: `${sampleTop}%`,
@@ -500,7 +501,7 @@ export default function VideoCaptionScreen({ controller }: { controller: TavrinA
               </div>
               <ul className={styles.cues} aria-label="بخش‌های زیرنویس">
                 {s.cues.map((cue, i) => (
-                  <li key={`${cue.id}-${cue.startMs}`}>
+                  <li key={keys[i]}>
                     <button type="button" className={styles.cue} onClick={() => editCue(i)}>
                       <span className={styles.time}>{formatCueTime(cue.startMs)}</span>
                       <span className={styles.cueTexts}>
