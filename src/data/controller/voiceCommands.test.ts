@@ -250,4 +250,25 @@ describe("quick voice actions", () => {
       reply: "لطفاً ابتدا وارد حساب کاربری خود شوید.",
     });
   });
+
+  it("in a preview session make no gateway call: the phone's commands run, the gateway's ask for a sign-in", async () => {
+    const capture = { appLabel: "تلگرام", visibleText: "سلام", screenshotBytes: new Uint8Array([1]) };
+    const f = fixture({ getCapturedScreenContext: capture, controlMediaPlayback: { success: true } });
+    f.p.host.answer(A, "stopPlayback", null).answer(A, "speakLocalTts", true);
+    f.c.session = new MobileUserSession({
+      phone: "09120000000",
+      fullName: "",
+      accessToken: "sample-local",
+      refreshToken: "",
+      deviceId: "android-1",
+    });
+    const signIn = { handled: true, reply: "لطفاً ابتدا وارد حساب کاربری خود شوید." };
+    expect(await f.c.runQuickVoiceActionCommand("قیمت دلار امروز چنده")).toEqual(signIn);
+    expect(await f.c.runQuickVoiceActionCommand("این صفحه رو توضیح بده")).toEqual(signIn);
+    expect(await f.c.runQuickVoiceActionCommand("آهنگ بعدی")).toEqual({
+      handled: true,
+      reply: "رفتم آهنگ بعدی.",
+    });
+    expect(f.p.http.requests.map((r) => r.url)).toEqual([]);
+  });
 });

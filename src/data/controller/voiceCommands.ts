@@ -31,6 +31,7 @@ function done(reply: string, pauseCallAfterReply = false): VoiceCommandOutcome {
 }
 
 const NOT_HANDLED: VoiceCommandOutcome = { handled: false, pauseCallAfterReply: false, reply: "" };
+const SIGN_IN_FIRST = "لطفاً ابتدا وارد حساب کاربری خود شوید.";
 
 function status(c: C, text: string): void {
   c.liveStatusText = text;
@@ -68,6 +69,8 @@ async function run(
       );
     }
     case Kind.liveWebQuery: {
+      // A preview session never reaches the gateway; the commands that need it ask for a real sign-in.
+      if (session.isPreviewMode) return done(SIGN_IN_FIRST);
       status(c, "در حال جستجوی زنده وب برای پاسخ دقیق...");
       const result = await c.api.webSearch(utterance, session, true);
       const answer = result.success ? sanitizeSpeechText(result.answer) : "";
@@ -226,6 +229,7 @@ async function run(
 async function explainScreen(c: C, session: MobileUserSession, utterance: string): Promise<string> {
   const capture: CapturedScreenSnapshot | null = await c.os.getCapturedScreenContext();
   if (capture?.hasUsableContent) {
+    if (session.isPreviewMode) return SIGN_IN_FIRST;
     const visible = capture.visibleText.trim();
     const prompt =
       `کاربر الان داخل برنامه «${capture.appLabel}» بوده و با صدا زدن تو گفته: «${utterance}».\n` +
@@ -343,8 +347,7 @@ export interface QuickVoiceActionResult {
 /** A command from a button of the driving screen: run without a call, and the answer spoken. */
 export async function runQuickVoiceActionCommand(c: C, text: string): Promise<QuickVoiceActionResult> {
   const session = c.session;
-  if (session === null || session.accessToken === "")
-    return { handled: false, reply: "لطفاً ابتدا وارد حساب کاربری خود شوید." };
+  if (session === null || session.accessToken === "") return { handled: false, reply: SIGN_IN_FIRST };
   const outcome = await _tryHandleVoiceDeviceCommand(c, session, text);
   const reply = outcome.reply.trim();
   if (!outcome.handled || reply === "") return { handled: false, reply: "" };
