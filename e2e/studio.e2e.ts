@@ -219,6 +219,44 @@ test("captions a picked video: cues from the stand-in, one edited, burnt and exp
   expect(bytes.subarray(4, 8).toString("latin1")).toBe("ftyp");
 });
 
+test("a cue without id or time from the gateway is a row of its own, also after another is deleted", async ({
+  page,
+}) => {
+  // The last cue has neither id nor time, so it reads as the first one's id 1 at 00:00.
+  const cues = [
+    { id: 1, startMs: 0, endMs: 900, text: "تکه اول" },
+    { id: 2, startMs: 1000, endMs: 1900, text: "تکه دوم" },
+    { text: "تکه سوم" },
+  ];
+  await page.route("**/v1/ai/video/transcribe-captions", (route) =>
+    route.fulfill({ json: { success: true, cues } }),
+  );
+  await openStudio(page);
+  await dock(page).getByRole("button", { name: "خانه" }).click();
+  await page.getByRole("button", { name: /همه امکانات/ }).click();
+  await page
+    .getByRole("button", { name: /زیرنویس خودکار فارسی/ })
+    .last()
+    .click();
+  const chooser = page.waitForEvent("filechooser");
+  await page.getByRole("button", { name: "انتخاب ویدیو از گالری" }).click();
+  await (await chooser).setFiles("e2e/fixtures/caption-sample.mp4");
+  await page.getByRole("button", { name: "تولید خودکار زیرنویس فارسی" }).click();
+  const rows = page.getByRole("list", { name: "بخش‌های زیرنویس" }).getByRole("listitem");
+  await expect(rows).toHaveText([/تکه اول/, /تکه دوم/, /تکه سوم/]);
+
+  const sheet = page.getByRole("dialog", { name: "ویرایش زیرنویس" });
+  await rows.nth(0).getByRole("button").click();
+  await sheet.getByRole("button", { name: "حذف این تکه" }).click();
+  await expect(page.getByText("متن زیرنویس (۲ بخش)")).toBeVisible();
+  await expect(rows).toHaveText([/تکه دوم/, /تکه سوم/]);
+  await rows.nth(1).getByRole("button").click();
+  await sheet.getByLabel("متن فارسی").fill("تکه تازه");
+  await sheet.getByRole("button", { name: "ذخیره تغییر" }).click();
+  await expect(rows).toHaveText([/تکه دوم/, /تکه تازه/]);
+  await shot(page, "caption-cue-without-id");
+});
+
 test("a reference photo is analysed and fills the description; a removed photo's late analysis is dropped", async ({
   page,
 }) => {
