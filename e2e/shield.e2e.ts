@@ -85,3 +85,83 @@ test("a fake notice, a receipt photo and the inbox scan", async ({ page }) => {
   await expect(screen.getByRole("alert")).toHaveCount(0);
   await expect(screen.getByText("نیازمند بررسی • نمره ریسک: ۵۵ از ۱۰۰")).toBeVisible();
 });
+
+test("the paste button tells a refused clipboard from an empty one", async ({ page, context }) => {
+  const screen = await openShield(page);
+  const field = screen.getByLabel("متن پیامک مشکوک، لینک کوتاه یا پیام دیوار را اینجا بگذار...");
+  await field.fill("متن خودم");
+  // No permission to read the clipboard: the browser refuses.
+  await screen.getByRole("button", { name: "چسباندن" }).click();
+  await expect(
+    page.getByText(`اجازه خواندن کلیپ${Z}بورد داده نشد؛ متن را خودتان در کادر بچسبانید.`),
+  ).toBeVisible();
+  await expect(field).toHaveValue("متن خودم");
+  await shot(page, "paste-refused");
+
+  await context.grantPermissions(["clipboard-read", "clipboard-write"]);
+  await page.evaluate(() => navigator.clipboard.writeText("  "));
+  await screen.getByRole("button", { name: "چسباندن" }).click();
+  await expect(page.getByText(`متنی در حافظه کپی (کلیپ${Z}بورد) نیست.`)).toBeVisible();
+  await page.evaluate(() => navigator.clipboard.writeText("لینک مشکوک http://bit.ly/x"));
+  await screen.getByRole("button", { name: "چسباندن" }).click();
+  await expect(field).toHaveValue("لینک مشکوک http://bit.ly/x");
+});
+
+test("while one flagged message is checked in depth, every «بررسی عمیق» waits", async ({ page }) => {
+  // The phone's side, as the Android host would answer it: two flagged messages in the inbox and nothing else.
+  await page.addInitScript(() => {
+    const reply = (message: object) =>
+      setTimeout(() => window.__tavrinBridgeReceive?.(JSON.stringify(message)), 0);
+    window.TavrinNativeBridge = {
+      postMessage(json: string) {
+        const call = JSON.parse(json);
+        if (call.kind !== "call") return;
+        if (call.method !== "scanSuspiciousSms") return reply({ kind: "notImplemented", id: call.id });
+        reply({
+          kind: "reply",
+          id: call.id,
+          value: {
+            success: true,
+            scannedCount: 40,
+            flaggedCount: 2,
+            items: [
+              {
+                sender: "09351234567",
+                body: "ابلاغیه قضایی: http://adliran-sana.info/eblagh.apk",
+                riskLevel: "danger",
+                reason: "لینک APK",
+              },
+              { sender: "+98902", body: "جایزه شما: http://bit.ly/prize", reason: "لینک کوتاه" },
+            ],
+          },
+        });
+      },
+    };
+  });
+  let release = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route("**/v1/shield/analyze", async (route) => {
+    await held;
+    await route.continue();
+  });
+  const screen = await openShield(page);
+  await screen.getByRole("tab", { name: `پایش پیامک${Z}ها` }).click();
+  await screen.getByRole("button", { name: `اسکن پیامک${Z}های اخیر گوشی` }).click();
+  const deep = screen.getByRole("button", { name: "بررسی عمیق" });
+  await expect(deep).toHaveCount(2);
+  await shot(page, "inbox-flagged");
+  await expectAxeClean(page);
+
+  await deep.first().click();
+  await expect(screen.getByText(`در حال بررسی دامنه، لینک${Z}های پنهان و الگوی فیشینگ...`)).toBeVisible();
+  await screen.getByRole("tab", { name: `پایش پیامک${Z}ها` }).click();
+  await expect(deep.nth(0)).toBeDisabled();
+  await expect(deep.nth(1)).toBeDisabled();
+  await shot(page, "inbox-deep-check-running");
+  release();
+  await expect(deep.nth(1)).toBeEnabled();
+  await screen.getByRole("tab", { name: "پیامک و لینک" }).click();
+  await expect(screen.getByText(`خطر کلاه${Z}برداری • نمره ریسک: ۹۲ از ۱۰۰`)).toBeVisible();
+});
