@@ -182,6 +182,8 @@ export class TavrinAppController extends ChangeNotifier {
   private readonly timers = new Map<TimerHandle, "interval" | "timeout">();
   private readonly subscriptions: (() => void)[] = [];
   private initRun: Promise<void> | null = null;
+  /** Raised each time a signed-in session ends; see `_sessionBound`. */
+  _sessionEpoch = 0;
 
   // App frame and state.
   isBootstrapping = true;
@@ -503,6 +505,48 @@ export class TavrinAppController extends ChangeNotifier {
     if (this.timers.get(handle) === "timeout") this.clock.clearTimeout(handle);
     else this.clock.clearInterval(handle);
     this.timers.delete(handle);
+  }
+
+  /**
+   * A check that stays true while the session signed in when it was made lasts. Work for a session captures
+   * it before its first wait and, once it turns false, drops its answer: it writes no field, list or file and
+   * leaves the busy flags, which the sign-out has already cleared for the next account.
+   */
+  _sessionBound(): () => boolean {
+    const epoch = this._sessionEpoch;
+    return () => epoch === this._sessionEpoch && !this.isDisposed;
+  }
+
+  /**
+   * Ends everything the signed-in session started, before the session is cleared: the live call with its
+   * microphone, turns, timers and speech, a manual recording, the orb (it holds the token), the wake listener,
+   * GPS tracking; answers still on their way for it are dropped from here on.
+   */
+  async _endSessionActivities(): Promise<void> {
+    this._sessionEpoch += 1;
+    this.magicBridgeLoading = false;
+    this.isCloudSyncing = false;
+    this.isSending = false;
+    this.isGeneratingVideo = false;
+    this.isAskingBankAdvisor = false;
+    this.isFetchingShoppingAdvice = false;
+    this.magicBridgeItems = [];
+    this.magicBridgeError = null;
+    const call = liveCallOps.loaded;
+    if (call && (this.liveVoiceState !== LiveVoiceState.off || this._liveCallTimer !== null))
+      await call.endLiveVoiceCall(this, { resumeWakeListener: false });
+    this._stopLiveTimers();
+    this._resetStreamingTtsQueue();
+    await this.stopSpeaking();
+    await this.cancelVoiceRecording();
+    await this.os.stopFloatingOrb();
+    this.floatingOrbRunning = false;
+    if (this.wakeWordEnabled) await this.os.stopWakeWordListener();
+    if (this.os.onLocationUpdate !== null) {
+      this.os.onLocationUpdate = null;
+      await this.os.stopLocationUpdates();
+    }
+    this.notifyListeners();
   }
 
   /** Keeps an unsubscribe function until `dispose`. */

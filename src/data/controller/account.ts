@@ -16,7 +16,8 @@ export function sendOtp(c: TavrinAppController, phone: string): Promise<SendOtpR
 
 /**
  * Verifies the code. On success the session is stored, the home tab selected and the feed started; the
- * root then leaves the sign-in screen. A failure changes nothing. Sign-in runs no cloud sync and no lock.
+ * root then leaves the sign-in screen, and a wake phrase that is on listens again. A failure changes nothing.
+ * Sign-in runs no cloud sync and no lock.
  */
 export async function verifyOtp(
   c: TavrinAppController,
@@ -30,6 +31,8 @@ export async function verifyOtp(
   c.session = result.session;
   await c._persistSession(result.session);
   c.navIndex = 0;
+  // The wake listener runs only while someone is signed in; the sign-out stopped it, the setting stayed on.
+  if (c.wakeWordEnabled) c.os.startWakeWordListener(c.wakeWordPhrase).catch(() => {});
   c._pushWidgetConfigToAndroid().catch(() => {});
   c.notifyListeners();
   c.refreshNotificationsAndUpdates({ postOs: true, silent: true }).catch(() => {});

@@ -4,10 +4,13 @@ import type { TavrinAppController } from "./TavrinAppController.ts";
 
 export const RELEASE_FAILED_TEXT = "آزادسازی اتصال این گوشی روی سرور انجام نشد؛ از حساب این گوشی خارج شدید.";
 
-/** Ends the signed-in session on this phone; every stored list and setting stays. */
+/**
+ * Ends the signed-in session on this phone; every stored list and setting stays. What the session started
+ * (the call, speech, a recording, the orb, the wake listener, GPS) ends first, and answers still on their
+ * way for it are dropped.
+ */
 export async function logout(c: TavrinAppController): Promise<void> {
-  await c.stopSpeaking();
-  await c.cancelVoiceRecording();
+  await c._endSessionActivities();
   c.session = null;
   c.messages = [];
   c.currentChatSessionId = null;
@@ -22,6 +25,8 @@ export async function logout(c: TavrinAppController): Promise<void> {
  */
 export async function releaseMobileDeviceAndLogout(c: TavrinAppController): Promise<string | null> {
   const session = c.session;
+  // Nothing of the session runs on while the server is asked to free the phone.
+  await c._endSessionActivities();
   let released = true;
   if (session && !session.isPreviewMode) released = await c.api.releaseMobileDevice(session);
   await logout(c);

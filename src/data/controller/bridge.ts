@@ -58,9 +58,12 @@ export async function refreshMagicBridge(c: TavrinAppController): Promise<void> 
     return;
   }
   if (c.magicBridgeLoading) return;
+  const alive = c._sessionBound();
   c.magicBridgeLoading = true;
   c.notifyListeners();
   const items = await c.api.fetchMagicBridgeItems(session);
+  // Signed out meanwhile: these drops are not the screen's any more, and the flag is the next account's.
+  if (!alive()) return;
   if (items !== null) {
     showList(c, session, items);
   } else {
@@ -82,6 +85,7 @@ export async function sendToMagicBridge(
 ): Promise<string | null> {
   const session = realSession(c);
   if (!session) return BRIDGE_SIGN_IN_TEXT;
+  const alive = c._sessionBound();
   const result = await c.api.sendMagicBridgeDrop({
     content,
     kind,
@@ -90,6 +94,7 @@ export async function sendToMagicBridge(
     ...(options.imageBase64 !== undefined ? { imageBase64: options.imageBase64 } : {}),
   });
   if (!result.success) return result.error?.trim() ? result.error : BRIDGE_SEND_FAILED_TEXT;
+  if (!alive()) return null;
   showList(c, session, result.items);
   c.notifyListeners();
   return null;
@@ -99,8 +104,9 @@ export async function sendToMagicBridge(
 export async function deleteMagicBridgeDrop(c: TavrinAppController, id: string): Promise<void> {
   const session = realSession(c);
   if (!session) return;
+  const alive = c._sessionBound();
   const items: readonly MagicBridgeDropItem[] | null = await c.api.deleteMagicBridgeDrop(session, id);
-  if (items === null) return;
+  if (items === null || !alive()) return;
   showList(c, session, items);
   c.notifyListeners();
 }

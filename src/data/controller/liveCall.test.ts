@@ -307,9 +307,10 @@ describe("controls of the call", () => {
     await f.capture();
     expect(f.played()).toEqual([1]);
     await f.c.interruptAndSpeakNow();
-    expect(f.p.host.methodsCalled(A).slice(-3)).toEqual([
+    expect(f.p.host.methodsCalled(A).slice(-4)).toEqual([
       "stopSmartVadTurn",
       "stopLiveSpeechTurn",
+      "cancelRecording",
       "stopPlayback",
     ]);
     expect([f.c.liveVoiceState, f.c.isSpeaking, f.c.speakingMessageId]).toEqual([
@@ -483,6 +484,35 @@ describe("the recorder turn", () => {
     await f.run(90 * 3);
     expect(f.p.host.callsOf("cancelRecording", A)).toHaveLength(cancels + 1);
     expect(f.p.host.callsOf("getAmplitude", A)).toHaveLength(0);
+  });
+
+  it("steady noise ends the turn after 30 s of recording and sends the clip as captured", async () => {
+    const f = recorderFixture(Array(400).fill(0.3));
+    await f.c.startLiveVoiceCall();
+    await f.run(110 + 280);
+    // 333 polls make 29.97 s: still recording.
+    await f.run(90 * 333);
+    expect([f.p.host.callsOf("stopRecording", A), f.c.liveVoiceState]).toEqual([
+      [],
+      LiveVoiceState.listening,
+    ]);
+    await f.run(90);
+    expect(f.p.host.callsOf("stopRecording", A)).toHaveLength(1);
+    const stt = JSON.parse(f.requests("/v1/ai/stt")[0]!.bodyText!);
+    expect(stt).toMatchObject({ audioBase64: b64(WAV(3)), durationSeconds: 3 });
+    expect(f.history()[0]).toBe("user:یه شعر کوتاه بگو");
+    expect(f.p.host.callsOf("getAmplitude", A)).toHaveLength(334);
+  });
+
+  it("an interrupt during a recorder turn cancels its recording before listening again", async () => {
+    const f = recorderFixture([]);
+    await f.c.startLiveVoiceCall();
+    await f.run(110 + 280 + 90);
+    const cancels = f.p.host.callsOf("cancelRecording", A).length;
+    await f.c.interruptAndSpeakNow();
+    expect(f.p.host.callsOf("cancelRecording", A)).toHaveLength(cancels + 1);
+    expect(f.p.host.callsOf("stopRecording", A)).toEqual([]);
+    expect(f.c.liveVoiceState).toBe(LiveVoiceState.listening);
   });
 
   it("a recorder that will not start twice pauses the call with its error", async () => {

@@ -60,6 +60,8 @@ const RECORDER_RETRY_MS = 350;
 const LEVEL_POLL_MS = 90;
 const SPEECH_LEVEL = 0.055;
 const HINT_AT_MS = 9000;
+/** Steady noise or endless speech never ends by silence; the turn is sent as it stands, as a smart turn is. */
+const RECORDER_TURN_MAX_MS = 30_000;
 const NOISE_RETRY_MS = 260;
 
 export interface LiveCallStart {
@@ -113,6 +115,7 @@ export async function startLiveVoiceCall(
   options: { speakWakeGreeting?: boolean } = {},
 ): Promise<LiveCallStart> {
   if (c.liveVoiceState !== LiveVoiceState.off) return { error: null, success: true };
+  const alive = c._sessionBound();
   await cancelVoiceRecording(c);
   await stopSpeaking(c);
   await c.audio.stopSmartVadTurn();
@@ -120,6 +123,8 @@ export async function startLiveVoiceCall(
   c._resetStreamingTtsQueue();
 
   const allowed = (await c.audio.hasPermission()) || (await c.audio.requestPermission());
+  // Signed out while the microphone was being asked for: the call never opens behind the sign-in screen.
+  if (!alive()) return { error: null, success: false };
   if (!allowed) {
     c.liveStatusText = MIC_REFUSED;
     c.notifyListeners();
@@ -162,7 +167,8 @@ async function stopHostTurns(c: C, withRecorder: boolean): Promise<void> {
   await c.audio.stopPlayback();
 }
 
-export async function endLiveVoiceCall(c: C): Promise<void> {
+/** Ends the call; a sign-out leaves the wake listener off, since it is stopped with the session. */
+export async function endLiveVoiceCall(c: C, options: { resumeWakeListener?: boolean } = {}): Promise<void> {
   c._liveTurnId += 1;
   c._stopLiveTimers();
   c._resetStreamingTtsQueue();
@@ -178,7 +184,7 @@ export async function endLiveVoiceCall(c: C): Promise<void> {
   c.liveVoiceState = LiveVoiceState.off;
   c.liveStatusText = CALL_ENDED;
   c.notifyListeners();
-  if (c.wakeWordEnabled) await c.os.resumeWakeWordListener();
+  if (c.wakeWordEnabled && options.resumeWakeListener !== false) await c.os.resumeWakeWordListener();
 }
 
 export async function togglePauseLiveVoiceCall(c: C): Promise<void> {
@@ -217,9 +223,8 @@ export async function interruptAndSpeakNow(c: C): Promise<void> {
   cancelLevelPoll(c);
   c._resetStreamingTtsQueue();
   c._smartVadSessionId = 0;
-  await c.audio.stopSmartVadTurn();
-  await c.audio.stopLiveSpeechTurn();
-  await c.audio.stopPlayback();
+  // A recorder turn's recording would otherwise run on under the new turn.
+  await stopHostTurns(c, true);
   c.isSpeaking = false;
   c.speakingMessageId = null;
   await _beginNextLiveVoiceTurn(c);
@@ -523,6 +528,11 @@ export async function _startLegacyVadRecordingTurn(c: C, turn: number): Promise<
       if (!listeningTurn(c, turn) || c._liveLevelTimer !== poll) return;
       elapsedMs += LEVEL_POLL_MS;
       c.voiceLevel = level;
+      if (elapsedMs >= RECORDER_TURN_MAX_MS) {
+        cancelLevelPoll(c);
+        void _processLegacyRecordedTurn(c, turn);
+        return;
+      }
       if (level >= SPEECH_LEVEL) {
         c._liveLoudSamples += 1;
         if (c._liveLoudSamples >= 2) {

@@ -1,0 +1,196 @@
+import { describe, expect, it } from "vitest";
+import { LiveVoiceState } from "../../domain/models/liveVoiceState.ts";
+import { MobileUserSession } from "../../domain/models/mobileUserSession.ts";
+import { AUDIO_CHANNEL, OS_CHANNEL } from "../../platform/channel.ts";
+import { reply } from "../../platform/testing/fakeHost.ts";
+import type { FakeReply, FakeStep, RecordedRequest } from "../../platform/testing/fakeHttp.ts";
+import { jsonReply } from "../../platform/testing/index.ts";
+import { makeController, settle } from "./controllerTestSupport.ts";
+
+const A = AUDIO_CHANNEL;
+const O = OS_CHANNEL;
+const WAV = (n: number) => new Uint8Array(300).fill(n);
+const b64 = (bytes: Uint8Array) => Buffer.from(bytes).toString("base64");
+const nd = (event: unknown, delayMs = 0): FakeStep => ({ chunk: `${JSON.stringify(event)}\n`, delayMs });
+
+const account = (phone: string, accessToken = `tok-${phone}`) =>
+  new MobileUserSession({ phone, fullName: "آزمون", accessToken, refreshToken: "r", deviceId: "android-1" });
+
+/** A gateway answer the test lets through when it wants to, after the sign-out. */
+function held() {
+  let release: (reply: FakeReply) => void = () => {};
+  const answer = new Promise<FakeReply>((resolve) => (release = resolve));
+  return { answer, release };
+}
+
+function signedIn(route: (req: RecordedRequest) => FakeReply | Promise<FakeReply> = () => jsonReply({})) {
+  const f = makeController();
+  f.c.session = account("09121111111");
+  let vad = 6;
+  f.p.host
+    .answer(A, "hasPermission", true)
+    .script(A, "startSmartVadTurn", () => reply.value({ success: true, sessionId: ++vad }))
+    .answer(A, "stopSmartVadTurn", null)
+    .answer(A, "stopLiveSpeechTurn", null)
+    .answer(A, "cancelRecording", null)
+    .answer(A, "stopPlayback", null)
+    .answer(A, "playAudioBytes", true)
+    .answer(A, "speakLocalTts", true)
+    .answer(O, "stopFloatingOrb", null)
+    .answer(O, "stopWakeWordListener", null)
+    .answer(O, "startWakeWordListener", { success: true })
+    .answer(O, "resumeWakeWordListener", true)
+    .answer(O, "startLocationUpdates", { hasFix: false })
+    .answer(O, "stopLocationUpdates", null);
+  f.p.http.setHandler(route);
+  const run = async (ms = 0) => {
+    await f.p.clock.advanceAsync(ms);
+    for (let i = 0; i < 30; i++) await settle();
+  };
+  const played = () => f.p.host.callsOf("playAudioBytes", A).length;
+  return { ...f, run, played };
+}
+
+describe("signing out ends what the session started", () => {
+  it("a call that is speaking a streamed reply stops: microphone, timer and the rest of the reply", async () => {
+    // The reply's second sentence is still on its way when the user signs out.
+    const f = signedIn((req) =>
+      req.url.includes("/v1/ai/voice-turn")
+        ? {
+            status: 200,
+            headers: { "content-type": "application/x-ndjson" },
+            steps: [
+              nd({ type: "transcript", text: "سلام" }),
+              nd({ type: "audio", audioBase64: b64(WAV(1)), text: "سلام!" }),
+              nd({ type: "audio", audioBase64: b64(WAV(2)), text: "خوبم." }, 2000),
+              nd({ type: "done", fullText: "سلام! خوبم." }),
+            ],
+          }
+        : jsonReply({}),
+    );
+    f.c.wakeWordEnabled = true;
+    await f.c.startLiveVoiceCall();
+    await f.run(110);
+    void f.p.host.call(A, "onSmartVadCaptured", {
+      sessionId: f.c._smartVadSessionId,
+      audioBase64: b64(WAV(0)),
+      durationSeconds: 2,
+    });
+    await f.run();
+    expect([f.c.liveVoiceState, f.played()]).toEqual([LiveVoiceState.speaking, 1]);
+
+    await f.c.logout();
+    expect([f.c.session, f.c.liveVoiceState, f.c.isSpeaking]).toEqual([null, LiveVoiceState.off, false]);
+    expect(f.p.host.methodsCalled(A)).toEqual(
+      expect.arrayContaining(["stopSmartVadTurn", "cancelRecording", "stopPlayback"]),
+    );
+    const seconds = f.c.liveCallSeconds;
+    await f.run(5000);
+    await f.p.host.call(A, "onPlaybackComplete");
+    await f.run(500);
+    expect(f.c.liveCallSeconds).toBe(seconds);
+    expect(f.played()).toBe(1);
+    expect(f.p.host.callsOf("startSmartVadTurn", A)).toHaveLength(1);
+    // The wake listener needs a session: stopped, not resumed by the end of the call.
+    expect(f.p.host.callsOf("stopWakeWordListener", O)).toHaveLength(1);
+    expect(f.p.host.callsOf("resumeWakeWordListener", O)).toHaveLength(0);
+  });
+
+  it("a call still asking for the microphone never opens after the sign-out", async () => {
+    const f = signedIn();
+    const permission = held();
+    f.p.host.script(A, "hasPermission", () => permission.answer.then(() => reply.value(true)));
+    const start = f.c.startLiveVoiceCall();
+    await f.run();
+    await f.c.logout();
+    permission.release({});
+    expect((await start).success).toBe(false);
+    await f.run(1000);
+    expect([f.c.liveVoiceState, f.c.liveCallSeconds]).toEqual([LiveVoiceState.off, 0]);
+    expect(f.p.host.callsOf("startSmartVadTurn", A)).toEqual([]);
+  });
+
+  it("the orb, GPS tracking and the wake listener stop; the wake listener comes back at the next sign-in", async () => {
+    const f = signedIn((req) =>
+      req.url.includes("/auth/verify-otp")
+        ? jsonReply({
+            success: true,
+            accessToken: "tok-2",
+            refreshToken: "r",
+            user: { phone: "09122222222", fullName: "دومی" },
+          })
+        : jsonReply({}),
+    );
+    f.c.floatingOrbRunning = true;
+    f.c.wakeWordEnabled = true;
+    f.c.wakeWordPhrase = "سلام تاورین";
+    const fixes: unknown[] = [];
+    await f.c.startDrivingGpsTracking((fix) => fixes.push(fix));
+    await f.c.logout();
+    expect(f.p.host.callsOf("stopFloatingOrb", O)).toHaveLength(1);
+    expect(f.p.host.callsOf("stopLocationUpdates", O)).toHaveLength(1);
+    expect([f.c.floatingOrbRunning, f.c.os.onLocationUpdate]).toEqual([false, null]);
+    await f.p.host.call(O, "onLocationUpdate", { lat: 35.7, lng: 51.4, hasFix: true });
+    expect(fixes).toEqual([]);
+
+    const signIn = await f.c.verifyOtp("12345", "09122222222");
+    expect(signIn.success).toBe(true);
+    await f.run();
+    expect(f.p.host.callsOf("startWakeWordListener", O).at(-1)!.args).toEqual({ phrase: "سلام تاورین" });
+  });
+
+  it("a device release ends the call before the server is asked", async () => {
+    const f = signedIn((req) =>
+      req.url.includes("/device/release") ? jsonReply({ success: true }) : jsonReply({}),
+    );
+    await f.c.startLiveVoiceCall();
+    await f.run(110);
+    let stateAtRelease: LiveVoiceState | null = null;
+    f.p.http.setHandler((req) => {
+      if (req.url.includes("/device/release")) stateAtRelease = f.c.liveVoiceState;
+      return jsonReply({ success: true });
+    });
+    expect(await f.c.releaseMobileDeviceAndLogout()).toBeNull();
+    expect(stateAtRelease).toBe(LiveVoiceState.off);
+    expect(f.c.session).toBeNull();
+  });
+});
+
+describe("answers for a session that has ended", () => {
+  const drops = (...ids: string[]) =>
+    jsonReply({ success: true, items: ids.map((id) => ({ id, title: id, content: id })) });
+
+  it("a bridge refresh answered after the sign-out shows nothing and does not hold up the next account", async () => {
+    const late = held();
+    const f = signedIn((req) =>
+      req.headers.authorization === "Bearer tok-09121111111" ? late.answer : drops("دومی"),
+    );
+    const first = f.c.refreshMagicBridge();
+    await f.run();
+    expect(f.c.magicBridgeLoading).toBe(true);
+    await f.c.logout();
+    expect(f.c.magicBridgeLoading).toBe(false);
+
+    f.c.session = account("09122222222");
+    await f.c.refreshMagicBridge();
+    expect(f.c.magicBridgeItems.map((d) => d.title)).toEqual(["دومی"]);
+    late.release(drops("اولی"));
+    await first;
+    expect(f.c.magicBridgeItems.map((d) => d.title)).toEqual(["دومی"]);
+    expect(f.c.magicBridgeLoading).toBe(false);
+  });
+
+  it("a bridge send or delete answered after the sign-out leaves the list alone", async () => {
+    for (const op of ["send", "delete"] as const) {
+      const late = held();
+      const f = signedIn(() => late.answer);
+      const pending =
+        op === "send" ? f.c.sendToMagicBridge("متن", "text", "متن") : f.c.deleteMagicBridgeDrop("x");
+      await f.run();
+      await f.c.logout();
+      late.release(drops("اولی"));
+      await pending;
+      expect(f.c.magicBridgeItems).toEqual([]);
+    }
+  });
+});
