@@ -530,6 +530,7 @@ export class TavrinAppController extends ChangeNotifier {
     this.isGeneratingVideo = false;
     this.isAskingBankAdvisor = false;
     this.isFetchingShoppingAdvice = false;
+    this.isGeneratingInstagramCalendar = false;
     this.magicBridgeItems = [];
     this.magicBridgeError = null;
     const call = liveCallOps.loaded;

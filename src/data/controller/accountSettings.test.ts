@@ -194,3 +194,147 @@ describe("answers for a session that has ended", () => {
     }
   });
 });
+
+describe("late answers of every kind are dropped after the sign-out", () => {
+  type C = ReturnType<typeof signedIn>["c"];
+  const sseAnswer = (text: string): FakeReply => ({
+    status: 200,
+    headers: { "content-type": "text/event-stream" },
+    body: `data: ${JSON.stringify({ choices: [{ delta: { content: text } }] })}\n\ndata: [DONE]\n\n`,
+  });
+  const old = sseAnswer("پاسخ حساب قبلی");
+  const video = {
+    aspectRatio: "9:16",
+    referencePhoto: null,
+    isEconomy: true,
+    idea: "قهوه تازه",
+    scenePictureModel: "",
+    keepPhoto: false,
+    analysis: null,
+    serverVideoModel: "gen4_turbo",
+    sceneCount: 2,
+    style: "warm",
+    template: "قالب",
+    useServerVideo: false,
+    narration: false,
+  } as const;
+
+  it.each<{
+    name: string;
+    held: string;
+    others?: (req: RecordedRequest) => FakeReply;
+    start: (c: C) => Promise<unknown>;
+    answer: FakeReply;
+    after: (c: C, result: unknown) => unknown;
+    expected: unknown;
+  }>([
+    {
+      name: "a chat answer: not written, and the next account can send",
+      held: "/v1/ai/chat",
+      start: (c) => c.sendChatMessage("سلام"),
+      answer: old,
+      after: (c) => [c.messages, c.isSending, JSON.stringify(c.chatSessions).includes("حساب قبلی")],
+      expected: [[], false, false],
+    },
+    {
+      name: "a session renewal: the old account is not signed in again",
+      held: "/v1/mobile/auth/refresh",
+      others: () => jsonReply({ error: "منقضی" }, 401),
+      start: (c) => c.sendChatMessage("سلام"),
+      answer: jsonReply({ success: true, accessToken: "renewed", refreshToken: "r2" }),
+      after: (c) => [c.session, c.isSending],
+      expected: [null, false],
+    },
+    {
+      name: "a cloud sync: its lists replace nothing",
+      held: "/v1/sync/state",
+      start: (c) => c.syncWithCloud(),
+      answer: jsonReply({
+        success: true,
+        bookmarks: [{ id: "bm-1", title: "ی", content: "متن", createdAt: 1 }],
+      }),
+      after: (c) => [c.bookmarks, c.isCloudSyncing],
+      expected: [[], false],
+    },
+    {
+      name: "the financial advisor",
+      held: "/v1/ai/chat",
+      start: (c) => c.askBankFinancialAdvisor(),
+      answer: old,
+      after: (c) => [c.bankAdvisorText, c.isAskingBankAdvisor],
+      expected: ["", false],
+    },
+    {
+      name: "the shopping advisor",
+      held: "/v1/market/shopping-advice",
+      start: (c) => c.fetchSmartShoppingAdvice(null, null, "گوشی"),
+      answer: jsonReply({ success: true, advice: { productName: "پاوربانک" } }),
+      after: (c, result) => [(result as { success: boolean }).success, c.isFetchingShoppingAdvice],
+      expected: [false, false],
+    },
+    {
+      name: "the scam shield",
+      held: "/v1/shield/analyze",
+      start: (c) => c.analyzeScamOrReceipt("sms_link", { text: "لینک" }),
+      answer: jsonReply({ success: true, report: { riskLevel: "low" } }),
+      after: (_c, result) => (result as { apiResult: { success: boolean } }).apiResult.success,
+      expected: false,
+    },
+    {
+      name: "the health coach",
+      held: "/v1/ai/chat",
+      start: (c) => c.askAiHealthCoach(),
+      answer: old,
+      after: (c) => c.healthCoachAnswer,
+      expected: "",
+    },
+    {
+      name: "an Instagram screenshot sync",
+      held: "/v1/ai/vision",
+      start: (c) => c.syncInstagramPageFromScreenshot(new Uint8Array([0x89, 0x50, 0x4e, 0x47])),
+      answer: jsonReply({ success: true, text: '{"followersCount": 1250, "handle": "shop"}' }),
+      after: (c, result) => [(result as { success: boolean }).success, c.instagramProfile.followersCount],
+      expected: [false, null],
+    },
+    {
+      name: "the Instagram weekly plan",
+      held: "/v1/ai/chat",
+      start: (c) => c.generateWeeklyInstagramCalendar(),
+      answer: old,
+      after: (c) => [c.instagramCalendar, c.isGeneratingInstagramCalendar],
+      expected: [[], false],
+    },
+    {
+      name: "a video job: it stops at its next step and adds nothing to the library",
+      held: "/v1/ai/chat",
+      others: () => jsonReply({ success: true, realAiVideoEnabled: false }),
+      start: (c) => c.generateStudioVideo(video),
+      answer: old,
+      after: (c, result) => [result, c.studioVideos, c.currentVideoScenes, c.isGeneratingVideo],
+      expected: [null, [], [], false],
+    },
+  ])("$name", async ({ held: path, others, start, answer, after, expected }) => {
+    const late = held();
+    const f = signedIn((req) => (req.url.includes(path) ? late.answer : (others?.(req) ?? jsonReply({}))));
+    const pending = start(f.c);
+    await f.run();
+    expect(f.p.http.requestsTo(path)).toHaveLength(1);
+    await f.c.logout();
+    // While the old answer is still on its way, nothing of it holds up the next account's first request.
+    const busy = (c: C) => [
+      c.isSending,
+      c.isCloudSyncing,
+      c.isAskingBankAdvisor,
+      c.isFetchingShoppingAdvice,
+      c.isGeneratingInstagramCalendar,
+      c.isGeneratingVideo,
+    ];
+    expect(busy(f.c)).toEqual(Array(6).fill(false));
+    late.release(answer);
+    const result = await pending;
+    await f.run(60_000);
+    expect(after(f.c, result)).toEqual(expected);
+    expect(busy(f.c)).toEqual(Array(6).fill(false));
+    expect(f.p.http.requestsTo("/v1/ai/image")).toEqual([]);
+  });
+});

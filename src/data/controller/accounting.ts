@@ -188,6 +188,7 @@ export async function askBankFinancialAdvisor(c: TavrinAppController): Promise<v
     c.notifyListeners();
     return;
   }
+  const alive = c._sessionBound();
   c.isAskingBankAdvisor = true;
   c.notifyListeners();
   let buffer = "";
@@ -198,6 +199,8 @@ export async function askBankFinancialAdvisor(c: TavrinAppController): Promise<v
         { role: "user", content: advisorUserPrompt(c.bankSmsReport) },
       ],
       (piece) => {
+        // Advice streamed for an account that has since signed out is not shown.
+        if (!alive()) return;
         buffer += piece;
         c.bankAdvisorText = buffer;
         c.notifyListeners();
@@ -206,10 +209,13 @@ export async function askBankFinancialAdvisor(c: TavrinAppController): Promise<v
       session,
       { model: "gpt-6-luna", maxTokens: 650, featureTag: "bank_financial_advisor" },
     );
-    if (buffer === "") c.bankAdvisorText = result.error ?? ADVISOR_FAILED_TEXT;
+    if (buffer === "" && alive()) c.bankAdvisorText = result.error ?? ADVISOR_FAILED_TEXT;
   } finally {
-    c.isAskingBankAdvisor = false;
-    c.notifyListeners();
+    // After a sign-out the flag was cleared already and may be the next account's now.
+    if (alive()) {
+      c.isAskingBankAdvisor = false;
+      c.notifyListeners();
+    }
   }
 }
 

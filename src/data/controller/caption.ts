@@ -22,10 +22,14 @@ export async function generateVideoCaptions(
   videoPath: string,
 ): Promise<VideoCaptionTranscribeResult> {
   const session = gatewaySession(c);
-  if (!session) return failed("برای تولید زیرنویس خودکار ابتدا وارد حساب تاورین شوید.");
+  const signInText = "برای تولید زیرنویس خودکار ابتدا وارد حساب تاورین شوید.";
+  if (!session) return failed(signInText);
+  const alive = c._sessionBound();
   const audio = await c.os.extractVideoAudio(videoPath);
+  // Signed out while the sound was being cut out: the old account's token is not used any more.
+  if (!alive()) return failed(signInText);
   if (!audio.success || !audio.audioBase64) return failed(audio.error ?? "استخراج صدای ویدیو ناموفق بود.");
-  return c.api.transcribeVideoCaptions({
+  const cues = await c.api.transcribeVideoCaptions({
     audioBase64: audio.audioBase64,
     durationSeconds: audio.durationSeconds,
     filename: audio.filename ?? "video_audio.m4a",
@@ -33,6 +37,7 @@ export async function generateVideoCaptions(
     session,
     translateToEnglish,
   });
+  return alive() ? cues : failed(signInText);
 }
 
 export interface BurnRequest {

@@ -80,6 +80,7 @@ export interface ChatOwner extends VaultOwner {
   _every(ms: number, tick: () => void): TimerHandle | null;
   _stopRecordingTimers(): void;
   _persistSession(session: MobileUserSession | null): Promise<void>;
+  _sessionBound(): () => boolean;
   _saveList(key: "chatSessions"): Promise<void>;
   stopSpeaking(): Promise<void> | void;
   /** Learns from the user's turn and stores the memory on its own; not waited for. */
@@ -182,18 +183,21 @@ export async function sendChatMessage(c: ChatOwner, rawText: string): Promise<vo
   c.messages = [...c.messages, userMessage, placeholder];
   c.isSending = true;
   c.notifyListeners();
+  const alive = c._sessionBound();
   // Saved at once, so a reload or a closed tab during the answer keeps the question.
-  const turn: AnswerInFlight = { answerId, streamed: false, saveDue: false };
+  const turn: AnswerInFlight = { answerId, streamed: false, saveDue: false, alive };
   answersInFlight.set(c, turn);
   detach(saveAnswerInProgress(c));
 
   try {
-    await answer(c, { text, attachment, search, toggleOn, userId, answerId });
+    await answer(c, { text, attachment, search, toggleOn, userId, answerId, alive });
   } catch {
     // Every gateway call answers with a value; this only keeps the busy flag from sticking.
   }
 
-  answersInFlight.delete(c);
+  if (answersInFlight.get(c) === turn) answersInFlight.delete(c);
+  // Signed out meanwhile: the chat it belonged to is closed, and the busy flag is the next account's.
+  if (!alive()) return;
   c.isSending = false;
   await _saveCurrentChatSession(c);
   if (c.preferences.getString(UNSAVED_CHAT_KEY) !== null)
@@ -206,6 +210,8 @@ interface AnswerInFlight {
   answerId: string;
   streamed: boolean;
   saveDue: boolean;
+  /** The session the question was asked in has not ended. */
+  alive: () => boolean;
 }
 
 const answersInFlight = new WeakMap<ChatOwner, AnswerInFlight>();
@@ -222,7 +228,7 @@ export async function saveAnswerInProgress(
   options: { pageHiding?: boolean } = {},
 ): Promise<void> {
   const turn = answersInFlight.get(c);
-  if (!turn) return;
+  if (!turn?.alive()) return;
   const messages = turn.streamed ? c.messages : c.messages.filter((m) => m.id !== turn.answerId);
   if (options.pageHiding) stashOpenChat(c, messages);
   await saveOpenChat(c, messages);
@@ -266,6 +272,7 @@ interface SendContext {
   toggleOn: boolean;
   userId: string;
   answerId: string;
+  alive: () => boolean;
 }
 
 async function answer(c: ChatOwner, s: SendContext): Promise<void> {
@@ -283,6 +290,7 @@ async function answer(c: ChatOwner, s: SendContext): Promise<void> {
       `فایل PDF پیوست${Z}شده (${attachment.filename} - صفحه ۱ از ${attachment.pageCount}) ` +
       `را با دقت بررسی کن و به درخواست کاربر پاسخ بده:\n${s.text}`;
     const result = await c.api.analyzeVision(attachment.imageBytes!, prompt, session, PDF_SYSTEM_PROMPT);
+    if (!s.alive()) return;
     if (result.success) {
       _updateAssistantMessage(c, s.answerId, result.text, { usedModel: VISION_PDF_MODEL });
     } else {
@@ -295,6 +303,7 @@ async function answer(c: ChatOwner, s: SendContext): Promise<void> {
   let webContext = "";
   if (s.search) {
     const result = await c.api.webSearch(s.text, session, false);
+    if (!s.alive()) return;
     if (result.success && result.sources.length > 0) {
       sources = result.sources;
       const block = result.contextBlock.trim();
@@ -345,6 +354,7 @@ async function answer(c: ChatOwner, s: SendContext): Promise<void> {
 
   let buffer = "";
   const onDelta = (piece: string) => {
+    if (!s.alive()) return;
     buffer += piece;
     _updateAssistantMessage(c, s.answerId, buffer, withSources);
     c.notifyListeners();
@@ -363,7 +373,10 @@ async function answer(c: ChatOwner, s: SendContext): Promise<void> {
     return;
   }
 
+  if (!s.alive()) return;
   const renewed = await c.api.refreshMobileSession(session);
+  // A renewal that comes back after the sign-out must not sign the old account in again.
+  if (!s.alive()) return;
   if (renewed === null) {
     _updateAssistantMessage(c, s.answerId, `خطا در ارتباط: ${first.error || "لطفاً دوباره تلاش کنید"}`);
     return;

@@ -288,7 +288,8 @@ export async function generateIranianDietAndWorkoutPlan(
   request: string,
 ): Promise<void> {
   const session = liveSession(c);
-  c.healthPlanText =
+  const alive = c._sessionBound();
+  const text =
     session === null
       ? PLAN_SIGN_IN
       : await streamedText(
@@ -299,14 +300,20 @@ export async function generateIranianDietAndWorkoutPlan(
           "health_diet_workout",
           PLAN_FAILED,
         );
+  // A plan written for an account that has since signed out is not shown.
+  if (!alive()) return;
+  c.healthPlanText = text;
   c.notifyListeners();
 }
 
 export async function askAiHealthCoach(c: TavrinAppController): Promise<void> {
   const session = liveSession(c);
-  c.healthCoachAnswer =
+  const alive = c._sessionBound();
+  const text =
     session === null
       ? COACH_SIGN_IN
       : await streamedText(c, session, COACH_SYSTEM, coachUserMessage(c), "health_coach", COACH_FAILED);
+  if (!alive()) return;
+  c.healthCoachAnswer = text;
   c.notifyListeners();
 }

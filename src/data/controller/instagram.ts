@@ -69,6 +69,9 @@ function signedIn(c: TavrinAppController): MobileUserSession | null {
   return session !== null && !session.isPreviewMode && session.accessToken !== "" ? session : null;
 }
 
+/** What a run gives when its account signed out before the answer came; the answer itself is dropped. */
+const SIGNED_OUT = "برای استفاده از ادمین هوشمند اینستاگرام ابتدا با شماره موبایل خود وارد شوید.";
+
 function failed(error: string): InstagramTaskResult {
   return { success: false, text: "", error };
 }
@@ -163,9 +166,11 @@ export async function syncInstagramPageViaWebView(
   c: TavrinAppController,
   handle: string,
 ): Promise<InstagramLiveSyncResult> {
+  const alive = c._sessionBound();
   // The host opens a page by this text: only a handle's own characters reach it.
   const reply = await c.os.openInstagramPageSync(normalizeHandle(handle));
-  if (reply.cancelled) return { success: false, cancelled: true, profile: null, error: null };
+  // A reading that comes back after the sign-out is not kept.
+  if (reply.cancelled || !alive()) return { success: false, cancelled: true, profile: null, error: null };
   if (reply.success && reply.payloadJson !== null && reply.payloadJson.trim() !== "") {
     let profile: InstagramBrandProfile;
     try {
@@ -197,6 +202,7 @@ export async function syncInstagramPageFromScreenshot(
   if (!session) {
     return { success: false, profile: null, error: "برای سینک با اسکرین‌شات ابتدا وارد حساب کاربری شوید." };
   }
+  const alive = c._sessionBound();
   const reply = await c.api.analyzeVision(
     bytes,
     SCREENSHOT_SYNC_PROMPT,
@@ -207,6 +213,7 @@ export async function syncInstagramPageFromScreenshot(
       featureTag: "instagram_vision_sync",
     },
   );
+  if (!alive()) return { success: false, profile: null, error: SIGNED_OUT };
   if (!reply.success || reply.text.trim() === "") {
     return {
       success: false,
@@ -269,7 +276,8 @@ export async function runInstagramAdminTaskDetailed(
   userPrompt: string,
 ): Promise<InstagramTaskResult> {
   const session = signedIn(c);
-  if (!session) return failed("برای استفاده از ادمین هوشمند اینستاگرام ابتدا با شماره موبایل خود وارد شوید.");
+  if (!session) return failed(SIGNED_OUT);
+  const alive = c._sessionBound();
   let buffer = "";
   const result = await c.api.streamChat(
     [
@@ -283,6 +291,8 @@ export async function runInstagramAdminTaskDetailed(
     session,
     { model: "gpt-4o-mini", taskType: "chat", featureTag },
   );
+  // An answer for an account that has since signed out is neither shown nor kept as a draft or a plan.
+  if (!alive()) return failed(SIGNED_OUT);
   const answer = buffer.trim();
   if (result.success && answer !== "") return { success: true, text: answer, error: null };
   return failed(result.error || TASK_FALLBACK);
@@ -321,6 +331,7 @@ export async function auditInstagramPageScreenshotDetailed(
   const session = signedIn(c);
   if (!session) return failed("برای آنالیز اسکرین‌شات پیج اینستاگرام ابتدا وارد حساب کاربری شوید.");
   const profile = c.instagramProfile;
+  const alive = c._sessionBound();
   const reply = await c.api.analyzeVision(
     bytes,
     buildScreenshotAuditPrompt(profile, note),
@@ -328,6 +339,7 @@ export async function auditInstagramPageScreenshotDetailed(
     SCREENSHOT_AUDIT_SYSTEM_PROMPT,
     { mimeType: detectInstagramImageMime(bytes), featureTag: "instagram_vision_audit" },
   );
+  if (!alive()) return failed(SIGNED_OUT);
   const text = reply.text.trim();
   if (!reply.success || text === "") {
     return failed(reply.error || "تحلیل اسکرین‌شات پیج انجام نشد. لطفاً دوباره امتحان کنید.");
@@ -382,7 +394,9 @@ export async function generateInstagramVisualAsset(
   topic: string,
 ): Promise<InstagramVisualResult> {
   const session = signedIn(c);
-  if (!session) return { localPath: null, error: "برای تولید تصویر با شماره موبایل وارد شوید." };
+  const signInText = "برای تولید تصویر با شماره موبایل وارد شوید.";
+  if (!session) return { localPath: null, error: signInText };
+  const alive = c._sessionBound();
   const niche = c.instagramProfile.niche;
   const style = isStory
     ? `High-converting Instagram Story 9:16 background visual for Iranian brand (${niche}), luxury aesthetic, clean negative space for Persian stickers/text, vibrant lighting, no gibberish text`
@@ -396,6 +410,8 @@ export async function generateInstagramVisualAsset(
   if (!reply.success || reply.url === "")
     return { localPath: null, error: reply.error || "تولید تصویر انجام نشد." };
   const bytes = await c._downloadImageBytes(reply.url);
+  // A picture made for an account that has since signed out goes neither to the files nor to the gallery.
+  if (!alive()) return { localPath: null, error: signInText };
   if (!bytes || bytes.length === 0) return { localPath: null, error: "دانلود تصویر ساخته‌شده ناموفق بود." };
   const stamp = c.now();
   const stored = await c.storage.writeBinaryFile(
@@ -441,6 +457,7 @@ export async function publishVisualToInstagram(
 export async function generateWeeklyInstagramCalendar(c: TavrinAppController): Promise<string | null> {
   if (c.isGeneratingInstagramCalendar) return null;
   if (!signedIn(c)) return "برای ساخت تقویم محتوایی ابتدا وارد حساب کاربری خود شوید.";
+  const alive = c._sessionBound();
   c.isGeneratingInstagramCalendar = true;
   c.notifyListeners();
   const finish = (message: string | null): string | null => {
@@ -449,6 +466,8 @@ export async function generateWeeklyInstagramCalendar(c: TavrinAppController): P
     return message;
   };
   const result = await runInstagramAdminTaskDetailed(c, "instagram_calendar_7d", CALENDAR_PROMPT);
+  // The sign-out cleared the flag already; it may be the next account's by now.
+  if (!alive()) return null;
   if (!result.success) return finish(result.error || "تولید تقویم محتوایی ناموفق بود.");
   const parsed = parseCalendarAnswer(result.text, () => c.now());
   if (parsed.kind === "empty") return finish("فرمت تقویم دریافت نشد؛ لطفاً دوباره بزنید.");

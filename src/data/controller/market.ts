@@ -161,17 +161,23 @@ export async function fetchSmartShoppingAdvice(
     return { success: false, advice: null, error: SHOPPING_SIGN_IN_TEXT };
   }
   if (c.isFetchingShoppingAdvice) return null;
+  const alive = c._sessionBound();
   c.isFetchingShoppingAdvice = true;
   c.notifyListeners();
   try {
-    return await c.api.fetchShoppingAdvice({
+    const advice = await c.api.fetchShoppingAdvice({
       budgetToman,
       imageBase64: imageBytes && imageBytes.length > 0 ? encodeBase64(imageBytes) : null,
       query,
       session,
     });
+    // Advice for an account that has since signed out is not shown.
+    return alive() ? advice : { success: false, advice: null, error: SHOPPING_SIGN_IN_TEXT };
   } finally {
-    c.isFetchingShoppingAdvice = false;
-    c.notifyListeners();
+    // After a sign-out the flag was cleared already and may be the next account's now.
+    if (alive()) {
+      c.isFetchingShoppingAdvice = false;
+      c.notifyListeners();
+    }
   }
 }

@@ -35,6 +35,7 @@ export async function analyzeScamOrReceipt(
     return { apiResult: { success: false, report: null, error: SHIELD_SIGN_IN_TEXT }, localSmsMatch: null };
   }
   const image = options.imageBytes;
+  const alive = c._sessionBound();
   const apiResult = await c.api.analyzeScamShield({
     session,
     mode,
@@ -42,6 +43,10 @@ export async function analyzeScamOrReceipt(
     sender: options.sender ?? null,
     imageBase64: image && image.length > 0 ? encodeBase64(image) : null,
   });
+  // A report for an account that has since signed out is not shown, nor is the inbox asked about it.
+  if (!alive()) {
+    return { apiResult: { success: false, report: null, error: SHIELD_SIGN_IN_TEXT }, localSmsMatch: null };
+  }
   const receipt = apiResult.success ? apiResult.report?.receiptCheck : undefined;
   const amount = receipt?.detectedAmountToman;
   if (receipt?.isReceipt && amount !== undefined && amount > 0) {

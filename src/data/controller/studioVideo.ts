@@ -60,6 +60,14 @@ export async function refreshVideoCapabilities(c: TavrinAppController): Promise<
 /** A job's end by failure; the text loses a leading "Exception: " and its spaces. */
 class JobFailure extends Error {}
 
+/** The job's end because its session ended: nothing more is written, not even the failure. */
+class JobSessionEnded extends Error {}
+
+/** Stops the job, after any wait, once the session it was started in has ended. */
+function live(job: Job): void {
+  if (!job.alive()) throw new JobSessionEnded();
+}
+
 function fail(text: string): never {
   throw new JobFailure(text);
 }
@@ -143,6 +151,7 @@ interface Job {
   size: string;
   sceneModel: string;
   keepPhoto: boolean;
+  alive: () => boolean;
 }
 
 function finish(c: TavrinAppController, record: GeneratedStudioVideo, message: string): Promise<void> {
@@ -180,6 +189,7 @@ export async function generateStudioVideo(
           ? "gapgpt/qwen-image-2.1"
           : "gpt-image-2.6-sunburst",
     keepPhoto: photo !== null && request.keepPhoto,
+    alive: c._sessionBound(),
   };
   const analysing = photo !== null && request.analysis === null;
   c.isGeneratingVideo = true;
@@ -192,10 +202,12 @@ export async function generateStudioVideo(
   c.notifyListeners();
   try {
     await refreshVideoCapabilities(c);
+    live(job);
     if (analysing && photo) {
       const session = gatewaySession(c);
       if (session) {
         const reply = await c.api.analyzeStudioPhoto(photo, "video", session, { studioJobId: job.jobId });
+        live(job);
         if (reply.success && reply.analysis) job.analysis = reply.analysis;
       }
     }
@@ -206,6 +218,8 @@ export async function generateStudioVideo(
     await storyboardJob(c, job);
     return null;
   } catch (error) {
+    // The sign-out has cleared the busy flag already; the screen that asked is gone.
+    if (error instanceof JobSessionEnded || !job.alive()) return null;
     const raw = error instanceof Error ? error.message : String(error);
     const text = raw.replace("Exception: ", "").trim();
     c.videoStageMessage = text;
@@ -216,7 +230,8 @@ export async function generateStudioVideo(
   }
 }
 
-function requireSession(c: TavrinAppController) {
+function requireSession(c: TavrinAppController, job: Job) {
+  live(job);
   return gatewaySession(c) ?? fail("برای ساخت ویدیو هوشمند با شماره موبایل خود وارد شوید.");
 }
 
@@ -237,9 +252,10 @@ async function serverJob(c: TavrinAppController, job: Job): Promise<boolean> {
     model,
     prompt,
     referenceImageBytes: job.photo,
-    session: requireSession(c),
+    session: requireSession(c, job),
     studioJobId: job.jobId,
   });
+  live(job);
   if (!submitted.success) {
     const error = submitted.error ?? "";
     if (error.includes("فعال نیست") || error.includes("404")) {
@@ -251,7 +267,8 @@ async function serverJob(c: TavrinAppController, job: Job): Promise<boolean> {
   let url = submitted.videoUrl ?? "";
   for (let i = 0; url === "" && i < MAX_POLLS; i++) {
     await wait(c, POLL_INTERVAL_MS);
-    const poll = await c.api.pollRealAiVideoStatus(submitted.jobId, requireSession(c));
+    const poll = await c.api.pollRealAiVideoStatus(submitted.jobId, requireSession(c, job));
+    live(job);
     if (!poll.success) fail(poll.error ?? "ساخت ویدیو در موتور هوشمند تاورین ناموفق بود.");
     if (poll.status === "completed" && (poll.videoUrl ?? "") !== "") {
       url = poll.videoUrl ?? "";
@@ -272,6 +289,7 @@ async function serverJob(c: TavrinAppController, job: Job): Promise<boolean> {
     const thumb = await c.storage.writeBinaryFile(`vid_thumb_${job.stamp}.jpg`, job.photo, true);
     thumbnailPath = thumb?.path ?? null;
   }
+  live(job);
   const title = job.analysis ? `تیزر واقعی ${job.analysis.subjectFa}` : shortTitle(job.idea);
   const record = new GeneratedStudioVideo(
     nextRecordId("vid-", job.stamp),
@@ -308,6 +326,7 @@ async function downloadServerVideo(c: TavrinAppController, job: Job, url: string
     timeoutMs: VIDEO_DOWNLOAD_TIMEOUT_MS,
     maxBodyBytes: MAX_VIDEO_DOWNLOAD_BYTES,
   });
+  live(job);
   if (!result.ok) fail(result.message);
   const { status, body } = result.response;
   if (status < 200 || status > 299 || body.length === 0) fail("دانلود فایل نهایی ویدیو ناموفق بود.");
@@ -350,9 +369,10 @@ async function storyboardJob(c: TavrinAppController, job: Job): Promise<void> {
       buffer += piece;
     },
     "instagram",
-    requireSession(c),
+    requireSession(c, job),
     { model: "gpt-4o-mini", taskType: "chat", maxTokens: 1200, temperature: 0.65, studioJobId: job.jobId },
   );
+  live(job);
   if (!chat.success && buffer === "") fail(chat.error ?? "نگارش فیلمنامه ویدیو ناموفق بود.");
   const topic = analysis ? `${analysis.subjectFa} — ${idea}` : idea;
   const board = _parseVideoStoryboard(buffer, topic, request.style, job.count);
@@ -370,6 +390,7 @@ async function storyboardJob(c: TavrinAppController, job: Job): Promise<void> {
       setStage(c, c.videoProgress, "در حال تنظیم عکس اصلی محصول شما برای صحنه اول (حفظ ۱۰۰٪ اصالت)...");
       const ext = TavrinApiService.detectImageMimeType(job.photo).includes("png") ? "png" : "jpg";
       const file = await c.storage.writeBinaryFile(`vid_${job.stamp}_scene_0.${ext}`, job.photo);
+      live(job);
       if (!file) fail("ذخیره عکس اصلی برای صحنه اول انجام نشد.");
       scenes[i] = scene.copyWith({ imagePath: file.path });
     } else {
@@ -384,15 +405,17 @@ async function storyboardJob(c: TavrinAppController, job: Job): Promise<void> {
         (job.photo ? SCENE_IDENTITY_LOCK : "") +
         (visualBible !== "" ? `Visual Continuity: ${visualBible}. ` : "") +
         `${scene.visualPrompt}, ${request.style}${SCENE_PICTURE_SUFFIX}`;
-      const reply = await c.api.generateImage(job.sceneModel, prompt, requireSession(c), job.size, {
+      const reply = await c.api.generateImage(job.sceneModel, prompt, requireSession(c, job), job.size, {
         referenceImageBytes: job.photo,
         studioJobId: job.jobId,
       });
       if (!reply.success || reply.url === "")
         fail(reply.error ?? `تولید تصویر صحنه ${fa(i + 1)} ناموفق بود.`);
       const bytes = await c._downloadImageBytes(reply.url);
+      live(job);
       if (!bytes || bytes.length === 0) fail(`دریافت تصویر صحنه ${fa(i + 1)} ناموفق بود.`);
       const file = await c.storage.writeBinaryFile(`vid_${job.stamp}_scene_${i}.jpg`, bytes);
+      live(job);
       if (!file) fail("ذخیره موقت تصویر صحنه انجام نشد.");
       scenes[i] = scene.copyWith({ imageUrl: reply.url, imagePath: file.path });
     }
@@ -411,8 +434,10 @@ async function storyboardJob(c: TavrinAppController, job: Job): Promise<void> {
       const session = gatewaySession(c);
       if (!session) continue;
       const speech = await c.api.synthesizeSpeech(session, text, c.ttsVoice, { studioJobId: job.jobId });
+      live(job);
       if (!speech.success || !speech.audioBytes || speech.audioBytes.length === 0) continue;
       const file = await c.storage.writeBinaryFile(`vid_${job.stamp}_audio_${i}.mp3`, speech.audioBytes);
+      live(job);
       if (file) scenes[i] = scenes[i]!.copyWith({ audioPath: file.path });
     }
   }
@@ -427,6 +452,7 @@ async function storyboardJob(c: TavrinAppController, job: Job): Promise<void> {
     audioPath: s.audioPath,
   }));
   const render = await c.os.renderStoryboardMp4(board.title, request.aspectRatio, entries);
+  live(job);
   if (!render.success || !render.filePath) fail(render.error ?? "رندر فایل MP4 ناموفق بود.");
   let thumbnailPath: string | null = null;
   const first = await readAppFile(c.files, scenes[0]?.imagePath);
@@ -434,6 +460,7 @@ async function storyboardJob(c: TavrinAppController, job: Job): Promise<void> {
     const thumb = await c.storage.writeBinaryFile(`vid_thumb_${job.stamp}.jpg`, first, true);
     thumbnailPath = thumb?.path ?? null;
   }
+  live(job);
   const record = new GeneratedStudioVideo(
     nextRecordId("vid-", job.stamp),
     board.title,

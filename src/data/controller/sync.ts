@@ -55,6 +55,7 @@ export async function syncWithCloud(
     return;
   }
   if (c.isCloudSyncing) return;
+  const alive = c._sessionBound();
   c.isCloudSyncing = true;
   if (!silent) {
     c.cloudSyncMessage = SYNC_RUNNING_TEXT;
@@ -72,6 +73,8 @@ export async function syncWithCloud(
       reminders: reminders ?? [],
       session,
     });
+    // The old account's lists never replace what the phone holds once it has signed out.
+    if (!alive()) return;
     const lists = reply ? readReply(c, reply) : null;
     if (lists) {
       for (const { list } of SYNCED_LISTS) {
