@@ -531,6 +531,8 @@ export class TavrinAppController extends ChangeNotifier {
     this.isAskingBankAdvisor = false;
     this.isFetchingShoppingAdvice = false;
     this.isGeneratingInstagramCalendar = false;
+    this.isGeneratingImage = false;
+    this.isGeneratingOfficeDoc = false;
     this.magicBridgeItems = [];
     this.magicBridgeError = null;
     const call = liveCallOps.loaded;

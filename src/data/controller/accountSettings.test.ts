@@ -223,7 +223,7 @@ describe("late answers of every kind are dropped after the sign-out", () => {
     name: string;
     held: string;
     others?: (req: RecordedRequest) => FakeReply;
-    start: (c: C) => Promise<unknown>;
+    start: (c: C, f: ReturnType<typeof signedIn>) => Promise<unknown>;
     answer: FakeReply;
     after: (c: C, result: unknown) => unknown;
     expected: unknown;
@@ -310,13 +310,66 @@ describe("late answers of every kind are dropped after the sign-out", () => {
       others: () => jsonReply({ success: true, realAiVideoEnabled: false }),
       start: (c) => c.generateStudioVideo(video),
       answer: old,
-      after: (c, result) => [result, c.studioVideos, c.currentVideoScenes, c.isGeneratingVideo],
-      expected: [null, [], [], false],
+      after: (c, result) => [result, c.studioVideos, c.currentVideoScenes],
+      expected: [null, [], []],
+    },
+    {
+      name: "a studio picture",
+      held: "/v1/ai/image",
+      start: (c) =>
+        c.generateStudioImage({
+          description: "گربه",
+          stylePrompt: "",
+          referencePhoto: null,
+          identityLock: "",
+          model: "m",
+          size: "1024x1024",
+          styleLabel: "s",
+        }),
+      answer: jsonReply({ success: true, url: "https://img.example/a.png", model: "m" }),
+      after: (c) => c.studioGallery,
+      expected: [],
+    },
+    {
+      name: "a letter",
+      held: "/v1/ai/chat",
+      start: (c) => c.generateOfficeDocument("جزئیات", "letter", "نامه"),
+      answer: old,
+      after: (c) => c.lastOfficeText,
+      expected: "",
+    },
+    {
+      name: "an invoice scan",
+      held: "/v1/ai/vision",
+      start: (c) => c.processVisionImage(new Uint8Array([1, 2, 3])),
+      answer: jsonReply({ success: true, text: "فاکتور: جمع ۱۲۰۰۰ تومان" }),
+      after: (c) => [c.invoices, c.visionResultText],
+      expected: [[], ""],
+    },
+    {
+      name: "meeting minutes",
+      held: "/v1/ai/stt",
+      start: (c, f) => {
+        f.p.host.answer(A, "stopRecording", { audioBase64: b64(WAV(3)), durationSeconds: 3 });
+        c.isRecording = true;
+        return c.stopAndProcessVoice(true);
+      },
+      answer: jsonReply({ success: true, text: "متن جلسه حساب قبلی" }),
+      after: (c) => [c.meetings, c.lastVoiceTranscript, c.isProcessingVoice],
+      expected: [[], "", false],
+    },
+    {
+      name: "shared audio",
+      held: "/v1/ai/stt",
+      start: (c) => c.processSharedAudio(b64(WAV(3)), 3, "a.m4a", "audio/mp4"),
+      answer: jsonReply({ success: true, text: "متن ویس حساب قبلی" }),
+      after: (c) => [c.meetings, c.lastVoiceTranscript],
+      expected: [[], ""],
     },
   ])("$name", async ({ held: path, others, start, answer, after, expected }) => {
     const late = held();
     const f = signedIn((req) => (req.url.includes(path) ? late.answer : (others?.(req) ?? jsonReply({}))));
-    const pending = start(f.c);
+    const pending = start(f.c, f);
     await f.run();
     expect(f.p.http.requestsTo(path)).toHaveLength(1);
     await f.c.logout();
@@ -328,13 +381,14 @@ describe("late answers of every kind are dropped after the sign-out", () => {
       c.isFetchingShoppingAdvice,
       c.isGeneratingInstagramCalendar,
       c.isGeneratingVideo,
+      c.isGeneratingImage,
+      c.isGeneratingOfficeDoc,
     ];
-    expect(busy(f.c)).toEqual(Array(6).fill(false));
+    expect(busy(f.c)).toEqual(Array(8).fill(false));
     late.release(answer);
     const result = await pending;
     await f.run(60_000);
     expect(after(f.c, result)).toEqual(expected);
-    expect(busy(f.c)).toEqual(Array(6).fill(false));
-    expect(f.p.http.requestsTo("/v1/ai/image")).toEqual([]);
+    expect(busy(f.c)).toEqual(Array(8).fill(false));
   });
 });

@@ -45,6 +45,7 @@ export async function generateOfficeDocument(
   const cleanDetails = details.trim();
   if (cleanTopic === "" && cleanDetails === "") return "لطفاً موضوع یا متن را وارد کنید.";
   const title = cleanTopic === "" ? DEFAULT_TITLE : cleanTopic;
+  const alive = c._sessionBound();
   c.isGeneratingOfficeDoc = true;
   c.officeDocKind = kind;
   c.lastOfficeTitle = title;
@@ -64,6 +65,7 @@ export async function generateOfficeDocument(
         { role: "user", content: `موضوع: ${title}\nجزئیات:\n${cleanDetails}` },
       ],
       (piece) => {
+        if (!alive()) return;
         buffer += piece;
         c.lastOfficeText = buffer;
         c.notifyListeners();
@@ -72,6 +74,8 @@ export async function generateOfficeDocument(
       session,
       { model: reasoning ? "gpt-6.1-sol" : "gpt-6-luna", taskType: reasoning ? "reasoning" : "chat" },
     );
+    // A document written for an account that has since signed out is not shown; the flag is cleared already.
+    if (!alive()) return null;
     if (!result.success && buffer.trim() === "") {
       // Shown as the error it is; never exported as a document.
       c.lastOfficeText = result.error ?? "تولید سند ناموفق بود.";

@@ -90,6 +90,7 @@ export async function generateStudioImage(
     c.notifyListeners();
     return "برای تولید تصویر با شماره موبایل خود وارد شوید.";
   }
+  const alive = c._sessionBound();
   c.isGeneratingImage = true;
   c.notifyListeners();
   const jobId = `imgjob-${c.now()}`;
@@ -103,6 +104,8 @@ export async function generateStudioImage(
     referenceImageBytes: request.referencePhoto ?? null,
     studioJobId: jobId,
   });
+  // A picture made for an account that has since signed out joins no gallery; the flag is cleared already.
+  if (!alive()) return null;
   if (reply.success && reply.url !== "") {
     const image = new GeneratedStudioImage(
       nextRecordId("img-", c.now()),

@@ -105,6 +105,7 @@ export async function processVisionImage(
   modeOverride?: VisionScanMode | null,
 ): Promise<string | null> {
   const mode = modeOverride ?? c.visionMode;
+  const alive = c._sessionBound();
   c._visionRuns += 1;
   c.isVisionProcessing = true;
   c.visionResultText = "";
@@ -113,6 +114,7 @@ export async function processVisionImage(
     const session = liveSession(c);
     if (session === null) {
       await wait(c, PREVIEW_VISION_DELAY_MS);
+      if (!alive()) return null;
       if (mode === VisionScanMode.invoice) {
         await prependInvoice(c, previewInvoiceRow(c.now()));
         c.visionResultText = PREVIEW_INVOICE_RESULT;
@@ -128,6 +130,8 @@ export async function processVisionImage(
       VISION_SYSTEM_LINE,
       { featureTag: FEATURE_TAGS[mode.name] ?? null },
     );
+    // A scan answered after the sign-out is neither shown nor kept as an invoice.
+    if (!alive()) return null;
     if (!result.success) {
       // A failure always comes back as text, so no caller mistakes it for a success.
       const error = result.error || VISION_FAILED_TEXT;
@@ -297,10 +301,11 @@ function beginVoiceRun(c: TavrinAppController, status: string): void {
   c.voiceStatusText = status;
 }
 
-function endVoiceRun(c: TavrinAppController, status: string): void {
+/** A run whose session ended meanwhile ends with no status: the text on screen is not the old account's. */
+function endVoiceRun(c: TavrinAppController, status: string | null): void {
   c._voiceRuns = Math.max(0, c._voiceRuns - 1);
   c.isProcessingVoice = c._voiceRuns > 0;
-  c.voiceStatusText = status;
+  if (status !== null) c.voiceStatusText = status;
   c.notifyListeners();
 }
 
@@ -328,6 +333,7 @@ async function streamReply(
   options: StreamChatOptions,
 ): Promise<{ reply: string; success: boolean; error: string }> {
   let buffer = "";
+  const alive = c._sessionBound();
   const turns: ChatTurnMessage[] = [
     { role: "system", content: system },
     { role: "user", content: user },
@@ -335,6 +341,7 @@ async function streamReply(
   const result = await c.api.streamChat(
     turns,
     (piece) => {
+      if (!alive()) return;
       buffer += piece;
       c.lastVoiceReply = buffer;
       c.notifyListeners();
@@ -354,22 +361,29 @@ export async function stopAndProcessVoice(c: TavrinAppController, isMeeting: boo
   c.voiceLevel = 0;
   beginVoiceRun(c, VoiceTexts.transcribing);
   c.notifyListeners();
-  let status: string = VoiceTexts.replyFailed;
+  let status: string | null = VoiceTexts.replyFailed;
   try {
-    status = await processRecording(c, isMeeting);
+    status = await processRecording(c, isMeeting, c._sessionBound());
   } finally {
     endVoiceRun(c, status);
   }
 }
 
-async function processRecording(c: TavrinAppController, isMeeting: boolean): Promise<string> {
+/** None when the session ended meanwhile: the clip's answer is dropped, nothing is written. */
+async function processRecording(
+  c: TavrinAppController,
+  isMeeting: boolean,
+  alive: () => boolean,
+): Promise<string | null> {
   const stopped = await c.audio.stopRecording();
+  if (!alive()) return null;
   const clip = stopped.success ? stopped.payload : null;
   if (clip === null) return stopped.error || VoiceTexts.noClip;
 
   const session = liveSession(c);
   if (session === null) {
     await wait(c, MEETING_PREVIEW_DELAY_MS);
+    if (!alive()) return null;
     if (isMeeting) {
       await prependMeeting(
         c,
@@ -396,6 +410,7 @@ async function processRecording(c: TavrinAppController, isMeeting: boolean): Pro
     mimeType: clip.mimeType,
     session,
   });
+  if (!alive()) return null;
   if (!heard.success || heard.text === "") return heard.error || VoiceTexts.noTranscript;
   const transcript = heard.text;
   c.lastVoiceTranscript = transcript;
@@ -414,6 +429,7 @@ async function processRecording(c: TavrinAppController, isMeeting: boolean): Pro
         temperature: 0.72,
         reasoningEffort: "minimal",
       });
+  if (!alive()) return null;
   if (!answer.success && answer.reply === "") return answer.error || VoiceTexts.replyFailed;
   c.lastVoiceReply = answer.reply;
 
@@ -447,9 +463,9 @@ export async function processSharedAudio(
 ): Promise<void> {
   beginVoiceRun(c, VoiceTexts.sharedWorking);
   c.notifyListeners();
-  let status: string = VoiceTexts.replyFailed;
+  let status: string | null = VoiceTexts.replyFailed;
   try {
-    status = await summariseAudio(c, audioBase64, durationSeconds, filename, mimeType);
+    status = await summariseAudio(c, audioBase64, durationSeconds, filename, mimeType, c._sessionBound());
   } finally {
     endVoiceRun(c, status);
   }
@@ -461,15 +477,18 @@ async function summariseAudio(
   durationSeconds: number,
   filename: string,
   mimeType: string,
-): Promise<string> {
+  alive: () => boolean,
+): Promise<string | null> {
   const session = liveSession(c);
   if (session === null) {
     await wait(c, SHARED_PREVIEW_DELAY_MS);
+    if (!alive()) return null;
     c.lastVoiceTranscript = `فایل صوتی از پیام${Z}رسان دریافت شد (${durationSeconds} ثانیه).`;
     c.lastVoiceReply = VoiceTexts.sharedPreviewReply;
     return VoiceTexts.sharedPreviewDone;
   }
   const heard = await c.api.transcribeAudio({ audioBase64, durationSeconds, filename, mimeType, session });
+  if (!alive()) return null;
   if (!heard.success || heard.text === "") return heard.error || VoiceTexts.sharedNoTranscript;
   const transcript = heard.text;
   c.lastVoiceTranscript = transcript;
@@ -477,6 +496,7 @@ async function summariseAudio(
   c.notifyListeners();
 
   const summary = await streamReply(c, session, SHARED_AUDIO_PROMPT, transcript, c.persona.name, {});
+  if (!alive()) return null;
   if (summary.reply !== "") {
     await prependMeeting(
       c,
