@@ -78,8 +78,10 @@ export async function processHealthVisionImage(
   bytes: Uint8Array,
   mode: VisionScanMode,
 ): Promise<string | null> {
+  const alive = c._sessionBound();
   const error = await c.processVisionImage(bytes, mode);
-  if (error !== null) return error;
+  // A scan answered after the sign-out logs no meal.
+  if (error !== null || !alive()) return error;
   c.healthScanResultText = c.visionResultText;
   if (mode === VisionScanMode.calorie && c.visionResultText !== "") {
     const kcal = caloriesFromAnswer(c.visionResultText);
