@@ -11,6 +11,12 @@ export const RELEASE_FAILED_TEXT = "آزادسازی اتصال این گوشی 
  */
 export async function logout(c: TavrinAppController): Promise<void> {
   await c._endSessionActivities();
+  await clearSession(c);
+}
+
+async function clearSession(c: TavrinAppController): Promise<void> {
+  // Anything started while the session was being ended belongs to it too.
+  c._sessionEpoch += 1;
   c.session = null;
   c.messages = [];
   c.currentChatSessionId = null;
@@ -29,7 +35,7 @@ export async function releaseMobileDeviceAndLogout(c: TavrinAppController): Prom
   await c._endSessionActivities();
   let released = true;
   if (session && !session.isPreviewMode) released = await c.api.releaseMobileDevice(session);
-  await logout(c);
+  await clearSession(c);
   return released ? null : RELEASE_FAILED_TEXT;
 }
 
