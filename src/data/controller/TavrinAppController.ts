@@ -527,6 +527,7 @@ export class TavrinAppController extends ChangeNotifier {
     this.magicBridgeLoading = false;
     this.isCloudSyncing = false;
     this.isSending = false;
+    this.isTranscribing = false;
     this.isGeneratingVideo = false;
     this.isAskingBankAdvisor = false;
     this.isFetchingShoppingAdvice = false;

@@ -359,6 +359,18 @@ describe("late answers of every kind are dropped after the sign-out", () => {
       expected: [[], "", false],
     },
     {
+      name: "chat dictation",
+      held: "/v1/ai/stt",
+      start: (c, f) => {
+        f.p.host.answer(A, "stopRecording", { audioBase64: b64(WAV(3)), durationSeconds: 3 });
+        c.isRecording = true;
+        return c.stopAndTranscribeForChat();
+      },
+      answer: jsonReply({ success: true, text: "دیکته حساب قبلی" }),
+      after: (_c, result) => result,
+      expected: null,
+    },
+    {
       name: "shared audio",
       held: "/v1/ai/stt",
       start: (c) => c.processSharedAudio(b64(WAV(3)), 3, "a.m4a", "audio/mp4"),
@@ -383,12 +395,13 @@ describe("late answers of every kind are dropped after the sign-out", () => {
       c.isGeneratingVideo,
       c.isGeneratingImage,
       c.isGeneratingOfficeDoc,
+      c.isTranscribing,
     ];
-    expect(busy(f.c)).toEqual(Array(8).fill(false));
+    expect(busy(f.c)).toEqual(Array(9).fill(false));
     late.release(answer);
     const result = await pending;
     await f.run(60_000);
     expect(after(f.c, result)).toEqual(expected);
-    expect(busy(f.c)).toEqual(Array(8).fill(false));
+    expect(busy(f.c)).toEqual(Array(9).fill(false));
   });
 });

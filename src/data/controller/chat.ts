@@ -481,6 +481,7 @@ export async function stopAndTranscribeForChat(c: ChatOwner): Promise<string | n
   }
   const session = c.session;
   if (session !== null && !session.isPreviewMode) {
+    const alive = c._sessionBound();
     const result = await c.api.transcribeAudio({
       audioBase64: clip.audioBase64,
       durationSeconds: clip.durationSeconds,
@@ -488,6 +489,8 @@ export async function stopAndTranscribeForChat(c: ChatOwner): Promise<string | n
       mimeType: clip.mimeType,
       session,
     });
+    // Dictated for an account that has since signed out: no text, and the flag is the next account's.
+    if (!alive()) return null;
     c.isTranscribing = false;
     c.notifyListeners();
     return result.success ? result.text : null;
