@@ -1,0 +1,99 @@
+import { LoaderCircle, Lock, Radar, ShieldX, TriangleAlert } from "lucide-react";
+import { type Argb, argbToCss, withAlpha } from "../../../core/theme/color.ts";
+import { ShamsiDate } from "../../../core/utils/shamsiDate.ts";
+import type { LocalSmsScamScanResult } from "../../../domain/models/bankSms.ts";
+import { GlassButton } from "../../core/controls/controls.tsx";
+import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
+import styles from "./ScamShield.module.css";
+import { AMBER, RED, TEAL } from "./shieldColors.ts";
+import * as T from "./shieldTexts.ts";
+
+/** The inbox tab: scans the phone's recent messages and lists the flagged ones, each with a deeper check. */
+export function InboxScan({
+  scan,
+  scanning,
+  onScan,
+  onDeepCheck,
+  analysing,
+  ink,
+}: {
+  scan: LocalSmsScamScanResult | null;
+  scanning: boolean;
+  onScan: () => Promise<void>;
+  onDeepCheck: (text: string, sender: string) => Promise<void>;
+  analysing: boolean;
+  ink: (c: Argb) => string;
+}) {
+  const fa = ShamsiDate.toPersianDigits;
+  return (
+    <>
+      <LiquidGlassCard radius={20} padding={14}>
+        <div className={styles.column}>
+          <div className={styles.row}>
+            <Lock size={18} color={ink(TEAL)} aria-hidden="true" />
+            <h2 className={styles.panelTitle}>{T.SCAN_TITLE}</h2>
+          </div>
+          <p className={styles.text}>{T.SCAN_TEXT}</p>
+          <GlassButton
+            kind="filled"
+            color={TEAL}
+            icon={
+              scanning ? (
+                <LoaderCircle size={18} className={styles.spin} aria-hidden="true" />
+              ) : (
+                <Radar size={18} aria-hidden="true" />
+              )
+            }
+            disabled={scanning}
+            onClick={() => void onScan()}
+            fullWidth
+          >
+            {scanning ? T.SCANNING : T.SCAN}
+          </GlassButton>
+        </div>
+      </LiquidGlassCard>
+      {scan?.success &&
+        (scan.items.length === 0 ? (
+          <p className={styles.okBox}>
+            {`عالی! از ${fa(scan.scannedCount)} پیامک اخیر، هیچ پیامک فیشینگ یا لینک خطرناکی پیدا نشد.`}
+          </p>
+        ) : (
+          <section className={styles.column} aria-labelledby="sh-flagged">
+            <h2 id="sh-flagged" className={styles.panelTitle}>
+              {`${fa(scan.flaggedCount)} پیامک مشکوک از ${fa(scan.scannedCount)} پیامک اخیر:`}
+            </h2>
+            <ul className={styles.list}>
+              {scan.items.map((item, i) => {
+                const danger = item.riskLevel === "danger";
+                const Icon = danger ? ShieldX : TriangleAlert;
+                return (
+                  <li
+                    // biome-ignore lint/suspicious/noArrayIndexKey: the host's order; items have no id
+                    key={i}
+                    className={styles.flagged}
+                    style={{ borderColor: argbToCss(withAlpha(danger ? 0xffef4444 : 0xfff59e0b, 0.55)) }}
+                  >
+                    <div className={styles.row}>
+                      <Icon size={18} color={ink(danger ? RED : AMBER)} aria-hidden="true" />
+                      <bdi className={styles.sender}>{item.sender}</bdi>
+                      <GlassButton
+                        kind="tonal"
+                        disabled={analysing}
+                        onClick={() => void onDeepCheck(item.body, item.sender)}
+                      >
+                        {T.DEEP_CHECK}
+                      </GlassButton>
+                    </div>
+                    <p className={styles.reason} style={{ color: ink(danger ? RED : 0xffb45309) }}>
+                      {item.reason}
+                    </p>
+                    <p className={styles.body2}>{item.body}</p>
+                  </li>
+                );
+              })}
+            </ul>
+          </section>
+        ))}
+    </>
+  );
+}

@@ -1,0 +1,88 @@
+import { Phone, ShieldAlert } from "lucide-react";
+import { useId } from "react";
+import { GlassButton } from "../../core/controls/controls.tsx";
+import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
+import { Chip, ChipRow, kit } from "../../core/kit/kit.tsx";
+import styles from "./ScamShield.module.css";
+import { GREEN } from "./shieldColors.ts";
+import * as T from "./shieldTexts.ts";
+
+/** The message tab: a suspicious text or link and its sender, checked as typed or from a ready sample. */
+export function MessageCheckPanel({
+  message,
+  sender,
+  analysing,
+  onMessage,
+  onSender,
+  onPaste,
+  onCheck,
+}: {
+  message: string;
+  sender: string;
+  analysing: boolean;
+  onMessage: (text: string) => void;
+  onSender: (text: string) => void;
+  onPaste: () => Promise<void>;
+  onCheck: (overrideText?: string, overrideSender?: string) => Promise<void>;
+}) {
+  const ids = useId();
+  return (
+    <>
+      <LiquidGlassCard radius={20} padding={14}>
+        <div className={styles.column}>
+          <label className={kit.srOnly} htmlFor={`${ids}-msg`}>
+            {T.MESSAGE_HINT}
+          </label>
+          <textarea
+            id={`${ids}-msg`}
+            className={`${kit.field} ${styles.field}`}
+            rows={3}
+            placeholder={T.MESSAGE_HINT}
+            value={message}
+            onChange={(e) => onMessage(e.currentTarget.value)}
+          />
+          <div className={styles.row}>
+            <Phone size={18} aria-hidden="true" className={styles.muted} />
+            <label className={kit.srOnly} htmlFor={`${ids}-sender`}>
+              {T.SENDER_HINT}
+            </label>
+            <input
+              id={`${ids}-sender`}
+              className={`${kit.field} ${styles.field}`}
+              placeholder={T.SENDER_HINT}
+              value={sender}
+              dir="auto"
+              onChange={(e) => onSender(e.currentTarget.value)}
+            />
+            <GlassButton kind="tonal" onClick={() => void onPaste()}>
+              {T.PASTE}
+            </GlassButton>
+          </div>
+          <GlassButton
+            kind="filled"
+            color={GREEN}
+            icon={<ShieldAlert size={18} aria-hidden="true" />}
+            disabled={analysing}
+            onClick={() => void onCheck()}
+            fullWidth
+          >
+            {T.CHECK}
+          </GlassButton>
+        </div>
+      </LiquidGlassCard>
+      <ChipRow scroll>
+        {T.SAMPLES.map((s) => (
+          <Chip
+            key={s.label}
+            round
+            selected={false}
+            disabled={analysing}
+            onClick={() => void onCheck(s.text, s.sender)}
+          >
+            {s.label}
+          </Chip>
+        ))}
+      </ChipRow>
+    </>
+  );
+}

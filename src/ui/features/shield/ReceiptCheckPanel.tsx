@@ -1,0 +1,55 @@
+import { Camera, ImageIcon, Receipt } from "lucide-react";
+import { GlassButton } from "../../core/controls/controls.tsx";
+import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
+import styles from "./ScamShield.module.css";
+import { GREEN } from "./shieldColors.ts";
+import * as T from "./shieldTexts.ts";
+
+/** The receipt tab: a photo of a transfer receipt, from the gallery or the camera, with its thumbnail. */
+export function ReceiptCheckPanel({
+  receiptUrl,
+  analysing,
+  onPick,
+}: {
+  receiptUrl: string | null;
+  analysing: boolean;
+  onPick: (source: "gallery" | "camera") => Promise<void>;
+}) {
+  return (
+    <LiquidGlassCard radius={20} padding={14}>
+      <div className={styles.receiptRow}>
+        <div className={styles.thumb}>
+          {receiptUrl ? (
+            <img src={receiptUrl} alt={T.RECEIPT_THUMB} />
+          ) : (
+            <Receipt size={30} aria-hidden="true" className={styles.muted} />
+          )}
+        </div>
+        <div className={styles.column}>
+          <h2 className={styles.panelTitle}>{T.RECEIPT_TITLE}</h2>
+          <p className={styles.text}>{T.RECEIPT_TEXT}</p>
+          <div className={styles.pair}>
+            <GlassButton
+              kind="tonal"
+              color={GREEN}
+              icon={<ImageIcon size={17} aria-hidden="true" />}
+              disabled={analysing}
+              onClick={() => void onPick("gallery")}
+            >
+              {T.FROM_GALLERY}
+            </GlassButton>
+            <GlassButton
+              kind="tonal"
+              color={GREEN}
+              icon={<Camera size={17} aria-hidden="true" />}
+              disabled={analysing}
+              onClick={() => void onPick("camera")}
+            >
+              {T.FROM_CAMERA}
+            </GlassButton>
+          </div>
+        </div>
+      </div>
+    </LiquidGlassCard>
+  );
+}
