@@ -1,0 +1,84 @@
+import { Trash2 } from "lucide-react";
+import { useState } from "react";
+import { formatCueTime } from "../../../data/controller/caption.ts";
+import type { VideoCaptionCueItem } from "../../../domain/models/studioResults.ts";
+import { GlassButton } from "../../core/controls/controls.tsx";
+import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
+import { IconButton } from "../../core/kit/kit.tsx";
+import { useNavEntry } from "../../core/navigation/NavigationStack.tsx";
+import styles from "./caption.module.css";
+
+/** Edits one cue's Persian (and English) text, or deletes the cue. */
+export function CueEditSheet({
+  cue,
+  showEnglish,
+  onSave,
+  onDelete,
+}: {
+  cue: VideoCaptionCueItem;
+  showEnglish: boolean;
+  onSave: (text: string, textEn: string) => void;
+  onDelete: () => void;
+}) {
+  const entry = useNavEntry();
+  const [text, setText] = useState(cue.text);
+  const [textEn, setTextEn] = useState(cue.textEn ?? "");
+  return (
+    <div className={styles.sheetBody}>
+      <LiquidGlassCard radius={22} padding={14}>
+        <div className={styles.sheetBody} style={{ padding: 0 }}>
+          <div className={styles.cueHead}>
+            <h2 className={styles.sectionTitle} style={{ margin: 0 }}>
+              ویرایش زیرنویس ({formatCueTime(cue.startMs)} تا {formatCueTime(cue.endMs)})
+            </h2>
+            <IconButton
+              label="حذف این تکه"
+              title="حذف این تکه"
+              onClick={() => {
+                onDelete();
+                entry?.close();
+              }}
+            >
+              <Trash2 size={18} color="#dc2626" aria-hidden="true" />
+            </IconButton>
+          </div>
+          <label className={styles.fieldLabel} htmlFor="cue-fa">
+            متن فارسی
+          </label>
+          <textarea
+            id="cue-fa"
+            className={styles.field}
+            rows={2}
+            value={text}
+            onChange={(e) => setText(e.target.value)}
+          />
+          {showEnglish && (
+            <>
+              <label className={styles.fieldLabel} htmlFor="cue-en">
+                English subtitle (اختیاری)
+              </label>
+              <input
+                id="cue-en"
+                className={styles.field}
+                dir="ltr"
+                value={textEn}
+                onChange={(e) => setTextEn(e.target.value)}
+              />
+            </>
+          )}
+          <GlassButton
+            kind="filled"
+            color={0xffe11d48}
+            fullWidth
+            onClick={() => {
+              onSave(text.trim(), textEn.trim());
+              entry?.close();
+            }}
+          >
+            ذخیره تغییر
+          </GlassButton>
+        </div>
+      </LiquidGlassCard>
+    </div>
+  );
+}
