@@ -1,6 +1,7 @@
 import { Link, LoaderCircle, MessageSquareWarning, Receipt, ShieldCheck } from "lucide-react";
-import { type CSSProperties, useEffect, useRef, useState } from "react";
+import { type CSSProperties, useEffect, useMemo, useRef, useState } from "react";
 import { type Argb, argbToCss, withAlpha } from "../../../core/theme/color.ts";
+import { receiptCrossCheck, scamVerdict } from "../../../data/controller/shield.ts";
 import type { TavrinAppController } from "../../../data/controller/TavrinAppController.ts";
 import type { LocalDepositSmsMatch, LocalSmsScamScanResult } from "../../../domain/models/bankSms.ts";
 import type { ScamShieldReportData } from "../../../domain/models/moneyResults.ts";
@@ -53,6 +54,7 @@ export default function ScamShieldScreen({ controller }: { controller: TavrinApp
   }, []);
   useEffect(() => () => void (receiptUrl && URL.revokeObjectURL(receiptUrl)), [receiptUrl]);
   const shown = () => open.current && (entry?.isOpen() ?? true);
+  const verdict = useMemo(() => (report === null ? null : scamVerdict(report, match)), [report, match]);
   const ink = (c: Argb) => argbToCss(preset.isDark ? c : fillForWhiteText(c));
 
   /** Starts an analysis and answers whether it is still the newest one, for after each await. */
@@ -216,8 +218,15 @@ export default function ScamShieldScreen({ controller }: { controller: TavrinApp
               {error}
             </p>
           )}
-          {report !== null && tab !== 2 && (
-            <VerdictCard report={report} match={match} ink={ink} dark={preset.isDark} />
+          {report !== null && verdict !== null && tab !== 2 && (
+            <VerdictCard
+              report={report}
+              match={match}
+              verdict={verdict}
+              cross={receiptCrossCheck(report, match)}
+              ink={ink}
+              dark={preset.isDark}
+            />
           )}
         </div>
       </main>

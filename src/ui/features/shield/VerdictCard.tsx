@@ -8,10 +8,9 @@ import {
   ShieldX,
   TriangleAlert,
 } from "lucide-react";
-import { useMemo } from "react";
 import { type Argb, argbToCss, withAlpha } from "../../../core/theme/color.ts";
 import { ShamsiDate } from "../../../core/utils/shamsiDate.ts";
-import { receiptCrossCheck, scamVerdict } from "../../../data/controller/shield.ts";
+import type { ReceiptCrossCheck, ScamVerdict } from "../../../data/controller/shield.ts";
 import type { LocalDepositSmsMatch } from "../../../domain/models/bankSms.ts";
 import type { ScamShieldReportData } from "../../../domain/models/moneyResults.ts";
 import { fillForWhiteText } from "../../core/contrast.ts";
@@ -24,16 +23,18 @@ import * as T from "./shieldTexts.ts";
 export function VerdictCard({
   report,
   match,
+  verdict,
+  cross,
   ink,
   dark,
 }: {
   report: ScamShieldReportData;
   match: LocalDepositSmsMatch | null;
+  verdict: ScamVerdict;
+  cross: ReceiptCrossCheck | null;
   ink: (c: Argb) => string;
   dark: boolean;
 }) {
-  const verdict = useMemo(() => scamVerdict(report, match), [report, match]);
-  const cross = receiptCrossCheck(report, match);
   const Icon = verdict.bankConfirmed
     ? ShieldCheck
     : verdict.level === "danger"
