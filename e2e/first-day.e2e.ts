@@ -309,7 +309,7 @@ test("Latin values inside Persian lines read as written at phone width, screen b
   await page.getByLabel("کد تایید پیامکی").fill(await printedCode(page, phone));
   await page.getByRole("button", { name: "ورود به تاورین" }).click();
   const feed = page.getByRole("dialog", { name: "اعلان‌ها و به‌روزرسانی‌های تاورین" });
-  await expect(feed.getByRole("heading", { name: "نسخه جدید تاورین v۱.۳.۰" })).toBeVisible({
+  await expect(feed.getByRole("heading", { name: "نسخه جدید تاورین ۱.۳.۰" })).toBeVisible({
     timeout: 15_000,
   });
   await shot(page, "tour-notifications");

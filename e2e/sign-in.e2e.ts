@@ -144,7 +144,7 @@ test("a newer release opens the sheet once; it shows the stand-in's announcement
   await expect(s).toBeVisible();
   for (const title of ["به تاورین خوش آمدید", "گفت‌وگوی صوتی زنده", "به‌روزرسانی سرورها"])
     await expect(s.getByRole("heading", { name: title })).toBeVisible();
-  await expect(s.getByRole("heading", { name: "نسخه جدید تاورین v۱.۳.۰" })).toBeVisible();
+  await expect(s.getByRole("heading", { name: "نسخه جدید تاورین ۱.۳.۰" })).toBeVisible();
   await expect(s.getByText("پیام‌ها و اطلاعیه‌های همگانی (۳)")).toBeVisible();
   await expect(s.getByText("۴ پیام خوانده‌نشده")).toBeVisible();
   await expect(s.getByText(/حجم: ۴۶\.۰ مگابایت/)).toBeVisible();
@@ -167,7 +167,7 @@ test("a newer release opens the sheet once; it shows the stand-in's announcement
   await s.getByRole("button", { name: "همه خوانده شد ✓" }).click();
   await expect(s.getByText("همه اعلان‌ها بررسی شده‌اند ✓")).toBeVisible();
   await expect(s.locator('article[data-read="false"]')).toHaveCount(0);
-  await expect(s.getByRole("heading", { name: "نسخه جدید تاورین v۱.۳.۰" })).toBeVisible();
+  await expect(s.getByRole("heading", { name: "نسخه جدید تاورین ۱.۳.۰" })).toBeVisible();
   await s
     .getByRole("switch", { name: "اعلان خودکار نسخه جدید و پیام‌ها در پس‌زمینه" })
     .scrollIntoViewIfNeeded();

@@ -7,9 +7,12 @@ export function isolateLtr(text: string): string {
   return `\u2066${text}\u2069`;
 }
 
-/** "v" and the version name in Persian digits, as shown everywhere a version is named. */
+/**
+ * The version name in Persian digits, as shown everywhere a version is named. No Latin "v" in front: in the
+ * app's font "v" beside a Persian digit looks like "۷", so "v۰.۱.۰" reads as "۷۰.۱.۰".
+ */
 export function versionText(versionName: string): string {
-  return `v${versionName.replace(/[0-9]/g, (d) => "۰۱۲۳۴۵۶۷۸۹"[Number(d)]!)}`;
+  return versionName.replace(/[0-9]/g, (d) => "۰۱۲۳۴۵۶۷۸۹"[Number(d)]!);
 }
 
 /** The version text isolated, for a plain-string line. */
