@@ -120,7 +120,7 @@ test("income and an expense, a cheque settled into the ledger, an invoice and th
   // The overview now adds everything up: 3.5 million in, 400 thousand out.
   await sheet.getByRole("tab", { name: "داشبورد" }).click();
   await expect(sheet.getByText("۳،۵۰۰،۰۰۰ تومان")).toBeVisible();
-  await expect(sheet.getByText("+۳،۱۰۰،۰۰۰ تومان")).toBeVisible();
+  await expect(sheet.getByText("\u2067\u2066+۳،۱۰۰،۰۰۰\u2069 تومان\u2069")).toBeVisible();
   await sheet.getByRole("button", { name: "تنظیم بودجه" }).click();
   const budget = page.getByRole("dialog", { name: "تعیین سقف بودجه ماهانه" });
   await budget.getByLabel("سقف هزینه ماهانه (تومان)").fill("۴۵۰٬۰۰۰");

@@ -86,7 +86,7 @@ test("a profile, a meal, water, the breathing exercise and the coach's advice", 
   await expect(page.getByRole("button", { name: "شروع تمرین تنفس ۴-۷-۸" })).toBeVisible();
 
   await tab(page, "داشبورد").click();
-  await expect(page.getByText("۴ / ۸ لیوان")).toBeVisible();
+  await expect(page.getByText("\u2067\u2066۴ / ۸\u2069 لیوان\u2069")).toBeVisible();
   await page.getByRole("button", { name: "تحلیل هوشمند حرکت، کالری و وضعیت بدنی با تاورین" }).click();
   await expect(page.getByRole("heading", { name: "توصیه مربی هوشمند تاورین" })).toBeVisible({
     timeout: 15_000,

@@ -15,6 +15,7 @@ import {
   Wallet,
 } from "lucide-react";
 import { type CSSProperties, lazy, Suspense, useEffect, useMemo, useRef, useState } from "react";
+import { signedAmount, withUnit } from "../../../core/utils/figures.ts";
 import { readAmount } from "../../../core/utils/moneyNumbers.ts";
 import { ShamsiDate } from "../../../core/utils/shamsiDate.ts";
 import type { TavrinAppController } from "../../../data/controller/TavrinAppController.ts";
@@ -199,7 +200,7 @@ function OverviewTab({
       <div className={styles.pair}>
         <FinanceKpiTile
           title={T.NET_TILE}
-          value={<bdi>{net < 0n ? T.fmtToman(net) : `+${T.fmtToman(net)}`}</bdi>}
+          value={withUnit(signedAmount(net), "تومان")}
           color={net < 0n ? RED : TEAL}
           icon={Landmark}
         />

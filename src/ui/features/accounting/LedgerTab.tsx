@@ -1,5 +1,6 @@
 import { ArrowDown, ArrowUp, Plus, Trash2 } from "lucide-react";
-import { formatExactPersian, ShamsiDate } from "../../../core/utils/shamsiDate.ts";
+import { signedAmount } from "../../../core/utils/figures.ts";
+import { ShamsiDate } from "../../../core/utils/shamsiDate.ts";
 import type { TavrinAppController } from "../../../data/controller/TavrinAppController.ts";
 import { GlassButton } from "../../core/controls/controls.tsx";
 import { Chip, ChipRow, EmptyNote, IconButton, SectionTitle } from "../../core/kit/kit.tsx";
@@ -74,7 +75,7 @@ export function LedgerTab({
                   <p className={`${styles.cardMeta} ${styles.oneLine}`}>{meta.join(" • ")}</p>
                 </div>
                 <bdi className={styles.amount} style={{ color }}>
-                  {`${e.isIncome ? "+" : "-"}${formatExactPersian(e.amountToman)}`}
+                  {signedAmount(e.amountToman, e.isIncome ? "+" : "-")}
                 </bdi>
                 <IconButton
                   compact
@@ -107,7 +108,7 @@ export function LedgerTab({
                     <p className={`${styles.cardMeta} ${styles.oneLine}`}>{tx.snippet}</p>
                   </div>
                   <bdi className={styles.amount} style={{ color }}>
-                    {`${tx.isExpense ? "-" : "+"}${formatExactPersian(tx.amountToman)}`}
+                    {signedAmount(tx.amountToman, tx.isExpense ? "-" : "+")}
                   </bdi>
                 </li>
               );

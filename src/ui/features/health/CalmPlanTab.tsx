@@ -1,5 +1,6 @@
 import { Copy, Dumbbell, Flower2, Loader2, Play, Sparkles, Square, Volume2 } from "lucide-react";
 import { type CSSProperties, useCallback, useEffect, useRef, useState } from "react";
+import { withUnit } from "../../../core/utils/figures.ts";
 import { ShamsiDate } from "../../../core/utils/shamsiDate.ts";
 import type { TavrinAppController } from "../../../data/controller/TavrinAppController.ts";
 import { GlassButton } from "../../core/controls/controls.tsx";
@@ -137,7 +138,7 @@ export function CalmPlanTab({
           <h2 className={styles.cardTitle}>برنامه{Z}ساز هوشمند رژیم ایرانی و تمرین خانگی</h2>
         </div>
         <p className={styles.muted}>
-          {`بر اساس قد، وزن، جنسیت و کالری هدف شما (${fa(target)} kcal/روز) یک برنامه واقعی و خوش${Z}خوراک می${Z}سازد.`}
+          {`بر اساس قد، وزن، جنسیت و کالری هدف شما (${withUnit(fa(target), "kcal/روز")}) یک برنامه واقعی و خوش${Z}خوراک می${Z}سازد.`}
         </p>
         <span className={styles.label}>هدف:</span>
         <ChipRow radio label="هدف">

@@ -13,6 +13,7 @@ import {
   Volume2,
 } from "lucide-react";
 import { type CSSProperties, useId, useState } from "react";
+import { withUnit } from "../../../core/utils/figures.ts";
 import { readWholeNumber } from "../../../core/utils/moneyNumbers.ts";
 import { ShamsiDate } from "../../../core/utils/shamsiDate.ts";
 import type { TavrinAppController } from "../../../data/controller/TavrinAppController.ts";
@@ -180,7 +181,7 @@ export function CalorieTab({
                   detach(
                     controller
                       .logConsumedCalories(name, kcal)
-                      .then(() => snack(`«${name}» (${fa(kcal)} kcal) ثبت شد ✓`)),
+                      .then(() => snack(`«${name}» (${withUnit(fa(kcal), "kcal")}) ثبت شد ✓`)),
                   )
                 }
               >
@@ -292,7 +293,7 @@ export function CalorieTab({
                   <div className={styles.row}>
                     <Utensils size={18} color="#F59E0B" aria-hidden="true" />
                     <span className={`${styles.grow} ${styles.ellipsis}`}>{meal.name}</span>
-                    <bdi>{fa(meal.kcal)} kcal</bdi>
+                    <span>{withUnit(fa(meal.kcal), "kcal")}</span>
                     <IconButton
                       label={`حذف وعده ${meal.name}`}
                       title="حذف وعده"

@@ -11,6 +11,7 @@ import {
   Volume2,
 } from "lucide-react";
 import type { CSSProperties } from "react";
+import { withUnit } from "../../../core/utils/figures.ts";
 import { ShamsiDate } from "../../../core/utils/shamsiDate.ts";
 import type { TavrinAppController } from "../../../data/controller/TavrinAppController.ts";
 import type { HealthDailySummary } from "../../../domain/models/health.ts";
@@ -259,8 +260,12 @@ export function DashboardTab({
           <div className={styles.grow}>
             <Pill>{`وضعیت: ${m.activityState}`}</Pill>
             <Legend color="#14B8A6" label={`قدم${Z}ها`} value={`${fa(m.stepsToday)} / ${fa(8000)}`} />
-            <Legend color="#38BDF8" label="آب روزانه" value={`${fa(water)} / ۸ لیوان`} />
-            <Legend color="#FB7185" label={`کالری${Z}سوزی`} value={`${fa(m.burnedKcal)} / ۴۰۰ kcal`} />
+            <Legend color="#38BDF8" label="آب روزانه" value={withUnit(`${fa(water)} / ۸`, "لیوان")} />
+            <Legend
+              color="#FB7185"
+              label={`کالری${Z}سوزی`}
+              value={withUnit(`${fa(m.burnedKcal)} / ۴۰۰`, "kcal")}
+            />
           </div>
         </div>
         <div className={styles.row} style={{ marginBlockStart: 8 }}>
