@@ -84,7 +84,8 @@ test("an invoice photo from the gallery becomes a row, and the table exports as 
   const table = page.getByRole("region", { name: `جدول فاکتورهای اسکن${Z}شده (۱)` });
   await expect(table.getByRole("heading", { name: "فروشگاه آزمایشی, شعبه مرکزی" })).toBeVisible();
   await expect(page.getByRole("heading", { name: `جدول فاکتورهای اسکن${Z}شده (۱)` })).toBeVisible();
-  await expect(table.getByText("2450000")).toBeVisible();
+  // A total read as a bare figure is shown grouped, as every amount is.
+  await expect(table.getByText("۲،۴۵۰،۰۰۰")).toBeVisible();
   await expect(page.getByRole("heading", { name: "نتیجه تحلیل چشم هوشمند تاورین" })).toBeVisible();
   await table.scrollIntoViewIfNeeded();
   await shot(page, "03-invoice-row");

@@ -1,4 +1,5 @@
 import { Sheet, Trash2 } from "lucide-react";
+import { groupedAmountText } from "../../../core/utils/figures.ts";
 import { ShamsiDate } from "../../../core/utils/shamsiDate.ts";
 import type { TavrinAppController } from "../../../data/controller/TavrinAppController.ts";
 import { GlassButton } from "../../core/controls/controls.tsx";
@@ -62,7 +63,7 @@ export function InvoiceTable({
               </div>
               <div className={styles.invoiceLine}>
                 <span className={styles.amount}>
-                  مبلغ کل: <bdi>{row.totalToman}</bdi> تومان
+                  مبلغ کل: <bdi>{groupedAmountText(row.totalToman)}</bdi> تومان
                 </span>
                 <bdi className={styles.date}>{row.date}</bdi>
               </div>
