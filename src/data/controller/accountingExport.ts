@@ -114,6 +114,9 @@ const INVOICE_STYLE = [
   ".hdr { display: flex; justify-content: space-between; align-items: center; border-bottom: 2px solid #0d9488; padding-bottom: 14px; margin-bottom: 18px; }",
   ".hdr h1 { margin: 0; font-size: 20px; color: #0f172a; }",
   ".meta { font-size: 13px; color: #475569; line-height: 1.8; }",
+  // At phone width the header is narrow: "TAV-2810" would break at its dash, away from its label.
+  ".meta div { white-space: nowrap; }",
+  ".meta strong { unicode-bidi: isolate; }",
   ".parties { display: flex; justify-content: space-between; gap: 12px; background: #f1f5f9; border-radius: 10px; padding: 12px 16px; margin-bottom: 18px; font-size: 13px; }",
   "table { width: 100%; border-collapse: collapse; margin-bottom: 16px; font-size: 13px; }",
   "th, td { border: 1px solid #cbd5e1; padding: 9px 10px; text-align: center; }",
