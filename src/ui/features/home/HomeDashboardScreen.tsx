@@ -177,6 +177,8 @@ export default function HomeDashboardScreen({ controller, onOpenQuickTheme }: Ho
     "--home-accent": css(preset.accent),
     "--home-btn": `linear-gradient(225deg, ${css(preset.buttonGradient[0])}, ${css(preset.buttonGradient[1])})`,
     "--home-title": preset.isDark ? "#fff" : "#1e293b",
+    // The section head stands on the wallpaper too, which may be the user's own picture.
+    "--home-title-shadow": preset.isDark ? "0 1px 3px rgb(15 23 42 / 70%)" : "0 0 6px rgb(255 255 255 / 80%)",
   } as CSSProperties;
 
   const capsule = midnight ? (
@@ -484,12 +486,15 @@ function HeroGreeting({
     <GoldenSwoosh width={w} height={h} c1={c1} c2={c2} />
   );
   let body: ReactNode;
+  // Layouts that write white straight onto the picture.
+  let scrim = false;
   if (card) {
     body = (
       <div
         className={styles.greetCard}
         style={{
-          background: preset.isDark ? "rgb(0 0 0 / 36%)" : "rgb(255 255 255 / 72%)",
+          // Dark enough for the dark presets' light text over a pale picture of the user's own.
+          background: preset.isDark ? "rgb(0 0 0 / 56%)" : "rgb(255 255 255 / 72%)",
           borderColor: preset.isDark ? css(preset.glassBorder) : "#fff",
         }}
       >
@@ -506,6 +511,7 @@ function HeroGreeting({
       </div>
     );
   } else if (style === "coastalDesk") {
+    scrim = true;
     body = (
       <>
         <p className={`${styles.greetLine} ${styles.shadowed}`} style={{ fontSize: 17, color: "#fff" }}>
@@ -547,9 +553,10 @@ function HeroGreeting({
       </>
     );
   } else {
+    scrim = true;
     body = (
       <>
-        <p className={styles.greetLine} style={{ fontSize: 20, color: "#fff" }}>
+        <p className={`${styles.greetLine} ${styles.shadowed}`} style={{ fontSize: 20, color: "#fff" }}>
           {greeting}
         </p>
         <p className={`${styles.greetName} ${styles.amberGlow}`} style={{ fontSize: 26, color: "#fbbf24" }}>
@@ -567,7 +574,7 @@ function HeroGreeting({
       </>
     );
   }
-  return <div className={styles.greeting}>{body}</div>;
+  return <div className={scrim ? `${styles.greeting} ${styles.scrim}` : styles.greeting}>{body}</div>;
 }
 
 /** The bell reads the unread count itself, so a new count redraws the bell alone. */
