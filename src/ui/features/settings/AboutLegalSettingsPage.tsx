@@ -112,14 +112,17 @@ function TermsOfUseSheet() {
         <p
           className={styles.muted}
         >{`آخرین به${Z}روزرسانی: ۱۴۰۵ — قابل استناد برای نسخه${Z}های ویندوز و اندروید تاورین`}</p>
-        <ul className={styles.terms}>
-          {TERMS.map((t) => (
-            <li key={t.title} className={styles.termCard}>
-              <h3 className={styles.termTitle}>{t.title}</h3>
-              <p className={styles.termBody}>{termBody(t.body)}</p>
-            </li>
-          ))}
-        </ul>
+        {/* The sections scroll on their own, so the keyboard must be able to reach them. */}
+        <section className={styles.termsScroll} tabIndex={0} aria-label={`بندهای ${TERMS_TITLE}`}>
+          <ul className={styles.terms}>
+            {TERMS.map((t) => (
+              <li key={t.title} className={styles.termCard}>
+                <h3 className={styles.termTitle}>{t.title}</h3>
+                <p className={styles.termBody}>{termBody(t.body)}</p>
+              </li>
+            ))}
+          </ul>
+        </section>
         <GlassButton kind="filled" fullWidth onClick={() => entry?.close()}>
           {`متوجه شدم و می${Z}پذیرم`}
         </GlassButton>
