@@ -1,11 +1,14 @@
 // The bank accountant's texts, with the joiners Persian spelling needs.
 
+import { signedAmount, withUnit } from "../../../core/utils/figures.ts";
 import { formatExactPersian, ShamsiDate } from "../../../core/utils/shamsiDate.ts";
 
 const Z = "\u200c";
 const fa = ShamsiDate.toPersianDigits;
 
-export const fmtToman = (amount: number | bigint) => `${formatExactPersian(amount)} تومان`;
+/** A negative amount keeps its minus before the digits, as the ledger writes it. */
+export const fmtToman = (amount: number | bigint) =>
+  amount < 0 ? withUnit(signedAmount(amount), "تومان") : `${formatExactPersian(amount)} تومان`;
 
 export { SHEET_TITLE } from "./accountantTitle.ts";
 export const SHEET_SUBTITLE = "پیامک بانکی + دفتر کل + چک صیادی + فاکتور رسمی • ۱۰۰٪ محلی و امن";
