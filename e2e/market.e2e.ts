@@ -67,7 +67,7 @@ test("prices tick, an alert fires, the shopping advisor answers", async ({ page 
   await expect(page.getByText("هشدار قیمت برای دلار آمریکا ثبت شد ✓")).toBeVisible();
   await expect(page.getByText("هشدار قیمت دلار آمریکا به هدف رسید! 🔔")).toBeVisible({ timeout: 15_000 });
   await screen.getByRole("tab", { name: "هشدار (۱)" }).click();
-  await expect(screen.getByText("دلار آمریکا بالاتر یا مساوی ۱،۰۰۰ تومان")).toBeVisible();
+  await expect(screen.getByText("دلار آمریکا بالاتر یا مساوی ۱,۰۰۰ تومان")).toBeVisible();
   await expect(screen.getByText("به قیمت هدف رسید! ✓")).toBeVisible();
   await shot(page, "alerts");
   await expectAxeClean(page);
@@ -80,7 +80,7 @@ test("prices tick, an alert fires, the shopping advisor answers", async ({ page 
   await screen.getByLabel("بودجه به تومان (اختیاری)").fill("۳۰٬۰۰۰٬۰۰۰");
   await screen.getByRole("button", { name: "پاوربانک ۲۰۰۰۰" }).click();
   await expect(screen.getByText("بخر • ۸/۱۰")).toBeVisible();
-  await expect(screen.getByText("بازه بازار: ۱۸،۵۰۰،۰۰۰ تا ۲۳،۹۰۰،۰۰۰ تومان")).toBeVisible();
+  await expect(screen.getByText("بازه بازار: ۱۸,۵۰۰,۰۰۰ تا ۲۳,۹۰۰,۰۰۰ تومان")).toBeVisible();
   await expect(screen.getByLabel(`نام کالا (مثلاً گوشی سامسونگ A55 یا لپ${Z}تاپ)...`)).toHaveValue(
     "پاوربانک ۲۰۰۰۰",
   );

@@ -68,7 +68,7 @@ test("a fake notice, a receipt photo and the inbox scan", async ({ page }) => {
   await (await chooser).setFiles({ name: "receipt.png", mimeType: "image/png", buffer: png });
   await expect(screen.getByRole("img", { name: "عکس رسید انتخاب‌شده" })).toBeVisible();
   await expect(screen.getByText(`اطلاعات استخراج${Z}شده از تصویر رسید`)).toBeVisible();
-  await expect(screen.getByText("مبلغ: ۲،۵۰۰،۰۰۰ تومان")).toBeVisible();
+  await expect(screen.getByText("مبلغ: ۲,۵۰۰,۰۰۰ تومان")).toBeVisible();
   await expect(screen.getByText("نیازمند بررسی • نمره ریسک: ۵۵ از ۱۰۰")).toBeVisible();
   await shot(page, "receipt-verdict");
   await expectAxeClean(page);

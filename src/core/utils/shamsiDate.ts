@@ -96,7 +96,7 @@ export class ShamsiDate {
     return String(value).replace(/[0-9]/g, (d) => PERSIAN_DIGITS[d.charCodeAt(0) - 48]!);
   }
 
-  /** Thousands grouped with "،" as in every amount, up to two decimals (dropped when they round to 00), Persian digits. */
+  /** Thousands grouped with ",", up to two decimals (dropped when they round to 00), Persian digits. */
   static formatWithCommas(value: number): string {
     if (!Number.isFinite(value)) return ShamsiDate.toPersianDigits(value);
     const abs = Math.abs(value);
@@ -107,7 +107,7 @@ export class ShamsiDate {
     } else {
       [intPart = "0", fraction = ""] = abs.toFixed(2).split(".");
     }
-    let text = groupDigits(intPart, "،");
+    let text = groupDigits(intPart, ",");
     if (fraction !== "" && fraction !== "00") text += `.${fraction}`;
     // A value that rounds to zero is written without a sign.
     if (value < 0 && /[1-9]/.test(text)) text = `-${text}`;

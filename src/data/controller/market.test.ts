@@ -127,12 +127,12 @@ describe("checking alerts against the board", () => {
       {
         id: alertNotificationId("alert_2"),
         title: "هشدار قیمت دلار فعال شد!",
-        body: "نرخ زنده دلار به ۹۲،۲۵۰ تومان رسید (هدف شما: ۹۳،۰۰۰).",
+        body: "نرخ زنده دلار به ۹۲,۲۵۰ تومان رسید (هدف شما: ۹۳,۰۰۰).",
       },
       {
         id: alertNotificationId("alert_1"),
         title: "هشدار قیمت gold18 فعال شد!",
-        body: "نرخ زنده gold18 به ۷،۳۵۰،۰۰۰ تومان رسید (هدف شما: ۷،۰۰۰،۰۰۰).",
+        body: "نرخ زنده gold18 به ۷,۳۵۰,۰۰۰ تومان رسید (هدف شما: ۷,۰۰۰,۰۰۰).",
       },
     ]);
     for (const id of ["alert_1", "alert_2", "alert_17660000000001"]) {
