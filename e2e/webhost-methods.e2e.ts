@@ -46,7 +46,7 @@ test("version, icon and the pending intent", async ({ page }) => {
   expect(first.intent).toBeNull();
   // What a browser cannot do falls back.
   expect(first.sms.error).toBe("خواندن پیامک روی این دستگاه در دسترس نیست.");
-  expect(first.orb).toEqual({ success: false, needsOverlayPermission: false });
+  expect(first.orb).toEqual({ success: false, needsOverlayPermission: false, hostLacksOrb: true });
 
   await page.reload();
   await open(page);
