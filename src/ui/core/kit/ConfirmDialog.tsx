@@ -1,5 +1,6 @@
 import { type CSSProperties, type ReactNode, useEffect, useId, useRef } from "react";
 import { useTavrinLook } from "../look.tsx";
+import { useBackStep } from "../navigation/NavigationStack.tsx";
 import styles from "./ConfirmDialog.module.css";
 
 export interface ConfirmDialogProps {
@@ -14,7 +15,8 @@ export interface ConfirmDialogProps {
 
 /**
  * A yes-or-no question as a modal dialog. Any way of closing it other than the confirm button answers no.
- * Escape closes only the dialog: a sheet beneath listens for it on the document, so it is stopped first.
+ * Escape and back close only the dialog: a sheet beneath listens for Escape on the document, so it is stopped
+ * first, and the dialog holds a step of back of its own.
  */
 export function ConfirmDialog({
   title,
@@ -34,6 +36,7 @@ export function ConfirmDialog({
     answered.current = true;
     onAnswer(yes);
   };
+  useBackStep(() => answer(false));
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: set up once for the dialog's life
   useEffect(() => {

@@ -42,11 +42,16 @@ export interface NavHandle {
 export interface Navigator {
   pushPage(render: () => ReactNode, options?: PageOptions): NavHandle;
   openSheet(render: () => ReactNode, options: SheetOptions): NavHandle;
+  /**
+   * A step of back for something drawn by its owner (a modal dialog): back, or the closing of what lies under
+   * it, calls `onBack`; the returned release takes the step away once the owner has closed it itself.
+   */
+  holdBack(onBack: () => void): () => void;
 }
 
 interface Entry {
   id: number;
-  kind: "page" | "sheet";
+  kind: "page" | "sheet" | "dialog";
   render: () => ReactNode;
   sheet?: SheetOptions;
   onClosed?: () => void;
@@ -63,6 +68,17 @@ export function useNavigator(): Navigator {
   const nav = useContext(NavigatorContext);
   if (!nav) throw new Error("useNavigator outside a NavigationStack");
   return nav;
+}
+
+/**
+ * Makes a modal dialog one step of back while it is mounted: back closes it through `onBack` and nothing
+ * beneath. Outside a navigation stack it does nothing.
+ */
+export function useBackStep(onBack: () => void): void {
+  const nav = useContext(NavigatorContext);
+  const latest = useRef(onBack);
+  latest.current = onBack;
+  useEffect(() => nav?.holdBack(() => latest.current()), [nav]);
 }
 
 /** The page or sheet this component is drawn in, or null on the shell itself. */
@@ -128,6 +144,11 @@ export function NavigationStack({ children }: { children: ReactNode }) {
     entry.onClosed?.();
   }, []);
 
+  // A dialog has no exit of its own to wait for: once closed by the stack, its owner is told at once.
+  useEffect(() => {
+    for (const e of entries) if (e.kind === "dialog" && !e.open) remove(e.id);
+  }, [entries, remove]);
+
   const add = useCallback(
     (kind: Entry["kind"], render: () => ReactNode, onClosed?: () => void, sheet?: SheetOptions) => {
       const id = nextId++;
@@ -154,12 +175,23 @@ export function NavigationStack({ children }: { children: ReactNode }) {
     () => ({
       pushPage: (render, options) => add("page", render, options?.onClosed),
       openSheet: (render, options) => add("sheet", render, options.onClosed, options),
+      holdBack: (onBack) => {
+        const { id } = add("dialog", () => null, onBack);
+        return () => {
+          if (!entriesRef.current.some((e) => e.id === id)) return;
+          entriesRef.current = entriesRef.current.filter((e) => e.id !== id);
+          setEntries((list) => list.filter((e) => e.id !== id));
+          // The history steps back now, not after the next render: a back pressed meanwhile is the user's own.
+          historyRef.current?.reconcile(entriesRef.current.filter((e) => e.open).length);
+        };
+      },
     }),
     [add],
   );
 
-  // Everything under the top open entry is inert: no focus, taps or screen-reader reach.
-  const topOpen = [...entries].reverse().find((e) => e.open);
+  // Everything under the top open page or sheet is inert: no focus, taps or screen-reader reach. A dialog is
+  // drawn inside the screen that owns it, so it never makes that screen inert.
+  const topOpen = [...entries].reverse().find((e) => e.open && e.kind !== "dialog");
   const topOpenIndex = topOpen ? entries.indexOf(topOpen) : -1;
 
   return (
@@ -172,30 +204,32 @@ export function NavigationStack({ children }: { children: ReactNode }) {
       >
         {children}
       </div>
-      {entries.map((entry, i) => (
-        <EntryContext.Provider key={entry.id} value={entry.handle}>
-          {entry.kind === "page" ? (
-            <PageLayer
-              entry={entry}
-              covered={i < topOpenIndex}
-              coveredByPage={entries.slice(i + 1).some((e) => e.open && e.kind === "page")}
-              onGone={remove}
-            />
-          ) : (
-            <Suspense fallback={null}>
-              <GlassSheet
-                open={entry.open}
-                title={entry.sheet?.title ?? ""}
-                heightFactor={entry.sheet?.heightFactor ?? 0.86}
-                onDismiss={() => closeFrom(entry.id)}
-                onGone={() => remove(entry.id)}
-              >
-                <Suspense fallback={null}>{entry.render()}</Suspense>
-              </GlassSheet>
-            </Suspense>
-          )}
-        </EntryContext.Provider>
-      ))}
+      {entries.map((entry, i) =>
+        entry.kind === "dialog" ? null : (
+          <EntryContext.Provider key={entry.id} value={entry.handle}>
+            {entry.kind === "page" ? (
+              <PageLayer
+                entry={entry}
+                covered={i < topOpenIndex}
+                coveredByPage={entries.slice(i + 1).some((e) => e.open && e.kind === "page")}
+                onGone={remove}
+              />
+            ) : (
+              <Suspense fallback={null}>
+                <GlassSheet
+                  open={entry.open}
+                  title={entry.sheet?.title ?? ""}
+                  heightFactor={entry.sheet?.heightFactor ?? 0.86}
+                  onDismiss={() => closeFrom(entry.id)}
+                  onGone={() => remove(entry.id)}
+                >
+                  <Suspense fallback={null}>{entry.render()}</Suspense>
+                </GlassSheet>
+              </Suspense>
+            )}
+          </EntryContext.Provider>
+        ),
+      )}
     </NavigatorContext.Provider>
   );
 }

@@ -2,12 +2,13 @@ import { type CSSProperties, type ReactNode, useEffect, useId, useRef } from "re
 import type { AmountReading } from "../../../core/utils/moneyNumbers.ts";
 import { FieldError } from "../../core/kit/kit.tsx";
 import { useTavrinLook } from "../../core/look.tsx";
+import { useBackStep } from "../../core/navigation/NavigationStack.tsx";
 import * as T from "./accountingTexts.ts";
 import styles from "./BankAccountant.module.css";
 
 /**
- * A small modal dialog over the sheet with a cancel and a confirm button. Escape, the cancel button and a
- * tap outside all cancel; Escape is stopped here so the sheet beneath stays open.
+ * A small modal dialog over the sheet with a cancel and a confirm button. Escape, back, the cancel button and a
+ * tap outside all cancel; Escape is stopped here and back is a step of its own, so the sheet beneath stays open.
  */
 export function AccountingDialog({
   title,
@@ -29,6 +30,7 @@ export function AccountingDialog({
   const titleId = useId();
   const cancelRef = useRef(onCancel);
   cancelRef.current = onCancel;
+  useBackStep(() => cancelRef.current());
 
   useEffect(() => {
     const dialog = ref.current;
