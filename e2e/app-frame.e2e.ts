@@ -165,7 +165,8 @@ test("the shell: five tabs, the dock and its raised centre button, right to left
 
 test("the dock gives way to the keyboard", async ({ page }) => {
   await signIn(page);
-  // A visual viewport 300 pixels short stands for the on-screen keyboard.
+  // A visual viewport 300 pixels short stands for the on-screen keyboard, which a focused field brings up.
+  await page.getByLabel("هر سوالی داری از تاورین بپرس").focus();
   await page.evaluate(() => {
     const vv = window.visualViewport!;
     Object.defineProperty(vv, "height", { configurable: true, get: () => window.innerHeight - 300 });

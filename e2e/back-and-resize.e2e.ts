@@ -2,7 +2,9 @@
 // back closes only the dialog on top, and the dock and the home's chips follow the window's height.
 import { expect, type Page, test } from "@playwright/test";
 import { dock, failOnPageErrors, signInFresh } from "./support/session.ts";
+import { shotsIn } from "./support/shots.ts";
 
+const shot = shotsIn("test-results/back-and-resize");
 const Z = "\u200c";
 const SYSTEM_TITLE = `سیستم${Z}عامل اندروید، آپدیت و حساب کاربری`;
 const ACCOUNTANT = `حسابدار هوشمند جامع تاورین (شخصی و کسب${Z}وکار)`;
@@ -78,4 +80,29 @@ test("back closes only the dialog on top: logout, device release, budget and inv
   await back(page);
   await expect(sheet).toHaveCount(0);
   await expect(page.getByRole("heading", { name: /ابزارهای هوشمند ویژه تاورین/, level: 1 })).toBeVisible();
+});
+
+test("the dock and the home's chips follow the window when it gets shorter and taller again", async ({ page }) => {
+  await signInFresh(page);
+  await dock(page).getByRole("button", { name: "خانه" }).click();
+  for (const height of [640, 568, 844]) {
+    await page.setViewportSize({ width: 390, height });
+    await expect(dock(page)).toBeInViewport({ ratio: 1 });
+    await expect(page.getByRole("button", { name: /حالت رانندگی/ })).toBeInViewport({ ratio: 1 });
+    await shot(page, `home-resized-${height}`);
+    const strip = page.getByRole("button", { name: "رادار بازار" });
+    await strip.scrollIntoViewIfNeeded();
+    await expect(strip).toBeInViewport({ ratio: 1 });
+  }
+  // A shorter window while a field has the focus is the keyboard; once the field lets go it is a short window.
+  const ask = page.getByLabel("هر سوالی داری از تاورین بپرس");
+  await ask.focus();
+  await page.setViewportSize({ width: 390, height: 480 });
+  await expect(dock(page)).toHaveCount(0);
+  await ask.blur();
+  await expect(dock(page)).toBeInViewport({ ratio: 1 });
+  // Every tab is still in reach.
+  await page.setViewportSize({ width: 390, height: 568 });
+  await dock(page).getByRole("button", { name: "تنظیمات" }).click();
+  await expect(page.getByRole("button", { name: /خروج از برنامه/ })).toBeVisible();
 });

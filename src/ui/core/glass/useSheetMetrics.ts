@@ -2,8 +2,10 @@ import { useEffect, useState } from "react";
 import type { SheetMetrics } from "./glassPaint.ts";
 
 // The browser has no single "screen height with keyboard inset" figure: the layout viewport shrinks with the
-// keyboard when the page resizes its content, the visual viewport shrinks otherwise. The tallest layout height
-// seen at the current width stands for the screen; whatever the visual viewport lacks of it is the keyboard.
+// keyboard when the page resizes its content, the visual viewport shrinks otherwise. While a text field has
+// the focus, the tallest layout height seen at the current width stands for the screen and whatever the visual
+// viewport lacks of it is the keyboard. Without one no keyboard is up: a shorter window (split screen, a
+// rotation, a browser's own bar) is the screen itself.
 
 // The probe costs a style pass over the page; the insets only change with the window's size.
 let insetsFor: { width: number; height: number; insets: { top: number; bottom: number } } | null = null;
@@ -33,6 +35,27 @@ function readSafeAreaInsets(): { top: number; bottom: number } {
 
 let tallest = { width: -1, height: 0 };
 
+const NOT_TYPED = new Set([
+  "button",
+  "checkbox",
+  "color",
+  "file",
+  "hidden",
+  "image",
+  "radio",
+  "range",
+  "reset",
+  "submit",
+]);
+
+/** Whether the focused element brings up the on-screen keyboard. */
+function typing(): boolean {
+  const el = document.activeElement;
+  if (!(el instanceof HTMLElement)) return false;
+  if (el instanceof HTMLInputElement) return !NOT_TYPED.has(el.type);
+  return el instanceof HTMLTextAreaElement || el.isContentEditable;
+}
+
 interface Reading {
   layoutHeight: number;
   metrics: SheetMetrics;
@@ -44,12 +67,17 @@ function measure(): Reading {
   }
   const width = window.innerWidth;
   const layoutHeight = window.innerHeight;
-  if (width !== tallest.width || layoutHeight > tallest.height) tallest = { width, height: layoutHeight };
+  const keyboardUp = typing();
+  if (width !== tallest.width || layoutHeight > tallest.height || !keyboardUp) {
+    tallest = { width, height: layoutHeight };
+  }
   const screenHeight = tallest.height;
   const viewport = window.visualViewport;
   const pinchZoomed = viewport !== null && viewport !== undefined && viewport.scale > 1.01;
   const visibleHeight = viewport && !pinchZoomed ? viewport.height + viewport.offsetTop : layoutHeight;
-  const keyboard = Math.max(0, Math.round(screenHeight - Math.min(visibleHeight, layoutHeight)));
+  const keyboard = keyboardUp
+    ? Math.max(0, Math.round(screenHeight - Math.min(visibleHeight, layoutHeight)))
+    : 0;
   const insets = safeAreaInsets(width, layoutHeight);
   return {
     layoutHeight,
@@ -101,13 +129,21 @@ export function useSheetMetrics(): SheetMetrics {
       });
     // Checked again after the next frame: reading the viewport now would lay out the page that has just
     // mounted, out of turn, before its first frame.
-    const frame = requestAnimationFrame(update);
+    let frame = requestAnimationFrame(update);
+    // A field that lets go of the focus takes the keyboard with it, even where no resize follows; the next
+    // element takes the focus only after this event, so the check waits a frame too.
+    const afterBlur = () => {
+      cancelAnimationFrame(frame);
+      frame = requestAnimationFrame(update);
+    };
     window.addEventListener("resize", update);
     window.visualViewport?.addEventListener("resize", update);
+    document.addEventListener("focusout", afterBlur);
     return () => {
       cancelAnimationFrame(frame);
       window.removeEventListener("resize", update);
       window.visualViewport?.removeEventListener("resize", update);
+      document.removeEventListener("focusout", afterBlur);
     };
   }, []);
   return metrics;
