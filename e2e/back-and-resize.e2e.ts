@@ -82,7 +82,9 @@ test("back closes only the dialog on top: logout, device release, budget and inv
   await expect(page.getByRole("heading", { name: /ابزارهای هوشمند ویژه تاورین/, level: 1 })).toBeVisible();
 });
 
-test("the dock and the home's chips follow the window when it gets shorter and taller again", async ({ page }) => {
+test("the dock and the home's chips follow the window when it gets shorter and taller again", async ({
+  page,
+}) => {
   await signInFresh(page);
   await dock(page).getByRole("button", { name: "خانه" }).click();
   for (const height of [640, 568, 844]) {

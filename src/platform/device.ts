@@ -16,12 +16,16 @@ export interface ShareFile {
   bytes: Uint8Array;
 }
 
+/**
+ * How a text share ended: the share sheet took it, the clipboard took it in place of a share sheet, the user
+ * dismissed the sheet, or neither worked.
+ */
+export type TextShareOutcome = "shared" | "copied" | "dismissed" | "failed";
+
 export interface ShareSheet {
-  /**
-   * False when nothing could be shared (no share target, and no download fallback worked). The subject is the
-   * share's title: the mail subject or the chat caption the target app offers.
-   */
-  shareText(text: string, subject?: string): Promise<boolean>;
+  /** The subject is the share's title: the mail subject or the chat caption the target app offers. */
+  shareText(text: string, subject?: string): Promise<TextShareOutcome>;
+  /** False when nothing could be shared (no share target, and no download fallback worked). */
   shareFiles(files: ShareFile[], text?: string, subject?: string): Promise<boolean>;
 }
 

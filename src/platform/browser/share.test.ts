@@ -60,10 +60,10 @@ describe("BrowserShareSheet", () => {
   });
 
   it.each([
-    ["shared", "ok", true, null],
-    ["dismissed by the user: not copied", "cancel", false, null],
-    ["refused by the browser: copied", "refused", true, "متن"],
-    ["no share sheet: copied", "missing", true, "متن"],
+    ["shared", "ok", "shared", null],
+    ["dismissed by the user: not copied", "cancel", "dismissed", null],
+    ["refused by the browser: copied", "refused", "copied", "متن"],
+    ["no share sheet: copied", "missing", "copied", "متن"],
   ] as const)("text %s", async (_label, outcome, result, copied) => {
     const { sheet, shared, clipboard } = setup(outcome);
     expect(await sheet.shareText("متن", "موضوع")).toBe(result);

@@ -1,4 +1,4 @@
-import type { Clipboard, ShareFile, ShareSheet } from "../device.ts";
+import type { Clipboard, ShareFile, ShareSheet, TextShareOutcome } from "../device.ts";
 import { BrowserClipboard } from "./clipboard.ts";
 
 const isCancel = (error: unknown) => error instanceof DOMException && error.name === "AbortError";
@@ -43,17 +43,17 @@ export class BrowserShareSheet implements ShareSheet {
     this.download = options.download ?? downloadFiles;
   }
 
-  async shareText(text: string, subject?: string): Promise<boolean> {
+  async shareText(text: string, subject?: string): Promise<TextShareOutcome> {
     const data: ShareData = subject ? { title: subject, text } : { text };
     if (typeof this.navigator?.share === "function") {
       try {
         await this.navigator.share(data);
-        return true;
+        return "shared";
       } catch (error) {
-        if (isCancel(error)) return false;
+        if (isCancel(error)) return "dismissed";
       }
     }
-    return this.clipboard.writeText(text);
+    return (await this.clipboard.writeText(text)) ? "copied" : "failed";
   }
 
   async shareFiles(files: ShareFile[], text?: string, subject?: string): Promise<boolean> {

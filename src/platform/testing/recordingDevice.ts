@@ -7,6 +7,7 @@ import type {
   PickedImage,
   ShareFile,
   ShareSheet,
+  TextShareOutcome,
 } from "../device.ts";
 
 /** Holds the copied text; `failWrites` makes copying answer false. */
@@ -40,9 +41,9 @@ export class RecordingShareSheet implements ShareSheet {
   readonly shares: RecordedShare[] = [];
   result = true;
 
-  async shareText(text: string, subject?: string): Promise<boolean> {
+  async shareText(text: string, subject?: string): Promise<TextShareOutcome> {
     this.shares.push({ kind: "text", text, subject });
-    return this.result;
+    return this.result ? "shared" : "failed";
   }
 
   async shareFiles(files: ShareFile[], text?: string, subject?: string): Promise<boolean> {

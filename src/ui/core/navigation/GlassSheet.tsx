@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect } from "react";
 import { Drawer } from "vaul";
 import { TavrinGlassSheetFrame } from "../glass/TavrinGlassSheetFrame.tsx";
+import { onSnackbar } from "../snackbar/Snackbar.tsx";
 import styles from "./GlassSheet.module.css";
 
 export interface GlassSheetProps {
@@ -42,7 +43,14 @@ export default function GlassSheet({
     >
       <Drawer.Portal>
         <Drawer.Overlay className={styles.overlay} />
-        <Drawer.Content className={styles.content} aria-describedby={undefined} dir="rtl">
+        <Drawer.Content
+          className={styles.content}
+          aria-describedby={undefined}
+          dir="rtl"
+          onPointerDownOutside={(event) => {
+            if (onSnackbar(event.target)) event.preventDefault();
+          }}
+        >
           {/* Names the dialog without a second heading: each sheet draws its own visible title. */}
           <Drawer.Title asChild>
             <span className={styles.srOnly}>{title}</span>

@@ -53,4 +53,20 @@ describe("Snackbar", () => {
     expect(onAction).not.toHaveBeenCalled();
     expect(screen.queryByText("ذخیره شد")).toBeNull();
   });
+
+  it("the answer of show takes that message away, and leaves a later one alone", () => {
+    const s = setup();
+    let hide = () => {};
+    act(() => {
+      hide = s.show("لطفاً شرح تصویر را بنویسید.", 4000);
+    });
+    act(() => hide());
+    expect(screen.queryByText("لطفاً شرح تصویر را بنویسید.")).toBeNull();
+    act(() => {
+      hide = s.show("خطا", 4000);
+    });
+    act(() => s.show("ذخیره شد", 4000));
+    act(() => hide());
+    expect(screen.getByText("ذخیره شد")).toBeTruthy();
+  });
 });

@@ -30,11 +30,14 @@ export interface SnackbarOptions {
 }
 
 export interface Snackbar {
-  /** Shows `text`, replacing whatever message is up. */
-  show(text: string, durationMs?: number, options?: SnackbarOptions): void;
+  /**
+   * Shows `text`, replacing whatever message is up. The answer takes this message away while it is still up
+   * (an error that a later success makes stale); a later message is left alone.
+   */
+  show(text: string, durationMs?: number, options?: SnackbarOptions): () => void;
 }
 
-const SnackbarContext = createContext<Snackbar>({ show: () => {} });
+const SnackbarContext = createContext<Snackbar>({ show: () => () => {} });
 
 export function useSnackbar(): Snackbar {
   return useContext(SnackbarContext);
@@ -49,12 +52,18 @@ interface Message {
 }
 
 /**
- * Spread on what notices must never cover (the dock, a composer): a notice sits above the highest such
- * element on screen. Elements hidden behind a modal sheet (aria-hidden or inert) do not count.
+ * Spread on what notices must never cover (the dock, a composer, a sheet's own buttons): a notice sits above
+ * the highest such element on screen. Elements hidden behind a modal sheet (aria-hidden or inert) or scrolled
+ * out of their box do not count.
  */
 export const snackFloor = { "data-snack-floor": "" } as const;
 
 const FLOOR_GAP = 10;
+
+/** Whether `target` lies on a notice: a tap there is the notice's, not a tap outside an open sheet. */
+export function onSnackbar(target: EventTarget | null): boolean {
+  return target instanceof Element && target.closest("[data-snack-region]") !== null;
+}
 
 /** Distance from the viewport's bottom to the top of the highest visible floor element; 0 when none. */
 export function snackFloorOffset(doc: Document = document): number {
@@ -63,11 +72,25 @@ export function snackFloorOffset(doc: Document = document): number {
   let top = height;
   for (const el of doc.querySelectorAll<HTMLElement>("[data-snack-floor]")) {
     if (el.closest('[aria-hidden="true"], [inert]')) continue;
-    const r = el.getBoundingClientRect();
-    if (r.height === 0 || r.bottom <= 0 || r.top >= height) continue;
-    top = Math.min(top, r.top);
+    const r = shownPart(el, height);
+    if (r) top = Math.min(top, r.top);
   }
   return Math.max(0, height - top);
+}
+
+/** The part of `el` inside the viewport and every box that clips it, or null when none of it shows. */
+function shownPart(el: HTMLElement, height: number): { top: number; bottom: number } | null {
+  const r = el.getBoundingClientRect();
+  let top = Math.max(0, r.top);
+  let bottom = Math.min(height, r.bottom);
+  for (let box = el.parentElement; box && bottom > top; box = box.parentElement) {
+    const overflow = getComputedStyle(box).overflowY;
+    if (overflow === "visible" || overflow === "") continue;
+    const b = box.getBoundingClientRect();
+    top = Math.max(top, b.top);
+    bottom = Math.min(bottom, b.bottom);
+  }
+  return r.height > 0 && bottom > top ? { top, bottom } : null;
 }
 
 /** Keeps the notice region above the floor elements while a message is up. */
@@ -83,6 +106,8 @@ function useFloor(active: boolean): number {
     setFloor(snackFloorOffset());
     window.addEventListener("resize", measure);
     window.visualViewport?.addEventListener("resize", measure);
+    // A sheet scrolled moves its own buttons.
+    document.addEventListener("scroll", measure, { capture: true, passive: true });
     const observer = typeof ResizeObserver === "undefined" ? null : new ResizeObserver(measure);
     if (observer) {
       observer.observe(document.documentElement);
@@ -99,6 +124,7 @@ function useFloor(active: boolean): number {
       cancelAnimationFrame(frame);
       window.removeEventListener("resize", measure);
       window.visualViewport?.removeEventListener("resize", measure);
+      document.removeEventListener("scroll", measure, { capture: true });
       observer?.disconnect();
       mutations?.disconnect();
     };
@@ -110,16 +136,21 @@ function useFloor(active: boolean): number {
 export function SnackbarProvider({ children }: { children: ReactNode }) {
   const [message, setMessage] = useState<Message | null>(null);
   const nextId = useRef(1);
-  const show = useCallback((text: string, durationMs = SHORT_MESSAGE_MS, options: SnackbarOptions = {}) => {
-    setMessage({
-      id: nextId.current++,
-      text,
-      durationMs,
-      action: options.action ?? null,
-      persistent: options.persistent ?? false,
-    });
-  }, []);
   const dismiss = useCallback((id: number) => setMessage((m) => (m?.id === id ? null : m)), []);
+  const show = useCallback(
+    (text: string, durationMs = SHORT_MESSAGE_MS, options: SnackbarOptions = {}) => {
+      const id = nextId.current++;
+      setMessage({
+        id,
+        text,
+        durationMs,
+        action: options.action ?? null,
+        persistent: options.persistent ?? false,
+      });
+      return () => dismiss(id);
+    },
+    [dismiss],
+  );
   const value = useMemo(() => ({ show }), [show]);
   const floor = useFloor(message !== null);
   const regionStyle = floor > 0 ? { insetBlockEnd: `${floor + FLOOR_GAP}px` } : undefined;
@@ -138,7 +169,13 @@ export function SnackbarProvider({ children }: { children: ReactNode }) {
       {children}
       {typeof document !== "undefined" &&
         createPortal(
-          <div className={styles.region} style={regionStyle} role="status" aria-live="polite">
+          <div
+            className={styles.region}
+            style={regionStyle}
+            role="status"
+            aria-live="polite"
+            data-snack-region=""
+          >
             {message && (
               <div
                 key={message.id}

@@ -1,5 +1,5 @@
 import { Copy, Download, ImageOff, Images, Share2, Sparkles, Trash2 } from "lucide-react";
-import { type RefObject, useState } from "react";
+import { type RefObject, useRef, useState } from "react";
 import {
   IMAGE_SIZES,
   REFERENCE_STYLE_LABEL,
@@ -13,7 +13,7 @@ import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
 import { Chip, IconButton } from "../../core/kit/kit.tsx";
 import { useTavrinLook } from "../../core/look.tsx";
 import { type Navigator, useNavEntry, useNavigator } from "../../core/navigation/NavigationStack.tsx";
-import { type Snackbar, useSnackbar } from "../../core/snackbar/Snackbar.tsx";
+import { type Snackbar, snackFloor, useSnackbar } from "../../core/snackbar/Snackbar.tsx";
 import { useController } from "../../hooks/useController.ts";
 import {
   DescriptionField,
@@ -39,8 +39,16 @@ interface Props {
   mounted: RefObject<boolean>;
 }
 
-function shareImage(controller: TavrinAppController, image: GeneratedStudioImage): void {
-  void controller.platform.share.shareText(`${image.prompt}\n${image.url}`);
+const Z = "\u200c";
+const SHARE_COPIED = `این مرورگر صفحه اشتراک${Z}گذاری ندارد؛ شرح و لینک تصویر کپی شد.`;
+const SHARE_FAILED = `اشتراک${Z}گذاری تصویر انجام نشد.`;
+const LINK_COPY_FAILED = "کپی لینک تصویر انجام نشد.";
+
+/** Hands the picture to the share sheet, and says so when the clipboard took it instead or nothing did. */
+async function shareImage(controller: TavrinAppController, image: GeneratedStudioImage, snackbar: Snackbar) {
+  const outcome = await controller.platform.share.shareText(`${image.prompt}\n${image.url}`);
+  if (outcome === "copied") snackbar.show(SHARE_COPIED, SNACK_MS);
+  else if (outcome === "failed") snackbar.show(SHARE_FAILED, SNACK_MS);
 }
 
 /** The images sub-tab: description, reference photo, model, style and size, then the gallery. */
@@ -54,8 +62,11 @@ export function ImageStudioSection({ controller, settings, update, photo, mounte
   const download = useGallerySave(settings.savingId, update, mounted, (image: GeneratedStudioImage) =>
     controller.downloadImageToGallery(image),
   );
+  const hideError = useRef(() => {});
 
   const generate = async () => {
+    // The last attempt's refusal is stale once the user tries again.
+    hideError.current();
     const style = STYLE_PRESETS[settings.styleIndex] ?? STYLE_PRESETS[0]!;
     const error = await controller.generateStudioImage({
       description: settings.description,
@@ -70,7 +81,7 @@ export function ImageStudioSection({ controller, settings, update, photo, mounte
     if (error === null) {
       update({ description: "" });
       photo.remove();
-    } else snackbar.show(error, SNACK_MS);
+    } else hideError.current = snackbar.show(error, SNACK_MS);
   };
 
   return (
@@ -159,7 +170,7 @@ export function ImageStudioSection({ controller, settings, update, photo, mounte
               saving={settings.savingId === image.id}
               onOpen={() => openImageLightbox(nav, controller, image, snackbar, () => void download(image))}
               onDownload={() => void download(image)}
-              onShare={() => shareImage(controller, image)}
+              onShare={() => void shareImage(controller, image, snackbar)}
               onDelete={() => void controller.deleteStudioImage(image.id)}
             />
           ))}
@@ -256,7 +267,7 @@ function ImageLightbox({
       <div className={styles.sheetBody}>
         <Picture url={image.url} alt={image.prompt} className={styles.full} />
         <p className={styles.sheetText}>{image.prompt}</p>
-        <div className={styles.lightboxActions}>
+        <div className={styles.lightboxActions} {...snackFloor}>
           <GlassButton
             kind="filled"
             color={0xff047857}
@@ -275,14 +286,14 @@ function ImageLightbox({
             onClick={() => {
               void controller.platform.clipboard
                 .writeText(image.url)
-                .then(() => snackbar.show("لینک کپی شد", SNACK_MS));
+                .then((copied) => snackbar.show(copied ? "لینک کپی شد" : LINK_COPY_FAILED, SNACK_MS));
             }}
           />
           <GlassButton
             kind="tonal"
             icon={<Share2 size={18} aria-hidden="true" />}
             ariaLabel="اشتراک‌گذاری تصویر"
-            onClick={() => shareImage(controller, image)}
+            onClick={() => void shareImage(controller, image, snackbar)}
           />
         </div>
       </div>

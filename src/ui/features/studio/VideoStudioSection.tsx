@@ -1,5 +1,5 @@
 import { BadgeCheck, Clapperboard, Download, Library, Play, Share2, Timer, Trash2 } from "lucide-react";
-import type { RefObject } from "react";
+import { type RefObject, useRef } from "react";
 import { ShamsiDate } from "../../../core/utils/shamsiDate.ts";
 import { resolveImageModel, VIDEO_TEMPLATES } from "../../../data/controller/studioCatalog.ts";
 import type { TavrinAppController } from "../../../data/controller/TavrinAppController.ts";
@@ -67,8 +67,11 @@ export default function VideoStudioSection({ controller, settings, update, photo
   );
   const serverInEffect = enabled && settings.useServerVideo;
   const onTile = (model: string) => settings.useServerVideo && settings.serverModel === model;
+  const hideError = useRef(() => {});
 
   const generate = async () => {
+    // The last attempt's refusal is stale once the user tries again.
+    hideError.current();
     const template = VIDEO_TEMPLATES[settings.templateIndex] ?? VIDEO_TEMPLATES[0]!;
     const message = await controller.generateStudioVideo({
       aspectRatio: settings.aspectRatio,
@@ -90,7 +93,7 @@ export default function VideoStudioSection({ controller, settings, update, photo
       update({ description: "" });
       photo.remove();
       snackbar.show("ویدیوی HD MP4 آماده دانلود در گالری و اشتراک‌گذاری است ✓", SNACK_MS);
-    } else snackbar.show(message, 6000);
+    } else hideError.current = snackbar.show(message, 6000);
   };
 
   return (
