@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect } from "react";
 import { Drawer } from "vaul";
 import { TavrinGlassSheetFrame } from "../glass/TavrinGlassSheetFrame.tsx";
-import { onSnackbar } from "../snackbar/Snackbar.tsx";
+import { onSnackbar, snackClearOf } from "../snackbar/Snackbar.tsx";
 import styles from "./GlassSheet.module.css";
 
 export interface GlassSheetProps {
@@ -47,6 +47,7 @@ export default function GlassSheet({
           className={styles.content}
           aria-describedby={undefined}
           dir="rtl"
+          {...snackClearOf}
           onPointerDownOutside={(event) => {
             if (onSnackbar(event.target)) event.preventDefault();
           }}

@@ -2,6 +2,7 @@ import { X } from "lucide-react";
 import {
   createContext,
   type ReactNode,
+  type RefObject,
   useCallback,
   useContext,
   useEffect,
@@ -52,62 +53,114 @@ interface Message {
 }
 
 /**
- * Spread on what notices must never cover (the dock, a composer, a sheet's own buttons): a notice sits above
- * the highest such element on screen. Elements hidden behind a modal sheet (aria-hidden or inert) or scrolled
- * out of their box do not count.
+ * Spread on what notices must never cover (the dock, a composer): a notice sits above the highest such
+ * element on screen. Elements hidden behind a modal sheet (aria-hidden or inert) or scrolled out of their box
+ * do not count.
  */
 export const snackFloor = { "data-snack-floor": "" } as const;
 
+/**
+ * Spread on a modal sheet: while it is the open one on top, a notice keeps clear of every button it shows,
+ * rising above those that lie where it would stand.
+ */
+export const snackClearOf = { "data-snack-clear": "" } as const;
+
 const FLOOR_GAP = 10;
+/** The region's own distance from the bottom with nothing to keep clear of (its stylesheet's). */
+const BASE_GAP = 16;
+const HIDDEN = '[aria-hidden="true"], [inert]';
 
 /** Whether `target` lies on a notice: a tap there is the notice's, not a tap outside an open sheet. */
 export function onSnackbar(target: EventTarget | null): boolean {
   return target instanceof Element && target.closest("[data-snack-region]") !== null;
 }
 
-/** Distance from the viewport's bottom to the top of the highest visible floor element; 0 when none. */
-export function snackFloorOffset(doc: Document = document): number {
+/**
+ * Distance from the viewport's bottom to where the notice region stands (less its gap): above the highest
+ * visible floor element, then above the top sheet's buttons that a notice `noticeHeight` high would cover
+ * there; 0 when nothing is in the way.
+ */
+export function snackFloorOffset(doc: Document = document, noticeHeight = 0): number {
   const view = doc.defaultView;
   const height = view?.innerHeight ?? 0;
+  const clips = new Map<Element, boolean>();
   let top = height;
   for (const el of doc.querySelectorAll<HTMLElement>("[data-snack-floor]")) {
-    if (el.closest('[aria-hidden="true"], [inert]')) continue;
-    const r = shownPart(el, height);
+    if (el.closest(HIDDEN)) continue;
+    const r = shownPart(el, height, clips);
     if (r) top = Math.min(top, r.top);
   }
-  return Math.max(0, height - top);
+  const floor = Math.max(0, height - top);
+  const sheet = noticeHeight > 0 ? topSheet(doc) : null;
+  if (!sheet) return floor;
+
+  // Distances from the viewport's bottom, lowest button first: each one the notice would cover lifts it.
+  const buttons: { low: number; high: number }[] = [];
+  for (const el of sheet.querySelectorAll<HTMLElement>('button, [role="button"], a[href]')) {
+    const r = shownPart(el, height, clips);
+    if (r) buttons.push({ low: height - r.bottom, high: height - r.top });
+  }
+  buttons.sort((a, b) => a.low - b.low);
+  let low = floor > 0 ? floor + FLOOR_GAP : BASE_GAP;
+  const start = low;
+  for (const b of buttons) {
+    if (b.low < low + noticeHeight && b.high > low) low = b.high + FLOOR_GAP;
+  }
+  return low === start ? floor : low - FLOOR_GAP;
 }
 
-/** The part of `el` inside the viewport and every box that clips it, or null when none of it shows. */
-function shownPart(el: HTMLElement, height: number): { top: number; bottom: number } | null {
+/** The open modal sheet drawn last, the one on top; null when none is open. */
+function topSheet(doc: Document): HTMLElement | null {
+  const sheets = [...doc.querySelectorAll<HTMLElement>('[data-snack-clear][data-state="open"]')];
+  return sheets.reverse().find((el) => !el.closest(HIDDEN)) ?? null;
+}
+
+/**
+ * The part of `el` inside the viewport and every box that clips it, or null when none of it shows. `clips`
+ * remembers which ancestors clip, so one pass over many buttons reads each style once.
+ */
+function shownPart(
+  el: HTMLElement,
+  height: number,
+  clips: Map<Element, boolean>,
+): { top: number; bottom: number } | null {
   const r = el.getBoundingClientRect();
+  if (r.height === 0 || r.width === 0) return null;
   let top = Math.max(0, r.top);
   let bottom = Math.min(height, r.bottom);
   for (let box = el.parentElement; box && bottom > top; box = box.parentElement) {
-    const overflow = getComputedStyle(box).overflowY;
-    if (overflow === "visible" || overflow === "") continue;
+    let clipping = clips.get(box);
+    if (clipping === undefined) {
+      const overflow = getComputedStyle(box).overflowY;
+      clipping = overflow !== "visible" && overflow !== "";
+      clips.set(box, clipping);
+    }
+    if (!clipping) continue;
     const b = box.getBoundingClientRect();
     top = Math.max(top, b.top);
     bottom = Math.min(bottom, b.bottom);
   }
-  return r.height > 0 && bottom > top ? { top, bottom } : null;
+  return bottom > top ? { top, bottom } : null;
 }
 
-/** Keeps the notice region above the floor elements while a message is up. */
-function useFloor(active: boolean): number {
+/** Keeps the notice region above the floor elements and clear of the top sheet's buttons while a message is up. */
+function useFloor(active: boolean, region: RefObject<HTMLDivElement | null>): number {
   const [floor, setFloor] = useState(0);
   useLayoutEffect(() => {
     if (!active) return;
     let frame = 0;
+    const offset = () => snackFloorOffset(document, region.current?.offsetHeight ?? 0);
     const measure = () => {
       cancelAnimationFrame(frame);
-      frame = requestAnimationFrame(() => setFloor(snackFloorOffset()));
+      frame = requestAnimationFrame(() => setFloor(offset()));
     };
-    setFloor(snackFloorOffset());
+    setFloor(offset());
     window.addEventListener("resize", measure);
     window.visualViewport?.addEventListener("resize", measure);
-    // A sheet scrolled moves its own buttons.
+    // A sheet scrolled, or one that has slid into place, moves its own buttons.
     document.addEventListener("scroll", measure, { capture: true, passive: true });
+    document.addEventListener("animationend", measure, true);
+    document.addEventListener("transitionend", measure, true);
     const observer = typeof ResizeObserver === "undefined" ? null : new ResizeObserver(measure);
     if (observer) {
       observer.observe(document.documentElement);
@@ -118,17 +171,19 @@ function useFloor(active: boolean): number {
     mutations?.observe(document.body, {
       subtree: true,
       childList: true,
-      attributeFilter: ["aria-hidden", "inert", "data-snack-floor"],
+      attributeFilter: ["aria-hidden", "inert", "data-snack-floor", "data-state"],
     });
     return () => {
       cancelAnimationFrame(frame);
       window.removeEventListener("resize", measure);
       window.visualViewport?.removeEventListener("resize", measure);
       document.removeEventListener("scroll", measure, { capture: true });
+      document.removeEventListener("animationend", measure, true);
+      document.removeEventListener("transitionend", measure, true);
       observer?.disconnect();
       mutations?.disconnect();
     };
-  }, [active]);
+  }, [active, region]);
   return floor;
 }
 
@@ -152,7 +207,8 @@ export function SnackbarProvider({ children }: { children: ReactNode }) {
     [dismiss],
   );
   const value = useMemo(() => ({ show }), [show]);
-  const floor = useFloor(message !== null);
+  const regionRef = useRef<HTMLDivElement>(null);
+  const floor = useFloor(message !== null, regionRef);
   const regionStyle = floor > 0 ? { insetBlockEnd: `${floor + FLOOR_GAP}px` } : undefined;
 
   useEffect(() => {
@@ -170,6 +226,7 @@ export function SnackbarProvider({ children }: { children: ReactNode }) {
       {typeof document !== "undefined" &&
         createPortal(
           <div
+            ref={regionRef}
             className={styles.region}
             style={regionStyle}
             role="status"

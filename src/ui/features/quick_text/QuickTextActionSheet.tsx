@@ -11,7 +11,7 @@ import { TavrinMarkdownView } from "../../core/markdown/TavrinMarkdownView.tsx";
 import { TavrinMascotMood } from "../../core/mascot/mascotMotion.ts";
 import { TavrinLivingMascot } from "../../core/mascot/TavrinLivingMascot.tsx";
 import { useNavEntry } from "../../core/navigation/NavigationStack.tsx";
-import { snackFloor, useSnackbar } from "../../core/snackbar/Snackbar.tsx";
+import { useSnackbar } from "../../core/snackbar/Snackbar.tsx";
 import { useController } from "../../hooks/useController.ts";
 import styles from "./QuickTextActionSheet.module.css";
 import {
@@ -129,7 +129,7 @@ export default function QuickTextActionSheet({
           <div className={styles.result}>
             <TavrinMarkdownView text={result} codeActions={codeActions} />
           </div>
-          <div className={styles.buttons} {...snackFloor}>
+          <div className={styles.buttons}>
             <GlassButton
               kind="filled"
               icon={<Copy size={17} aria-hidden="true" />}
@@ -154,7 +154,7 @@ export default function QuickTextActionSheet({
         </p>
       )}
       {error !== null && result === "" && (
-        <div className={styles.buttons} {...snackFloor}>
+        <div className={styles.buttons}>
           <GlassButton
             kind="outlined"
             icon={<MessageCircle size={17} aria-hidden="true" />}

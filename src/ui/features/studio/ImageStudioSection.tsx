@@ -13,7 +13,7 @@ import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
 import { Chip, IconButton } from "../../core/kit/kit.tsx";
 import { useTavrinLook } from "../../core/look.tsx";
 import { type Navigator, useNavEntry, useNavigator } from "../../core/navigation/NavigationStack.tsx";
-import { type Snackbar, snackFloor, useSnackbar } from "../../core/snackbar/Snackbar.tsx";
+import { type Snackbar, useSnackbar } from "../../core/snackbar/Snackbar.tsx";
 import { useController } from "../../hooks/useController.ts";
 import {
   DescriptionField,
@@ -267,7 +267,7 @@ function ImageLightbox({
       <div className={styles.sheetBody}>
         <Picture url={image.url} alt={image.prompt} className={styles.full} />
         <p className={styles.sheetText}>{image.prompt}</p>
-        <div className={styles.lightboxActions} {...snackFloor}>
+        <div className={styles.lightboxActions}>
           <GlassButton
             kind="filled"
             color={0xff047857}
