@@ -82,6 +82,27 @@ test("back closes only the dialog on top: logout, device release, budget and inv
   await expect(page.getByRole("heading", { name: /ابزارهای هوشمند ویژه تاورین/, level: 1 })).toBeVisible();
 });
 
+test("back closes only the storage sheet's question, then the sheet", async ({ page }) => {
+  await signInFresh(page);
+  await dock(page).getByRole("button", { name: "چت و وب" }).click();
+  await page.getByLabel("متن پیام").fill("سلام");
+  await page.getByRole("button", { name: "ارسال" }).click();
+  await expect(page.locator('[data-role="assistant"]').first()).not.toBeEmpty();
+  await dock(page).getByRole("button", { name: "تنظیمات" }).click();
+  await page.getByRole("button", { name: /امنیت، همگام/ }).click();
+  await page.getByRole("button", { name: /مدیریت حافظه آفلاین و پاکسازی کش/ }).click();
+  const storage = page.getByRole("dialog", { name: "مدیریت حافظه آفلاین روی گوشی" });
+  await storage.getByRole("button", { name: `پاکسازی تاریخچه چت${Z}ها (۱)` }).click();
+  const ask = page.getByRole("dialog", { name: `پاکسازی تاریخچه چت${Z}ها` });
+  await expect(ask).toBeVisible();
+  await back(page);
+  await expect(ask).toHaveCount(0);
+  await expect(storage.getByText(`تاریخچه چت${Z}ها (۱)`)).toBeVisible();
+  await back(page);
+  await expect(storage).toHaveCount(0);
+  await expect(page.getByRole("button", { name: /مدیریت حافظه آفلاین و پاکسازی کش/ })).toBeVisible();
+});
+
 test("the dock and the home's chips follow the window when it gets shorter and taller again", async ({
   page,
 }) => {
