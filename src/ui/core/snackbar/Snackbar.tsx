@@ -106,7 +106,9 @@ export function snackFloorOffset(doc: Document = document, noticeHeight = 0): nu
   for (const b of buttons) {
     if (b.low < low + noticeHeight && b.high > low) low = b.high + FLOOR_GAP;
   }
-  return low === start ? floor : low - FLOOR_GAP;
+  if (low === start) return floor;
+  // A sheet with buttons all the way up still leaves the notice on screen, at its top.
+  return Math.min(low, height - noticeHeight - FLOOR_GAP) - FLOOR_GAP;
 }
 
 /** The open modal sheet drawn last, the one on top; null when none is open. */
