@@ -124,8 +124,15 @@ test("the dock and the home's chips follow the window when it gets shorter and t
   await expect(dock(page)).toHaveCount(0);
   await ask.blur();
   await expect(dock(page)).toBeInViewport({ ratio: 1 });
-  // Every tab is still in reach.
+  // A sheet opened in the short window takes its share of it, with no keyboard's room left below.
   await page.setViewportSize({ width: 390, height: 568 });
+  await page.getByRole("button", { name: /اعلان‌ها و به‌روزرسانی‌های تاورین/ }).click();
+  const sheet = page.getByRole("dialog", { name: "اعلان‌ها و به‌روزرسانی‌های تاورین" });
+  const frame = sheet.locator("[data-max-height]");
+  expect(Number(await frame.getAttribute("data-max-height"))).toBeCloseTo(568 * 0.84, 1);
+  await back(page);
+  await expect(sheet).toHaveCount(0);
+  // Every tab is still in reach.
   await dock(page).getByRole("button", { name: "تنظیمات" }).click();
   await expect(page.getByRole("button", { name: /خروج از برنامه/ })).toBeVisible();
 });
