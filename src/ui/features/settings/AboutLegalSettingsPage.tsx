@@ -112,7 +112,7 @@ function TermsOfUseSheet() {
         <p
           className={styles.muted}
         >{`آخرین به${Z}روزرسانی: ۱۴۰۵ — قابل استناد برای نسخه${Z}های ویندوز و اندروید تاورین`}</p>
-        {/* The sections scroll on their own, so the keyboard must be able to reach them. */}
+        {/* biome-ignore lint/a11y/noNoninteractiveTabindex: the sections scroll on their own, so the keyboard must be able to reach them */}
         <section className={styles.termsScroll} tabIndex={0} aria-label={`بندهای ${TERMS_TITLE}`}>
           <ul className={styles.terms}>
             {TERMS.map((t) => (
