@@ -2,14 +2,13 @@ import type { CSSProperties, ReactNode } from "react";
 import { type Argb, argbToCss, withAlpha } from "../../../core/theme/color.ts";
 import type { TavrinThemePreset } from "../../../core/theme/themes.ts";
 import { fillForWhiteText } from "../contrast.ts";
-import { Chip, ChipRow } from "../kit/kit.tsx";
+import { Button, type ButtonKind, Chip, ChipRow, kit } from "../kit/kit.tsx";
 import { useTavrinLook } from "../look.tsx";
 import styles from "./controls.module.css";
 
 // Small controls shared by the sheets: buttons, choice chips and a labelled slider (the rest is in ../kit).
 
-type ButtonKind = "filled" | "outlined" | "tonal";
-
+/** The kit's button in a colour of the theme (the preset's accent when not given). */
 export function GlassButton({
   kind,
   color,
@@ -35,25 +34,25 @@ export function GlassButton({
   const { preset } = useTavrinLook();
   const c = color ?? preset.accent;
   const style = {
-    "--tv-btn": argbToCss(c),
-    "--tv-btn-fill": argbToCss(fillForWhiteText(c)),
-    "--tv-btn-ring": argbToCss(withAlpha(c, 0.75)),
-    "--tv-btn-tonal": argbToCss(withAlpha(c, preset.isDark ? 0.26 : 0.14)),
-    "--tv-btn-tonal-text": argbToCss(preset.isDark ? preset.textPrimary : c),
+    "--btn": argbToCss(c),
+    "--btn-fill": argbToCss(fillForWhiteText(c)),
+    "--btn-ring": argbToCss(withAlpha(c, 0.75)),
+    "--btn-tonal": argbToCss(withAlpha(c, preset.isDark ? 0.26 : 0.14)),
+    "--btn-tonal-text": argbToCss(preset.isDark ? preset.textPrimary : c),
   } as CSSProperties;
   return (
-    <button
-      type="button"
-      className={[styles.button, styles[kind], fullWidth ? styles.full : ""].join(" ")}
+    <Button
+      kind={kind}
+      icon={icon}
       style={style}
       onClick={onClick}
       disabled={disabled}
-      aria-label={ariaLabel}
+      full={fullWidth}
+      label={ariaLabel}
       title={title}
     >
-      {icon}
       {children}
-    </button>
+    </Button>
   );
 }
 
@@ -69,9 +68,9 @@ export function RingButton({
   children: ReactNode;
   onClick: () => void;
 }) {
-  const style = { "--tv-btn-ring": argbToCss(ring) } as CSSProperties;
+  const style = { "--btn-ring": argbToCss(ring) } as CSSProperties;
   return (
-    <button type="button" className={`${styles.button} ${styles.ring}`} style={style} onClick={onClick}>
+    <button type="button" className={`${kit.button} ${styles.ring}`} style={style} onClick={onClick}>
       {icon}
       <span className={styles.ellipsis}>{children}</span>
     </button>

@@ -4,7 +4,8 @@ import frame from "./featurePage.module.css";
 
 export interface PageTab {
   label: string;
-  icon: TavrinIconComponent;
+  /** Without icons the tabs are one line of text. */
+  icon?: TavrinIconComponent;
   /** A coloured tab's own colour (CSS): its ring and icon while selected. */
   color?: string;
   /** A coloured tab's fill while selected (CSS). */
@@ -20,6 +21,8 @@ export interface PageTabsProps {
   iconSize?: number;
   /** Four tabs in their own colours, instead of three in the page's (--page-tab-on, --page-tab-ring). */
   coloured?: boolean;
+  /** The id of the panel the tabs control; each tab is then `${panelId}-tab-${index}`. */
+  panelId?: string;
   className?: string;
 }
 
@@ -31,6 +34,7 @@ export function PageTabs({
   label,
   iconSize = 17,
   coloured = false,
+  panelId,
   className,
 }: PageTabsProps) {
   const row = coloured ? frame.colorTabs : frame.tabs;
@@ -42,19 +46,21 @@ export function PageTabs({
         const style = tab.color
           ? ({ "--tab-color": tab.color, "--tab-fill": tab.fill } as CSSProperties)
           : undefined;
-        const base = coloured ? frame.colorTab : frame.tab;
+        const base = coloured ? frame.colorTab : Icon ? frame.tab : `${frame.tab} ${frame.textTab}`;
         const onClass = coloured ? frame.colorTabOn : frame.tabOn;
         return (
           <button
             key={tab.label}
             type="button"
             role="tab"
+            id={panelId && `${panelId}-tab-${i}`}
             aria-selected={on}
+            aria-controls={panelId}
             className={on ? `${base} ${onClass}` : base}
             style={style}
             onClick={() => onSelect(i)}
           >
-            <Icon size={iconSize} aria-hidden="true" />
+            {Icon && <Icon size={iconSize} aria-hidden="true" />}
             <span>{tab.label}</span>
           </button>
         );

@@ -1,4 +1,4 @@
-import { X } from "lucide-react";
+import { AlertCircle, X } from "lucide-react";
 import type { CSSProperties, ReactNode } from "react";
 import styles from "./kit.module.css";
 
@@ -360,5 +360,168 @@ export function Spinner({ label, size, className }: { label?: string; size?: num
   }
   return (
     <span className={join(styles.spinner, className)} style={style} role="progressbar" aria-label={label} />
+  );
+}
+
+export type ButtonKind = "filled" | "outlined" | "tonal";
+
+/**
+ * A button of a form or a card. Colour it with --btn (text and ring), --btn-fill (a filled button's
+ * background: a colour or a gradient), --btn-tonal and --btn-tonal-text; the accent when not set.
+ */
+export function Button({
+  kind = "filled",
+  icon,
+  children,
+  onClick,
+  disabled,
+  full,
+  label,
+  title,
+  className,
+  style,
+}: {
+  kind?: ButtonKind;
+  icon?: ReactNode;
+  children?: ReactNode;
+  onClick: () => void;
+  disabled?: boolean;
+  /** As wide as its container. */
+  full?: boolean;
+  /** An accessible name where the text does not say enough. */
+  label?: string;
+  title?: string;
+  className?: string;
+  style?: CSSProperties;
+}) {
+  return (
+    <button
+      type="button"
+      className={join(styles.button, styles[kind], full && styles.full, className)}
+      style={style}
+      onClick={onClick}
+      disabled={disabled}
+      aria-label={label}
+      title={title}
+    >
+      {icon}
+      {children}
+    </button>
+  );
+}
+
+/**
+ * A bordered card in one tone: a banner, a status or an error. --card-tone is its ring, --card-fill its
+ * background.
+ */
+export function ToneCard({
+  children,
+  className,
+  style,
+  role,
+}: {
+  children: ReactNode;
+  className?: string;
+  style?: CSSProperties;
+  role?: "alert" | "status";
+}) {
+  return (
+    <div className={join(styles.toneCard, className)} style={style} role={role}>
+      {children}
+    </div>
+  );
+}
+
+/** A number over its label; --stat-tone colours the number and the ring, --stat-fill the tile. */
+export function StatTile({
+  value,
+  label,
+  className,
+  style,
+}: {
+  value: ReactNode;
+  label: ReactNode;
+  className?: string;
+  style?: CSSProperties;
+}) {
+  return (
+    <div className={join(styles.stat, className)} style={style}>
+      <span className={styles.statValue}>{value}</span>
+      <span className={styles.statLabel}>{label}</span>
+    </div>
+  );
+}
+
+export interface Segment {
+  label: ReactNode;
+  /** The chosen segment's fill (a colour or a gradient) in place of --seg-on. */
+  fill?: string;
+}
+
+/**
+ * Two to four choices on one track, the chosen one filled. --seg-track is the track, --seg-on and
+ * --seg-on-text the chosen segment.
+ */
+export function Segmented({
+  segments,
+  selected,
+  onSelect,
+  className,
+  style,
+}: {
+  segments: readonly Segment[];
+  selected: number;
+  onSelect: (index: number) => void;
+  className?: string;
+  style?: CSSProperties;
+}) {
+  return (
+    <div className={join(styles.segmented, className)} style={style}>
+      {segments.map((segment, i) => (
+        <button
+          // biome-ignore lint/suspicious/noArrayIndexKey: the segments are a fixed row
+          key={i}
+          type="button"
+          className={join(styles.segment, selected === i && styles.segmentOn)}
+          style={segment.fill ? ({ "--seg-on": segment.fill } as CSSProperties) : undefined}
+          aria-pressed={selected === i}
+          onClick={() => onSelect(i)}
+        >
+          {segment.label}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+/** A label over a control (an input, a textarea or a row of them); the control carries `id`. */
+export function LabelledField({
+  id,
+  label,
+  children,
+  className,
+}: {
+  id: string;
+  label: ReactNode;
+  children: ReactNode;
+  className?: string;
+}) {
+  return (
+    <div className={join(styles.labelled, className)}>
+      <label className={styles.label} htmlFor={id}>
+        {label}
+      </label>
+      {children}
+    </div>
+  );
+}
+
+/** A failure's message in a red card, announced when it appears. */
+export function ErrorCard({ children, className }: { children: ReactNode; className?: string }) {
+  return (
+    <div className={join(styles.errorCard, className)} role="alert">
+      <AlertCircle size={18} aria-hidden="true" />
+      <span>{children}</span>
+    </div>
   );
 }

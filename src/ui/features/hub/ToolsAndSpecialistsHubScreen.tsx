@@ -27,8 +27,9 @@ import { GlowingGlassIconBadge, type TavrinIconComponent } from "../../core/glas
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
 import { TavrinAtmosphericBackdrop } from "../../core/glass/TavrinAtmosphericBackdrop.tsx";
 import { useHaptic } from "../../core/haptics.ts";
-import { BackButton } from "../../core/kit/BackButton.tsx";
+import { FeatureHeader } from "../../core/kit/FeatureHeader.tsx";
 import frame from "../../core/kit/featurePage.module.css";
+import { PageTabs } from "../../core/kit/PageTabs.tsx";
 import { useTavrinLook } from "../../core/look.tsx";
 import { useNavEntry, useNavigator } from "../../core/navigation/NavigationStack.tsx";
 import { useSnackbar } from "../../core/snackbar/Snackbar.tsx";
@@ -111,10 +112,9 @@ export default function ToolsAndSpecialistsHubScreen({ controller }: ToolsAndSpe
 
   const choosePrompt = () => go.promptLibrary((text) => popAndRun(() => controller.sendChatMessage(text)));
 
-  const backStyle = {
-    "--tv-back-fill": argbToCss(preset.isDark ? withAlpha(0xffffffff, 0.14) : withAlpha(0xff0f172a, 0.08)),
-    "--tv-tab-on": argbToCss(withAlpha(preset.accent, preset.isDark ? 0.3 : 0.16)),
-    "--tv-tab-ring": argbToCss(preset.accent),
+  const tabStyle = {
+    "--page-tab-on": argbToCss(withAlpha(preset.accent, preset.isDark ? 0.3 : 0.16)),
+    "--page-tab-ring": argbToCss(preset.accent),
   } as CSSProperties;
 
   const tools = (
@@ -297,48 +297,33 @@ export default function ToolsAndSpecialistsHubScreen({ controller }: ToolsAndSpe
 
   return (
     <TavrinAtmosphericBackdrop preset={preset}>
-      <div className={frame.page} dir="rtl" style={backStyle}>
-        <header className={styles.header}>
-          <LiquidGlassCard radius={22} padding={{ block: 10, inline: 10 }}>
-            <div className={styles.headerRow}>
-              <BackButton className={styles.back} onClick={handleBack} label={T.BACK} />
-              <GlowingGlassIconBadge
-                icon={WandSparkles}
-                color={preset.accent}
-                size={38}
-                dark={preset.isDark}
-              />
-              <div className={styles.headerTexts}>
-                <h1 className={styles.title}>{T.HUB_TITLE}</h1>
-                <p className={styles.subtitle}>{T.HUB_SUBTITLE}</p>
-              </div>
-            </div>
-          </LiquidGlassCard>
-          <div className={styles.tabs} role="tablist" aria-label={T.HUB_TITLE}>
-            {T.HUB_TABS.map((label, i) => (
-              <button
-                key={label}
-                type="button"
-                role="tab"
-                id={`hub-tab-${i}`}
-                aria-selected={selectedTab === i}
-                aria-controls="hub-panel"
-                className={[styles.tab, selectedTab === i ? styles.tabOn : ""].join(" ")}
-                onClick={() => {
-                  haptic("selection");
-                  setSelectedTab(i);
-                }}
-              >
-                {label}
-              </button>
-            ))}
-          </div>
-        </header>
+      <div className={frame.page} dir="rtl" style={tabStyle}>
+        <FeatureHeader
+          glass
+          title={T.HUB_TITLE}
+          subtitle={T.HUB_SUBTITLE}
+          icon={WandSparkles}
+          accent={preset.accent}
+          dark={preset.isDark}
+          onBack={handleBack}
+          backLabel={T.BACK}
+        >
+          <PageTabs
+            tabs={T.HUB_TABS.map((label) => ({ label }))}
+            selected={selectedTab}
+            onSelect={(i) => {
+              haptic("selection");
+              setSelectedTab(i);
+            }}
+            label={T.HUB_TITLE}
+            panelId="hub-panel"
+          />
+        </FeatureHeader>
         <main className={frame.body}>
           <div
             id="hub-panel"
             role="tabpanel"
-            aria-labelledby={`hub-tab-${selectedTab}`}
+            aria-labelledby={`hub-panel-tab-${selectedTab}`}
             className={styles.column}
           >
             {(selectedTab === 0 || selectedTab === 1) && tools}

@@ -4,6 +4,7 @@ import { Bell, CalendarDays, CheckCircle2, Play, WandSparkles } from "lucide-rea
 import { ShamsiDate } from "../../../core/utils/shamsiDate.ts";
 import { GlassButton } from "../../core/controls/controls.tsx";
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
+import { kit } from "../../core/kit/kit.tsx";
 import { Spinner } from "./adminParts.tsx";
 import type { AdminTabProps } from "./adminTabProps.ts";
 import styles from "./InstagramAdmin.module.css";
@@ -29,7 +30,7 @@ export function CalendarTab({ controller, profile, actions }: AdminTabProps) {
             >
               <CalendarDays size={20} aria-hidden="true" />
             </span>
-            <div className={styles.texts}>
+            <div className={kit.texts}>
               <h2 className={styles.heading}>برنامه ۷ روزه اختصاصی پیج شما</h2>
               <p className={styles.muted}>بدون سردرگمی دقیقاً بدون هر روز چی و چه ساعتی بذاری</p>
             </div>

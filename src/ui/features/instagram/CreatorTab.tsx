@@ -1,7 +1,6 @@
 // The content creator tab: a post package or a story/reels script from a format and a topic, with the visual.
 
 import {
-  AlertCircle,
   BarChart3,
   CheckCircle2,
   Columns2,
@@ -19,20 +18,15 @@ import {
   Zap,
 } from "lucide-react";
 import { type CSSProperties, useEffect, useState } from "react";
-import { argbToCss } from "../../../core/theme/color.ts";
+import { type Argb, argbToCss } from "../../../core/theme/color.ts";
 import { instagramImageExists, readInstagramImage } from "../../../data/controller/instagram.ts";
 import type { TavrinAppController } from "../../../data/controller/TavrinAppController.ts";
 import { isHookBankFormat, postIdeas, storyIdeas } from "../../../data/services/instagram/instagramText.ts";
 import { GlassButton } from "../../core/controls/controls.tsx";
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
+import { ErrorCard, kit, Segmented } from "../../core/kit/kit.tsx";
 import { TavrinMarkdownView } from "../../core/markdown/TavrinMarkdownView.tsx";
-import {
-  CreatorSwitchPill,
-  SelectableFormatCard,
-  SmartCopyBar,
-  Spinner,
-  StepHeaderRow,
-} from "./adminParts.tsx";
+import { SelectableFormatCard, SmartCopyBar, Spinner, StepHeaderRow } from "./adminParts.tsx";
 import type { AdminTabProps } from "./adminTabProps.ts";
 import styles from "./InstagramAdmin.module.css";
 import { CleanInputBox } from "./InstagramSheets.tsx";
@@ -137,6 +131,8 @@ function useFileExists(controller: TavrinAppController, path: string | null): bo
   return exists;
 }
 
+const gradient = (from: Argb, to: Argb) => `linear-gradient(135deg, ${argbToCss(from)}, ${argbToCss(to)})`;
+
 export function CreatorTab({ controller, preset, profile, state, store, actions }: AdminTabProps) {
   const story = state.creatorSub === 1;
   const accent = story ? STORY_ACCENT : POST_ACCENT;
@@ -160,22 +156,15 @@ export function CreatorTab({ controller, preset, profile, state, store, actions 
 
   return (
     <div className={styles.stack} style={accentStyle}>
-      <div className={styles.switch}>
-        <CreatorSwitchPill
-          label="پست و کاروسل 📸"
-          selected={!story}
-          from={0xffe1306c}
-          to={0xff833ab4}
-          onTap={() => store.patch({ creatorSub: 0 })}
-        />
-        <CreatorSwitchPill
-          label="استوری و ریلز 🎬"
-          selected={story}
-          from={0xfff77737}
-          to={0xffe1306c}
-          onTap={() => store.patch({ creatorSub: 1 })}
-        />
-      </div>
+      <Segmented
+        className={styles.switch}
+        segments={[
+          { label: "پست و کاروسل 📸", fill: gradient(0xffe1306c, 0xff833ab4) },
+          { label: "استوری و ریلز 🎬", fill: gradient(0xfff77737, 0xffe1306c) },
+        ]}
+        selected={story ? 1 : 0}
+        onSelect={(i) => store.patch({ creatorSub: i })}
+      />
 
       <LiquidGlassCard radius={20} padding={12}>
         <div className={styles.stack}>
@@ -214,7 +203,7 @@ export function CreatorTab({ controller, preset, profile, state, store, actions 
             minLines={2}
             maxLines={3}
           />
-          <p className={styles.label}>{`ایده${Z}های آماده یک${Z}لمسی 💡`}</p>
+          <p className={kit.label}>{`ایده${Z}های آماده یک${Z}لمسی 💡`}</p>
           <div className={styles.chips}>
             {ideas.map((idea) => (
               <button key={idea} type="button" className={styles.chip} onClick={() => setTopic(idea)}>
@@ -290,12 +279,7 @@ export function CreatorTab({ controller, preset, profile, state, store, actions 
         </LiquidGlassCard>
       )}
 
-      {state.creatorError !== null && !state.aiBusy && (
-        <div className={styles.errorCard} role="alert">
-          <AlertCircle size={18} aria-hidden="true" />
-          <span>{state.creatorError}</span>
-        </div>
-      )}
+      {state.creatorError !== null && !state.aiBusy && <ErrorCard>{state.creatorError}</ErrorCard>}
 
       {result !== "" && (
         <LiquidGlassCard radius={20} padding={12}>

@@ -30,8 +30,9 @@ import type { InstagramBrandProfile } from "../../../domain/models/instagram.ts"
 import { GlassButton } from "../../core/controls/controls.tsx";
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
 import { TavrinAtmosphericBackdrop } from "../../core/glass/TavrinAtmosphericBackdrop.tsx";
-import { BackButton } from "../../core/kit/BackButton.tsx";
+import { FeatureHeader } from "../../core/kit/FeatureHeader.tsx";
 import frame from "../../core/kit/featurePage.module.css";
+import { Button, kit, ToneCard } from "../../core/kit/kit.tsx";
 import { type PageTab, PageTabs } from "../../core/kit/PageTabs.tsx";
 import { useTavrinLook } from "../../core/look.tsx";
 import { useNavEntry, useNavigator } from "../../core/navigation/NavigationStack.tsx";
@@ -89,7 +90,6 @@ export default function InstagramAdminScreen({ controller }: { controller: Tavri
   const tabProps: AdminTabProps = { controller, preset, profile, state, store, actions };
 
   const pageStyle = {
-    "--ig-back-fill": argbToCss(preset.isDark ? withAlpha(0xffffffff, 0.14) : withAlpha(0xff0f172a, 0.08)),
     "--ig-soft-fill": preset.isDark ? "rgb(255 255 255 / 7%)" : "rgb(15 23 42 / 5%)",
     "--ig-input-fill": preset.isDark ? "rgb(255 255 255 / 9%)" : "rgb(255 255 255 / 82%)",
     "--ig-avatar-fill": preset.isDark ? "rgb(15 23 42 / 92%)" : "#fff",
@@ -99,15 +99,17 @@ export default function InstagramAdminScreen({ controller }: { controller: Tavri
   return (
     <TavrinAtmosphericBackdrop preset={preset}>
       <div className={frame.page} dir="rtl" style={pageStyle}>
-        <header className={styles.header}>
-          <div className={styles.headerRow}>
-            <BackButton className={styles.back} onClick={() => entry?.close()} />
-            <h1 className={styles.title}>ادمین هوشمند اینستاگرام</h1>
+        <FeatureHeader
+          title="ادمین هوشمند اینستاگرام"
+          dark={preset.isDark}
+          onBack={() => entry?.close()}
+          trailing={
             <button type="button" className={styles.draftChip} onClick={actions.openDraftsSheet}>
               <BookmarkCheck size={16} aria-hidden="true" />
               {`پیش${Z}نویس (${ShamsiDate.toPersianDigits(draftCount)})`}
             </button>
-          </div>
+          }
+        >
           <LiquidGlassCard radius={18} padding={4}>
             <PageTabs
               coloured
@@ -118,7 +120,7 @@ export default function InstagramAdminScreen({ controller }: { controller: Tavri
               iconSize={18}
             />
           </LiquidGlassCard>
-        </header>
+        </FeatureHeader>
         <main className={frame.body} ref={bodyRef}>
           <div className={styles.column} role="tabpanel" aria-label={TABS[state.tabIndex]?.label}>
             {state.tabIndex === 0 && <DashboardTab {...tabProps} />}
@@ -159,7 +161,7 @@ function DashboardTab({ controller, preset, profile, state, actions }: AdminTabP
                 )}
               </span>
             </span>
-            <div className={styles.texts}>
+            <div className={kit.texts}>
               <div className={styles.row}>
                 <p className={styles.name}>
                   <bdi>{name}</bdi>
@@ -206,15 +208,14 @@ function DashboardTab({ controller, preset, profile, state, actions }: AdminTabP
           </div>
           {profile.realBio.trim() !== "" && <p className={styles.bio}>{profile.realBio.trim()}</p>}
           <div className={styles.split65}>
-            <button
-              type="button"
+            <Button
               className={styles.gradientButton}
               disabled={state.syncBusy}
               onClick={actions.openBusinessSyncSheet}
+              icon={state.syncBusy ? <Spinner /> : <RefreshCw size={16} aria-hidden="true" />}
             >
-              {state.syncBusy ? <Spinner /> : <RefreshCw size={16} aria-hidden="true" />}
               {synced ? "بروزرسانی زنده پیج" : "اتصال و سینک پیج 🔄"}
-            </button>
+            </Button>
             <GlassButton kind="outlined" color={0xffe1306c} onClick={actions.openBrandProfileSheet}>
               {`مشخصات کسب${Z}وکار`}
             </GlassButton>
@@ -327,11 +328,11 @@ function DashboardTab({ controller, preset, profile, state, actions }: AdminTabP
 function NextStepBanner({ profile, actions }: { profile: InstagramBrandProfile; actions: AdminActions }) {
   if (!profile.isSynced) {
     const style = {
-      "--ig-banner": "rgb(244 63 94 / 40%)",
-      "--ig-banner-fill": "rgb(244 63 94 / 10%)",
+      "--card-tone": "rgb(244 63 94 / 40%)",
+      "--card-fill": "rgb(244 63 94 / 10%)",
     } as CSSProperties;
     return (
-      <div className={styles.banner} style={style}>
+      <ToneCard style={style}>
         <p className={styles.bannerTitle}>
           <Route size={18} color="#f43f5e" aria-hidden="true" />
           راهنمای شروع سریع در ۳ قدم ساده
@@ -343,15 +344,15 @@ function NextStepBanner({ profile, actions }: { profile: InstagramBrandProfile; 
           className={styles.text}
         >{`۲) بعد روی «آنالیز واقعی پیج» بزن تا تاورین دقیقاً بگه چی رو اصلاح کنی.`}</p>
         <p className={styles.text}>{`۳) در آخر از بخش «ساخت محتوا» پست و ریلز آماده بگیر!`}</p>
-      </div>
+      </ToneCard>
     );
   }
   const followers = profile.followersCount ?? 0;
   const posts = profile.postsCount ?? 0;
   const newcomer = followers < 100 || posts === 0;
-  const style = { "--ig-banner": "#10b981", "--ig-banner-fill": "rgb(16 185 129 / 10%)" } as CSSProperties;
+  const style = { "--card-tone": "#10b981", "--card-fill": "rgb(16 185 129 / 10%)" } as CSSProperties;
   return (
-    <div className={styles.banner} style={style}>
+    <ToneCard style={style}>
       <p className={styles.bannerTitle}>
         <Lightbulb size={18} color="#10b981" aria-hidden="true" />
         {newcomer ? `پیشنهاد مربی رشد برای پیج تازه${Z}تاسیس شما ✨` : "پیشنهاد هوشمند امروز برای پیج شما ✨"}
@@ -390,6 +391,6 @@ function NextStepBanner({ profile, actions }: { profile: InstagramBrandProfile; 
           ساخت اولین ریلز
         </GlassButton>
       </div>
-    </div>
+    </ToneCard>
   );
 }

@@ -16,7 +16,7 @@ import {
 } from "../../../domain/models/instagram.ts";
 import { GlassButton } from "../../core/controls/controls.tsx";
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
-import { SheetHeader } from "../../core/kit/kit.tsx";
+import { kit, LabelledField, SheetHeader } from "../../core/kit/kit.tsx";
 import { useNavEntry } from "../../core/navigation/NavigationStack.tsx";
 import { useSnackbar } from "../../core/snackbar/Snackbar.tsx";
 import { useController } from "../../hooks/useController.ts";
@@ -62,10 +62,7 @@ export function CleanInputBox({
     onChange: (e: { target: { value: string } }) => onChange(e.target.value),
   };
   return (
-    <div className={styles.field}>
-      <label className={styles.label} htmlFor={id}>
-        {label}
-      </label>
+    <LabelledField id={id} label={label}>
       <span className={styles.inputWrap}>
         {icon}
         {multi ? (
@@ -74,7 +71,7 @@ export function CleanInputBox({
           <input {...common} type="text" inputMode={numeric ? "decimal" : undefined} />
         )}
       </span>
-    </div>
+    </LabelledField>
   );
 }
 
@@ -111,7 +108,7 @@ export function DraftsSheet({
                   <div className={styles.draft}>
                     <div className={styles.row}>
                       <span className={styles.draftKind}>{d.kind}</span>
-                      <span className={`${styles.rowTitle} ${styles.texts}`}>{d.topic}</span>
+                      <span className={`${styles.rowTitle} ${kit.texts}`}>{d.topic}</span>
                       <span className={styles.muted}>{ShamsiDate.toPersianDigits(d.shamsiDate)}</span>
                     </div>
                     <p className={styles.clamp2}>{d.content.replaceAll("#", "").trim()}</p>
@@ -124,7 +121,7 @@ export function DraftsSheet({
                       >
                         {`باز${Z}کردن در ویرایشگر`}
                       </GlassButton>
-                      <span className={styles.texts} />
+                      <span className={kit.texts} />
                       <button
                         type="button"
                         className={styles.iconButton}

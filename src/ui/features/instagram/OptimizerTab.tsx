@@ -1,7 +1,6 @@
 // The analysis and growth tab: the page audit, three quick tools, their answer, and the engagement calculator.
 
 import {
-  AlertCircle,
   BadgeCheck,
   Camera,
   ChartLine,
@@ -19,6 +18,7 @@ import { formatExactPersian, ShamsiDate } from "../../../core/utils/shamsiDate.t
 import { parseNum } from "../../../data/services/instagram/instagramText.ts";
 import { GlassButton } from "../../core/controls/controls.tsx";
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
+import { Button, ErrorCard, kit, ToneCard } from "../../core/kit/kit.tsx";
 import { Ltr } from "../../core/kit/Ltr.tsx";
 import { TavrinMarkdownView } from "../../core/markdown/TavrinMarkdownView.tsx";
 import { SelectableFormatCard, SmartCopyBar, Spinner } from "./adminParts.tsx";
@@ -189,12 +189,11 @@ export function OptimizerTab({
       <LiquidGlassCard radius={20} padding={12}>
         {mode === "audit" ? (
           <div className={styles.stack}>
-            <div
-              className={styles.statusBox}
+            <ToneCard
               style={
                 {
-                  "--ig-status": synced ? "rgb(16 185 129 / 55%)" : "rgb(225 48 108 / 55%)",
-                  "--ig-status-fill": synced ? "rgb(16 185 129 / 10%)" : "rgb(225 48 108 / 10%)",
+                  "--card-tone": synced ? "rgb(16 185 129 / 55%)" : "rgb(225 48 108 / 55%)",
+                  "--card-fill": synced ? "rgb(16 185 129 / 10%)" : "rgb(225 48 108 / 10%)",
                 } as CSSProperties
               }
             >
@@ -224,15 +223,14 @@ export function OptimizerTab({
                     {`برای اینکه تحلیل کاملاً واقعی و دقیق روی پیج خودت انجام بشه، اول با یک لمس پیجت رو سینک کن:`}
                   </p>
                   <div className={styles.split64}>
-                    <button
-                      type="button"
+                    <Button
                       className={styles.gradientButton}
                       disabled={busy}
                       onClick={() => void actions.syncBusinessPageViaWebView()}
+                      icon={state.syncBusy ? <Spinner /> : <RefreshCw size={16} aria-hidden="true" />}
                     >
-                      {state.syncBusy ? <Spinner /> : <RefreshCw size={16} aria-hidden="true" />}
                       سینک زنده از اینستاگرام 🔄
-                    </button>
+                    </Button>
                     <GlassButton
                       kind="outlined"
                       color={0xffe1306c}
@@ -244,7 +242,7 @@ export function OptimizerTab({
                   </div>
                 </>
               )}
-            </div>
+            </ToneCard>
             <CleanInputBox
               label="دغدغه یا سوال خاص پیجت چیه؟ (اختیاری)"
               hint="مثلاً: چطور از ۱ فالوور به ۱۰۰۰ فالوور واقعی برسم؟ یا فروش دایرکتم کم شده..."
@@ -329,12 +327,7 @@ export function OptimizerTab({
             </p>
           </LiquidGlassCard>
         ) : (
-          state.optimizerError !== null && (
-            <div className={styles.errorCard} role="alert">
-              <AlertCircle size={18} aria-hidden="true" />
-              <span>{state.optimizerError}</span>
-            </div>
-          )
+          state.optimizerError !== null && <ErrorCard>{state.optimizerError}</ErrorCard>
         )}
         {state.optimizerResult !== "" && (
           <LiquidGlassCard radius={20} padding={12}>
@@ -350,7 +343,7 @@ export function OptimizerTab({
       <LiquidGlassCard radius={20} padding={12}>
         <div className={styles.stack} style={bandStyle}>
           <div className={styles.row}>
-            <p className={`${styles.heading} ${styles.texts}`}>
+            <p className={`${styles.heading} ${kit.texts}`}>
               <span>
                 ماشین{Z}حساب نرخ تعامل پیج (<Ltr>ER%</Ltr>)
               </span>
@@ -382,10 +375,10 @@ export function OptimizerTab({
               numeric
             />
           </div>
-          <div className={styles.verdict}>
+          <ToneCard className={styles.verdict}>
             <p className={styles.verdictLabel}>{`وضعیت تعامل: ${band.label}`}</p>
             <p className={styles.muted}>{band.advice}</p>
-          </div>
+          </ToneCard>
         </div>
       </LiquidGlassCard>
     </>

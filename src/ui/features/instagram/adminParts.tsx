@@ -5,7 +5,7 @@ import type { CSSProperties, ReactNode } from "react";
 import { type Argb, argbToCss, withAlpha } from "../../../core/theme/color.ts";
 import type { TavrinBentoTileStyle, TavrinThemePreset } from "../../../core/theme/themes.ts";
 import { InstagramContentHelper } from "../../../data/services/instagram/instagramText.ts";
-import { Spinner as KitSpinner } from "../../core/kit/kit.tsx";
+import { Spinner as KitSpinner, kit, StatTile } from "../../core/kit/kit.tsx";
 import styles from "./InstagramAdmin.module.css";
 
 const Z = "\u200c";
@@ -26,15 +26,10 @@ export function MetricPillBox({
   preset: TavrinThemePreset;
 }) {
   const style = {
-    "--ig-metric": argbToCss(color),
-    "--ig-metric-fill": preset.isDark ? "rgb(255 255 255 / 6%)" : "rgb(255 255 255 / 88%)",
+    "--stat-tone": argbToCss(color),
+    "--stat-fill": preset.isDark ? "rgb(255 255 255 / 6%)" : "rgb(255 255 255 / 88%)",
   } as CSSProperties;
-  return (
-    <div className={styles.metric} style={style}>
-      <span className={styles.metricValue}>{value}</span>
-      <span className={styles.metricLabel}>{label}</span>
-    </div>
-  );
+  return <StatTile value={value} label={label} style={style} />;
 }
 
 export function InstaHomeBentoTile({
@@ -95,40 +90,11 @@ export function QuickToolRow({
       <span className={styles.toolBadge}>
         <Icon size={19} aria-hidden="true" />
       </span>
-      <span className={styles.texts}>
+      <span className={kit.texts}>
         <span className={styles.rowTitle}>{title}</span>
         <span className={styles.rowSubtitle}>{subtitle}</span>
       </span>
       {chevron}
-    </button>
-  );
-}
-
-export function CreatorSwitchPill({
-  label,
-  selected,
-  from,
-  to,
-  onTap,
-}: {
-  label: string;
-  selected: boolean;
-  from: Argb;
-  to: Argb;
-  onTap: () => void;
-}) {
-  const style = {
-    "--ig-switch": `linear-gradient(135deg, ${argbToCss(from)}, ${argbToCss(to)})`,
-  } as CSSProperties;
-  return (
-    <button
-      type="button"
-      className={`${styles.switchPill} ${selected ? styles.switchOn : ""}`}
-      style={style}
-      aria-pressed={selected}
-      onClick={onTap}
-    >
-      {label}
     </button>
   );
 }
