@@ -411,22 +411,25 @@ export function Button({
 }
 
 /**
- * A bordered card in one tone: a banner, a status or an error. --card-tone is its ring, --card-fill its
- * background.
+ * A bordered card in one tone: a banner, a status, a note or an error. --card-tone is its ring, --card-fill
+ * its background.
  */
 export function ToneCard({
   children,
+  row,
   className,
   style,
   role,
 }: {
   children: ReactNode;
+  /** An icon beside the texts rather than lines one under another. */
+  row?: boolean;
   className?: string;
   style?: CSSProperties;
   role?: "alert" | "status";
 }) {
   return (
-    <div className={join(styles.toneCard, className)} style={style} role={role}>
+    <div className={join(styles.toneCard, row && styles.toneRow, className)} style={style} role={role}>
       {children}
     </div>
   );
@@ -519,9 +522,9 @@ export function LabelledField({
 /** A failure's message in a red card, announced when it appears. */
 export function ErrorCard({ children, className }: { children: ReactNode; className?: string }) {
   return (
-    <div className={join(styles.errorCard, className)} role="alert">
+    <ToneCard row role="alert" className={join(styles.errorCard, className)}>
       <AlertCircle size={18} aria-hidden="true" />
       <span>{children}</span>
-    </div>
+    </ToneCard>
   );
 }

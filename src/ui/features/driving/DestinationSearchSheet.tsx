@@ -7,7 +7,7 @@ import type { TavrinAppController } from "../../../data/controller/TavrinAppCont
 import type { NeshanPlaceItem } from "../../../domain/models/neshanMaps.ts";
 import { GlowingGlassIconBadge } from "../../core/glass/GlowingGlassIconBadge.tsx";
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
-import { Chip, ChipRow, kit, SheetHeader, Spinner } from "../../core/kit/kit.tsx";
+import { Button, Chip, ChipRow, kit, SheetHeader, Spinner } from "../../core/kit/kit.tsx";
 import { useTavrinLook } from "../../core/look.tsx";
 import { useNavEntry } from "../../core/navigation/NavigationStack.tsx";
 import styles from "./DrivingCopilot.module.css";
@@ -99,14 +99,9 @@ export function DestinationSearchSheet({ controller, position, onChoose }: Desti
           placeholder="مثلاً: میدان آزادی، فرودگاه مهرآباد، برج میلاد..."
           onChange={(e) => setQuery(e.currentTarget.value)}
         />
-        <button
-          type="button"
-          className={styles.searchButton}
-          disabled={searching}
-          onClick={() => void doSearch()}
-        >
+        <Button className={styles.searchButton} disabled={searching} onClick={() => void doSearch()}>
           {searching ? <Spinner label="در حال جستجو" size={18} /> : "جستجو"}
-        </button>
+        </Button>
       </form>
       <ChipRow scroll>
         {SEARCH_SUGGESTIONS.map((s) => (
@@ -122,9 +117,9 @@ export function DestinationSearchSheet({ controller, position, onChoose }: Desti
             <li key={`${i}-${place.title}`} className={styles.resultItem}>
               <button type="button" className={styles.resultRow} onClick={() => choose(place)}>
                 <MapPin size={18} aria-hidden="true" className={styles.resultPin} />
-                <span className={styles.resultTexts}>
-                  <span className={styles.resultTitle}>{place.title}</span>
-                  <span className={styles.resultAddress}>{place.address}</span>
+                <span className={kit.texts}>
+                  <span className={`${kit.oneLine} ${styles.resultTitle}`}>{place.title}</span>
+                  <span className={`${kit.oneLine} ${styles.resultAddress}`}>{place.address}</span>
                 </span>
                 <Navigation size={16} aria-hidden="true" className={styles.resultGo} />
               </button>

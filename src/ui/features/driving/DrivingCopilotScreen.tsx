@@ -34,7 +34,6 @@ import {
   useState,
   useSyncExternalStore,
 } from "react";
-import { argbToCss, withAlpha } from "../../../core/theme/color.ts";
 import type { TavrinBentoTileStyle } from "../../../core/theme/themes.ts";
 import { ShamsiDate } from "../../../core/utils/shamsiDate.ts";
 import type { TavrinAppController } from "../../../data/controller/TavrinAppController.ts";
@@ -44,7 +43,8 @@ import { GlowingGlassIconBadge, type TavrinIconComponent } from "../../core/glas
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
 import { TavrinAtmosphericBackdrop } from "../../core/glass/TavrinAtmosphericBackdrop.tsx";
 import { BackButton } from "../../core/kit/BackButton.tsx";
-import { Spinner } from "../../core/kit/kit.tsx";
+import { bentoStyle } from "../../core/kit/bento.ts";
+import { kit, Spinner } from "../../core/kit/kit.tsx";
 import { useTavrinLook } from "../../core/look.tsx";
 import type { TavrinMascotMood } from "../../core/mascot/mascotMotion.ts";
 import { TavrinLivingMascot } from "../../core/mascot/TavrinLivingMascot.tsx";
@@ -292,11 +292,11 @@ export default function DrivingCopilotScreen({ controller }: { controller: Tavri
             fullMotion={fullMotion}
             energy={energy}
           />
-          <span className={styles.voiceTexts}>
-            <span className={styles.voiceTitle}>
+          <span className={kit.texts}>
+            <span className={`${kit.twoLines} ${styles.lineTitle}`}>
               {running ? statusText : "لمس کن و حین رانندگی با تاورین صحبت کن"}
             </span>
-            <span className={styles.voiceSubtitle}>{subtitle}</span>
+            <span className={`${kit.oneLine} ${styles.voiceSubtitle}`}>{subtitle}</span>
           </span>
           <span className={styles.voiceButton} aria-hidden="true">
             {callState === LiveVoiceState.speaking ? <AudioWaveform size={22} /> : <Mic size={22} />}
@@ -328,7 +328,7 @@ export default function DrivingCopilotScreen({ controller }: { controller: Tavri
           >
             <span className={styles.notificationLine}>
               <MessageCircle size={16} aria-hidden="true" />
-              <span className={styles.notificationText}>
+              <span className={`${kit.oneLine} ${styles.notificationText}`}>
                 <bdi>{first.appLabel}</bdi> • <bdi>{first.sender}</bdi>: <bdi>{first.text}</bdi>
               </span>
             </span>
@@ -438,7 +438,7 @@ function MapCard({
           ) : (
             <Locate size={16} aria-hidden="true" />
           )}
-          <span className={styles.addressText}>{addressLabel(map)}</span>
+          <span className={`${kit.oneLine} ${styles.addressText}`}>{addressLabel(map)}</span>
           {map.loadingMap && <Spinner size={14} />}
         </div>
         <div className={styles.badges}>
@@ -489,12 +489,14 @@ function MapCard({
           <span className={styles.routeIcon} aria-hidden="true">
             <CornerUpLeft size={18} />
           </span>
-          <span className={styles.routeTexts}>
-            <span className={styles.routeTitle}>
+          <span className={kit.texts}>
+            <span className={`${kit.twoLines} ${styles.lineTitle}`}>
               <bdi>{map.destination.title}</bdi>
               {` • ${map.route.distanceText} (${map.route.durationText})`}
             </span>
-            {firstStep && <span className={styles.routeStep}>{firstStep.instruction}</span>}
+            {firstStep && (
+              <span className={`${kit.oneLine} ${styles.routeStep}`}>{firstStep.instruction}</span>
+            )}
           </span>
           <button
             type="button"
@@ -618,20 +620,18 @@ function BentoCard({
   subtitle: string;
   onTap: () => void;
 }) {
-  const style = {
-    "--dc-tile": `linear-gradient(135deg, ${argbToCss(tile.gradient[0])}, ${argbToCss(tile.gradient[1])})`,
-    "--dc-tile-icon": `linear-gradient(135deg, ${argbToCss(tile.iconColor)}, ${argbToCss(tile.iconColorEnd)})`,
-    "--dc-tile-border": argbToCss(withAlpha(0xffffffff, dark ? 0.22 : 0.9)),
-    "--dc-tile-title": dark ? "#fff" : "#0f172a",
-    "--dc-tile-subtitle": dark ? "rgb(255 255 255 / 82%)" : "#475569",
-  } as CSSProperties;
   return (
-    <button type="button" className={styles.tile} style={style} onClick={onTap}>
-      <span className={styles.tileIcon} aria-hidden="true">
+    <button
+      type="button"
+      className={`${kit.bento} ${styles.tile}`}
+      style={bentoStyle(tile, dark)}
+      onClick={onTap}
+    >
+      <span className={`${kit.bentoBadge} ${styles.tileIcon}`} aria-hidden="true">
         <Icon size={20} color="#fff" />
       </span>
-      <span className={styles.tileTitle}>{title}</span>
-      <span className={styles.tileSubtitle}>{subtitle}</span>
+      <span className={kit.itemTitle}>{title}</span>
+      <span className={kit.itemLine}>{subtitle}</span>
     </button>
   );
 }

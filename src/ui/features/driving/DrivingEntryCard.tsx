@@ -1,7 +1,7 @@
 import { Car, ChevronLeft } from "lucide-react";
-import type { CSSProperties } from "react";
-import { argbToCss } from "../../../core/theme/color.ts";
 import type { TavrinAppController } from "../../../data/controller/TavrinAppController.ts";
+import { bentoStyle } from "../../core/kit/bento.ts";
+import { kit } from "../../core/kit/kit.tsx";
 import { useTavrinLook } from "../../core/look.tsx";
 import { useNavigator } from "../../core/navigation/NavigationStack.tsx";
 import styles from "./DrivingEntryCard.module.css";
@@ -13,21 +13,14 @@ const Z = "\u200c";
 export function DrivingEntryCard({ controller }: { controller: TavrinAppController }) {
   const nav = useNavigator();
   const { preset } = useTavrinLook();
-  const tile = preset.drivingTile;
-  const style = {
-    "--de-fill": `linear-gradient(135deg, ${argbToCss(tile.gradient[0])}, ${argbToCss(tile.gradient[1])})`,
-    "--de-icon": `linear-gradient(135deg, ${argbToCss(tile.iconColor)}, ${argbToCss(tile.iconColorEnd)})`,
-    "--de-title": preset.isDark ? "#fff" : "#0f172a",
-    "--de-subtitle": preset.isDark ? "rgb(255 255 255 / 80%)" : "#475569",
-  } as CSSProperties;
   return (
     <button
       type="button"
-      className={styles.card}
-      style={style}
+      className={`${kit.bento} ${styles.card}`}
+      style={bentoStyle(preset.drivingTile, preset.isDark)}
       onClick={() => openDrivingCopilot(nav, controller)}
     >
-      <span className={styles.icon} aria-hidden="true">
+      <span className={`${kit.bentoBadge} ${styles.icon}`} aria-hidden="true">
         <Car size={22} color="#fff" />
       </span>
       <span className={styles.texts}>

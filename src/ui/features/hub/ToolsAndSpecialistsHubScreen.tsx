@@ -29,6 +29,7 @@ import { TavrinAtmosphericBackdrop } from "../../core/glass/TavrinAtmosphericBac
 import { useHaptic } from "../../core/haptics.ts";
 import { FeatureHeader } from "../../core/kit/FeatureHeader.tsx";
 import frame from "../../core/kit/featurePage.module.css";
+import { IconButton, kit } from "../../core/kit/kit.tsx";
 import { PageTabs } from "../../core/kit/PageTabs.tsx";
 import { useTavrinLook } from "../../core/look.tsx";
 import { useNavEntry, useNavigator } from "../../core/navigation/NavigationStack.tsx";
@@ -268,24 +269,23 @@ export default function ToolsAndSpecialistsHubScreen({ controller }: ToolsAndSpe
                     iconSize={19}
                     dark={preset.isDark}
                   />
-                  <span className={styles.specialistTexts}>
-                    <span className={styles.specialistName}>{s.name}</span>
-                    <span className={styles.specialistRole}>{s.role}</span>
+                  <span className={kit.texts}>
+                    <span className={kit.itemTitle}>{s.name}</span>
+                    <span className={kit.itemLine}>{s.role}</span>
                   </span>
                   {!s.isCustom && <ChevronLeft size={18} aria-hidden="true" className={styles.chevron} />}
                 </button>
                 {s.isCustom && (
-                  <button
-                    type="button"
-                    className={styles.iconButton}
-                    aria-label={`${T.DELETE_SPECIALIST} ${s.name}`}
+                  <IconButton
+                    compact
+                    label={`${T.DELETE_SPECIALIST} ${s.name}`}
                     title={T.DELETE_SPECIALIST}
                     onClick={() => {
                       controller.deleteCustomSpecialist(s.id).catch(() => {});
                     }}
                   >
                     <Trash2 size={17} aria-hidden="true" />
-                  </button>
+                  </IconButton>
                 )}
               </div>
             </LiquidGlassCard>
@@ -369,9 +369,9 @@ function HubFeatureTile({
     >
       <div className={wide ? styles.tileRow : styles.tileColumn}>
         <GlowingGlassIconBadge icon={icon} color={color} size={38} iconSize={19} dark={preset.isDark} />
-        <div className={styles.tileTexts}>
-          <span className={styles.tileTitle}>{title}</span>
-          <span className={styles.tileSubtitle}>{subtitle}</span>
+        <div className={kit.texts}>
+          <span className={kit.itemTitle}>{title}</span>
+          <span className={kit.itemLine}>{subtitle}</span>
         </div>
       </div>
     </LiquidGlassCard>
@@ -422,9 +422,9 @@ function HubShortcutRow({
   return (
     <button type="button" className={styles.shortcut} onClick={onTap}>
       <GlowingGlassIconBadge icon={icon} color={color} size={36} iconSize={18} dark={preset.isDark} />
-      <span className={styles.shortcutTexts}>
-        <span className={styles.tileTitle}>{title}</span>
-        <span className={styles.tileSubtitle}>{subtitle}</span>
+      <span className={kit.texts}>
+        <span className={kit.itemTitle}>{title}</span>
+        <span className={kit.itemLine}>{subtitle}</span>
       </span>
       <ChevronLeft size={18} aria-hidden="true" className={styles.chevron} />
     </button>

@@ -81,7 +81,7 @@ export function CalendarTab({ controller, profile, actions }: AdminTabProps) {
                       <span className={styles.muted}>{`ساعت ${ShamsiDate.toPersianDigits(e.bestTime)}`}</span>
                     </div>
                     <p
-                      className={`${styles.rowTitle} ${e.completed ? styles.struck : ""}`}
+                      className={`${kit.itemTitle} ${e.completed ? styles.struck : ""}`}
                       style={{ whiteSpace: "normal" }}
                     >
                       {e.topic}

@@ -178,9 +178,9 @@ function DashboardTab({ controller, preset, profile, state, actions }: AdminTabP
                   {chip.text}
                 </span>
               </div>
-              <p className={`${styles.muted} ${styles.oneLine}`}>{below}</p>
+              <p className={`${styles.muted} ${kit.oneLine}`}>{below}</p>
               {profile.category !== "" && (
-                <p className={`${styles.muted} ${styles.oneLine}`} style={{ color: "var(--tv-accent)" }}>
+                <p className={`${styles.muted} ${kit.oneLine}`} style={{ color: "var(--tv-accent)" }}>
                   {profile.category}
                 </p>
               )}

@@ -108,7 +108,7 @@ export function DraftsSheet({
                   <div className={styles.draft}>
                     <div className={styles.row}>
                       <span className={styles.draftKind}>{d.kind}</span>
-                      <span className={`${styles.rowTitle} ${kit.texts}`}>{d.topic}</span>
+                      <span className={`${kit.itemTitle} ${kit.texts}`}>{d.topic}</span>
                       <span className={styles.muted}>{ShamsiDate.toPersianDigits(d.shamsiDate)}</span>
                     </div>
                     <p className={styles.clamp2}>{d.content.replaceAll("#", "").trim()}</p>

@@ -5,6 +5,7 @@ import type { CSSProperties, ReactNode } from "react";
 import { type Argb, argbToCss, withAlpha } from "../../../core/theme/color.ts";
 import type { TavrinBentoTileStyle, TavrinThemePreset } from "../../../core/theme/themes.ts";
 import { InstagramContentHelper } from "../../../data/services/instagram/instagramText.ts";
+import { bentoStyle } from "../../core/kit/bento.ts";
 import { Spinner as KitSpinner, kit, StatTile } from "../../core/kit/kit.tsx";
 import styles from "./InstagramAdmin.module.css";
 
@@ -48,20 +49,16 @@ export function InstaHomeBentoTile({
   onTap: () => void;
 }) {
   const style = {
-    "--ig-bento": `linear-gradient(135deg, ${argbToCss(tile.gradient[0])}, ${argbToCss(tile.gradient[1])})`,
-    "--ig-bento-border": argbToCss(withAlpha(0xffffffff, dark ? 0.22 : 0.94)),
+    ...bentoStyle(tile, dark),
     "--ig-bento-shadow": argbToCss(withAlpha(tile.iconColor, dark ? 0.22 : 0.11)),
-    "--ig-bento-badge": `linear-gradient(135deg, ${argbToCss(tile.iconColor)}, ${argbToCss(tile.iconColorEnd)})`,
-    "--ig-bento-title": dark ? "#fff" : "#0f172a",
-    "--ig-bento-subtitle": dark ? "rgb(255 255 255 / 82%)" : "#475569",
   } as CSSProperties;
   return (
-    <button type="button" className={styles.bento} style={style} onClick={onTap}>
-      <span className={styles.bentoBadge}>
+    <button type="button" className={`${kit.bento} ${styles.bento}`} style={style} onClick={onTap}>
+      <span className={kit.bentoBadge}>
         <Icon size={20} aria-hidden="true" />
       </span>
-      <span className={styles.bentoTitle}>{title}</span>
-      <span className={styles.bentoSubtitle}>{subtitle}</span>
+      <span className={kit.itemTitle}>{title}</span>
+      <span className={kit.itemLine}>{subtitle}</span>
     </button>
   );
 }
@@ -91,8 +88,8 @@ export function QuickToolRow({
         <Icon size={19} aria-hidden="true" />
       </span>
       <span className={kit.texts}>
-        <span className={styles.rowTitle}>{title}</span>
-        <span className={styles.rowSubtitle}>{subtitle}</span>
+        <span className={kit.itemTitle}>{title}</span>
+        <span className={kit.itemLine}>{subtitle}</span>
       </span>
       {chevron}
     </button>
@@ -142,8 +139,8 @@ export function SelectableFormatCard({
       <span className={styles.formatBadge}>
         <Icon size={17} aria-hidden="true" />
       </span>
-      <span className={`${styles.rowTitle}`}>{title}</span>
-      <span className={styles.rowSubtitle}>{subtitle}</span>
+      <span className={kit.itemTitle}>{title}</span>
+      <span className={kit.itemLine}>{subtitle}</span>
     </button>
   );
 }

@@ -18,6 +18,7 @@ import {
   SectionTitle,
   SheetHeader,
   TextButton,
+  ToneCard,
 } from "../../core/kit/kit.tsx";
 import { Ltr } from "../../core/kit/Ltr.tsx";
 import { useTavrinLook } from "../../core/look.tsx";
@@ -112,9 +113,13 @@ export default function LearningBrainSheet({ controller }: LearningBrainSheetPro
   const danger = preset.isDark ? 0xfff87171 : 0xffdc2626;
   const sheetVars = {
     "--tv-danger": argbToCss(danger),
-    "--tv-vault": argbToCss(withAlpha(VAULT_GREEN, preset.isDark ? 0.2 : 0.12)),
-    "--tv-vault-ring": argbToCss(withAlpha(VAULT_GREEN, 0.55)),
     "--tv-inner": argbToCss(preset.isDark ? 0x1affffff : 0x8cffffff),
+    // The switch, the sliders and the empty note sit on the inner fill.
+    "--card-fill": "var(--tv-inner)",
+  } as CSSProperties;
+  const vaultTone = {
+    "--card-tone": argbToCss(withAlpha(VAULT_GREEN, 0.55)),
+    "--card-fill": argbToCss(withAlpha(VAULT_GREEN, preset.isDark ? 0.2 : 0.12)),
   } as CSSProperties;
 
   return (
@@ -136,14 +141,14 @@ export default function LearningBrainSheet({ controller }: LearningBrainSheetPro
             onClose={() => entry?.close()}
           />
 
-          <div className={styles.vault}>
+          <ToneCard row style={vaultTone}>
             <LockKeyhole
               size={22}
               color={argbToCss(VAULT_GREEN)}
               aria-hidden="true"
               className={styles.vaultIcon}
             />
-            <div className={styles.texts}>
+            <div className={kit.texts}>
               <p className={styles.strong}>
                 {VAULT_LINE_START}
                 <Ltr>{`(${stats.algorithm})`}</Ltr>
@@ -157,11 +162,11 @@ export default function LearningBrainSheet({ controller }: LearningBrainSheetPro
                 {VAULT_KB_AFTER}
               </p>
             </div>
-          </div>
+          </ToneCard>
 
-          <div className={styles.inner}>
+          <ToneCard>
             <div className={styles.switchRow}>
-              <div className={styles.texts}>
+              <div className={kit.texts}>
                 <p id={`${ids}-switch`} className={styles.strong}>
                   {enabled ? SWITCH_ON : SWITCH_OFF}
                 </p>
@@ -179,7 +184,7 @@ export default function LearningBrainSheet({ controller }: LearningBrainSheetPro
                 }}
               />
             </div>
-          </div>
+          </ToneCard>
 
           <SectionTitle>{TEACH_HEADING}</SectionTitle>
           <ChipRow radio label={TEACH_HEADING}>
@@ -218,7 +223,7 @@ export default function LearningBrainSheet({ controller }: LearningBrainSheetPro
           </form>
 
           <SectionTitle>{TUNING_HEADING}</SectionTitle>
-          <div className={styles.inner}>
+          <ToneCard>
             <div className={styles.sliders}>
               {SLIDERS.map((s) => (
                 <LabelledSlider
@@ -234,7 +239,7 @@ export default function LearningBrainSheet({ controller }: LearningBrainSheetPro
                 />
               ))}
             </div>
-          </div>
+          </ToneCard>
 
           <SectionHead
             title={nodesHeader(nodes.length)}
@@ -249,9 +254,9 @@ export default function LearningBrainSheet({ controller }: LearningBrainSheetPro
           />
 
           {nodes.length === 0 ? (
-            <div className={styles.inner}>
+            <ToneCard>
               <p className={styles.hint}>{EMPTY_HINT}</p>
-            </div>
+            </ToneCard>
           ) : (
             <RowList>
               {nodes.slice(0, SHOWN_NODES).map((node) => (
