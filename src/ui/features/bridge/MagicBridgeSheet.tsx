@@ -186,7 +186,7 @@ export default function MagicBridgeSheet({
       </label>
       <textarea
         id={fieldId}
-        className={styles.field}
+        className={`${kit.field} ${styles.field}`}
         rows={3}
         value={text}
         placeholder={BRIDGE_FIELD_HINT}

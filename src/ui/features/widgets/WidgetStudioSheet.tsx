@@ -17,7 +17,7 @@ import type { HomeWidgetKind } from "../../../data/services/os/osSystem.ts";
 import { assetUrl } from "../../core/assetUrl.ts";
 import { GlassButton } from "../../core/controls/controls.tsx";
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
-import { Chip, ChipRow, SectionTitle, SheetHeader } from "../../core/kit/kit.tsx";
+import { Chip, ChipRow, kit, SectionTitle, SheetHeader } from "../../core/kit/kit.tsx";
 import { useTavrinLook } from "../../core/look.tsx";
 import { useNavEntry } from "../../core/navigation/NavigationStack.tsx";
 import { TavrinSwitch } from "../../core/settings/TavrinSwitch.tsx";
@@ -81,9 +81,9 @@ export default function WidgetStudioSheet({ controller }: { controller: TavrinAp
       <div className={styles.dashboard} style={vars}>
         <div className={styles.top}>
           <img className={styles.logo} src={LOGO} alt="" width={40} height={40} />
-          <div className={styles.topTexts}>
-            <p className={styles.name}>{showDate ? `تاورین • ${today}` : "تاورین"}</p>
-            <p className={styles.second}>دستیار هوشمند بدون فیلترشکن</p>
+          <div className={kit.texts}>
+            <p className={`${kit.oneLine} ${styles.name}`}>{showDate ? `تاورین • ${today}` : "تاورین"}</p>
+            <p className={`${kit.oneLine} ${styles.second}`}>دستیار هوشمند بدون فیلترشکن</p>
           </div>
         </div>
         <button
@@ -92,9 +92,9 @@ export default function WidgetStudioSheet({ controller }: { controller: TavrinAp
           aria-label={`${tip.label}: ${tip.text}. لمس برای نکته بعدی`}
           onClick={() => setTipIndex((i) => (i + 1) % 3)}
         >
-          <span className={styles.tipTexts}>
+          <span className={kit.texts}>
             <span className={styles.tipLabel}>{tip.label}</span>
-            <span className={styles.tipText}>{tip.text}</span>
+            <span className={`${kit.twoLines} ${styles.tipText}`}>{tip.text}</span>
           </span>
           <RefreshCw size={16} aria-hidden="true" />
         </button>
@@ -109,9 +109,9 @@ export default function WidgetStudioSheet({ controller }: { controller: TavrinAp
       <SectionTitle>نوار ۴×۱ با تقویم شمسی زنده و میکروفون سریع</SectionTitle>
       <div className={styles.strip} style={vars}>
         <img className={styles.logo} src={LOGO} alt="" width={34} height={34} />
-        <div className={styles.topTexts}>
-          <p className={styles.name}>{today}</p>
-          <p className={styles.second}>لمس برای تغییر نما</p>
+        <div className={kit.texts}>
+          <p className={`${kit.oneLine} ${styles.name}`}>{today}</p>
+          <p className={`${kit.oneLine} ${styles.second}`}>لمس برای تغییر نما</p>
         </div>
         <span className={styles.stripTile} aria-hidden="true">
           <Mic size={16} />
