@@ -52,7 +52,7 @@ export function FeatureHeader({
           <GlowingGlassIconBadge icon={icon} color={accent} size={38} dark={dark} />
         ))}
       <div className={kit.texts}>
-        <h1 className={kit.headerTitle}>{title}</h1>
+        <h1 className={`${kit.headerTitle} ${frame.title}`}>{title}</h1>
         {subtitle !== undefined && subtitle !== "" && (
           <p className={`${kit.headerSubtitle} ${frame.subtitle}`}>{subtitle}</p>
         )}
@@ -63,7 +63,7 @@ export function FeatureHeader({
   return (
     <header className={className ? `${frame.header} ${className}` : frame.header} style={style}>
       {glass ? (
-        <LiquidGlassCard radius={22} padding={{ block: 10, inline: 10 }}>
+        <LiquidGlassCard radius={22} padding={{ block: 10, inline: 10 }} shadow>
           {row}
         </LiquidGlassCard>
       ) : (

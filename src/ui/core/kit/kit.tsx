@@ -374,6 +374,7 @@ export function Button({
   icon,
   children,
   onClick,
+  submit,
   disabled,
   full,
   label,
@@ -384,7 +385,10 @@ export function Button({
   kind?: ButtonKind;
   icon?: ReactNode;
   children?: ReactNode;
-  onClick: () => void;
+  /** Not needed by a form's submit button. */
+  onClick?: () => void;
+  /** Submits its form. */
+  submit?: boolean;
   disabled?: boolean;
   /** As wide as its container. */
   full?: boolean;
@@ -396,7 +400,7 @@ export function Button({
 }) {
   return (
     <button
-      type="button"
+      type={submit ? "submit" : "button"}
       className={join(styles.button, styles[kind], full && styles.full, className)}
       style={style}
       onClick={onClick}

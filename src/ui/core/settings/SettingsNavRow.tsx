@@ -4,6 +4,7 @@ import { type Argb, argbToCss, withAlpha } from "../../../core/theme/color.ts";
 import type { TavrinThemePreset } from "../../../core/theme/themes.ts";
 import { GlowingGlassIconBadge, type TavrinIconComponent } from "../glass/GlowingGlassIconBadge.tsx";
 import { useInkRipple } from "../glass/useInkRipple.tsx";
+import { kit } from "../kit/kit.tsx";
 import { useTavrinLook } from "../look.tsx";
 import { rowVars } from "./rowVars.ts";
 import styles from "./settings.module.css";
@@ -44,8 +45,8 @@ export function SettingsNavRow(props: SettingsNavRowProps) {
     >
       {ripples}
       <GlowingGlassIconBadge icon={props.icon} color={props.color} size={38} iconSize={20} dark={dark} />
-      <span className={styles.texts}>
-        <span className={`${styles.rowTitle} ${styles.oneLine}`}>{props.title}</span>
+      <span className={kit.texts}>
+        <span className={`${styles.rowTitle} ${kit.oneLine}`}>{props.title}</span>
         {props.subtitleLines ? (
           <span
             className={`${styles.rowSubtitle} ${styles.lineBreaks}`}
@@ -54,7 +55,7 @@ export function SettingsNavRow(props: SettingsNavRowProps) {
             {props.subtitle}
           </span>
         ) : (
-          <span className={`${styles.rowSubtitle} ${styles.oneLine}`}>{props.subtitle}</span>
+          <span className={`${styles.rowSubtitle} ${kit.oneLine}`}>{props.subtitle}</span>
         )}
       </span>
       {hasBadge && <span className={styles.pill}>{props.badgeText}</span>}

@@ -2,6 +2,7 @@ import type { CSSProperties } from "react";
 import { argbToCss, withAlpha } from "../../../core/theme/color.ts";
 import type { TavrinThemePreset } from "../../../core/theme/themes.ts";
 import type { TavrinIconComponent } from "../glass/GlowingGlassIconBadge.tsx";
+import { kit } from "../kit/kit.tsx";
 import { useTavrinLook } from "../look.tsx";
 import { rowVars } from "./rowVars.ts";
 import styles from "./settings.module.css";
@@ -33,7 +34,7 @@ export function SettingsPermissionActionRow(props: SettingsPermissionActionRowPr
       <span className={styles.permissionIcon} aria-hidden="true">
         <Icon size={20} color={argbToCss(props.granted ? GRANTED_GREEN : preset.accent)} aria-hidden="true" />
       </span>
-      <span className={styles.texts}>
+      <span className={kit.texts}>
         <span className={styles.permissionTitle}>{props.title}</span>
         <span className={styles.permissionSubtitle}>{props.subtitle}</span>
       </span>

@@ -2,6 +2,7 @@ import { useId } from "react";
 import type { Argb } from "../../../core/theme/color.ts";
 import type { TavrinThemePreset } from "../../../core/theme/themes.ts";
 import { GlowingGlassIconBadge, type TavrinIconComponent } from "../glass/GlowingGlassIconBadge.tsx";
+import { kit } from "../kit/kit.tsx";
 import { useTavrinLook } from "../look.tsx";
 import { rowVars } from "./rowVars.ts";
 import styles from "./settings.module.css";
@@ -37,11 +38,11 @@ export function SettingsSwitchRow(props: SettingsSwitchRowProps) {
         iconSize={20}
         dark={preset.isDark}
       />
-      <span className={styles.texts}>
-        <span id={`${id}-title`} className={`${styles.rowTitle} ${styles.oneLine}`}>
+      <span className={kit.texts}>
+        <span id={`${id}-title`} className={`${styles.rowTitle} ${kit.oneLine}`}>
           {props.title}
         </span>
-        <span id={`${id}-subtitle`} className={`${styles.rowSubtitle} ${styles.oneLine}`}>
+        <span id={`${id}-subtitle`} className={`${styles.rowSubtitle} ${kit.oneLine}`}>
           {props.subtitle}
         </span>
       </span>

@@ -5,7 +5,7 @@ import { assetUrl } from "../../core/assetUrl.ts";
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
 import { TavrinAtmosphericBackdrop } from "../../core/glass/TavrinAtmosphericBackdrop.tsx";
 import { useHaptic } from "../../core/haptics.ts";
-import { kit, Spinner } from "../../core/kit/kit.tsx";
+import { Button, kit, Spinner, TextButton } from "../../core/kit/kit.tsx";
 import { TavrinLivingMascot } from "../../core/mascot/TavrinLivingMascot.tsx";
 import { NavigationStack, useNavigator } from "../../core/navigation/NavigationStack.tsx";
 import { useController } from "../../hooks/useController.ts";
@@ -208,7 +208,7 @@ function OtpLoginForm({ controller }: OtpLoginScreenProps) {
                 )}
               </div>
 
-              <button type="submit" className={styles.mainButton} disabled={isBusy}>
+              <Button submit className={styles.mainButton} disabled={isBusy}>
                 {isBusy ? (
                   <>
                     <Spinner className={styles.spinner} />
@@ -217,17 +217,12 @@ function OtpLoginForm({ controller }: OtpLoginScreenProps) {
                 ) : (
                   mainLabel
                 )}
-              </button>
+              </Button>
 
               {codeSent && (
-                <button
-                  type="button"
-                  className={styles.resend}
-                  disabled={isBusy}
-                  onClick={() => void _handleSendOtp()}
-                >
+                <TextButton className={styles.resend} disabled={isBusy} onClick={() => void _handleSendOtp()}>
                   ارسال مجدد کد پیامکی
-                </button>
+                </TextButton>
               )}
             </form>
           </LiquidGlassCard>
