@@ -3,6 +3,7 @@ import { type KeyboardEvent, type Ref, useCallback, useImperativeHandle, useRef,
 import { ShamsiDate } from "../../../core/utils/shamsiDate.ts";
 import type { TavrinAppController } from "../../../data/controller/TavrinAppController.ts";
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
+import { kit } from "../../core/kit/kit.tsx";
 import { snackFloor, useSnackbar } from "../../core/snackbar/Snackbar.tsx";
 import { useController } from "../../hooks/useController.ts";
 import { useMounted } from "../../hooks/useMounted.ts";
@@ -40,7 +41,7 @@ export function AttachmentStrip({ controller }: { controller: TavrinAppControlle
   return (
     <div className={styles.attachment} {...snackFloor}>
       <FileText size={16} aria-hidden="true" />
-      <span className={styles.attachmentName}>
+      <span className={`${kit.oneLine} ${styles.attachmentName}`}>
         {"پیوست آماده تحلیل: "}
         <bdi>{attached.filename}</bdi>
       </span>
@@ -140,7 +141,7 @@ export function ChatComposer({
             onClick={() => void toggleDictation()}
           >
             {transcribing ? (
-              <LoaderCircle size={18} className={styles.spin} aria-hidden="true" />
+              <LoaderCircle size={18} className={kit.spin} aria-hidden="true" />
             ) : recording ? (
               <Square size={16} fill="currentColor" aria-hidden="true" />
             ) : (
@@ -166,7 +167,7 @@ export function ChatComposer({
             onClick={send}
           >
             {isSending ? (
-              <LoaderCircle size={18} className={styles.spin} aria-hidden="true" />
+              <LoaderCircle size={18} className={kit.spin} aria-hidden="true" />
             ) : (
               <SendHorizontal size={19} className={styles.sendIcon} aria-hidden="true" />
             )}

@@ -2,7 +2,15 @@ import { History, Plus, Trash2 } from "lucide-react";
 import { ShamsiDate } from "../../../core/utils/shamsiDate.ts";
 import type { TavrinAppController } from "../../../data/controller/TavrinAppController.ts";
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
-import { EmptyNote, IconButton, ListRow, RowList, SheetHeader, TextButton } from "../../core/kit/kit.tsx";
+import {
+  EmptyNote,
+  IconButton,
+  kit,
+  ListRow,
+  RowList,
+  SheetHeader,
+  TextButton,
+} from "../../core/kit/kit.tsx";
 import { useNavEntry } from "../../core/navigation/NavigationStack.tsx";
 import { useController } from "../../hooks/useController.ts";
 import styles from "./ChatSheets.module.css";
@@ -55,7 +63,7 @@ export function ChatHistorySheet({ controller }: { controller: TavrinAppControll
                     close();
                   }}
                 >
-                  <span className={styles.sessionTitle}>{s.title}</span>
+                  <span className={`${kit.oneLine} ${styles.sessionTitle}`}>{s.title}</span>
                   <span className={styles.sessionMeta}>
                     {`${date} • ${ShamsiDate.toPersianDigits(s.messages.length)} پیام`}
                   </span>
