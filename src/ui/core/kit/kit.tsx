@@ -371,6 +371,7 @@ export type ButtonKind = "filled" | "outlined" | "tonal";
  */
 export function Button({
   kind = "filled",
+  big,
   icon,
   children,
   onClick,
@@ -383,6 +384,8 @@ export function Button({
   style,
 }: {
   kind?: ButtonKind;
+  /** A screen's one main action: taller, in larger type. */
+  big?: boolean;
   icon?: ReactNode;
   children?: ReactNode;
   /** Not needed by a form's submit button. */
@@ -401,7 +404,7 @@ export function Button({
   return (
     <button
       type={submit ? "submit" : "button"}
-      className={join(styles.button, styles[kind], full && styles.full, className)}
+      className={join(styles.button, styles[kind], big && styles.big, full && styles.full, className)}
       style={style}
       onClick={onClick}
       disabled={disabled}

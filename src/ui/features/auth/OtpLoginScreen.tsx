@@ -208,7 +208,7 @@ function OtpLoginForm({ controller }: OtpLoginScreenProps) {
                 )}
               </div>
 
-              <Button submit className={styles.mainButton} disabled={isBusy}>
+              <Button submit big className={styles.mainButton} disabled={isBusy}>
                 {isBusy ? (
                   <>
                     <Spinner className={styles.spinner} />

@@ -64,7 +64,7 @@ export function DestinationSearchSheet({ controller, position, onChoose }: Desti
       padding={16}
       glassMode={look.glassMode}
       blurSigma={look.blurSigma}
-      className={styles.sheet}
+      className={kit.stack}
     >
       <SheetHeader
         icon={

@@ -45,7 +45,7 @@ export default function CreateSpecialistSheet({ controller }: CreateSpecialistSh
   return (
     <div className={styles.sheetEdge}>
       <LiquidGlassCard preset={preset} radius={24} padding={16}>
-        <div className={styles.sheetColumn}>
+        <div className={kit.stackSnug}>
           <SheetHeader
             icon={
               <GlowingGlassIconBadge

@@ -22,7 +22,7 @@ export function CalendarTab({ controller, profile, actions }: AdminTabProps) {
   return (
     <>
       <LiquidGlassCard radius={20} padding={12}>
-        <div className={styles.stack}>
+        <div className={kit.stackSnug}>
           <div className={styles.row}>
             <span
               className={styles.toolBadge}

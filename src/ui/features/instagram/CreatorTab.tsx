@@ -155,7 +155,7 @@ export function CreatorTab({ controller, preset, profile, state, store, actions 
   const accentStyle = { "--ig-accent": argbToCss(accent) } as CSSProperties;
 
   return (
-    <div className={styles.stack} style={accentStyle}>
+    <div className={kit.stackSnug} style={accentStyle}>
       <Segmented
         className={styles.switch}
         segments={[
@@ -167,7 +167,7 @@ export function CreatorTab({ controller, preset, profile, state, store, actions 
       />
 
       <LiquidGlassCard radius={20} padding={12}>
-        <div className={styles.stack}>
+        <div className={kit.stackSnug}>
           <StepHeaderRow
             step="۱"
             title={story ? "قالب استوری یا ریلز را انتخاب کن" : "قالب پست را انتخاب کن"}
@@ -193,7 +193,7 @@ export function CreatorTab({ controller, preset, profile, state, store, actions 
       </LiquidGlassCard>
 
       <LiquidGlassCard radius={20} padding={12}>
-        <div className={styles.stack}>
+        <div className={kit.stackSnug}>
           <StepHeaderRow step="۲" title="موضوع محتوا چیه؟ (یا از ایده‌های زیر بزن)" accent={accent} />
           <CleanInputBox
             label={story ? "موضوع استوری یا ریلز امروز" : "موضوع پست شما"}
@@ -245,7 +245,7 @@ export function CreatorTab({ controller, preset, profile, state, store, actions 
 
       {visualShown && visualPath && (
         <LiquidGlassCard radius={20} padding={12}>
-          <div className={styles.stack}>
+          <div className={kit.stackSnug}>
             <p className={styles.resultHead}>
               <span>
                 {story ? `پیش${Z}نمایش استوری ۹:۱۶ (` : `پیش${Z}نمایش کاور پست (`}
@@ -283,7 +283,7 @@ export function CreatorTab({ controller, preset, profile, state, store, actions 
 
       {result !== "" && (
         <LiquidGlassCard radius={20} padding={12}>
-          <div className={styles.stack}>
+          <div className={kit.stackSnug}>
             <p className={styles.resultHead}>
               <CheckCircle2 size={18} aria-hidden="true" />
               {story

@@ -150,7 +150,7 @@ function DashboardTab({ controller, preset, profile, state, actions }: AdminTabP
   return (
     <>
       <LiquidGlassCard radius={22} padding={14}>
-        <div className={styles.stack}>
+        <div className={kit.stackSnug}>
           <div className={styles.row}>
             <span className={styles.avatar}>
               <span className={styles.avatarInner}>
@@ -300,7 +300,7 @@ function DashboardTab({ controller, preset, profile, state, actions }: AdminTabP
       </LiquidGlassCard>
 
       <LiquidGlassCard radius={20} padding={12}>
-        <div className={styles.stack}>
+        <div className={kit.stackSnug}>
           <p className={styles.bannerTitle}>
             <Clock size={18} color="#f59e0b" aria-hidden="true" />
             {`بهترین ساعت${Z}های انتشار در ایران (لمس برای یادآور)`}

@@ -90,7 +90,7 @@ export function DraftsSheet({
   };
   return (
     <LiquidGlassCard radius={26} padding={16}>
-      <div className={styles.sheetCard}>
+      <div className={kit.stackSnug}>
         <SheetHeader
           icon={<BookmarkCheck size={22} color="#e1306c" aria-hidden="true" />}
           title={`آرشیو پیش${Z}نویس${Z}های من (${ShamsiDate.toPersianDigits(drafts.length)})`}
@@ -205,7 +205,7 @@ export function BusinessSyncSheet({
 
   return (
     <LiquidGlassCard radius={26} padding={16}>
-      <div className={styles.sheetCard}>
+      <div className={kit.stackSnug}>
         <SheetHeader
           icon={
             <span
@@ -310,7 +310,7 @@ export function BrandProfileSheet({
 
   return (
     <LiquidGlassCard radius={26} padding={16}>
-      <div className={styles.sheetCard}>
+      <div className={kit.stackSnug}>
         <SheetHeader
           icon={<Store size={22} color="#e1306c" aria-hidden="true" />}
           title={`مشخصات کسب${Z}وکار و پیج شما`}

@@ -188,7 +188,7 @@ export function OptimizerTab({
 
       <LiquidGlassCard radius={20} padding={12}>
         {mode === "audit" ? (
-          <div className={styles.stack}>
+          <div className={kit.stackSnug}>
             <ToneCard
               style={
                 {
@@ -295,7 +295,7 @@ export function OptimizerTab({
             )}
           </div>
         ) : (
-          <div className={styles.stack}>
+          <div className={kit.stackSnug}>
             <CleanInputBox
               label={QUICK[mode].label}
               hint={QUICK[mode].hint}
@@ -318,7 +318,7 @@ export function OptimizerTab({
         )}
       </LiquidGlassCard>
 
-      <div ref={resultRef} className={styles.stack}>
+      <div ref={resultRef} className={kit.stackSnug}>
         {busy && (state.auditBusy || state.aiBusy) ? (
           <LiquidGlassCard radius={20} padding={12}>
             <p className={styles.resultHead}>
@@ -331,7 +331,7 @@ export function OptimizerTab({
         )}
         {state.optimizerResult !== "" && (
           <LiquidGlassCard radius={20} padding={12}>
-            <div className={styles.stack}>
+            <div className={kit.stackSnug}>
               <p className={styles.resultHead}>گزارش تخصصی و نقشه رشد پیج شما</p>
               <SmartCopyBar text={state.optimizerResult} copy={(t, done) => void copy(t, done)} />
               <TavrinMarkdownView text={state.optimizerResult} theme={preset} />
@@ -341,7 +341,7 @@ export function OptimizerTab({
       </div>
 
       <LiquidGlassCard radius={20} padding={12}>
-        <div className={styles.stack} style={bandStyle}>
+        <div className={kit.stackSnug} style={bandStyle}>
           <div className={styles.row}>
             <p className={`${styles.heading} ${kit.texts}`}>
               <span>

@@ -67,7 +67,7 @@ export default function WidgetStudioSheet({ controller }: { controller: TavrinAp
   };
 
   return (
-    <LiquidGlassCard radius={26} padding={16} className={styles.card}>
+    <LiquidGlassCard radius={26} padding={16} className={kit.stackSnug}>
       <SheetHeader
         icon={<LayoutDashboard size={22} color="var(--tv-accent)" aria-hidden="true" />}
         title={WIDGET_STUDIO_TITLE}
