@@ -4,7 +4,7 @@ import { Bell, CalendarDays, CheckCircle2, Play, WandSparkles } from "lucide-rea
 import { ShamsiDate } from "../../../core/utils/shamsiDate.ts";
 import { GlassButton } from "../../core/controls/controls.tsx";
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
-import { kit } from "../../core/kit/kit.tsx";
+import { kit, Pill } from "../../core/kit/kit.tsx";
 import { Spinner } from "./adminParts.tsx";
 import type { AdminTabProps } from "./adminTabProps.ts";
 import styles from "./InstagramAdmin.module.css";
@@ -77,7 +77,7 @@ export function CalendarTab({ controller, profile, actions }: AdminTabProps) {
                         aria-label={`منتشر شد: ${e.topic}`}
                         onChange={() => void controller.toggleInstagramCalendarDone(e.id)}
                       />
-                      <span className={styles.dayChip}>{`${e.dayLabel} • ${e.contentType}`}</span>
+                      <Pill className={styles.dayChip}>{`${e.dayLabel} • ${e.contentType}`}</Pill>
                       <span className={styles.muted}>{`ساعت ${ShamsiDate.toPersianDigits(e.bestTime)}`}</span>
                     </div>
                     <p

@@ -32,7 +32,7 @@ import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
 import { TavrinAtmosphericBackdrop } from "../../core/glass/TavrinAtmosphericBackdrop.tsx";
 import { FeatureHeader } from "../../core/kit/FeatureHeader.tsx";
 import frame from "../../core/kit/featurePage.module.css";
-import { Button, kit, ToneCard } from "../../core/kit/kit.tsx";
+import { Button, kit, Pill, ToneCard } from "../../core/kit/kit.tsx";
 import { type PageTab, PageTabs } from "../../core/kit/PageTabs.tsx";
 import { useTavrinLook } from "../../core/look.tsx";
 import { useNavEntry, useNavigator } from "../../core/navigation/NavigationStack.tsx";
@@ -166,17 +166,16 @@ function DashboardTab({ controller, preset, profile, state, actions }: AdminTabP
                 <p className={styles.name}>
                   <bdi>{name}</bdi>
                 </p>
-                <span
-                  className={styles.statusChip}
+                <Pill
                   style={
                     {
-                      "--ig-chip": argbToCss(chip.color),
-                      "--ig-chip-fill": argbToCss(withAlpha(chip.color, 0.16)),
+                      "--kit-pill-text": argbToCss(chip.color),
+                      "--kit-pill": argbToCss(withAlpha(chip.color, 0.16)),
                     } as CSSProperties
                   }
                 >
                   {chip.text}
-                </span>
+                </Pill>
               </div>
               <p className={`${styles.muted} ${kit.oneLine}`}>{below}</p>
               {profile.category !== "" && (

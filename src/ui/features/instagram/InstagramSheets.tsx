@@ -16,7 +16,7 @@ import {
 } from "../../../domain/models/instagram.ts";
 import { GlassButton } from "../../core/controls/controls.tsx";
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
-import { kit, LabelledField, SheetHeader } from "../../core/kit/kit.tsx";
+import { kit, LabelledField, Pill, SheetHeader } from "../../core/kit/kit.tsx";
 import { useNavEntry } from "../../core/navigation/NavigationStack.tsx";
 import { useSnackbar } from "../../core/snackbar/Snackbar.tsx";
 import { useController } from "../../hooks/useController.ts";
@@ -107,7 +107,7 @@ export function DraftsSheet({
                 <LiquidGlassCard radius={18} padding={{ block: 10, inline: 12 }}>
                   <div className={styles.draft}>
                     <div className={styles.row}>
-                      <span className={styles.draftKind}>{d.kind}</span>
+                      <Pill className={styles.draftKind}>{d.kind}</Pill>
                       <span className={`${kit.itemTitle} ${kit.texts}`}>{d.topic}</span>
                       <span className={styles.muted}>{ShamsiDate.toPersianDigits(d.shamsiDate)}</span>
                     </div>
