@@ -118,6 +118,77 @@ export default function ToolsAndSpecialistsHubScreen({ controller }: ToolsAndSpe
     "--page-tab-ring": argbToCss(preset.accent),
   } as CSSProperties;
 
+  const deviceTiles: HubTile[] = [
+    {
+      icon: Orbit,
+      color: C.orb,
+      title: orbRunning ? T.ORB_ON : T.ORB_OFF,
+      subtitle: T.ORB_SUBTITLE,
+      onTap: () => void toggleOrb(),
+      highlighted: orbRunning,
+    },
+    {
+      icon: Laptop,
+      color: C.bridge,
+      title: T.BRIDGE_TITLE,
+      subtitle: T.BRIDGE_SUBTITLE,
+      onTap: go.magicBridge,
+    },
+    {
+      icon: LayoutGrid,
+      color: C.widget,
+      title: T.WIDGET_TITLE,
+      subtitle: T.WIDGET_SUBTITLE,
+      onTap: go.widgetStudio,
+    },
+    {
+      icon: Brain,
+      color: C.brain,
+      title: T.brainTitle(nodeCount),
+      subtitle: T.BRAIN_SUBTITLE,
+      onTap: go.learningBrain,
+    },
+  ];
+
+  const shortcuts: HubTile[] = [
+    {
+      icon: Globe,
+      color: C.web,
+      title: T.WEB_TITLE,
+      subtitle: T.WEB_SUBTITLE,
+      onTap: () =>
+        popAndRun(() => {
+          controller.setWebSearchEnabled(true);
+          controller.setNavIndex(1);
+        }),
+    },
+    {
+      icon: ScanLine,
+      color: C.camera,
+      title: T.CAMERA_TITLE,
+      subtitle: T.CAMERA_SUBTITLE,
+      onTap: () => popAndRun(() => controller.openVoiceOrCameraTab(true)),
+    },
+    {
+      icon: Mic,
+      color: C.live,
+      title: T.LIVE_TITLE,
+      subtitle: T.LIVE_SUBTITLE,
+      onTap: () =>
+        popAndRun(() => {
+          controller.setVoiceModeIndex(0);
+          controller.openVoiceOrCameraTab(false);
+        }),
+    },
+    {
+      icon: Clapperboard,
+      color: C.studio,
+      title: T.STUDIO_TITLE,
+      subtitle: T.STUDIO_SUBTITLE,
+      onTap: () => popAndRun(() => controller.setNavIndex(3)),
+    },
+  ];
+
   const tools = (
     <>
       <HubSectionHeader title={T.SECTION_SMART} />
@@ -148,35 +219,9 @@ export default function ToolsAndSpecialistsHubScreen({ controller }: ToolsAndSpe
 
       <HubSectionHeader title={T.SECTION_DEVICE} />
       <div className={styles.grid}>
-        <HubFeatureTile
-          icon={Orbit}
-          color={C.orb}
-          title={orbRunning ? T.ORB_ON : T.ORB_OFF}
-          subtitle={T.ORB_SUBTITLE}
-          onTap={() => void toggleOrb()}
-          highlighted={orbRunning}
-        />
-        <HubFeatureTile
-          icon={Laptop}
-          color={C.bridge}
-          title={T.BRIDGE_TITLE}
-          subtitle={T.BRIDGE_SUBTITLE}
-          onTap={go.magicBridge}
-        />
-        <HubFeatureTile
-          icon={LayoutGrid}
-          color={C.widget}
-          title={T.WIDGET_TITLE}
-          subtitle={T.WIDGET_SUBTITLE}
-          onTap={go.widgetStudio}
-        />
-        <HubFeatureTile
-          icon={Brain}
-          color={C.brain}
-          title={T.brainTitle(nodeCount)}
-          subtitle={T.BRAIN_SUBTITLE}
-          onTap={go.learningBrain}
-        />
+        {deviceTiles.map((tile) => (
+          <HubFeatureTile key={tile.subtitle} {...tile} />
+        ))}
       </div>
 
       <HubSectionHeader title={T.SECTION_VAULTS} />
@@ -199,44 +244,9 @@ export default function ToolsAndSpecialistsHubScreen({ controller }: ToolsAndSpe
       <HubSectionHeader title={T.SECTION_SHORTCUTS} />
       <LiquidGlassCard radius={20} padding={{ block: 4, inline: 12 }}>
         <div className={styles.shortcuts}>
-          <HubShortcutRow
-            icon={Globe}
-            color={C.web}
-            title={T.WEB_TITLE}
-            subtitle={T.WEB_SUBTITLE}
-            onTap={() =>
-              popAndRun(() => {
-                controller.setWebSearchEnabled(true);
-                controller.setNavIndex(1);
-              })
-            }
-          />
-          <HubShortcutRow
-            icon={ScanLine}
-            color={C.camera}
-            title={T.CAMERA_TITLE}
-            subtitle={T.CAMERA_SUBTITLE}
-            onTap={() => popAndRun(() => controller.openVoiceOrCameraTab(true))}
-          />
-          <HubShortcutRow
-            icon={Mic}
-            color={C.live}
-            title={T.LIVE_TITLE}
-            subtitle={T.LIVE_SUBTITLE}
-            onTap={() =>
-              popAndRun(() => {
-                controller.setVoiceModeIndex(0);
-                controller.openVoiceOrCameraTab(false);
-              })
-            }
-          />
-          <HubShortcutRow
-            icon={Clapperboard}
-            color={C.studio}
-            title={T.STUDIO_TITLE}
-            subtitle={T.STUDIO_SUBTITLE}
-            onTap={() => popAndRun(() => controller.setNavIndex(3))}
-          />
+          {shortcuts.map((row) => (
+            <HubShortcutRow key={row.title} {...row} />
+          ))}
         </div>
       </LiquidGlassCard>
       <div className={styles.toolsEnd} />
@@ -339,6 +349,16 @@ function HubSectionHeader({ title }: { title: string }) {
   return <h2 className={styles.sectionTitle}>{title}</h2>;
 }
 
+/** One tool of the hub: a tile, or a row of the shortcuts card. */
+interface HubTile {
+  icon: TavrinIconComponent;
+  color: Argb;
+  title: string;
+  subtitle: string;
+  onTap: () => void;
+  highlighted?: boolean;
+}
+
 function HubFeatureTile({
   icon,
   color,
@@ -347,15 +367,7 @@ function HubFeatureTile({
   onTap,
   highlighted = false,
   wide = false,
-}: {
-  icon: TavrinIconComponent;
-  color: Argb;
-  title: string;
-  subtitle: string;
-  onTap: () => void;
-  highlighted?: boolean;
-  wide?: boolean;
-}) {
+}: HubTile & { wide?: boolean }) {
   const { preset } = useTavrinLook();
   return (
     <LiquidGlassCard
@@ -405,19 +417,7 @@ function HubCompactPill({
   );
 }
 
-function HubShortcutRow({
-  icon,
-  color,
-  title,
-  subtitle,
-  onTap,
-}: {
-  icon: TavrinIconComponent;
-  color: Argb;
-  title: string;
-  subtitle: string;
-  onTap: () => void;
-}): ReactNode {
+function HubShortcutRow({ icon, color, title, subtitle, onTap }: HubTile): ReactNode {
   const { preset } = useTavrinLook();
   return (
     <button type="button" className={styles.shortcut} onClick={onTap}>
