@@ -5,6 +5,7 @@ import { useController } from "../../hooks/useController.ts";
 import { LiquidGlassCard } from "../glass/LiquidGlassCard.tsx";
 import { TavrinAtmosphericBackdrop } from "../glass/TavrinAtmosphericBackdrop.tsx";
 import { useHaptic } from "../haptics.ts";
+import { Button } from "../kit/kit.tsx";
 import { useTavrinLook } from "../look.tsx";
 import { TavrinLivingMascot } from "../mascot/TavrinLivingMascot.tsx";
 import styles from "./lock.module.css";
@@ -167,10 +168,14 @@ export default function BiometricLockOverlay({ controller }: BiometricLockOverla
                   />
                 </>
               ) : (
-                <button type="button" className={styles.unlock} onClick={attemptBiometric}>
-                  <FingerprintPattern size={20} aria-hidden="true" />
+                <Button
+                  big
+                  full
+                  icon={<FingerprintPattern size={20} aria-hidden="true" />}
+                  onClick={attemptBiometric}
+                >
                   باز کردن قفل
-                </button>
+                </Button>
               )}
             </div>
           </LiquidGlassCard>
