@@ -21,6 +21,8 @@ export interface FeatureHeaderProps {
   /** The row sits on a glass card. */
   glass?: boolean;
   dark: boolean;
+  /** The subtitle is cut to one line (settings pages) instead of wrapping. */
+  oneLine?: boolean;
   /** Under the row: the page's tabs. */
   children?: ReactNode;
   className?: string;
@@ -38,6 +40,7 @@ export function FeatureHeader({
   trailing,
   glass,
   dark,
+  oneLine,
   children,
   className,
 }: FeatureHeaderProps) {
@@ -61,7 +64,10 @@ export function FeatureHeader({
     </div>
   );
   return (
-    <header className={className ? `${frame.header} ${className}` : frame.header} style={style}>
+    <header
+      className={[frame.header, oneLine ? frame.oneLine : "", className ?? ""].filter(Boolean).join(" ")}
+      style={style}
+    >
       {glass ? (
         <LiquidGlassCard radius={22} padding={{ block: 10, inline: 10 }} shadow>
           {row}

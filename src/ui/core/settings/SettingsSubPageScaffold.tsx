@@ -41,6 +41,7 @@ export function SettingsSubPageScaffold(props: SettingsSubPageScaffoldProps) {
         <div className={styles.page} dir="rtl">
           <FeatureHeader
             glass
+            oneLine
             title={props.title}
             subtitle={props.subtitle}
             icon={props.icon}
