@@ -4,47 +4,24 @@
 
 import {
   AudioWaveform,
-  CarFront,
   Clock3,
-  CornerUpLeft,
-  Locate,
-  LocateFixed,
-  Map as MapIcon,
   MapPinned,
   MessageCircle,
   Mic,
   MicOff,
-  Minus,
-  Moon,
-  Navigation,
   PhoneCall,
-  Plus,
   Speech,
-  Sun,
   VolumeX,
-  X,
 } from "lucide-react";
-import {
-  type CSSProperties,
-  memo,
-  type PointerEvent,
-  type ReactNode,
-  useEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from "react";
-import type { TavrinBentoTileStyle } from "../../../core/theme/themes.ts";
+import type { CSSProperties } from "react";
 import { ShamsiDate } from "../../../core/utils/shamsiDate.ts";
 import type { TavrinAppController } from "../../../data/controller/TavrinAppController.ts";
 import { LiveVoiceState } from "../../../domain/models/liveVoiceState.ts";
 import type { NeshanPlaceItem } from "../../../domain/models/neshanMaps.ts";
-import { GlowingGlassIconBadge, type TavrinIconComponent } from "../../core/glass/GlowingGlassIconBadge.tsx";
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
 import { TavrinAtmosphericBackdrop } from "../../core/glass/TavrinAtmosphericBackdrop.tsx";
 import { BackButton } from "../../core/kit/BackButton.tsx";
-import { bentoStyle } from "../../core/kit/bento.ts";
-import { kit, Spinner } from "../../core/kit/kit.tsx";
+import { kit } from "../../core/kit/kit.tsx";
 import { useTavrinLook } from "../../core/look.tsx";
 import type { TavrinMascotMood } from "../../core/mascot/mascotMotion.ts";
 import { TavrinLivingMascot } from "../../core/mascot/TavrinLivingMascot.tsx";
@@ -52,106 +29,20 @@ import { useNavEntry, useNavigator } from "../../core/navigation/NavigationStack
 import { useSnackbar } from "../../core/snackbar/Snackbar.tsx";
 import { useController } from "../../hooks/useController.ts";
 import { useMounted } from "../../hooks/useMounted.ts";
+import { BentoCard } from "./BentoCard.tsx";
 import { DestinationSearchSheet, SEARCH_SHEET_TITLE } from "./DestinationSearchSheet.tsx";
 import styles from "./DrivingCopilot.module.css";
-import {
-  addressLabel,
-  DrivingCopilotSession,
-  type DrivingMapState,
-  NIGHT_STYLE,
-  toggleDrivingAutoRead,
-} from "./drivingCopilotSession.ts";
-import {
-  drivingClock,
-  GAUGE_START_DEG,
-  GAUGE_SWEEP_DEG,
-  QUICK_COMMANDS,
-  SPEND_COMMAND,
-  speedArc,
-  UNREAD_COMMAND,
-} from "./drivingLook.ts";
+import { toggleDrivingAutoRead } from "./drivingCopilotSession.ts";
+import { drivingClock, QUICK_COMMANDS, SPEND_COMMAND, UNREAD_COMMAND } from "./drivingLook.ts";
+import { MapCard } from "./MapCard.tsx";
+import { useCockpitSession, useMapState } from "./useCockpitSession.ts";
+import { useViewportHeight } from "./useViewportHeight.ts";
 
 const Z = "\u200c";
 const TOAST_MS = 3000;
 const COMPACT_BELOW = 710;
-/** Pointer moves older than this do not count towards a fling's speed. */
-const FLING_WINDOW_MS = 100;
 
 const fa = (value: number | string) => ShamsiDate.toPersianDigits(value);
-
-/** One session per mounted screen; a remount gets a fresh one. */
-function useCockpitSession(controller: TavrinAppController, dark: boolean): DrivingCopilotSession {
-  const [session, setSession] = useState(() => new DrivingCopilotSession(controller, dark));
-  const current = useRef(session);
-  const darkAtStart = useRef(dark);
-  useEffect(() => {
-    let live = current.current;
-    if (!live.isAlive) {
-      live = new DrivingCopilotSession(controller, darkAtStart.current);
-      current.current = live;
-      setSession(live);
-    }
-    // The cockpit starts after the first frame.
-    const frame = requestAnimationFrame(() => {
-      if (live.isAlive) live.startCockpitSession().catch(() => {});
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      live.dispose();
-    };
-  }, [controller]);
-  return session;
-}
-
-function useMapState(session: DrivingCopilotSession): DrivingMapState {
-  return useSyncExternalStore(session.subscribe, session.getState, session.getState);
-}
-
-function useViewportHeight(): number {
-  const [height, setHeight] = useState(() => window.innerHeight);
-  useEffect(() => {
-    const onResize = () => setHeight(window.innerHeight);
-    window.addEventListener("resize", onResize);
-    return () => window.removeEventListener("resize", onResize);
-  }, []);
-  return height;
-}
-
-/** An object address for the newest picture, switched only once the picture has been decoded. */
-function useDecodedPicture(bytes: Uint8Array | null): string | null {
-  const [shown, setShown] = useState<string | null>(null);
-  const shownRef = useRef<string | null>(null);
-  useEffect(() => {
-    if (!bytes) return;
-    let cancelled = false;
-    const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: "image/png" }));
-    const probe = new Image();
-    probe.src = url;
-    probe
-      .decode()
-      .catch(() => {})
-      .then(() => {
-        if (cancelled) {
-          URL.revokeObjectURL(url);
-          return;
-        }
-        const old = shownRef.current;
-        shownRef.current = url;
-        setShown(url);
-        if (old) URL.revokeObjectURL(old);
-      });
-    return () => {
-      cancelled = true;
-    };
-  }, [bytes]);
-  useEffect(
-    () => () => {
-      if (shownRef.current) URL.revokeObjectURL(shownRef.current);
-    },
-    [],
-  );
-  return shown;
-}
 
 export default function DrivingCopilotScreen({ controller }: { controller: TavrinAppController }) {
   const look = useTavrinLook();
@@ -382,256 +273,5 @@ export default function DrivingCopilotScreen({ controller }: { controller: Tavri
         </div>
       </div>
     </TavrinAtmosphericBackdrop>
-  );
-}
-
-function MapCard({
-  session,
-  map,
-  dark,
-  onOpenInApp,
-}: {
-  session: DrivingCopilotSession;
-  map: DrivingMapState;
-  dark: boolean;
-  /** Hands the route to the navigation app; the command speaks its own reply. */
-  onOpenInApp: (command: string) => void;
-}) {
-  const picture = useDecodedPicture(map.mapPng);
-  const night = map.mapStyle === NIGHT_STYLE;
-  const withRoute = map.destination !== null && map.route !== null;
-  const info = map.reverseInfo;
-  const pan = useFling((vx, vy) => session.fling(vx, vy));
-  const firstStep = map.route?.steps[0];
-
-  return (
-    <section className={styles.mapCard} aria-label="نقشه زنده نشان" data-night={night || undefined}>
-      {picture ? (
-        <img
-          className={styles.mapImage}
-          src={picture}
-          alt={`نقشه اطراف ${addressLabel(map)}`}
-          draggable={false}
-          {...pan}
-        />
-      ) : (
-        <div className={styles.placeholder}>
-          {map.loadingMap ? (
-            <Spinner label="در حال بارگذاری نقشه" size={28} />
-          ) : (
-            <GlowingGlassIconBadge icon={MapIcon} color={0xff14b8a6} size={48} iconSize={24} dark={dark} />
-          )}
-          <p className={styles.placeholderText}>{map.mapError ?? "در حال بارگذاری نقشه زنده نشان..."}</p>
-        </div>
-      )}
-      <div className={styles.shade} aria-hidden="true" />
-      {picture && (
-        <span className={styles.marker} aria-hidden="true">
-          <Navigation size={16} fill="currentColor" />
-        </span>
-      )}
-
-      <div className={styles.hudTop}>
-        <div className={styles.addressBar}>
-          {map.hasGpsFix ? (
-            <LocateFixed size={16} aria-hidden="true" />
-          ) : (
-            <Locate size={16} aria-hidden="true" />
-          )}
-          <span className={`${kit.oneLine} ${styles.addressText}`}>{addressLabel(map)}</span>
-          {map.loadingMap && <Spinner size={14} />}
-        </div>
-        <div className={styles.badges}>
-          {info &&
-            (info.inTrafficZone ? (
-              <HudBadge label="داخل طرح ترافیک!" color="#F87171" />
-            ) : (
-              <HudBadge label="خارج طرح ترافیک" color="#34D399" />
-            ))}
-          {info?.inOddEvenZone && <HudBadge label="کنترل آلودگی هوا" color="#FBBF24" />}
-          {map.gpsPermissionMissing && (
-            <button
-              type="button"
-              className={styles.badge}
-              style={{ "--dc-badge": "#FBBF24" } as CSSProperties}
-              onClick={() => void session.requestGpsPermissionAndLocate()}
-            >
-              <LocateFixed size={12} aria-hidden="true" className={styles.badgeIcon} />
-              {`فعال${Z}سازی GPS ←`}
-            </button>
-          )}
-        </div>
-      </div>
-
-      <div className={styles.gauge} style={{ insetBlockEnd: withRoute ? 84 : 10 }}>
-        <SpeedGauge speed={map.speedKmh} />
-        <span className={styles.gaugeValue}>{fa(Math.round(map.speedKmh))}</span>
-        <span className={styles.gaugeUnit}>km/h</span>
-      </div>
-
-      <div className={styles.miniButtons} style={{ insetBlockEnd: withRoute ? 84 : 10 }}>
-        <MiniButton label={`بزرگ${Z}نمایی`} onTap={() => session.changeZoom(1)}>
-          <Plus size={18} />
-        </MiniButton>
-        <MiniButton label={`کوچک${Z}نمایی`} onTap={() => session.changeZoom(-1)}>
-          <Minus size={18} />
-        </MiniButton>
-        <MiniButton label="حالت روز / شب نقشه" onTap={() => session.toggleMapStyle()}>
-          {night ? <Sun size={18} /> : <Moon size={18} />}
-        </MiniButton>
-        <MiniButton label="موقعیت زنده من" onTap={() => void session.requestGpsPermissionAndLocate()}>
-          <LocateFixed size={18} />
-        </MiniButton>
-      </div>
-
-      {withRoute && map.destination && map.route && (
-        <section className={styles.routeCard} aria-label="مسیر فعال">
-          <span className={styles.routeIcon} aria-hidden="true">
-            <CornerUpLeft size={18} />
-          </span>
-          <span className={kit.texts}>
-            <span className={`${kit.twoLines} ${styles.lineTitle}`}>
-              <bdi>{map.destination.title}</bdi>
-              {` • ${map.route.distanceText} (${map.route.durationText})`}
-            </span>
-            {firstStep && (
-              <span className={`${kit.oneLine} ${styles.routeStep}`}>{firstStep.instruction}</span>
-            )}
-          </span>
-          <button
-            type="button"
-            className={styles.routeButton}
-            aria-label="باز کردن در اپلیکیشن نشان"
-            title="باز کردن در اپلیکیشن نشان"
-            onClick={() => onOpenInApp(`مسیریابی به ${map.destination?.title ?? ""} با نشان`)}
-          >
-            <CarFront size={18} aria-hidden="true" />
-          </button>
-          <button
-            type="button"
-            className={styles.routeButton}
-            aria-label="پاک کردن مسیر"
-            title="پاک کردن مسیر"
-            onClick={session.clearRoute}
-          >
-            <X size={18} aria-hidden="true" />
-          </button>
-        </section>
-      )}
-    </section>
-  );
-}
-
-function HudBadge({ label, color }: { label: string; color: string }) {
-  return (
-    <span className={styles.badge} style={{ "--dc-badge": color } as CSSProperties}>
-      <span className={styles.badgeDot} aria-hidden="true" />
-      {label}
-    </span>
-  );
-}
-
-function MiniButton({ label, onTap, children }: { label: string; onTap: () => void; children: ReactNode }) {
-  return (
-    <button type="button" className={styles.miniButton} aria-label={label} title={label} onClick={onTap}>
-      <span aria-hidden="true">{children}</span>
-    </button>
-  );
-}
-
-/** A pan on the picture: at its end, the speed of the last moves in pixels per second. */
-function useFling(onFling: (vx: number, vy: number) => void) {
-  const track = useRef<{ id: number; points: { x: number; y: number; t: number }[] } | null>(null);
-  const remember = (e: PointerEvent) => {
-    const t = track.current;
-    if (!t || t.id !== e.pointerId) return;
-    const now = e.timeStamp;
-    t.points.push({ x: e.clientX, y: e.clientY, t: now });
-    while (t.points.length > 2 && now - t.points[0]!.t > FLING_WINDOW_MS) t.points.shift();
-  };
-  return {
-    onPointerDown: (e: PointerEvent) => {
-      track.current = { id: e.pointerId, points: [{ x: e.clientX, y: e.clientY, t: e.timeStamp }] };
-      (e.currentTarget as Element).setPointerCapture?.(e.pointerId);
-    },
-    onPointerMove: remember,
-    onPointerUp: (e: PointerEvent) => {
-      remember(e);
-      const t = track.current;
-      track.current = null;
-      if (!t || t.points.length < 2) return;
-      const a = t.points[0]!;
-      const b = t.points[t.points.length - 1]!;
-      const seconds = (b.t - a.t) / 1000;
-      if (seconds <= 0) return;
-      onFling((b.x - a.x) / seconds, (b.y - a.y) / seconds);
-    },
-    onPointerCancel: () => {
-      track.current = null;
-    },
-  };
-}
-
-const SpeedGauge = memo(
-  function SpeedGauge({ speed }: { speed: number }) {
-    const size = 78;
-    const r = size / 2 - 3.5;
-    const c = size / 2;
-    const { sweep, color } = speedArc(speed);
-    return (
-      <svg
-        className={styles.gaugeArc}
-        width={size}
-        height={size}
-        viewBox={`0 0 ${size} ${size}`}
-        aria-hidden="true"
-      >
-        <path d={arcPath(c, r, GAUGE_START_DEG, GAUGE_SWEEP_DEG)} stroke="rgba(255,255,255,0.18)" />
-        <path d={arcPath(c, r, GAUGE_START_DEG, sweep)} stroke={color} />
-      </svg>
-    );
-  },
-  // Small changes of speed leave the arc as it is.
-  (before, after) => Math.abs(before.speed - after.speed) <= 0.5,
-);
-
-/** An open arc clockwise from `startDeg` (screen coordinates, y down) over `sweepDeg`. */
-function arcPath(c: number, r: number, startDeg: number, sweepDeg: number): string {
-  const point = (deg: number) => {
-    const rad = (deg * Math.PI) / 180;
-    return `${(c + r * Math.cos(rad)).toFixed(2)} ${(c + r * Math.sin(rad)).toFixed(2)}`;
-  };
-  const large = sweepDeg > 180 ? 1 : 0;
-  return `M ${point(startDeg)} A ${r} ${r} 0 ${large} 1 ${point(startDeg + sweepDeg)}`;
-}
-
-function BentoCard({
-  tile,
-  dark,
-  icon: Icon,
-  title,
-  subtitle,
-  onTap,
-}: {
-  tile: TavrinBentoTileStyle;
-  dark: boolean;
-  icon: TavrinIconComponent;
-  title: string;
-  subtitle: string;
-  onTap: () => void;
-}) {
-  return (
-    <button
-      type="button"
-      className={`${kit.bento} ${styles.tile}`}
-      style={bentoStyle(tile, dark)}
-      onClick={onTap}
-    >
-      <span className={`${kit.bentoBadge} ${styles.tileIcon}`} aria-hidden="true">
-        <Icon size={20} color="#fff" />
-      </span>
-      <span className={kit.itemTitle}>{title}</span>
-      <span className={kit.itemLine}>{subtitle}</span>
-    </button>
   );
 }
