@@ -24,6 +24,30 @@ async function openRadar(page: Page): Promise<Locator> {
   return page.getByRole("main").last();
 }
 
+/**
+ * Stops the board's next price load at the stand-in's door until released. The board starts a load only once the
+ * one before has ended, so from `held` on no load is checking the alerts.
+ */
+async function holdNextPriceLoad(page: Page): Promise<{ held: Promise<void>; release: () => void }> {
+  let arrive = () => {};
+  const held = new Promise<void>((resolve) => {
+    arrive = resolve;
+  });
+  let release = () => {};
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(
+    (url) => url.pathname === "/v1/market/prices",
+    async (route) => {
+      arrive();
+      await released;
+      await route.continue();
+    },
+  );
+  return { held, release };
+}
+
 async function expectNothingClipped(scope: Locator): Promise<void> {
   const over = await scope.evaluate((root) => {
     const width = document.documentElement.clientWidth;
@@ -62,10 +86,15 @@ test("prices tick, an alert fires, the shopping advisor answers", async ({ page 
   await sheet.getByLabel("قیمت هدف (تومان)").fill("۱٬۰۰۰");
   await shot(page, "alert-sheet");
   await expectAxeClean(page);
+  // Any price meets this target, so the first check after saving fires it and its notice takes the saved one's
+  // place: the saved notice is looked at while the board's next load waits, and that load then fires the alert.
+  const load = await holdNextPriceLoad(page);
+  await load.held;
   await sheet.getByRole("button", { name: "ثبت هشدار قیمت" }).click();
   await expect(sheet).toHaveCount(0);
   await expect(page.getByText("هشدار قیمت برای دلار آمریکا ثبت شد ✓")).toBeVisible();
-  await expect(page.getByText("هشدار قیمت دلار آمریکا به هدف رسید! 🔔")).toBeVisible({ timeout: 15_000 });
+  load.release();
+  await expect(page.getByText("هشدار قیمت دلار آمریکا به هدف رسید! 🔔")).toBeVisible();
   await screen.getByRole("tab", { name: "هشدار (۱)" }).click();
   await expect(screen.getByText("دلار آمریکا بالاتر یا مساوی ۱,۰۰۰ تومان")).toBeVisible();
   await expect(screen.getByText("به قیمت هدف رسید! ✓")).toBeVisible();
