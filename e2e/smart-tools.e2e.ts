@@ -30,6 +30,14 @@ async function fault(page: Page, token: string, path: string, fault: Record<stri
   });
 }
 
+/** Breaks this user's replies to `path` that a silenceAfter fault holds open; answers how many it broke. */
+async function dropSilent(page: Page, token: string, path: string): Promise<number> {
+  const reply = await page.request.post("/__standin/drop-silent", {
+    data: { path, headers: { authorization: `Bearer ${token}` } },
+  });
+  return ((await reply.json()) as { dropped: number }).dropped;
+}
+
 /** The titles in the stored reminder file, once written. */
 function storedReminderTitles(page: Page): Promise<string[]> {
   return page.evaluate(async () => {
@@ -77,12 +85,13 @@ test("a text shared from another app: quick text sheet, an answer, then on into 
   await page.screenshot({ path: `${shots}/quick-text.png` });
   await expectAxeClean(page);
 
-  // A stream that breaks off keeps what came and says why beside it.
-  await fault(page, token, "/v1/ai/chat", { reset: { chunks: 8 } });
+  // A stream that breaks off keeps what came and says why beside it. It breaks once the sheet shows what came:
+  // a browser throws away what it has not yet handed to the page when the connection breaks.
+  await fault(page, token, "/v1/ai/chat", { silenceAfter: 8 });
   await sheet.getByRole("button", { name: "خلاصه کلیدی" }).click();
-  await expect(sheet.getByRole("alert")).toHaveText("اتصال به دروازه هوش مصنوعی تاورین قطع شد.", {
-    timeout: 15_000,
-  });
+  await expect(sheet.getByText(/^پاسخ تا/)).toBeVisible();
+  await expect.poll(() => dropSilent(page, token, "/v1/ai/chat")).toBe(1);
+  await expect(sheet.getByRole("alert")).toHaveText("اتصال به دروازه هوش مصنوعی تاورین قطع شد.");
   await expect(sheet.getByText(/^پاسخ تا/)).toBeVisible();
   await expect(sheet.getByRole("button", { name: "خلاصه کلیدی" })).toHaveAttribute("aria-pressed", "true");
   await page.screenshot({ path: `${shots}/quick-text-broken.png` });

@@ -69,6 +69,20 @@ export function pathMatches(pattern: string, path: string): boolean {
   return pattern.endsWith("*") ? path.startsWith(pattern.slice(0, -1)) : path === pattern;
 }
 
+/** Whether a request meets a fault's method, path and headers (`headers` has lower-case names). */
+export function requestMatches(
+  match: Pick<StandinFault, "method" | "path" | "headers">,
+  method: string,
+  path: string,
+  headers: Record<string, string>,
+): boolean {
+  return (
+    (match.method === undefined || match.method.toUpperCase() === method) &&
+    pathMatches(match.path, path) &&
+    Object.entries(match.headers ?? {}).every(([k, v]) => headers[k.toLowerCase()] === v)
+  );
+}
+
 /** The pending fault switches. Each applies to its next `times` matching requests, first pushed first. */
 export class FaultControl {
   readonly #pending: { fault: StandinFault; left: number }[] = [];
@@ -97,12 +111,7 @@ export class FaultControl {
 
   /** Finds the first switch for this request and uses up one of its times. */
   take(method: string, path: string, headers: Record<string, string>): StandinFault | undefined {
-    const i = this.#pending.findIndex(
-      ({ fault }) =>
-        (fault.method === undefined || fault.method.toUpperCase() === method) &&
-        pathMatches(fault.path, path) &&
-        Object.entries(fault.headers ?? {}).every(([k, v]) => headers[k.toLowerCase()] === v),
-    );
+    const i = this.#pending.findIndex(({ fault }) => requestMatches(fault, method, path, headers));
     const entry = this.#pending[i];
     if (!entry) return undefined;
     entry.left -= 1;

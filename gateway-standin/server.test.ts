@@ -409,6 +409,26 @@ describe("control endpoints", () => {
     expect((await at("/v1/nd")).status).toBe(501);
   });
 
+  it("drops the matching replies that silenceAfter holds open, and only those", async () => {
+    const open = (device: string) => at("/v1/stream", { headers: { "X-HWID": device } });
+    standin.faults.push(
+      { path: "/v1/stream", headers: { "X-HWID": "dev-1" }, silenceAfter: 1 },
+      { path: "/v1/stream", headers: { "X-HWID": "dev-2" }, silenceAfter: 1 },
+    );
+    const [mine, theirs] = [await open("dev-1"), await open("dev-2")];
+    const [myReader, theirReader] = [mine.body!.getReader(), theirs.body!.getReader()];
+    await Promise.all([myReader.read(), theirReader.read()]);
+    const drop = (device: string) =>
+      post("/__standin/drop-silent", { path: "/v1/stream", headers: { "x-hwid": device } });
+    expect(await (await drop("dev-1")).json()).toEqual({ success: true, dropped: 1 });
+    await expect(myReader.read()).rejects.toThrow();
+    expect((await (await drop("dev-1")).json()).dropped).toBe(0);
+    // The other reply was still held, so it drops now.
+    expect((await (await drop("dev-2")).json()).dropped).toBe(1);
+    await expect(theirReader.read()).rejects.toThrow();
+    expect((await post("/__standin/drop-silent", { pth: "/v1/stream" })).status).toBe(400);
+  });
+
   it("lists recorded requests with filters and logs, without recording itself", async () => {
     await at("/v1/echo");
     await at("/v1/log");

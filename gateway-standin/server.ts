@@ -4,7 +4,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from "node:ht
 import type { AddressInfo } from "node:net";
 import { extname, isAbsolute, join, relative, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
-import { bindFault, FaultControl, faultProblem, pathMatches } from "./faults.ts";
+import { bindFault, FaultControl, faultProblem, pathMatches, requestMatches } from "./faults.ts";
 import { sendError, sendJson, sendText } from "./reply.ts";
 import { allRoutes } from "./routes/index.ts";
 import type { RecordedRequest, StandinCut, StandinFault, StandinRequest, StandinRoute } from "./types.ts";
@@ -137,9 +137,9 @@ function textValueByte(buf: Buffer): number {
 
 /**
  * Wraps the reply's writes for the faults that act on the body as it goes out: a cut after some chunks or
- * bytes (then a reset or silence), and a corrupted UTF-8 byte.
+ * bytes (then a reset or silence), and a corrupted UTF-8 byte. `onSilent` runs when the reply falls silent.
  */
-function tapBody(res: ServerResponse, fault: StandinFault): void {
+function tapBody(res: ServerResponse, fault: StandinFault, onSilent: () => void): void {
   const plan = cutOf(fault);
   if (!plan && !fault.badUtf8) return;
   const write = res.write.bind(res) as (chunk: Buffer) => boolean;
@@ -180,6 +180,7 @@ function tapBody(res: ServerResponse, fault: StandinFault): void {
     if (out.length > 0) write(out);
     else res.flushHeaders(); // also sends a head that writeHead left buffered
     if (plan?.after === "reset") afterFlush(res, () => dropConnection(res, false));
+    else if (plan?.after === "silence") onSilent();
   };
   const callbackOf = (...args: unknown[]) =>
     args.find((a) => typeof a === "function") as (() => void) | undefined;
@@ -278,6 +279,13 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
   const logs: string[] = [];
   const state = new Map<string, unknown>();
   const faults = new FaultControl();
+  // Replies held open by silenceAfter, until a test drops them or the client leaves.
+  const silent = new Set<{
+    res: ServerResponse;
+    method: string;
+    path: string;
+    headers: Record<string, string>;
+  }>();
   const ctx = {
     state,
     log(line: string) {
@@ -306,6 +314,19 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
       if (query.get("replace") === "1") faults.set(list as StandinFault[]);
       else faults.push(...(list as StandinFault[]));
       return sendJson(res, 200, { success: true, faults: faults.list() });
+    }
+    if (key === "POST /__standin/drop-silent") {
+      // A break the test times itself: the client has read what came, so the break cannot take it away.
+      const problem = faultProblem(json);
+      if (problem) return sendError(res, 400, problem);
+      let dropped = 0;
+      for (const held of silent) {
+        if (!requestMatches(json as StandinFault, held.method, held.path, held.headers)) continue;
+        silent.delete(held);
+        afterFlush(held.res, () => dropConnection(held.res, false));
+        dropped += 1;
+      }
+      return sendJson(res, 200, { success: true, dropped });
     }
     if (key === "POST /__standin/reset") {
       faults.clear();
@@ -386,7 +407,11 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
       if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
       if (res.destroyed) return;
       if (answerFault(res, fault)) return;
-      tapBody(res, fault);
+      tapBody(res, fault, () => {
+        const held = { res, method, path, headers };
+        silent.add(held);
+        res.on("close", () => silent.delete(held));
+      });
     }
 
     const chosen =
