@@ -5,6 +5,7 @@ import { test as base, expect, type Page } from "@playwright/test";
 import { expectAxeClean } from "./support/axe.ts";
 import { failOnPageErrors, signInFresh } from "./support/session.ts";
 import { shotsIn } from "./support/shots.ts";
+import { quickDrag } from "./support/touch.ts";
 
 const shot = shotsIn("test-results/driving", { settleMs: 400 });
 const Z = "\u200c";
@@ -80,10 +81,11 @@ test("the copilot follows the GPS, routes to a searched place, clears it and rea
 
   // A quick downward drag on the picture shows what lies north: one step of 0.003 degrees at zoom 16.
   const box = (await map.getByRole("img", { name: /^نقشه اطراف/ }).boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + 120);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width / 2, box.y + 220, { steps: 4 });
-  await page.mouse.up();
+  await quickDrag(
+    page,
+    { x: box.x + box.width / 2, y: box.y + 120 },
+    { x: box.x + box.width / 2, y: box.y + 220 },
+  );
   await expect.poll(() => pictures.some((u) => u.includes("lat=35.747800"))).toBe(true);
 
   // The destination search.
