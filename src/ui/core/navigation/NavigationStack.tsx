@@ -6,6 +6,7 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -78,7 +79,8 @@ export function useBackStep(onBack: () => void): void {
   const nav = useContext(NavigatorContext);
   const latest = useRef(onBack);
   latest.current = onBack;
-  useEffect(() => nav?.holdBack(() => latest.current()), [nav]);
+  // Before the dialog is first painted, so a back pressed as soon as it shows is already its own.
+  useLayoutEffect(() => nav?.holdBack(() => latest.current()), [nav]);
 }
 
 /** The page or sheet this component is drawn in, or null on the shell itself. */
@@ -177,6 +179,9 @@ export function NavigationStack({ children }: { children: ReactNode }) {
       openSheet: (render, options) => add("sheet", render, options.onClosed, options),
       holdBack: (onBack) => {
         const { id } = add("dialog", () => null, onBack);
+        // The step is in the history at once, not after the next render: a back pressed meanwhile is the
+        // dialog's, not the sheet's beneath it.
+        historyRef.current?.reconcile(entriesRef.current.filter((e) => e.open).length);
         return () => {
           if (!entriesRef.current.some((e) => e.id === id)) return;
           entriesRef.current = entriesRef.current.filter((e) => e.id !== id);
