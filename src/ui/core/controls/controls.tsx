@@ -72,7 +72,7 @@ export function RingButton({
   return (
     <button type="button" className={`${kit.button} ${styles.ring}`} style={style} onClick={onClick}>
       {icon}
-      <span className={styles.ellipsis}>{children}</span>
+      <span className={kit.oneLine}>{children}</span>
     </button>
   );
 }

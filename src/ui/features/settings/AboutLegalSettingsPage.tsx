@@ -10,7 +10,7 @@ import { ShamsiDate } from "../../../core/utils/shamsiDate.ts";
 import type { TavrinAppController } from "../../../data/controller/TavrinAppController.ts";
 import { GlassButton } from "../../core/controls/controls.tsx";
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
-import { SheetHeader } from "../../core/kit/kit.tsx";
+import { kit, SheetHeader } from "../../core/kit/kit.tsx";
 import { Ltr } from "../../core/kit/Ltr.tsx";
 import { useTavrinLook } from "../../core/look.tsx";
 import { TavrinLivingMascot } from "../../core/mascot/TavrinLivingMascot.tsx";
@@ -103,7 +103,10 @@ function TermsOfUseSheet() {
   const { preset } = useTavrinLook();
   return (
     <LiquidGlassCard radius={26} padding={16}>
-      <div className={styles.sheet} style={{ ...cardVars(preset), maxBlockSize: "76vh" }}>
+      <div
+        className={`${kit.stackSnug} ${styles.sheet}`}
+        style={{ ...cardVars(preset), maxBlockSize: "76vh" }}
+      >
         <SheetHeader
           icon={<Gavel size={22} color={argbToCss(preset.accent)} aria-hidden="true" />}
           title={TERMS_TITLE}
@@ -116,7 +119,7 @@ function TermsOfUseSheet() {
         <section className={styles.termsScroll} tabIndex={0} aria-label={`بندهای ${TERMS_TITLE}`}>
           <ul className={styles.terms}>
             {TERMS.map((t) => (
-              <li key={t.title} className={styles.termCard}>
+              <li key={t.title} className={`${kit.toneCard} ${styles.card}`}>
                 <h3 className={styles.termTitle}>{t.title}</h3>
                 <p className={styles.termBody}>{termBody(t.body)}</p>
               </li>
@@ -153,7 +156,7 @@ function AboutTavrinSheet({ controller }: { controller: TavrinAppController }) {
   ];
   return (
     <LiquidGlassCard radius={26} padding={18}>
-      <div className={styles.sheet} style={cardVars(preset)}>
+      <div className={`${kit.stackSnug} ${styles.sheet}`} style={cardVars(preset)}>
         <SheetHeader
           icon={<Info size={22} color={argbToCss(preset.accent)} aria-hidden="true" />}
           title={ABOUT_TITLE}
@@ -174,7 +177,7 @@ function AboutTavrinSheet({ controller }: { controller: TavrinAppController }) {
           <p className={styles.productName}>تاورین</p>
           <p className={styles.muted}>دستیار هوشمند جامع فارسی (ویندوز و اندروید)</p>
         </div>
-        <div className={styles.metaCard}>
+        <div className={`${kit.toneCard} ${styles.card}`}>
           {rows.map(([label, value]) => (
             <div key={label} className={styles.metaRow}>
               <span className={styles.metaLabel}>{label}</span>

@@ -7,7 +7,7 @@ import { assetUrl } from "../../core/assetUrl.ts";
 import { GlassButton } from "../../core/controls/controls.tsx";
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
 import { useHaptic } from "../../core/haptics.ts";
-import { IconTile, Pill, SheetHeader } from "../../core/kit/kit.tsx";
+import { IconTile, kit, Pill, SheetHeader } from "../../core/kit/kit.tsx";
 import { useNavEntry } from "../../core/navigation/NavigationStack.tsx";
 import { TavrinSwitch } from "../../core/settings/TavrinSwitch.tsx";
 import { useController } from "../../hooks/useController.ts";
@@ -106,7 +106,7 @@ export default function AppIconPickerSheet({
 
   return (
     <LiquidGlassCard radius={26} padding={16} shadow>
-      <div className={styles.sheet} style={style}>
+      <div className={`${kit.stack} ${styles.sheet}`} style={style}>
         <SheetHeader
           icon={
             <IconTile fill="linear-gradient(to right, #ff7a00, #ea580c)" size={34}>
@@ -141,7 +141,7 @@ export default function AppIconPickerSheet({
                 onClick={() => chooseTab(s.index)}
               >
                 <Icon size={17} aria-hidden="true" />
-                <span className={styles.segmentLabel}>{s.label}</span>
+                <span className={kit.oneLine}>{s.label}</span>
               </button>
             );
           })}

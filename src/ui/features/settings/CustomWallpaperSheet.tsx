@@ -6,7 +6,7 @@ import type { TavrinAppController } from "../../../data/controller/TavrinAppCont
 import { assetUrl } from "../../core/assetUrl.ts";
 import { GlassButton, LabelledSlider } from "../../core/controls/controls.tsx";
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
-import { SheetHeader } from "../../core/kit/kit.tsx";
+import { kit, SheetHeader } from "../../core/kit/kit.tsx";
 import { useNavEntry } from "../../core/navigation/NavigationStack.tsx";
 import { useCustomWallpaper } from "../../core/theme/useCustomWallpaper.ts";
 import { pickAndSetWallpaper } from "../../core/theme/wallpaperPick.ts";
@@ -60,7 +60,7 @@ export default function CustomWallpaperSheet({
 
   return (
     <LiquidGlassCard radius={24} padding={16} shadow>
-      <div className={styles.sheet}>
+      <div className={`${kit.stack} ${styles.sheet}`}>
         <SheetHeader
           icon={<Wallpaper size={22} color={argbToCss(PINK)} aria-hidden="true" />}
           title="آپلود و شخصی‌سازی پس‌زمینه دلخواه"

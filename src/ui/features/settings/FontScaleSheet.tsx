@@ -3,7 +3,7 @@ import { argbToCss } from "../../../core/theme/color.ts";
 import type { TavrinAppController } from "../../../data/controller/TavrinAppController.ts";
 import { ChoiceChips } from "../../core/controls/controls.tsx";
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
-import { SheetHeader } from "../../core/kit/kit.tsx";
+import { kit, SheetHeader } from "../../core/kit/kit.tsx";
 import { useNavEntry } from "../../core/navigation/NavigationStack.tsx";
 import { useController } from "../../hooks/useController.ts";
 import styles from "./appearance.module.css";
@@ -16,7 +16,7 @@ export default function FontScaleSheet({ controller }: { controller: TavrinAppCo
   const fontScale = useController(controller, (c) => c.fontScale);
   return (
     <LiquidGlassCard radius={24} padding={16} shadow>
-      <div className={styles.sheet}>
+      <div className={`${kit.stack} ${styles.sheet}`}>
         <SheetHeader
           icon={<ALargeSmall size={22} color={argbToCss(0xff0ea5e9)} aria-hidden="true" />}
           title="اندازه فونت متون و پاسخ‌ها"

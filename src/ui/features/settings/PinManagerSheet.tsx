@@ -5,7 +5,7 @@ import type { TavrinThemePreset } from "../../../core/theme/themes.ts";
 import type { TavrinAppController } from "../../../data/controller/TavrinAppController.ts";
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
 import { useHaptic } from "../../core/haptics.ts";
-import { IconTile, SheetHeader } from "../../core/kit/kit.tsx";
+import { Button, IconTile, kit, SheetHeader } from "../../core/kit/kit.tsx";
 import { ERROR_RED, PinDots } from "../../core/lock/PinDots.tsx";
 import { TavrinPinKeypadGrid } from "../../core/lock/TavrinPinKeypadGrid.tsx";
 import { useNavEntry } from "../../core/navigation/NavigationStack.tsx";
@@ -133,7 +133,7 @@ export default function PinManagerSheet({ controller, preset, onSaved, onRemoved
 
   return (
     <LiquidGlassCard preset={preset} radius={26} padding={18} shadow>
-      <div className={styles.sheet} style={style} dir="rtl">
+      <div className={`${kit.stack} ${styles.sheet}`} style={style} dir="rtl">
         <SheetHeader
           icon={
             <IconTile fill="var(--tv-pin-badge)">
@@ -145,7 +145,7 @@ export default function PinManagerSheet({ controller, preset, onSaved, onRemoved
         />
 
         {step === "menu" ? (
-          <div className={styles.menu}>
+          <div className={`${kit.stackSnug} ${styles.menu}`}>
             <div className={styles.switchFrame}>
               <label id={`${switchId}-label`} className={styles.switchLabel} htmlFor={switchId}>
                 فعال بودن قفل پین هنگام باز کردن برنامه
@@ -161,14 +161,22 @@ export default function PinManagerSheet({ controller, preset, onSaved, onRemoved
                 }}
               />
             </div>
-            <button type="button" className={styles.tonal} onClick={() => goTo("verify_change")}>
-              <Pencil size={18} aria-hidden="true" />
+            <Button
+              kind="tonal"
+              className={styles.button}
+              icon={<Pencil size={18} aria-hidden="true" />}
+              onClick={() => goTo("verify_change")}
+            >
               تغییر رمز پین ۴ رقمی
-            </button>
-            <button type="button" className={styles.danger} onClick={() => goTo("verify_remove")}>
-              <Trash size={18} aria-hidden="true" />
+            </Button>
+            <Button
+              kind="outlined"
+              className={styles.button}
+              icon={<Trash size={18} aria-hidden="true" />}
+              onClick={() => goTo("verify_remove")}
+            >
               حذف کامل رمز پین
-            </button>
+            </Button>
           </div>
         ) : (
           <div className={styles.entry}>

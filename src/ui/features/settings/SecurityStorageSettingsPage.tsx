@@ -15,7 +15,7 @@ import { ShamsiDate } from "../../../core/utils/shamsiDate.ts";
 import type { TavrinAppController } from "../../../data/controller/TavrinAppController.ts";
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
 import { ConfirmDialog } from "../../core/kit/ConfirmDialog.tsx";
-import { SheetHeader, Spinner } from "../../core/kit/kit.tsx";
+import { kit, SheetHeader, Spinner } from "../../core/kit/kit.tsx";
 import { useTavrinLook } from "../../core/look.tsx";
 import { useNavEntry, useNavigator } from "../../core/navigation/NavigationStack.tsx";
 import { SettingsGroupCard } from "../../core/settings/SettingsGroupCard.tsx";
@@ -198,7 +198,7 @@ function StorageManagerSheet({ controller }: { controller: TavrinAppController }
   ];
   return (
     <LiquidGlassCard radius={24} padding={16} preset={preset}>
-      <div className={styles.sheet}>
+      <div className={`${kit.stackSnug} ${styles.sheet}`}>
         <SheetHeader
           icon={<Database size={22} color="#818cf8" aria-hidden="true" />}
           title={STORAGE_TITLE}

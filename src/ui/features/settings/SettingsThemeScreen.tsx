@@ -9,6 +9,7 @@ import type { TavrinAppController } from "../../../data/controller/TavrinAppCont
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
 import { useHaptic } from "../../core/haptics.ts";
 import { ConfirmDialog } from "../../core/kit/ConfirmDialog.tsx";
+import { kit } from "../../core/kit/kit.tsx";
 import { useTavrinLook } from "../../core/look.tsx";
 import { TavrinLivingMascot } from "../../core/mascot/TavrinLivingMascot.tsx";
 import { useNavigator } from "../../core/navigation/NavigationStack.tsx";
@@ -68,7 +69,7 @@ export default function SettingsThemeScreen({ controller }: { controller: Tavrin
 
   return (
     <div className={styles.page} dir="rtl">
-      <h1 className={styles.hidden}>تنظیمات</h1>
+      <h1 className={kit.srOnly}>تنظیمات</h1>
       <LiquidGlassCard radius={24} padding={15}>
         <div className={styles.profile}>
           <TavrinLivingMascot
@@ -83,7 +84,7 @@ export default function SettingsThemeScreen({ controller }: { controller: Tavrin
             energy={0}
             iconOption={icon}
           />
-          <div className={styles.profileTexts}>
+          <div className={kit.texts}>
             <p className={styles.name}>{settingsDisplayName(nickname, fullName)}</p>
             <p className={styles.phone}>
               <bdi>{ShamsiDate.toPersianDigits(phone)}</bdi>

@@ -7,7 +7,7 @@ import type { TavrinAppController } from "../../../data/controller/TavrinAppCont
 import { assetUrl } from "../../core/assetUrl.ts";
 import { ChoiceChips, GlassButton, LabelledSlider, RingButton } from "../../core/controls/controls.tsx";
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
-import { SectionTitle, SheetHeader } from "../../core/kit/kit.tsx";
+import { kit, SectionTitle, SheetHeader } from "../../core/kit/kit.tsx";
 import { useNavEntry } from "../../core/navigation/NavigationStack.tsx";
 import { ThemePresetCard } from "../../core/theme/ThemePresetCard.tsx";
 import { useController } from "../../hooks/useController.ts";
@@ -39,7 +39,7 @@ export default function ThemeGallerySheet({
 
   return (
     <LiquidGlassCard radius={26} padding={16} shadow>
-      <div className={styles.sheet}>
+      <div className={`${kit.stack} ${styles.sheet}`}>
         <SheetHeader
           icon={<Palette size={22} color={argbToCss(preset.accent)} aria-hidden="true" />}
           title={THEME_GALLERY_TITLE}

@@ -28,7 +28,7 @@ export function VoiceVadSheet({ controller }: { controller: TavrinAppController 
   const silence = useController(controller, (c) => c.vadSilenceMs);
   return (
     <LiquidGlassCard radius={24} padding={16}>
-      <div className={styles.sheet}>
+      <div className={`${kit.stack} ${styles.sheet}`}>
         <SheetHeader
           icon={<AudioLines size={22} color="#d97706" aria-hidden="true" />}
           title="تنظیمات صدای گوینده و مکالمه زنده (VAD)"
@@ -70,7 +70,7 @@ export function DefaultModelSheet({ controller }: { controller: TavrinAppControl
   const current = useController(controller, (c) => c.chatModelMode);
   return (
     <LiquidGlassCard radius={24} padding={16}>
-      <div className={styles.sheet}>
+      <div className={`${kit.stack} ${styles.sheet}`}>
         <SheetHeader
           icon={<Cpu size={22} color="#0284c7" aria-hidden="true" />}
           title={`انتخاب مدل پیش${Z}فرض چت`}
@@ -114,7 +114,7 @@ export function PersonalMemorySheet({ controller }: { controller: TavrinAppContr
   };
   return (
     <LiquidGlassCard radius={24} padding={16}>
-      <div className={styles.sheet}>
+      <div className={`${kit.stack} ${styles.sheet}`}>
         <SheetHeader
           icon={<UserRound size={22} color="#db2777" aria-hidden="true" />}
           title="شناخت تاورین از من (حافظه شخصی)"

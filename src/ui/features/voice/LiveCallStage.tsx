@@ -8,6 +8,7 @@ import type { TavrinAppController } from "../../../data/controller/TavrinAppCont
 import { LiveVoiceState } from "../../../domain/models/liveVoiceState.ts";
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
 import { useHaptic } from "../../core/haptics.ts";
+import { kit } from "../../core/kit/kit.tsx";
 import { useTavrinLook } from "../../core/look.tsx";
 import type { TavrinMascotMood } from "../../core/mascot/mascotMotion.ts";
 import { TavrinLivingMascot } from "../../core/mascot/TavrinLivingMascot.tsx";
@@ -35,7 +36,7 @@ export interface LiveCallStageProps {
 export default function LiveCallStage({ controller }: LiveCallStageProps) {
   const { preset } = useTavrinLook();
   return (
-    <div className={styles.column} data-dark={preset.isDark || undefined}>
+    <div className={`${kit.stack} ${styles.column}`} data-dark={preset.isDark || undefined}>
       <StageCard controller={controller} />
       <VoiceSettingsCard controller={controller} />
       <DrivingEntryCard controller={controller} />
@@ -98,7 +99,7 @@ function StageCard({ controller }: LiveCallStageProps) {
       <section className={styles.stage} aria-label="مکالمه زنده">
         <div className={styles.statusPill} role="status">
           <span className={styles.dot} aria-hidden="true" />
-          <span className={styles.pillText}>
+          <span className={kit.oneLine}>
             {look.title}
             {running && (
               <>

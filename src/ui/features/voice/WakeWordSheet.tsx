@@ -86,7 +86,7 @@ export default function WakeWordSheet({ controller }: { controller: TavrinAppCon
 
   return (
     <LiquidGlassCard radius={24} padding={16}>
-      <div className={styles.sheet}>
+      <div className={`${kit.stack} ${styles.sheet}`}>
         <SheetHeader
           icon={<Ear size={22} color="#059669" aria-hidden="true" />}
           title="بیدارباش و دستیار هوشمند گوشی"
