@@ -1,6 +1,7 @@
 import type { CSSProperties } from "react";
 import { argbToCss } from "../../../core/theme/color.ts";
 import { TavrinPersona } from "../../../domain/models/personas.ts";
+import { kit } from "../../core/kit/kit.tsx";
 import styles from "./HomeDashboardScreen.module.css";
 import { PersonaIcon } from "./PersonaIcon.tsx";
 
@@ -18,7 +19,7 @@ export function PersonaChips({
 }) {
   return (
     <fieldset className={`${styles.chipRow} ${styles.fieldset}`} style={{ blockSize: height }}>
-      <legend className={styles.hidden}>شخصیت دستیار</legend>
+      <legend className={kit.srOnly}>شخصیت دستیار</legend>
       {TavrinPersona.values.map((p) => {
         const on = p === selected;
         return (

@@ -7,6 +7,7 @@ import type { TavrinAppController } from "../../../data/controller/TavrinAppCont
 import { ChatModelMode, TavrinReplyTone } from "../../../domain/models/personas.ts";
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
 import {
+  Button,
   Chip,
   ChipRow,
   kit,
@@ -141,9 +142,9 @@ export function PersonalMemorySheet({ controller }: { controller: TavrinAppContr
             </Chip>
           ))}
         </ChipRow>
-        <button type="button" className={styles.primaryButton} onClick={() => void save()}>
+        <Button full className={`${styles.button} ${styles.primaryButton}`} onClick={() => void save()}>
           ذخیره حافظه شخصی تاورین
-        </button>
+        </Button>
       </div>
     </LiquidGlassCard>
   );

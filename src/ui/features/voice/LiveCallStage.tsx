@@ -8,7 +8,7 @@ import type { TavrinAppController } from "../../../data/controller/TavrinAppCont
 import { LiveVoiceState } from "../../../domain/models/liveVoiceState.ts";
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
 import { useHaptic } from "../../core/haptics.ts";
-import { kit } from "../../core/kit/kit.tsx";
+import { Button, kit, Segmented } from "../../core/kit/kit.tsx";
 import { useTavrinLook } from "../../core/look.tsx";
 import type { TavrinMascotMood } from "../../core/mascot/mascotMotion.ts";
 import { TavrinLivingMascot } from "../../core/mascot/TavrinLivingMascot.tsx";
@@ -142,24 +142,25 @@ function StageCard({ controller }: LiveCallStageProps) {
         {running ? (
           <div className={styles.controls}>
             {state === LiveVoiceState.speaking && (
-              <button
-                type="button"
-                className={styles.interrupt}
+              <Button
+                full
+                className={`${styles.callButton} ${styles.interrupt}`}
+                icon={<Speech size={18} aria-hidden="true" />}
                 onClick={() => void controller.interruptAndSpeakNow()}
               >
-                <Speech size={18} aria-hidden="true" />
                 قطع حرف تاورین و صحبت همزمان
-              </button>
+              </Button>
             )}
             {state === LiveVoiceState.listening && (
-              <button
-                type="button"
-                className={styles.sendNow}
+              <Button
+                kind="outlined"
+                full
+                className={`${styles.callButton} ${styles.sendNow}`}
+                icon={<Send size={17} aria-hidden="true" />}
                 onClick={() => void controller.flushLiveTurnNow()}
               >
-                <Send size={17} aria-hidden="true" />
                 ارسال همین الان (محیط شلوغ)
-              </button>
+              </Button>
             )}
             <div className={styles.row}>
               <button
@@ -171,14 +172,13 @@ function StageCard({ controller }: LiveCallStageProps) {
               >
                 {state === LiveVoiceState.paused ? <Play size={20} /> : <Pause size={20} />}
               </button>
-              <button
-                type="button"
-                className={styles.endButton}
+              <Button
+                className={`${styles.callButton} ${styles.endButton}`}
+                icon={<PhoneOff size={18} aria-hidden="true" />}
                 onClick={() => void controller.endLiveVoiceCall()}
               >
-                <PhoneOff size={18} aria-hidden="true" />
                 پایان مکالمه
-              </button>
+              </Button>
             </div>
           </div>
         ) : (
@@ -263,24 +263,22 @@ function VoiceSettingsCard({ controller }: LiveCallStageProps) {
   const voice = useController(controller, (c) => c.ttsVoice);
   return (
     <LiquidGlassCard radius={22} padding={14}>
-      <div className={styles.turboSwitch}>
-        <button
-          type="button"
-          aria-pressed={turbo}
-          className={[styles.turboHalf, turbo ? styles.turboOn : ""].join(" ")}
-          onClick={() => void controller.setVoiceTurboMode(true)}
-        >
-          {`فوق${Z}سریع ⚡ (<۲.۵ ثانیه)`}
-        </button>
-        <button
-          type="button"
-          aria-pressed={!turbo}
-          className={[styles.turboHalf, turbo ? "" : styles.warmOn].join(" ")}
-          onClick={() => void controller.setVoiceTurboMode(false)}
-        >
-          لحن گرم انسانی 🎙️ (<bdi>GPT-4o</bdi>)
-        </button>
-      </div>
+      <Segmented
+        className={styles.turboSwitch}
+        segments={[
+          { label: `فوق${Z}سریع ⚡ (<۲.۵ ثانیه)`, fill: "linear-gradient(135deg, #0f766e, #15803d)" },
+          {
+            label: (
+              <>
+                لحن گرم انسانی 🎙️ (<bdi>GPT-4o</bdi>)
+              </>
+            ),
+            fill: "#1d4ed8",
+          },
+        ]}
+        selected={turbo ? 0 : 1}
+        onSelect={(i) => void controller.setVoiceTurboMode(i === 0)}
+      />
       <h3 className={styles.voicesHeader}>
         <Speech size={16} aria-hidden="true" />
         انتخاب گوینده فارسی تاورین:

@@ -16,7 +16,7 @@ import {
 import { useEffect, useId, useRef, useState } from "react";
 import type { TavrinAppController } from "../../../data/controller/TavrinAppController.ts";
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
-import { Chip, ChipRow, kit, SectionTitle, SheetHeader, Spinner } from "../../core/kit/kit.tsx";
+import { Button, Chip, ChipRow, kit, SectionTitle, SheetHeader, Spinner } from "../../core/kit/kit.tsx";
 import { useNavEntry } from "../../core/navigation/NavigationStack.tsx";
 import { SettingsPermissionActionRow } from "../../core/settings/SettingsPermissionActionRow.tsx";
 import { TavrinSwitch } from "../../core/settings/TavrinSwitch.tsx";
@@ -188,10 +188,14 @@ export default function WakeWordSheet({ controller }: { controller: TavrinAppCon
         <div className={styles.box}>
           <p className={styles.examplesTitle}>{`مثال فرمان${Z}های صوتی پس از «${shownPhrase}»:`}</p>
           <p className={styles.examples}>{EXAMPLES}</p>
-          <button type="button" className={styles.outlineButton} onClick={() => void test()}>
-            <Volume2 size={18} aria-hidden="true" />
+          <Button
+            kind="outlined"
+            className={`${styles.button} ${styles.outlineButton}`}
+            icon={<Volume2 size={18} aria-hidden="true" />}
+            onClick={() => void test()}
+          >
             تست پخش صدای پاسخگویی تاورین
-          </button>
+          </Button>
           {testLine !== null && (
             <p className={styles.testLine} role="status">
               {testLine}
@@ -216,7 +220,12 @@ export default function WakeWordSheet({ controller }: { controller: TavrinAppCon
           </p>
         )}
 
-        <button type="button" className={styles.primaryButton} disabled={busy} onClick={() => void save()}>
+        <Button
+          full
+          className={`${styles.button} ${styles.primaryButton}`}
+          disabled={busy}
+          onClick={() => void save()}
+        >
           {busy ? (
             <Spinner label="در حال ذخیره" />
           ) : (
@@ -225,7 +234,7 @@ export default function WakeWordSheet({ controller }: { controller: TavrinAppCon
               ذخیره کلمه رمز و فعال‌سازی بیدارباش
             </>
           )}
-        </button>
+        </Button>
       </div>
     </LiquidGlassCard>
   );
