@@ -214,8 +214,8 @@ export default function AppIconPickerSheet({
                     </span>
                   )}
                 </span>
-                <span className={styles.tileLabel}>{option.label}</span>
-                <span className={styles.tag}>{option.tag}</span>
+                <span className={`${kit.oneLine} ${styles.tileLabel}`}>{option.label}</span>
+                <span className={`${kit.oneLine} ${styles.tag}`}>{option.tag}</span>
               </button>
             );
           })}

@@ -209,7 +209,7 @@ function StorageManagerSheet({ controller }: { controller: TavrinAppController }
             <span className={styles.storageLabel}>{row.label}</span>
             <button
               type="button"
-              className={styles.textButton}
+              className={`${kit.textButton} ${kit.danger}`}
               aria-label={`پاکسازی ${row.label}`}
               onClick={() => {
                 // An empty list has nothing to lose.

@@ -85,7 +85,7 @@ export default function SettingsThemeScreen({ controller }: { controller: Tavrin
             iconOption={icon}
           />
           <div className={kit.texts}>
-            <p className={styles.name}>{settingsDisplayName(nickname, fullName)}</p>
+            <p className={`${kit.oneLine} ${styles.name}`}>{settingsDisplayName(nickname, fullName)}</p>
             <p className={styles.phone}>
               <bdi>{ShamsiDate.toPersianDigits(phone)}</bdi>
             </p>

@@ -314,7 +314,7 @@ function HistoryCard({ controller }: LiveCallStageProps) {
         <Subtitles size={16} aria-hidden="true" />
         متن زنده مکالمه
       </h3>
-      <ul className={styles.historyList}>
+      <ul className={kit.rows}>
         {shown.map((turn, i) => (
           <li
             // biome-ignore lint/suspicious/noArrayIndexKey: entries have no id and only the newest change

@@ -95,7 +95,7 @@ export default function WakeWordSheet({ controller }: { controller: TavrinAppCon
         <p className={styles.explain}>
           {`با گفتن کلمه رمز، تاورین بیدار می${Z}شود و با صدای فارسی پاسخ می${Z}دهد؛ حتی داخل واتساپ، تلگرام و اینستاگرام صفحه${Z}ات را توضیح می${Z}دهد، آخرین پیامک را می${Z}خواند یا با مخاطبینت تماس می${Z}گیرد!`}
         </p>
-        <div className={[styles.switchBox, enabled ? styles.switchBoxOn : ""].join(" ")}>
+        <div className={[kit.toneCard, styles.switchBox, enabled ? styles.switchBoxOn : ""].join(" ")}>
           <span id={switchLabel} className={styles.switchTitle}>
             {enabled ? "بیدارباش صوتی فعال است ✓" : `فعال${Z}سازی بیدارباش صوتی`}
           </span>
@@ -126,7 +126,7 @@ export default function WakeWordSheet({ controller }: { controller: TavrinAppCon
         </ChipRow>
 
         <SectionTitle>{`دسترسی${Z}های هوشمند (توضیح صفحه، پیامک و تماس)`}</SectionTitle>
-        <div className={styles.box}>
+        <div className={`${kit.toneCard} ${styles.box}`}>
           <SettingsPermissionActionRow
             icon={ScanSearch}
             title="توضیح صفحه (واتساپ، تلگرام، اینستاگرام)"
@@ -185,7 +185,7 @@ export default function WakeWordSheet({ controller }: { controller: TavrinAppCon
           />
         </div>
 
-        <div className={styles.box}>
+        <div className={`${kit.toneCard} ${styles.box}`}>
           <p className={styles.examplesTitle}>{`مثال فرمان${Z}های صوتی پس از «${shownPhrase}»:`}</p>
           <p className={styles.examples}>{EXAMPLES}</p>
           <Button
@@ -204,7 +204,11 @@ export default function WakeWordSheet({ controller }: { controller: TavrinAppCon
         </div>
 
         {enabled && (
-          <div className={[styles.box, styles.statusBox, matched ? styles.statusMatched : ""].join(" ")}>
+          <div
+            className={[kit.toneCard, styles.box, styles.statusBox, matched ? styles.statusMatched : ""].join(
+              " ",
+            )}
+          >
             {matched ? (
               <CheckCircle2 size={20} color="#059669" aria-hidden="true" />
             ) : (
