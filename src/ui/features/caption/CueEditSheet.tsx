@@ -4,7 +4,7 @@ import { formatCueTime } from "../../../data/controller/caption.ts";
 import type { VideoCaptionCueItem } from "../../../domain/models/studioResults.ts";
 import { GlassButton } from "../../core/controls/controls.tsx";
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
-import { IconButton } from "../../core/kit/kit.tsx";
+import { IconButton, kit, LabelledField } from "../../core/kit/kit.tsx";
 import { useNavEntry } from "../../core/navigation/NavigationStack.tsx";
 import styles from "./caption.module.css";
 
@@ -26,7 +26,7 @@ export function CueEditSheet({
   return (
     <div className={styles.sheetBody}>
       <LiquidGlassCard radius={22} padding={14}>
-        <div className={styles.sheetBody} style={{ padding: 0 }}>
+        <div className={kit.stackSnug}>
           <div className={styles.cueHead}>
             <h2 className={styles.sectionTitle} style={{ margin: 0 }}>
               ویرایش زیرنویس ({formatCueTime(cue.startMs)} تا {formatCueTime(cue.endMs)})
@@ -42,29 +42,25 @@ export function CueEditSheet({
               <Trash2 size={18} color="#dc2626" aria-hidden="true" />
             </IconButton>
           </div>
-          <label className={styles.fieldLabel} htmlFor="cue-fa">
-            متن فارسی
-          </label>
-          <textarea
-            id="cue-fa"
-            className={styles.field}
-            rows={2}
-            value={text}
-            onChange={(e) => setText(e.target.value)}
-          />
+          <LabelledField id="cue-fa" label="متن فارسی">
+            <textarea
+              id="cue-fa"
+              className={`${kit.field} ${styles.field}`}
+              rows={2}
+              value={text}
+              onChange={(e) => setText(e.target.value)}
+            />
+          </LabelledField>
           {showEnglish && (
-            <>
-              <label className={styles.fieldLabel} htmlFor="cue-en">
-                English subtitle (اختیاری)
-              </label>
+            <LabelledField id="cue-en" label="English subtitle (اختیاری)">
               <input
                 id="cue-en"
-                className={styles.field}
+                className={`${kit.field} ${styles.field}`}
                 dir="ltr"
                 value={textEn}
                 onChange={(e) => setTextEn(e.target.value)}
               />
-            </>
+            </LabelledField>
           )}
           <GlassButton
             kind="filled"

@@ -1,13 +1,13 @@
-import { AlertCircle, Captions, Clapperboard, Loader2, RefreshCw, Sparkles, Videotape } from "lucide-react";
+import { Captions, Clapperboard, Loader2, RefreshCw, Sparkles, Videotape } from "lucide-react";
 import { type CSSProperties, useRef, useState } from "react";
 import { editedCues } from "../../../data/controller/caption.ts";
 import type { TavrinAppController } from "../../../data/controller/TavrinAppController.ts";
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
 import { TavrinAtmosphericBackdrop } from "../../core/glass/TavrinAtmosphericBackdrop.tsx";
 import { useHaptic } from "../../core/haptics.ts";
-import { BackButton } from "../../core/kit/BackButton.tsx";
+import { FeatureHeader } from "../../core/kit/FeatureHeader.tsx";
 import frame from "../../core/kit/featurePage.module.css";
-import { kit } from "../../core/kit/kit.tsx";
+import { Button, ErrorCard, kit } from "../../core/kit/kit.tsx";
 import { useTavrinLook } from "../../core/look.tsx";
 import { useNavEntry, useNavigator } from "../../core/navigation/NavigationStack.tsx";
 import { useSnackbar } from "../../core/snackbar/Snackbar.tsx";
@@ -177,27 +177,21 @@ export default function VideoCaptionScreen({ controller }: { controller: TavrinA
         dir="rtl"
         style={{ "--ok-green": preset.isDark ? "#6ee7b7" : "#047857" } as CSSProperties}
       >
-        <header className={styles.header}>
-          <LiquidGlassCard radius={20} padding={10}>
-            <div className={styles.headerRow}>
-              <BackButton
-                className={styles.back}
-                iconSize={16}
-                onClick={() => {
-                  haptic("selection");
-                  entry?.close();
-                }}
-              />
-              <span className={styles.glossy} aria-hidden="true">
-                <Captions size={20} />
-              </span>
-              <div className={styles.titles}>
-                <h1 className={styles.title}>زیرنویس خودکار ویدیو</h1>
-                <p className={styles.subtitle}>زیرنویس فارسی بی‌نقص، بدون نیاز به فیلترشکن</p>
-              </div>
-            </div>
-          </LiquidGlassCard>
-        </header>
+        <FeatureHeader
+          title="زیرنویس خودکار ویدیو"
+          subtitle="زیرنویس فارسی بی‌نقص، بدون نیاز به فیلترشکن"
+          glass
+          dark={preset.isDark}
+          onBack={() => {
+            haptic("selection");
+            entry?.close();
+          }}
+          badge={
+            <span className={styles.glossy} aria-hidden="true">
+              <Captions size={20} />
+            </span>
+          }
+        />
         <main className={styles.body}>
           <CaptionHeroCard
             video={s.video}
@@ -220,12 +214,7 @@ export default function VideoCaptionScreen({ controller }: { controller: TavrinA
               </div>
             </LiquidGlassCard>
           )}
-          {s.error && (
-            <p className={styles.error} role="alert">
-              <AlertCircle size={16} color="#dc2626" aria-hidden="true" />
-              {s.error}
-            </p>
-          )}
+          {s.error && <ErrorCard>{s.error}</ErrorCard>}
           {s.output && <CaptionResultCard saved={s.saved} onSave={save} onShare={share} />}
 
           <CaptionStyleCard
@@ -242,10 +231,10 @@ export default function VideoCaptionScreen({ controller }: { controller: TavrinA
 
           <div className={styles.primary}>
             {s.cues.length === 0 ? (
-              <button
-                type="button"
-                className={styles.bigButton}
-                style={{ "--button-fill": "#6366F1" } as CSSProperties}
+              <Button
+                big
+                full
+                style={{ "--btn-fill": "#6366F1" } as CSSProperties}
                 disabled={busy}
                 onClick={() => void (usable ? generate() : pickVideo())}
               >
@@ -255,19 +244,19 @@ export default function VideoCaptionScreen({ controller }: { controller: TavrinA
                   <Videotape size={18} aria-hidden="true" />
                 )}
                 {usable ? "تولید خودکار زیرنویس فارسی" : "انتخاب ویدیو از گالری"}
-              </button>
+              </Button>
             ) : (
               <>
-                <button
-                  type="button"
-                  className={styles.bigButton}
-                  style={{ "--button-fill": "#E11D48" } as CSSProperties}
+                <Button
+                  big
+                  full
+                  style={{ "--btn-fill": "#E11D48" } as CSSProperties}
                   disabled={busy}
                   onClick={() => void burn()}
                 >
                   <Clapperboard size={18} aria-hidden="true" />
                   چسباندن زیرنویس و ساخت MP4
-                </button>
+                </Button>
                 <button
                   type="button"
                   className={styles.refresh}
