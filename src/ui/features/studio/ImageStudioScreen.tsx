@@ -4,12 +4,12 @@ import type { TavrinAppController } from "../../../data/controller/TavrinAppCont
 import type { StudioPhotoAnalysis } from "../../../domain/models/studioResults.ts";
 import { GlassButton } from "../../core/controls/controls.tsx";
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
+import { SubTabs, TabColumn } from "../../core/kit/ShellTab.tsx";
 import { useNavEntry, useNavigator } from "../../core/navigation/NavigationStack.tsx";
 import { useSnackbar } from "../../core/snackbar/Snackbar.tsx";
 import { useController } from "../../hooks/useController.ts";
 import { useMounted } from "../../hooks/useMounted.ts";
 import { ImageStudioSection } from "./ImageStudioSection.tsx";
-import { StudioSegment } from "./StudioControls.tsx";
 import styles from "./studio.module.css";
 import {
   type ImageTabSettings,
@@ -21,6 +21,12 @@ import {
 
 const VideoStudioSection = lazy(() => import("./VideoStudioSection.tsx"));
 const OfficeStudioSection = lazy(() => import("./OfficeStudioSection.tsx"));
+
+const SUB_TABS = [
+  { label: "تصویرساز", icon: Sparkles },
+  { label: "ویدیوساز", icon: Clapperboard },
+  { label: "نامه و اسلاید", icon: FileText },
+];
 
 const NO_PHOTO: ReferencePhotoState = { photo: null, analysis: null, analysing: false };
 
@@ -181,28 +187,13 @@ export default function ImageStudioScreen({ controller }: { controller: TavrinAp
   }, [controller]);
 
   return (
-    <div className={styles.page}>
+    <TabColumn>
       <LiquidGlassCard radius={20} padding={6}>
-        <div className={styles.segments}>
-          <StudioSegment
-            label="تصویرساز"
-            icon={Sparkles}
-            selected={subTab === 0}
-            onTap={() => controller.setStudioSubTab(0)}
-          />
-          <StudioSegment
-            label="ویدیوساز"
-            icon={Clapperboard}
-            selected={subTab === 1}
-            onTap={() => controller.setStudioSubTab(1)}
-          />
-          <StudioSegment
-            label="نامه و اسلاید"
-            icon={FileText}
-            selected={subTab !== 0 && subTab !== 1}
-            onTap={() => controller.setStudioSubTab(2)}
-          />
-        </div>
+        <SubTabs
+          tabs={SUB_TABS}
+          selected={subTab === 0 || subTab === 1 ? subTab : 2}
+          onSelect={(index) => controller.setStudioSubTab(index)}
+        />
       </LiquidGlassCard>
       <Suspense fallback={null}>
         {subTab === 0 ? (
@@ -232,6 +223,6 @@ export default function ImageStudioScreen({ controller }: { controller: TavrinAp
           />
         )}
       </Suspense>
-    </div>
+    </TabColumn>
   );
 }

@@ -83,30 +83,6 @@ export function modelTitle(label: string, tier: string): ReactNode {
   );
 }
 
-export function StudioSegment({
-  label,
-  icon: Icon,
-  selected,
-  onTap,
-}: {
-  label: string;
-  icon: LucideIcon;
-  selected: boolean;
-  onTap: () => void;
-}) {
-  return (
-    <button
-      type="button"
-      className={`${styles.segment} ${selected ? styles.segmentOn : ""}`}
-      aria-pressed={selected}
-      onClick={onTap}
-    >
-      <Icon size={18} aria-hidden="true" />
-      <span className={styles.oneLine}>{label}</span>
-    </button>
-  );
-}
-
 export function SettingLabel({ children }: { children: ReactNode }) {
   return <h3 className={styles.label}>{children}</h3>;
 }

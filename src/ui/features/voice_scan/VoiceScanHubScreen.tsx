@@ -2,6 +2,7 @@ import { AudioLines, AudioWaveform, ClipboardCheck, type LucideIcon, Mic, ScanLi
 import { type CSSProperties, lazy, Suspense } from "react";
 import { argbToCss, withAlpha } from "../../../core/theme/color.ts";
 import type { TavrinAppController } from "../../../data/controller/TavrinAppController.ts";
+import { SubTabs, TabColumn } from "../../core/kit/ShellTab.tsx";
 import { useTavrinLook } from "../../core/look.tsx";
 import { useController } from "../../hooks/useController.ts";
 import { CameraSection } from "./CameraSection.tsx";
@@ -18,6 +19,11 @@ export interface VoiceScanHubScreenProps {
   /** Opens the magic bridge sheet with a text to send; a stand-in sheet otherwise. */
   openMagicBridge?: (text: string) => void;
 }
+
+const SUB_TABS = [
+  { label: "صدا و مکالمه زنده", icon: AudioWaveform },
+  { label: "دوربین فاکتور و OCR", icon: ScanLine },
+];
 
 const MODES: readonly { label: string; icon: LucideIcon; accent: string }[] = [
   { label: "مکالمه زنده", icon: AudioLines, accent: "#0EA5E9" },
@@ -37,51 +43,20 @@ export default function VoiceScanHubScreen({
     "--hub-bar-fill": preset.isDark ? "rgba(15, 23, 42, 0.62)" : "rgba(255, 255, 255, 0.66)",
   } as CSSProperties;
   return (
-    <div className={styles.page}>
-      <div className={styles.switchBar} style={barStyle}>
-        <SegmentPill
-          label="صدا و مکالمه زنده"
-          icon={AudioWaveform}
-          selected={subTab === 0}
-          onTap={() => controller.setVoiceCameraSubTab(0)}
-        />
-        <SegmentPill
-          label="دوربین فاکتور و OCR"
-          icon={ScanLine}
-          selected={subTab !== 0}
-          onTap={() => controller.setVoiceCameraSubTab(1)}
-        />
-      </div>
+    <TabColumn>
+      <SubTabs
+        className={styles.switchBar}
+        style={barStyle}
+        tabs={SUB_TABS}
+        selected={subTab === 0 ? 0 : 1}
+        onSelect={(index) => controller.setVoiceCameraSubTab(index)}
+      />
       {subTab === 0 ? (
         <VoiceSection controller={controller} openReminder={openReminder} />
       ) : (
         <CameraSection controller={controller} openMagicBridge={openMagicBridge} />
       )}
-    </div>
-  );
-}
-
-function SegmentPill({
-  label,
-  icon: Icon,
-  selected,
-  onTap,
-}: {
-  label: string;
-  icon: LucideIcon;
-  selected: boolean;
-  onTap: () => void;
-}) {
-  return (
-    <button
-      type="button"
-      className={[styles.segment, selected ? styles.segmentOn : ""].join(" ")}
-      aria-pressed={selected}
-      onClick={onTap}
-    >
-      <Icon size={18} aria-hidden="true" />
-      <span className={styles.ellipsis}>{label}</span>
-    </button>
+    </TabColumn>
   );
 }
 
