@@ -4,6 +4,7 @@ import { VisionScanMode } from "../../../domain/models/visionScanMode.ts";
 import { ChoiceChips, GlassButton } from "../../core/controls/controls.tsx";
 import { GlowingGlassIconBadge } from "../../core/glass/GlowingGlassIconBadge.tsx";
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
+import { IconButton, kit } from "../../core/kit/kit.tsx";
 import { useTavrinLook } from "../../core/look.tsx";
 import { TavrinMarkdownView } from "../../core/markdown/TavrinMarkdownView.tsx";
 import { useSnackbar } from "../../core/snackbar/Snackbar.tsx";
@@ -113,7 +114,7 @@ export function CameraSection({
             kind="filled"
             icon={
               busy ? (
-                <Loader2 size={18} className={styles.spin} aria-hidden="true" />
+                <Loader2 size={18} className={kit.spin} aria-hidden="true" />
               ) : (
                 <Camera size={18} aria-hidden="true" />
               )
@@ -142,36 +143,30 @@ export function CameraSection({
         <LiquidGlassCard radius={22} padding={16}>
           <div className={styles.cardHead}>
             <h2 className={styles.cardTitle}>نتیجه تحلیل چشم هوشمند تاورین</h2>
-            <button
-              type="button"
-              className={styles.iconButton}
-              aria-label="خواندن صوتی نتیجه"
+            <IconButton
+              label="خواندن صوتی نتیجه"
               title="خواندن صوتی نتیجه"
               onClick={() => {
                 speak().catch(() => {});
               }}
             >
               <Volume2 size={18} aria-hidden="true" />
-            </button>
-            <button
-              type="button"
-              className={styles.iconButton}
-              aria-label="ارسال آنی به ویندوز"
+            </IconButton>
+            <IconButton
+              label="ارسال آنی به ویندوز"
               title="ارسال آنی به ویندوز"
               onClick={() => openBridge(controller.visionResultText)}
             >
               <MonitorUp size={18} aria-hidden="true" />
-            </button>
-            <button
-              type="button"
-              className={styles.iconButton}
-              aria-label="کپی متن"
+            </IconButton>
+            <IconButton
+              label="کپی متن"
               onClick={() => {
                 copy().catch(() => {});
               }}
             >
               <Copy size={18} aria-hidden="true" />
-            </button>
+            </IconButton>
           </div>
           <TavrinMarkdownView text={result} />
         </LiquidGlassCard>

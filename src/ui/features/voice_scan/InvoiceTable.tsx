@@ -4,6 +4,7 @@ import { ShamsiDate } from "../../../core/utils/shamsiDate.ts";
 import type { TavrinAppController } from "../../../data/controller/TavrinAppController.ts";
 import { GlassButton } from "../../core/controls/controls.tsx";
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
+import { IconButton, kit, TextButton } from "../../core/kit/kit.tsx";
 import { useController } from "../../hooks/useController.ts";
 import styles from "./VoiceScanHub.module.css";
 
@@ -25,15 +26,14 @@ export function InvoiceTable({
         <h2 id="invoice-table-title" className={`${styles.cardTitle} ${styles.ellipsis}`}>
           {`جدول فاکتورهای اسکن${Z}شده (${ShamsiDate.toPersianDigits(invoices.length)})`}
         </h2>
-        <button
-          type="button"
-          className={styles.textButton}
+        <TextButton
+          danger
           onClick={() => {
             controller.clearInvoices().catch(() => {});
           }}
         >
           پاک{Z}سازی
-        </button>
+        </TextButton>
       </div>
       <GlassButton
         kind="filled"
@@ -50,16 +50,15 @@ export function InvoiceTable({
             <LiquidGlassCard radius={18} padding={{ block: 10, inline: 14 }}>
               <div className={styles.invoiceLine}>
                 <h3 className={styles.invoiceVendor}>{row.vendor}</h3>
-                <button
-                  type="button"
-                  className={`${styles.iconButton} ${styles.danger}`}
-                  aria-label={`حذف فاکتور ${row.vendor}`}
+                <IconButton
+                  className={kit.danger}
+                  label={`حذف فاکتور ${row.vendor}`}
                   onClick={() => {
                     controller.deleteInvoice(row.id).catch(() => {});
                   }}
                 >
                   <Trash2 size={18} aria-hidden="true" />
-                </button>
+                </IconButton>
               </div>
               <div className={styles.invoiceLine}>
                 <span className={styles.amount}>

@@ -5,6 +5,7 @@ import type { TavrinAppController } from "../../../data/controller/TavrinAppCont
 import type { MeetingMinutesRecord } from "../../../domain/models/meetingMinutes.ts";
 import { GlassButton } from "../../core/controls/controls.tsx";
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
+import { IconButton, kit } from "../../core/kit/kit.tsx";
 import { TavrinMarkdownView } from "../../core/markdown/TavrinMarkdownView.tsx";
 import { TavrinLivingMascot } from "../../core/mascot/TavrinLivingMascot.tsx";
 import { useSnackbar } from "../../core/snackbar/Snackbar.tsx";
@@ -114,7 +115,7 @@ export function ManualMeetingStage({ controller, isMeeting, openReminder }: Manu
               }}
             >
               {processing ? (
-                <Loader2 size={30} className={styles.spin} aria-hidden="true" />
+                <Loader2 size={30} className={kit.spin} aria-hidden="true" />
               ) : recording ? (
                 <Square size={26} fill="#fff" aria-hidden="true" />
               ) : (
@@ -157,16 +158,14 @@ export function ManualMeetingStage({ controller, isMeeting, openReminder }: Manu
                 <h3 className={`${styles.label} ${styles.grow}`}>
                   {isMeeting ? `صورت${Z}جلسه هوشمند:` : "پاسخ تاورین:"}
                 </h3>
-                <button
-                  type="button"
-                  className={styles.iconButton}
-                  aria-label="کپی متن"
+                <IconButton
+                  label="کپی متن"
                   onClick={() => {
                     copyReply().catch(() => {});
                   }}
                 >
                   <Copy size={18} aria-hidden="true" />
-                </button>
+                </IconButton>
               </div>
               <TavrinMarkdownView text={reply} />
             </>
@@ -213,37 +212,32 @@ function MeetingArchive({
             <LiquidGlassCard radius={20} padding={14}>
               <div className={styles.cardHead}>
                 <h3 className={`${styles.cardTitle} ${styles.ellipsis}`}>{record.title}</h3>
-                <button
-                  type="button"
-                  className={styles.iconButton}
-                  aria-label="یادآور پیگیری"
+                <IconButton
+                  label="یادآور پیگیری"
                   title="یادآور پیگیری"
                   onClick={() => openFollowUp(`پیگیری ${record.title}`, record.summaryMarkdown)}
                 >
                   <AlarmClockPlus size={18} aria-hidden="true" />
-                </button>
-                <button
-                  type="button"
-                  className={styles.iconButton}
-                  aria-label="اشتراک فایل"
+                </IconButton>
+                <IconButton
+                  label="اشتراک فایل"
                   title="اشتراک فایل"
                   onClick={() => {
                     share(record).catch(() => {});
                   }}
                 >
                   <Share2 size={18} aria-hidden="true" />
-                </button>
-                <button
-                  type="button"
-                  className={`${styles.iconButton} ${styles.danger}`}
-                  aria-label="حذف"
+                </IconButton>
+                <IconButton
+                  className={kit.danger}
+                  label="حذف"
                   title="حذف"
                   onClick={() => {
                     controller.deleteMeeting(record.id).catch(() => {});
                   }}
                 >
                   <Trash2 size={18} aria-hidden="true" />
-                </button>
+                </IconButton>
               </div>
               <p className={styles.meta}>
                 {ShamsiDate.fromDateTime(new Date(record.createdAt)).shortLabel} •{" "}
