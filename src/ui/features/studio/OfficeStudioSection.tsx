@@ -4,7 +4,7 @@ import { ShamsiDate } from "../../../core/utils/shamsiDate.ts";
 import type { TavrinAppController } from "../../../data/controller/TavrinAppController.ts";
 import { GlassButton } from "../../core/controls/controls.tsx";
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
-import { IconButton } from "../../core/kit/kit.tsx";
+import { IconButton, kit } from "../../core/kit/kit.tsx";
 import { useTavrinLook } from "../../core/look.tsx";
 import { TavrinMarkdownView } from "../../core/markdown/TavrinMarkdownView.tsx";
 import { useSnackbar } from "../../core/snackbar/Snackbar.tsx";
@@ -129,7 +129,7 @@ export default function OfficeStudioSection({
           subtitle={latinUnits(k.subtitle)}
         />
         <input
-          className={styles.field}
+          className={`${kit.field} ${styles.field}`}
           style={{ minBlockSize: 0 }}
           aria-label="موضوع سند"
           placeholder={k.topicHint}
@@ -137,7 +137,7 @@ export default function OfficeStudioSection({
           onChange={(e) => setTexts([e.target.value, details])}
         />
         <textarea
-          className={`${styles.field} ${styles.fieldTall}`}
+          className={`${kit.field} ${styles.field} ${styles.fieldTall}`}
           rows={3}
           aria-label="جزئیات سند"
           placeholder={k.detailsHint}

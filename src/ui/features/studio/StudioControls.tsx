@@ -27,7 +27,7 @@ import type { StudioPhotoAnalysis } from "../../../domain/models/studioResults.t
 import type { FileSystemSeam } from "../../../platform/files.ts";
 import { GlowingGlassIconBadge } from "../../core/glass/GlowingGlassIconBadge.tsx";
 import { useHaptic } from "../../core/haptics.ts";
-import { IconButton, kit } from "../../core/kit/kit.tsx";
+import { Button, IconButton, kit } from "../../core/kit/kit.tsx";
 import { Ltr } from "../../core/kit/Ltr.tsx";
 import { useTavrinLook } from "../../core/look.tsx";
 import styles from "./studio.module.css";
@@ -344,7 +344,7 @@ interface DescriptionFieldProps {
 export function DescriptionField({ label, placeholder, value, onChange }: DescriptionFieldProps) {
   return (
     <textarea
-      className={styles.field}
+      className={`${kit.field} ${styles.field}`}
       rows={2}
       aria-label={label}
       placeholder={placeholder}
@@ -388,7 +388,7 @@ export function GenerateButton({
   children: ReactNode;
 }) {
   return (
-    <button type="button" className={styles.actionButton} style={style} disabled={busy} onClick={onTap}>
+    <Button big full className={styles.generate} style={style} disabled={busy} onClick={onTap}>
       {busy ? (
         <>
           <Spinner />
@@ -397,6 +397,6 @@ export function GenerateButton({
       ) : (
         children
       )}
-    </button>
+    </Button>
   );
 }

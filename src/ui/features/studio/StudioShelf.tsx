@@ -2,7 +2,7 @@ import type { LucideIcon } from "lucide-react";
 import { type ReactNode, type RefObject, useEffect, useRef } from "react";
 import { ShamsiDate } from "../../../core/utils/shamsiDate.ts";
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
-import { SheetHeader } from "../../core/kit/kit.tsx";
+import { EmptyNote, SheetHeader } from "../../core/kit/kit.tsx";
 import { useNavEntry } from "../../core/navigation/NavigationStack.tsx";
 import { useSnackbar } from "../../core/snackbar/Snackbar.tsx";
 import styles from "./studio.module.css";
@@ -58,7 +58,7 @@ export function StudioShelf({
       </h2>
       {count === 0 ? (
         <LiquidGlassCard radius={20} padding={16}>
-          <p className={styles.empty}>{emptyText}</p>
+          <EmptyNote className={styles.empty}>{emptyText}</EmptyNote>
         </LiquidGlassCard>
       ) : (
         children
