@@ -1,6 +1,7 @@
 import { CheckCheck, CheckCircle2, Download, Share2 } from "lucide-react";
 import { GlassButton } from "../../core/controls/controls.tsx";
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
+import { kit } from "../../core/kit/kit.tsx";
 import styles from "./caption.module.css";
 
 /** The finished video: save it to the gallery or share it. */
@@ -19,7 +20,7 @@ export function CaptionResultCard({
         <CheckCircle2 size={18} color="#10b981" aria-hidden="true" />
         ویدیوی زیرنویس‌دار آماده شد!
       </p>
-      <div className={styles.row}>
+      <div className={kit.evenRow}>
         <GlassButton
           kind="filled"
           color={0xff047857}

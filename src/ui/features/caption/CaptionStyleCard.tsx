@@ -2,6 +2,7 @@ import { Check, Languages, Palette } from "lucide-react";
 import type { CSSProperties } from "react";
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
 import { useHaptic } from "../../core/haptics.ts";
+import { kit } from "../../core/kit/kit.tsx";
 import styles from "./caption.module.css";
 import type { CaptionState } from "./captionState.ts";
 import { CAPTION_POSITIONS, CAPTION_STYLES } from "./captionStyles.ts";
@@ -56,7 +57,7 @@ export function CaptionStyleCard({
       </div>
       <div className={styles.line}>
         <span id="caption-position">جایگاه:</span>
-        <div className={styles.row} style={{ flex: "1 1 auto" }}>
+        <div className={kit.evenRow} style={{ flex: "1 1 auto" }}>
           {CAPTION_POSITIONS.map((p) => (
             <button
               key={p.id}

@@ -4,6 +4,7 @@ import type { TavrinAppController } from "../../../data/controller/TavrinAppCont
 import type { StudioPhotoAnalysis } from "../../../domain/models/studioResults.ts";
 import { GlassButton } from "../../core/controls/controls.tsx";
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
+import { kit } from "../../core/kit/kit.tsx";
 import { SubTabs, TabColumn } from "../../core/kit/ShellTab.tsx";
 import { useNavEntry, useNavigator } from "../../core/navigation/NavigationStack.tsx";
 import { useSnackbar } from "../../core/snackbar/Snackbar.tsx";
@@ -39,7 +40,7 @@ function PhotoSourceSheet({ choose }: { choose: (source: "camera" | "gallery") =
   return (
     <div className={styles.sheetBody}>
       <LiquidGlassCard padding={14} radius={20}>
-        <div className={styles.row}>
+        <div className={kit.evenRow}>
           <GlassButton
             kind="tonal"
             icon={<Camera size={18} aria-hidden="true" />}

@@ -10,7 +10,7 @@ import type { TavrinAppController } from "../../../data/controller/TavrinAppCont
 import type { GeneratedStudioImage } from "../../../domain/models/studio.ts";
 import { GlassButton } from "../../core/controls/controls.tsx";
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
-import { Chip, IconButton } from "../../core/kit/kit.tsx";
+import { Chip, IconButton, kit } from "../../core/kit/kit.tsx";
 import { useTavrinLook } from "../../core/look.tsx";
 import { type Navigator, useNavEntry, useNavigator } from "../../core/navigation/NavigationStack.tsx";
 import { type Snackbar, useSnackbar } from "../../core/snackbar/Snackbar.tsx";
@@ -136,7 +136,7 @@ export function ImageStudioSection({ controller, settings, update, photo, mounte
           })}
         </div>
         <SettingLabel>۳. کادر و ابعاد تصویر</SettingLabel>
-        <div className={styles.row}>
+        <div className={kit.evenRow}>
           {IMAGE_SIZES.map((size) => (
             <RatioSegmentButton
               key={size.value}

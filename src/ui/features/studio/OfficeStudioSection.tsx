@@ -99,7 +99,7 @@ export default function OfficeStudioSection({
   return (
     <>
       <LiquidGlassCard radius={20} padding={8}>
-        <div className={styles.row}>
+        <div className={kit.evenRow}>
           <RatioSegmentButton
             icon={FileText}
             label={latinUnits("نامه اداری رسمی (.doc)")}

@@ -7,7 +7,7 @@ import type { GeneratedStudioVideo } from "../../../domain/models/studio.ts";
 import type { VideoSceneDraft } from "../../../domain/models/videoScene.ts";
 import { GlassButton } from "../../core/controls/controls.tsx";
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
-import { Chip, IconButton } from "../../core/kit/kit.tsx";
+import { Chip, IconButton, kit } from "../../core/kit/kit.tsx";
 import { Ltr } from "../../core/kit/Ltr.tsx";
 import { useTavrinLook } from "../../core/look.tsx";
 import { useNavigator } from "../../core/navigation/NavigationStack.tsx";
@@ -177,7 +177,7 @@ export default function VideoStudioSection({ controller, settings, update, photo
 
       <LiquidGlassCard radius={22} padding={14}>
         <SettingLabel>۱. نسبت کادر ویدیو</SettingLabel>
-        <div className={styles.row}>
+        <div className={kit.evenRow}>
           {RATIOS.map((ratio) => (
             <RatioSegmentButton
               key={ratio.value}
@@ -207,7 +207,7 @@ export default function VideoStudioSection({ controller, settings, update, photo
                 onTap={() => update({ useServerVideo: true, serverModel: "veo-3.1-fast-generate-001" })}
               />
             </div>
-            <div className={styles.row} style={{ marginBlockStart: 8 }}>
+            <div className={kit.evenRow} style={{ marginBlockStart: 8 }}>
               <SegmentedOptionTile
                 title="تیزر اسلایدشو سینمایی فارسی HD (اقتصادی)"
                 subtitle="چندصحنه‌ای + گوینده فارسی + زیرنویس"
@@ -223,7 +223,7 @@ export default function VideoStudioSection({ controller, settings, update, photo
             <SettingLabel>
               ۲. مدت و تعداد صحنه‌های ویدیو ({fa(settings.sceneCount * 4)} ثانیه دقیق)
             </SettingLabel>
-            <div className={styles.row}>
+            <div className={kit.evenRow}>
               {[1, 2, 3, 4].map((count) => (
                 <RatioSegmentButton
                   key={count}
