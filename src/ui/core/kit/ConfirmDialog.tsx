@@ -3,6 +3,9 @@ import { useTavrinLook } from "../look.tsx";
 import { useBackStep } from "../navigation/NavigationStack.tsx";
 import styles from "./ConfirmDialog.module.css";
 
+/** The dialog's own parts (`dialog`, `body`, `title`, `actions`, `cancel`, `confirm`), for a dialog that asks for more than yes or no. */
+export const dialogParts = styles;
+
 export interface ConfirmDialogProps {
   title: string;
   children: ReactNode;

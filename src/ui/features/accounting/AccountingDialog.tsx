@@ -1,10 +1,13 @@
 import { type CSSProperties, type ReactNode, useEffect, useId, useRef } from "react";
 import type { AmountReading } from "../../../core/utils/moneyNumbers.ts";
-import { FieldError } from "../../core/kit/kit.tsx";
+import { dialogParts } from "../../core/kit/ConfirmDialog.tsx";
+import { FieldError, kit, LabelledField } from "../../core/kit/kit.tsx";
 import { useTavrinLook } from "../../core/look.tsx";
 import { useBackStep } from "../../core/navigation/NavigationStack.tsx";
 import * as T from "./accountingTexts.ts";
 import styles from "./BankAccountant.module.css";
+
+const CONFIRM_FILL = "#047857";
 
 /**
  * A small modal dialog over the sheet with a cancel and a confirm button. Escape, back, the cancel button and a
@@ -49,8 +52,8 @@ export function AccountingDialog({
     <dialog
       ref={ref}
       dir="rtl"
-      className={styles.dialog}
-      style={{ "--acc-dialog-bg": preset.isDark ? "#0f1e36" : "#ffffff" } as CSSProperties}
+      className={dialogParts.dialog}
+      style={{ "--tv-dialog-bg": preset.isDark ? "#0f1e36" : "#ffffff" } as CSSProperties}
       aria-labelledby={titleId}
       onCancel={(event) => {
         event.preventDefault();
@@ -58,21 +61,21 @@ export function AccountingDialog({
       }}
     >
       <form
-        className={styles.dialogBody}
+        className={dialogParts.body}
         onSubmit={(event) => {
           event.preventDefault();
           onConfirm();
         }}
       >
-        <h2 id={titleId} className={styles.dialogTitle}>
+        <h2 id={titleId} className={dialogParts.title}>
           {title}
         </h2>
         {children}
-        <div className={styles.dialogActions}>
-          <button type="button" className={styles.dialogCancel} onClick={onCancel}>
+        <div className={dialogParts.actions}>
+          <button type="button" className={dialogParts.cancel} onClick={onCancel}>
             {cancelLabel}
           </button>
-          <button type="submit" className={styles.dialogConfirm}>
+          <button type="submit" className={dialogParts.confirm} style={{ background: CONFIRM_FILL }}>
             {confirmLabel}
           </button>
         </div>
@@ -103,14 +106,11 @@ export function Field({
   const id = useId();
   const refused = error !== undefined && error !== null;
   return (
-    <div className={styles.fieldBox}>
-      <label htmlFor={id} className={styles.fieldLabel}>
-        {label}
-      </label>
+    <LabelledField id={id} label={label}>
       <input
         id={id}
         type="text"
-        className={styles.field}
+        className={`${kit.field} ${styles.field}`}
         value={value}
         inputMode={numeric ? "numeric" : undefined}
         dir={numeric ? "ltr" : undefined}
@@ -121,7 +121,7 @@ export function Field({
         onChange={(event) => onChange(event.currentTarget.value)}
       />
       {refused && <FieldError id={`${id}-error`}>{error}</FieldError>}
-    </div>
+    </LabelledField>
   );
 }
 
@@ -152,13 +152,10 @@ export function SelectField<T extends string>({
 }) {
   const id = useId();
   return (
-    <div className={styles.fieldBox}>
-      <label htmlFor={id} className={styles.fieldLabel}>
-        {label}
-      </label>
+    <LabelledField id={id} label={label}>
       <select
         id={id}
-        className={styles.field}
+        className={`${kit.field} ${styles.field}`}
         value={value}
         onChange={(event) => onChange(event.currentTarget.value as T)}
       >
@@ -168,6 +165,6 @@ export function SelectField<T extends string>({
           </option>
         ))}
       </select>
-    </div>
+    </LabelledField>
   );
 }

@@ -22,7 +22,7 @@ import type { TavrinAppController } from "../../../data/controller/TavrinAppCont
 import { GlassButton } from "../../core/controls/controls.tsx";
 import { GlowingGlassIconBadge, type TavrinIconComponent } from "../../core/glass/GlowingGlassIconBadge.tsx";
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
-import { IconButton, SectionTitle, SheetHeader, TextButton } from "../../core/kit/kit.tsx";
+import { IconButton, kit, SectionTitle, SheetHeader, TextButton, ToneCard } from "../../core/kit/kit.tsx";
 import { useTavrinLook } from "../../core/look.tsx";
 import { TavrinMarkdownView } from "../../core/markdown/TavrinMarkdownView.tsx";
 import { useNavEntry, useNavigator } from "../../core/navigation/NavigationStack.tsx";
@@ -93,7 +93,7 @@ export default function BankAccountantSheet({ controller }: { controller: Tavrin
             disabled={analyzing}
             onClick={() => void controller.refreshBankSmsReport().catch(() => {})}
           >
-            <RefreshCw size={19} aria-hidden="true" className={analyzing ? styles.spin : undefined} />
+            <RefreshCw size={19} aria-hidden="true" className={analyzing ? kit.spin : undefined} />
           </IconButton>
         }
         onClose={() => entry?.close()}
@@ -212,7 +212,7 @@ function OverviewTab({
         />
       </div>
 
-      <div className={styles.box}>
+      <ToneCard className={styles.box}>
         {budget < 1 ? (
           <div className={styles.rowBetween}>
             <span className={styles.boxText}>{T.NO_BUDGET}</span>
@@ -244,7 +244,7 @@ function OverviewTab({
             <p className={styles.meta}>{T.budgetUsedLine(use.percent)}</p>
           </>
         )}
-      </div>
+      </ToneCard>
 
       {report.permissionMissing && (
         <GlassButton
@@ -310,7 +310,7 @@ function OverviewTab({
           disabled={advising}
           icon={
             advising ? (
-              <LoaderCircle size={18} className={styles.spin} aria-hidden="true" />
+              <LoaderCircle size={18} className={kit.spin} aria-hidden="true" />
             ) : (
               <ChartLine size={18} aria-hidden="true" />
             )
@@ -322,8 +322,10 @@ function OverviewTab({
       </div>
 
       {advice !== "" && (
-        <section className={styles.box} aria-label={T.ADVICE_TITLE} aria-live="polite">
-          <TavrinMarkdownView text={advice} />
+        <section aria-label={T.ADVICE_TITLE} aria-live="polite">
+          <ToneCard className={styles.box}>
+            <TavrinMarkdownView text={advice} />
+          </ToneCard>
         </section>
       )}
 

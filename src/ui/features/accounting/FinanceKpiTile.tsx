@@ -1,6 +1,7 @@
-import type { ReactNode } from "react";
+import type { CSSProperties, ReactNode } from "react";
 import type { Argb } from "../../../core/theme/color.ts";
 import type { TavrinIconComponent } from "../../core/glass/GlowingGlassIconBadge.tsx";
+import { ToneCard } from "../../core/kit/kit.tsx";
 import { useTavrinLook } from "../../core/look.tsx";
 import { ink, tint } from "./accountantColors.ts";
 import styles from "./BankAccountant.module.css";
@@ -19,7 +20,7 @@ export function FinanceKpiTile({
 }) {
   const { preset } = useTavrinLook();
   return (
-    <div className={styles.kpi} style={{ borderColor: tint(color, 0.45) }}>
+    <ToneCard className={styles.kpi} style={{ "--card-tone": tint(color, 0.45) } as CSSProperties}>
       <div className={styles.kpiHead}>
         <Icon size={16} color={ink(color, preset)} aria-hidden="true" />
         <span className={styles.kpiTitle}>{title}</span>
@@ -27,6 +28,6 @@ export function FinanceKpiTile({
       <div className={styles.kpiValue} style={{ color: ink(color, preset) }}>
         {value}
       </div>
-    </div>
+    </ToneCard>
   );
 }
