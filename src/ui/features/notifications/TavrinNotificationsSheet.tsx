@@ -34,6 +34,7 @@ import {
   SheetHeader,
   Spinner,
   TextButton,
+  ToneCard,
 } from "../../core/kit/kit.tsx";
 import { Ltr } from "../../core/kit/Ltr.tsx";
 import { useNavEntry } from "../../core/navigation/NavigationStack.tsx";
@@ -118,7 +119,7 @@ export default function TavrinNotificationsSheet({ controller }: { controller: T
 
   return (
     <LiquidGlassCard radius={26} padding={16} shadow>
-      <div className={styles.sheet} style={style} dir="rtl">
+      <div className={`${kit.stack} ${styles.sheet}`} style={style} dir="rtl">
         <SheetHeader
           icon={
             <IconTile className={styles.bellTile} fill="linear-gradient(135deg, #fb923c, #ea580c)">
@@ -151,7 +152,7 @@ export default function TavrinNotificationsSheet({ controller }: { controller: T
         />
 
         {!permissionGranted && (
-          <div className={styles.banner}>
+          <ToneCard row className={styles.banner}>
             <BellOff size={20} className={styles.bannerIcon} aria-hidden="true" />
             <p className={styles.bannerText}>
               مجوز نوتیفیکیشن گوشی غیرفعال است؛ برای دریافت خودکار آپدیت و تخفیف‌ها فعالش کن.
@@ -163,10 +164,10 @@ export default function TavrinNotificationsSheet({ controller }: { controller: T
             >
               فعال کن
             </button>
-          </div>
+          </ToneCard>
         )}
 
-        <div className={styles.body}>
+        <div className={kit.stack}>
           {newer && updateInfo && (
             <UpdateCard
               update={updateInfo}
@@ -179,7 +180,7 @@ export default function TavrinNotificationsSheet({ controller }: { controller: T
           )}
 
           {announcements.length > 0 && (
-            <section className={styles.list} aria-labelledby={`${ids}-list`}>
+            <section className={kit.stackSnug} aria-labelledby={`${ids}-list`}>
               <SectionHead
                 id={`${ids}-list`}
                 title={`پیام‌ها و اطلاعیه‌های همگانی (${ShamsiDate.toPersianDigits(announcements.length)})`}
@@ -269,9 +270,9 @@ function UpdateCard({
   return (
     <section className={styles.updateCard} style={style} aria-label="نسخه جدید">
       <div className={styles.updateHead}>
-        <span className={styles.updateTile} aria-hidden="true">
+        <IconTile size={38} fill="var(--tv-update)">
           <Download size={20} color="#ffffff" />
-        </span>
+        </IconTile>
         <h3 className={styles.updateTitle}>
           {"نسخه جدید تاورین "}
           <Ltr>{versionText(update.version)}</Ltr>
@@ -326,9 +327,9 @@ function AnnouncementCard({
       onClick={onTap}
     >
       <div className={styles.cardHead}>
-        <span className={styles.typeTile} aria-hidden="true">
+        <IconTile fill="var(--tv-type)">
           <Icon size={18} color="#ffffff" />
-        </span>
+        </IconTile>
         <div className={styles.cardTexts}>
           <h4 className={styles.cardTitle}>
             {!read && <span className={styles.dot} aria-hidden="true" />}
