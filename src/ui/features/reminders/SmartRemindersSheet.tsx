@@ -79,7 +79,7 @@ export default function SmartRemindersSheet({
   };
 
   return (
-    <LiquidGlassCard radius={26} padding={16} className={styles.card}>
+    <LiquidGlassCard radius={26} padding={16} className={`${kit.stack} ${styles.card}`}>
       <SheetHeader
         icon={<Bell size={22} color="var(--tv-accent)" aria-hidden="true" />}
         title={REMINDERS_TITLE}
@@ -90,7 +90,7 @@ export default function SmartRemindersSheet({
       </label>
       <input
         id={titleId}
-        className={styles.field}
+        className={`${kit.field} ${styles.field}`}
         type="text"
         value={title}
         placeholder={REMINDER_TITLE_HINT}
