@@ -1,10 +1,10 @@
-import { CircleAlert, Copy, MessageCircle } from "lucide-react";
+import { Copy, MessageCircle } from "lucide-react";
 import { type CSSProperties, useRef, useState } from "react";
 import { argbToCss, withAlpha } from "../../../core/theme/color.ts";
 import type { TavrinAppController } from "../../../data/controller/TavrinAppController.ts";
 import { GlassButton } from "../../core/controls/controls.tsx";
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
-import { SheetHeader, Spinner } from "../../core/kit/kit.tsx";
+import { ErrorCard, kit, SheetHeader, Spinner } from "../../core/kit/kit.tsx";
 import { useTavrinLook } from "../../core/look.tsx";
 import { useAppCodeActions } from "../../core/markdown/appCodeActions.ts";
 import { TavrinMarkdownView } from "../../core/markdown/TavrinMarkdownView.tsx";
@@ -81,7 +81,7 @@ export default function QuickTextActionSheet({
   const chipStyle = { "--qt-chip-on": argbToCss(withAlpha(preset.accent, 0.28)) } as CSSProperties;
 
   return (
-    <LiquidGlassCard radius={26} padding={16} className={styles.card}>
+    <LiquidGlassCard radius={26} padding={16} className={kit.stackSnug}>
       <SheetHeader
         icon={
           <TavrinLivingMascot
@@ -147,12 +147,7 @@ export default function QuickTextActionSheet({
           </div>
         </>
       )}
-      {error !== null && (
-        <p className={styles.error} role="alert">
-          <CircleAlert size={17} aria-hidden="true" />
-          {error}
-        </p>
-      )}
+      {error !== null && <ErrorCard>{error}</ErrorCard>}
       {error !== null && result === "" && (
         <div className={styles.buttons}>
           <GlassButton
