@@ -14,7 +14,7 @@ import {
   TrendingUp,
   Wallet,
 } from "lucide-react";
-import { type CSSProperties, lazy, Suspense, useEffect, useMemo, useRef, useState } from "react";
+import { lazy, Suspense, useEffect, useMemo, useRef, useState } from "react";
 import { signedAmount, withUnit } from "../../../core/utils/figures.ts";
 import { readAmount } from "../../../core/utils/moneyNumbers.ts";
 import { ShamsiDate } from "../../../core/utils/shamsiDate.ts";
@@ -23,6 +23,7 @@ import { GlassButton } from "../../core/controls/controls.tsx";
 import { GlowingGlassIconBadge, type TavrinIconComponent } from "../../core/glass/GlowingGlassIconBadge.tsx";
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
 import { IconButton, kit, SectionTitle, SheetHeader, TextButton, ToneCard } from "../../core/kit/kit.tsx";
+import { PageTabs } from "../../core/kit/PageTabs.tsx";
 import { useTavrinLook } from "../../core/look.tsx";
 import { TavrinMarkdownView } from "../../core/markdown/TavrinMarkdownView.tsx";
 import { useNavEntry, useNavigator } from "../../core/navigation/NavigationStack.tsx";
@@ -74,10 +75,12 @@ export default function BankAccountantSheet({ controller }: { controller: Tavrin
     );
   };
 
-  const tabStyle = {
-    "--acc-tab-on": tint(EMERALD, 0.24),
-    "--acc-tab-ring": ink(EMERALD, preset),
-  } as CSSProperties;
+  const tabs = T.TABS.map((label, i) => ({
+    label,
+    icon: TAB_ICONS[i],
+    color: ink(EMERALD, preset),
+    fill: tint(EMERALD, 0.24),
+  }));
 
   return (
     <LiquidGlassCard preset={preset} radius={26} padding={14} className={styles.sheet}>
@@ -99,27 +102,21 @@ export default function BankAccountantSheet({ controller }: { controller: Tavrin
         onClose={() => entry?.close()}
         className={styles.header}
       />
-      <div className={styles.tabs} role="tablist" aria-label={T.SHEET_TITLE} style={tabStyle}>
-        {T.TABS.map((label, i) => {
-          const Icon = TAB_ICONS[i]!;
-          return (
-            <button
-              key={label}
-              type="button"
-              role="tab"
-              id={`acc-tab-${i}`}
-              aria-selected={tab === i}
-              aria-controls="acc-tab-panel"
-              className={`${styles.tab} ${tab === i ? styles.tabOn : ""}`}
-              onClick={() => setTab(i)}
-            >
-              <Icon size={18} aria-hidden="true" />
-              <span>{label}</span>
-            </button>
-          );
-        })}
-      </div>
-      <div id="acc-tab-panel" role="tabpanel" aria-labelledby={`acc-tab-${tab}`} className={styles.body}>
+      <PageTabs
+        coloured
+        tabs={tabs}
+        selected={tab}
+        onSelect={setTab}
+        label={T.SHEET_TITLE}
+        iconSize={18}
+        panelId="acc-tab-panel"
+      />
+      <div
+        id="acc-tab-panel"
+        role="tabpanel"
+        aria-labelledby={`acc-tab-panel-tab-${tab}`}
+        className={styles.body}
+      >
         {tab === 0 && <OverviewTab controller={controller} totals={totals} onAddEntry={openAddEntry} />}
         {tab === 1 && (
           <LedgerTab controller={controller} filter={filter} onFilter={setFilter} onAddEntry={openAddEntry} />
