@@ -1,4 +1,4 @@
-import { type CSSProperties, type ReactNode, useEffect, useId, useRef } from "react";
+import { type CSSProperties, type ReactNode, useEffect, useId, useRef, useState } from "react";
 import type { AmountReading } from "../../../core/utils/moneyNumbers.ts";
 import { dialogParts } from "../../core/kit/ConfirmDialog.tsx";
 import { FieldError, kit, LabelledField } from "../../core/kit/kit.tsx";
@@ -123,6 +123,19 @@ export function Field({
       {refused && <FieldError id={`${id}-error`}>{error}</FieldError>}
     </LabelledField>
   );
+}
+
+/**
+ * A field's text and why it was last refused; typing clears the refusal. Spread `field` into a Field.
+ */
+export function useCheckedText(initial = "") {
+  const [value, setValue] = useState(initial);
+  const [error, setError] = useState<string | null>(null);
+  const onChange = (text: string) => {
+    setValue(text);
+    setError(null);
+  };
+  return { value, refuse: setError, field: { value, error, onChange } };
 }
 
 /** Why an amount field's text cannot be saved; null when it holds a whole amount above 0. */

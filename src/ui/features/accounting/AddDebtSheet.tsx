@@ -5,7 +5,7 @@ import { ShamsiDate } from "../../../core/utils/shamsiDate.ts";
 import type { TavrinAppController } from "../../../data/controller/TavrinAppController.ts";
 import { GlassButton } from "../../core/controls/controls.tsx";
 import { useNavEntry } from "../../core/navigation/NavigationStack.tsx";
-import { amountRefusal, Field, SelectField } from "./AccountingDialog.tsx";
+import { amountRefusal, Field, SelectField, useCheckedText } from "./AccountingDialog.tsx";
 import * as T from "./accountingTexts.ts";
 import { EntrySheetFrame } from "./EntrySheetFrame.tsx";
 
@@ -15,25 +15,23 @@ const FIFTEEN_DAYS_MS = 1_296_000_000;
 export default function AddDebtSheet({ controller }: { controller: TavrinAppController }) {
   const entry = useNavEntry();
   const [kind, setKind] = useState("receivable");
-  const [name, setName] = useState("");
-  const [amount, setAmount] = useState("");
+  const name = useCheckedText();
+  const amount = useCheckedText();
   const [due, setDue] = useState(
     () => ShamsiDate.fromDateTime(new Date(controller.now() + FIFTEEN_DAYS_MS)).shortLabel,
   );
   const [sayadi, setSayadi] = useState("");
   const [notes, setNotes] = useState("");
   const [saving, setSaving] = useState(false);
-  const [nameError, setNameError] = useState<string | null>(null);
-  const [amountError, setAmountError] = useState<string | null>(null);
   const isCheque = kind === "cheque_in" || kind === "cheque_out";
 
   const save = async () => {
     if (saving) return;
-    const reading = readAmount(amount);
-    const nameRefusal = name.trim() === "" ? T.PERSON_EMPTY : null;
+    const reading = readAmount(amount.value);
+    const nameRefusal = name.value.trim() === "" ? T.PERSON_EMPTY : null;
     const refusal = amountRefusal(reading);
-    setNameError(nameRefusal);
-    setAmountError(refusal);
+    name.refuse(nameRefusal);
+    amount.refuse(refusal);
     if (nameRefusal !== null || refusal !== null || reading.kind !== "amount") return;
     setSaving(true);
     try {
@@ -43,7 +41,7 @@ export default function AddDebtSheet({ controller }: { controller: TavrinAppCont
         dueDateShamsi: due.trim(),
         kind,
         notes: notes.trim(),
-        personName: name.trim(),
+        personName: name.value.trim(),
         sayadiId: sayadi.trim(),
       });
     } finally {
@@ -58,25 +56,8 @@ export default function AddDebtSheet({ controller }: { controller: TavrinAppCont
       icon={<ListChecks size={22} color="var(--tv-accent)" aria-hidden="true" />}
     >
       <SelectField label={T.KIND_FIELD} value={kind} options={T.DEBT_KINDS} onChange={setKind} />
-      <Field
-        label={T.PERSON_FIELD}
-        value={name}
-        error={nameError}
-        onChange={(text) => {
-          setName(text);
-          setNameError(null);
-        }}
-      />
-      <Field
-        label={T.DEBT_AMOUNT_FIELD}
-        value={amount}
-        error={amountError}
-        numeric
-        onChange={(text) => {
-          setAmount(text);
-          setAmountError(null);
-        }}
-      />
+      <Field label={T.PERSON_FIELD} {...name.field} />
+      <Field label={T.DEBT_AMOUNT_FIELD} numeric {...amount.field} />
       <Field label={T.DUE_FIELD} value={due} onChange={setDue} />
       {isCheque && <Field label={T.SAYADI_FIELD} value={sayadi} onChange={setSayadi} numeric />}
       <Field label={T.DEBT_NOTES_FIELD} value={notes} onChange={setNotes} />

@@ -5,7 +5,7 @@ import type { TavrinAppController } from "../../../data/controller/TavrinAppCont
 import { GlassButton } from "../../core/controls/controls.tsx";
 import { Chip, ChipRow } from "../../core/kit/kit.tsx";
 import { useNavEntry } from "../../core/navigation/NavigationStack.tsx";
-import { amountRefusal, Field, SelectField } from "./AccountingDialog.tsx";
+import { amountRefusal, Field, SelectField, useCheckedText } from "./AccountingDialog.tsx";
 import { EMERALD, ROSE, tint } from "./accountantColors.ts";
 import * as T from "./accountingTexts.ts";
 import styles from "./BankAccountant.module.css";
@@ -16,16 +16,14 @@ const options = (values: readonly string[]) => values.map((v) => ({ value: v, la
 /** A new manual ledger line. A blank title or an amount that is not a whole sum above 0 is refused beside its field. */
 export default function AddLedgerEntrySheet({ controller }: { controller: TavrinAppController }) {
   const entry = useNavEntry();
-  const [title, setTitle] = useState("");
-  const [amount, setAmount] = useState("");
+  const title = useCheckedText();
+  const amount = useCheckedText();
   const [counterparty, setCounterparty] = useState("");
   const [notes, setNotes] = useState("");
   const [isIncome, setIsIncome] = useState(false);
   const [chosenCategory, setCategory] = useState("خرید روزمره");
   const [wallet, setWallet] = useState(T.WALLETS[0]!);
   const [saving, setSaving] = useState(false);
-  const [titleError, setTitleError] = useState<string | null>(null);
-  const [amountError, setAmountError] = useState<string | null>(null);
   const categories = isIncome ? T.INCOME_CATEGORIES : T.EXPENSE_CATEGORIES;
   const category = categories.includes(chosenCategory) ? chosenCategory : categories[0]!;
   // A category of the other type gives way to the first of the new type, so switching back and forth lands
@@ -39,11 +37,11 @@ export default function AddLedgerEntrySheet({ controller }: { controller: Tavrin
 
   const save = async () => {
     if (saving) return;
-    const reading = readAmount(amount);
-    const titleRefusal = title.trim() === "" ? T.TITLE_EMPTY : null;
+    const reading = readAmount(amount.value);
+    const titleRefusal = title.value.trim() === "" ? T.TITLE_EMPTY : null;
     const refusal = amountRefusal(reading);
-    setTitleError(titleRefusal);
-    setAmountError(refusal);
+    title.refuse(titleRefusal);
+    amount.refuse(refusal);
     if (titleRefusal !== null || refusal !== null || reading.kind !== "amount") return;
     setSaving(true);
     try {
@@ -53,7 +51,7 @@ export default function AddLedgerEntrySheet({ controller }: { controller: Tavrin
         counterparty: counterparty.trim(),
         isIncome,
         notes: notes.trim(),
-        title: title.trim(),
+        title: title.value.trim(),
         wallet,
       });
     } finally {
@@ -87,25 +85,8 @@ export default function AddLedgerEntrySheet({ controller }: { controller: Tavrin
         {chip(false, T.TYPE_EXPENSE)}
         {chip(true, T.TYPE_INCOME)}
       </ChipRow>
-      <Field
-        label={T.TITLE_FIELD}
-        value={title}
-        error={titleError}
-        onChange={(text) => {
-          setTitle(text);
-          setTitleError(null);
-        }}
-      />
-      <Field
-        label={T.AMOUNT_FIELD}
-        value={amount}
-        error={amountError}
-        numeric
-        onChange={(text) => {
-          setAmount(text);
-          setAmountError(null);
-        }}
-      />
+      <Field label={T.TITLE_FIELD} {...title.field} />
+      <Field label={T.AMOUNT_FIELD} numeric {...amount.field} />
       <SelectField
         label={T.CATEGORY_FIELD}
         value={category}
