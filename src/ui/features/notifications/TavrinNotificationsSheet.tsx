@@ -273,7 +273,7 @@ function UpdateCard({
         <IconTile size={38} fill="var(--tv-update)">
           <Download size={20} color="#ffffff" />
         </IconTile>
-        <h3 className={styles.updateTitle}>
+        <h3 className={`${kit.rowTitle} ${styles.updateTitle}`}>
           {"نسخه جدید تاورین "}
           <Ltr>{versionText(update.version)}</Ltr>
         </h3>

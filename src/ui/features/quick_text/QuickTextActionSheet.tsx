@@ -78,6 +78,16 @@ export default function QuickTextActionSheet({
     void controller.sendChatMessage(text);
   };
 
+  const chatButton = (
+    <GlassButton
+      kind="outlined"
+      icon={<MessageCircle size={17} aria-hidden="true" />}
+      onClick={continueInChat}
+    >
+      ادامه در چت
+    </GlassButton>
+  );
+
   const chipStyle = { "--qt-chip-on": argbToCss(withAlpha(preset.accent, 0.28)) } as CSSProperties;
 
   return (
@@ -137,28 +147,12 @@ export default function QuickTextActionSheet({
             >
               کپی و بستن
             </GlassButton>
-            <GlassButton
-              kind="outlined"
-              icon={<MessageCircle size={17} aria-hidden="true" />}
-              onClick={continueInChat}
-            >
-              ادامه در چت
-            </GlassButton>
+            {chatButton}
           </div>
         </>
       )}
       {error !== null && <ErrorCard>{error}</ErrorCard>}
-      {error !== null && result === "" && (
-        <div className={styles.buttons}>
-          <GlassButton
-            kind="outlined"
-            icon={<MessageCircle size={17} aria-hidden="true" />}
-            onClick={continueInChat}
-          >
-            ادامه در چت
-          </GlassButton>
-        </div>
-      )}
+      {error !== null && result === "" && <div className={styles.buttons}>{chatButton}</div>}
     </LiquidGlassCard>
   );
 }
