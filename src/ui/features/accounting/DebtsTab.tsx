@@ -4,7 +4,7 @@ import { ShamsiDate } from "../../../core/utils/shamsiDate.ts";
 import type { TavrinAppController } from "../../../data/controller/TavrinAppController.ts";
 import type { AccountingDebtItem } from "../../../domain/models/accounting.ts";
 import { GlassButton } from "../../core/controls/controls.tsx";
-import { EmptyNote, IconButton } from "../../core/kit/kit.tsx";
+import { EmptyNote, IconButton, RowList } from "../../core/kit/kit.tsx";
 import { useTavrinLook } from "../../core/look.tsx";
 import { useNavigator } from "../../core/navigation/NavigationStack.tsx";
 import { useController } from "../../hooks/useController.ts";
@@ -64,11 +64,11 @@ export function DebtsTab({
       {debts.length === 0 ? (
         <EmptyNote>{T.EMPTY_DEBTS}</EmptyNote>
       ) : (
-        <ul className={styles.cards} aria-label={T.TABS[2]}>
+        <RowList label={T.TABS[2]}>
           {debts.map((d) => (
             <DebtCard key={d.id} debt={d} controller={controller} />
           ))}
-        </ul>
+        </RowList>
       )}
     </div>
   );

@@ -5,7 +5,7 @@ import { formatExactPersian, ShamsiDate } from "../../../core/utils/shamsiDate.t
 import type { InvoiceRow } from "../../../data/controller/accountingExport.ts";
 import type { TavrinAppController } from "../../../data/controller/TavrinAppController.ts";
 import { GlassButton } from "../../core/controls/controls.tsx";
-import { IconButton, SectionTitle, TextButton } from "../../core/kit/kit.tsx";
+import { IconButton, RowList, SectionTitle, TextButton } from "../../core/kit/kit.tsx";
 import { useNavEntry } from "../../core/navigation/NavigationStack.tsx";
 import { useSnackbar } from "../../core/snackbar/Snackbar.tsx";
 import { AccountingDialog, Field } from "./AccountingDialog.tsx";
@@ -176,7 +176,7 @@ export function InvoiceTab({
           {T.ADD_ROW}
         </TextButton>
       </div>
-      <ul className={styles.cards} aria-label={T.INVOICE_TITLE}>
+      <RowList label={T.INVOICE_TITLE}>
         {state.rows.map((r, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: rows have no id and may repeat; removal is by place
           <li key={i} className={styles.card}>
@@ -192,7 +192,7 @@ export function InvoiceTab({
             </IconButton>
           </li>
         ))}
-      </ul>
+      </RowList>
       <GlassButton
         kind="filled"
         icon={<Share2 size={18} aria-hidden="true" />}

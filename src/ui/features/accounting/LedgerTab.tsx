@@ -3,7 +3,7 @@ import { signedAmount } from "../../../core/utils/figures.ts";
 import { ShamsiDate } from "../../../core/utils/shamsiDate.ts";
 import type { TavrinAppController } from "../../../data/controller/TavrinAppController.ts";
 import { GlassButton } from "../../core/controls/controls.tsx";
-import { Chip, ChipRow, EmptyNote, IconButton, SectionTitle } from "../../core/kit/kit.tsx";
+import { Chip, ChipRow, EmptyNote, IconButton, RowList, SectionTitle } from "../../core/kit/kit.tsx";
 import { useTavrinLook } from "../../core/look.tsx";
 import { useController } from "../../hooks/useController.ts";
 import { EMERALD, ink, ROSE, tint } from "./accountantColors.ts";
@@ -54,7 +54,7 @@ export function LedgerTab({
       {shown.length === 0 ? (
         <EmptyNote>{T.EMPTY_LEDGER}</EmptyNote>
       ) : (
-        <ul className={styles.cards} aria-label={T.TABS[1]}>
+        <RowList label={T.TABS[1]}>
           {shown.map((e) => {
             const color = ink(e.isIncome ? EMERALD : ROSE, preset);
             const meta = [
@@ -87,12 +87,12 @@ export function LedgerTab({
               </li>
             );
           })}
-        </ul>
+        </RowList>
       )}
       {transactions.length > 0 && (
         <section className={styles.column} aria-labelledby="acc-sms-tx">
           <SectionTitle id="acc-sms-tx">{T.SMS_TX_TITLE}</SectionTitle>
-          <ul className={styles.cards}>
+          <RowList>
             {transactions.slice(0, SMS_TX_SHOWN).map((tx, i) => {
               const color = ink(tx.isExpense ? ROSE : EMERALD, preset);
               return (
@@ -113,7 +113,7 @@ export function LedgerTab({
                 </li>
               );
             })}
-          </ul>
+          </RowList>
         </section>
       )}
     </div>
