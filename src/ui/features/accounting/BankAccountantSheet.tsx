@@ -115,7 +115,7 @@ export default function BankAccountantSheet({ controller }: { controller: Tavrin
         id="acc-tab-panel"
         role="tabpanel"
         aria-labelledby={`acc-tab-panel-tab-${tab}`}
-        className={styles.body}
+        className={kit.stackSnug}
       >
         {tab === 0 && <OverviewTab controller={controller} totals={totals} onAddEntry={openAddEntry} />}
         {tab === 1 && (
@@ -179,7 +179,7 @@ function OverviewTab({
 
   const net = totals.net;
   return (
-    <div className={styles.column}>
+    <div className={kit.stackSnug}>
       <div className={styles.pair}>
         <FinanceKpiTile
           title={T.INCOME_TILE}
@@ -256,7 +256,7 @@ function OverviewTab({
       )}
 
       {report.bankBalances.length > 0 && (
-        <section className={styles.column} aria-labelledby="acc-balances">
+        <section className={kit.stackSnug} aria-labelledby="acc-balances">
           <SectionTitle id="acc-balances">{T.BALANCES_TITLE}</SectionTitle>
           <div className={styles.chips}>
             {report.bankBalances.map((b, i) => (
@@ -270,7 +270,7 @@ function OverviewTab({
       )}
 
       {chart.length > 0 && (
-        <section className={styles.column} aria-labelledby="acc-chart">
+        <section className={kit.stackSnug} aria-labelledby="acc-chart">
           <SectionTitle id="acc-chart">{T.CHART_TITLE}</SectionTitle>
           <ul className={styles.chart}>
             {chart.map((row) => (

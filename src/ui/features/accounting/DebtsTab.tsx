@@ -4,7 +4,7 @@ import { ShamsiDate } from "../../../core/utils/shamsiDate.ts";
 import type { TavrinAppController } from "../../../data/controller/TavrinAppController.ts";
 import type { AccountingDebtItem } from "../../../domain/models/accounting.ts";
 import { GlassButton } from "../../core/controls/controls.tsx";
-import { EmptyNote, IconButton, RowList } from "../../core/kit/kit.tsx";
+import { EmptyNote, IconButton, kit, RowList } from "../../core/kit/kit.tsx";
 import { useTavrinLook } from "../../core/look.tsx";
 import { useNavigator } from "../../core/navigation/NavigationStack.tsx";
 import { useController } from "../../hooks/useController.ts";
@@ -38,7 +38,7 @@ export function DebtsTab({
     );
   };
   return (
-    <div className={styles.column}>
+    <div className={kit.stackSnug}>
       <div className={styles.pair}>
         <FinanceKpiTile
           title={T.OPEN_RECEIVABLES}

@@ -1,9 +1,8 @@
 import type { ReactNode } from "react";
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
-import { SheetHeader } from "../../core/kit/kit.tsx";
+import { kit, SheetHeader } from "../../core/kit/kit.tsx";
 import { useTavrinLook } from "../../core/look.tsx";
 import { useNavEntry } from "../../core/navigation/NavigationStack.tsx";
-import styles from "./BankAccountant.module.css";
 
 /** The glass card and heading of the two entry sheets. */
 export function EntrySheetFrame({
@@ -19,7 +18,7 @@ export function EntrySheetFrame({
   const entry = useNavEntry();
   return (
     <LiquidGlassCard preset={preset} radius={24} padding={16}>
-      <div className={styles.column}>
+      <div className={kit.stackSnug}>
         <SheetHeader icon={icon} title={title} onClose={() => entry?.close()} />
         {children}
       </div>

@@ -5,7 +5,7 @@ import { formatExactPersian, ShamsiDate } from "../../../core/utils/shamsiDate.t
 import type { InvoiceRow } from "../../../data/controller/accountingExport.ts";
 import type { TavrinAppController } from "../../../data/controller/TavrinAppController.ts";
 import { GlassButton } from "../../core/controls/controls.tsx";
-import { IconButton, RowList, SectionTitle, TextButton } from "../../core/kit/kit.tsx";
+import { IconButton, kit, RowList, SectionTitle, TextButton } from "../../core/kit/kit.tsx";
 import { useNavEntry } from "../../core/navigation/NavigationStack.tsx";
 import { useSnackbar } from "../../core/snackbar/Snackbar.tsx";
 import { AccountingDialog, Field } from "./AccountingDialog.tsx";
@@ -146,7 +146,7 @@ export function InvoiceTab({
   };
 
   return (
-    <div className={styles.column}>
+    <div className={kit.stackSnug}>
       <GlassButton
         kind="filled"
         color={EMERALD}

@@ -3,7 +3,7 @@ import { signedAmount } from "../../../core/utils/figures.ts";
 import { ShamsiDate } from "../../../core/utils/shamsiDate.ts";
 import type { TavrinAppController } from "../../../data/controller/TavrinAppController.ts";
 import { GlassButton } from "../../core/controls/controls.tsx";
-import { Chip, ChipRow, EmptyNote, IconButton, RowList, SectionTitle } from "../../core/kit/kit.tsx";
+import { Chip, ChipRow, EmptyNote, IconButton, kit, RowList, SectionTitle } from "../../core/kit/kit.tsx";
 import { useTavrinLook } from "../../core/look.tsx";
 import { useController } from "../../hooks/useController.ts";
 import { EMERALD, ink, ROSE, tint } from "./accountantColors.ts";
@@ -30,7 +30,7 @@ export function LedgerTab({
   const shown = ledger.filter((e) => filter === "all" || (filter === "income") === e.isIncome);
 
   return (
-    <div className={styles.column}>
+    <div className={kit.stackSnug}>
       <GlassButton
         kind="filled"
         color={EMERALD}
@@ -90,7 +90,7 @@ export function LedgerTab({
         </RowList>
       )}
       {transactions.length > 0 && (
-        <section className={styles.column} aria-labelledby="acc-sms-tx">
+        <section className={kit.stackSnug} aria-labelledby="acc-sms-tx">
           <SectionTitle id="acc-sms-tx">{T.SMS_TX_TITLE}</SectionTitle>
           <RowList>
             {transactions.slice(0, SMS_TX_SHOWN).map((tx, i) => {
