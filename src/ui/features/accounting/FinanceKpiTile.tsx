@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode } from "react";
 import type { Argb } from "../../../core/theme/color.ts";
 import type { TavrinIconComponent } from "../../core/glass/GlowingGlassIconBadge.tsx";
-import { ToneCard } from "../../core/kit/kit.tsx";
+import { kit, ToneCard } from "../../core/kit/kit.tsx";
 import { useTavrinLook } from "../../core/look.tsx";
 import { ink, tint } from "./accountantColors.ts";
 import styles from "./BankAccountant.module.css";
@@ -23,9 +23,9 @@ export function FinanceKpiTile({
     <ToneCard className={styles.kpi} style={{ "--card-tone": tint(color, 0.45) } as CSSProperties}>
       <div className={styles.kpiHead}>
         <Icon size={16} color={ink(color, preset)} aria-hidden="true" />
-        <span className={styles.kpiTitle}>{title}</span>
+        <span className={`${kit.oneLine} ${styles.kpiTitle}`}>{title}</span>
       </div>
-      <div className={styles.kpiValue} style={{ color: ink(color, preset) }}>
+      <div className={`${kit.oneLine} ${styles.kpiValue}`} style={{ color: ink(color, preset) }}>
         {value}
       </div>
     </ToneCard>
