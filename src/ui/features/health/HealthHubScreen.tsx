@@ -2,10 +2,9 @@ import { Droplet, Flower2, Heart, PieChart, UtensilsCrossed } from "lucide-react
 import { type CSSProperties, useCallback, useEffect, useRef, useState } from "react";
 import type { TavrinAppController } from "../../../data/controller/TavrinAppController.ts";
 import { VisionScanMode } from "../../../domain/models/visionScanMode.ts";
-import { GlowingGlassIconBadge } from "../../core/glass/GlowingGlassIconBadge.tsx";
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
 import { TavrinAtmosphericBackdrop } from "../../core/glass/TavrinAtmosphericBackdrop.tsx";
-import { BackButton } from "../../core/kit/BackButton.tsx";
+import { FeatureHeader } from "../../core/kit/FeatureHeader.tsx";
 import frame from "../../core/kit/featurePage.module.css";
 import { type PageTab, PageTabs } from "../../core/kit/PageTabs.tsx";
 import { useTavrinLook } from "../../core/look.tsx";
@@ -91,25 +90,16 @@ export default function HealthHubScreen({ controller }: { controller: TavrinAppC
   return (
     <TavrinAtmosphericBackdrop preset={preset}>
       <div className={`${frame.page} ${styles.page}`} dir="rtl" style={pageStyle}>
-        <header className={styles.header}>
-          <div className={styles.headerRow}>
-            <BackButton className={styles.back} onClick={() => entry?.close()} />
-            <GlowingGlassIconBadge
-              icon={Heart}
-              color={0xfffb7185}
-              size={40}
-              iconSize={20}
-              dark={preset.isDark}
-            />
-            <div className={styles.titles}>
-              <h1 className={styles.title}>سلامت هوشمند تاورین</h1>
-              <p className={styles.subtitle}>
-                {hasGyro
-                  ? `حلقه${Z}های فعالیت، ژیروسکوپ، تغذیه و آرامش زنده`
-                  : "پایش تندرستی، کالری، دارو و آرامش"}
-              </p>
-            </div>
-          </div>
+        <FeatureHeader
+          title="سلامت هوشمند تاورین"
+          subtitle={
+            hasGyro ? `حلقه${Z}های فعالیت، ژیروسکوپ، تغذیه و آرامش زنده` : "پایش تندرستی، کالری، دارو و آرامش"
+          }
+          icon={Heart}
+          accent={0xfffb7185}
+          dark={preset.isDark}
+          onBack={() => entry?.close()}
+        >
           <LiquidGlassCard radius={18} padding={4}>
             <PageTabs
               coloured
@@ -121,7 +111,7 @@ export default function HealthHubScreen({ controller }: { controller: TavrinAppC
               iconSize={18}
             />
           </LiquidGlassCard>
-        </header>
+        </FeatureHeader>
         <main className={frame.body}>
           <div className={styles.column} role="tabpanel" aria-label={TABS[tabIndex]!.label}>
             {tabIndex === 0 && (

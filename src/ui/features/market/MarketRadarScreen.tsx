@@ -28,7 +28,8 @@ import type { TavrinIconComponent } from "../../core/glass/GlowingGlassIconBadge
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
 import { TavrinAtmosphericBackdrop } from "../../core/glass/TavrinAtmosphericBackdrop.tsx";
 import { useHaptic } from "../../core/haptics.ts";
-import { BackButton } from "../../core/kit/BackButton.tsx";
+import { FeatureHeader } from "../../core/kit/FeatureHeader.tsx";
+import frame from "../../core/kit/featurePage.module.css";
 import { Chip, ChipRow, IconButton } from "../../core/kit/kit.tsx";
 import { PageTabs } from "../../core/kit/PageTabs.tsx";
 import { useTavrinLook } from "../../core/look.tsx";
@@ -216,7 +217,6 @@ export default function MarketRadarScreen({ controller }: { controller: TavrinAp
   const pageStyle = {
     "--page-tab-on": argbToCss(withAlpha(AMBER, preset.isDark ? 0.3 : 0.18)),
     "--page-tab-ring": ink(AMBER),
-    "--mr-back-fill": argbToCss(preset.isDark ? withAlpha(0xffffffff, 0.14) : withAlpha(0xff0f172a, 0.08)),
   } as CSSProperties;
   const byId = new Map(assets.map((a) => [a.id, a]));
 
@@ -436,24 +436,22 @@ export default function MarketRadarScreen({ controller }: { controller: TavrinAp
 
   return (
     <TavrinAtmosphericBackdrop preset={preset}>
-      <main className={styles.page} dir="rtl" style={pageStyle}>
-        <LiquidGlassCard radius={22} padding={{ block: 10, inline: 10 }}>
-          <div className={styles.row}>
-            <BackButton
-              className={styles.back}
-              label={T.BACK}
-              onClick={() => {
-                haptic();
-                entry?.close();
-              }}
-            />
+      <main className={frame.page} dir="rtl" style={pageStyle}>
+        <FeatureHeader
+          glass
+          title={T.TITLE}
+          subtitle={T.subtitle(sources)}
+          backLabel={T.BACK}
+          onBack={() => {
+            haptic();
+            entry?.close();
+          }}
+          badge={
             <span className={styles.badge} aria-hidden="true">
               <CandlestickChart size={20} color="#ffffff" />
             </span>
-            <div className={styles.column}>
-              <h1 className={styles.title}>{T.TITLE}</h1>
-              <p className={`${styles.text} ${styles.ellipsis}`}>{T.subtitle(sources)}</p>
-            </div>
+          }
+          trailing={
             <IconButton
               label={T.REFRESH}
               title={T.REFRESH}
@@ -466,17 +464,19 @@ export default function MarketRadarScreen({ controller }: { controller: TavrinAp
                 <RefreshCw size={19} aria-hidden="true" />
               )}
             </IconButton>
-          </div>
-        </LiquidGlassCard>
-        <PageTabs
-          tabs={T.tabs(alerts.length).map((label, i) => ({ label, icon: TAB_ICONS[i]! }))}
-          selected={tab}
-          onSelect={(i) => {
-            haptic();
-            setTab(i);
-          }}
-          label={T.TITLE}
-        />
+          }
+          dark={preset.isDark}
+        >
+          <PageTabs
+            tabs={T.tabs(alerts.length).map((label, i) => ({ label, icon: TAB_ICONS[i]! }))}
+            selected={tab}
+            onSelect={(i) => {
+              haptic();
+              setTab(i);
+            }}
+            label={T.TITLE}
+          />
+        </FeatureHeader>
         <PullToRefresh className={styles.body} onRefresh={() => loadPrices({ force: true })}>
           {tab === 0 && board()}
           {tab === 1 && alertsTab()}

@@ -7,11 +7,10 @@ import type { LocalDepositSmsMatch, LocalSmsScamScanResult } from "../../../doma
 import type { ScamShieldReportData } from "../../../domain/models/moneyResults.ts";
 import { CLIPBOARD_REFUSED } from "../../core/clipboardTexts.ts";
 import { fillForWhiteText } from "../../core/contrast.ts";
-import { GlowingGlassIconBadge } from "../../core/glass/GlowingGlassIconBadge.tsx";
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
 import { TavrinAtmosphericBackdrop } from "../../core/glass/TavrinAtmosphericBackdrop.tsx";
 import { useHaptic } from "../../core/haptics.ts";
-import { BackButton } from "../../core/kit/BackButton.tsx";
+import { FeatureHeader } from "../../core/kit/FeatureHeader.tsx";
 import { PageTabs } from "../../core/kit/PageTabs.tsx";
 import { useTavrinLook } from "../../core/look.tsx";
 import { useNavEntry } from "../../core/navigation/NavigationStack.tsx";
@@ -144,38 +143,34 @@ export default function ScamShieldScreen({ controller }: { controller: TavrinApp
   const tabStyle = {
     "--page-tab-on": argbToCss(withAlpha(GREEN, preset.isDark ? 0.3 : 0.16)),
     "--page-tab-ring": ink(GREEN),
-    "--sh-back-fill": argbToCss(preset.isDark ? withAlpha(0xffffffff, 0.14) : withAlpha(0xff0f172a, 0.08)),
   } as CSSProperties;
 
   return (
     <TavrinAtmosphericBackdrop preset={preset}>
       <main className={styles.page} dir="rtl" style={tabStyle}>
-        <LiquidGlassCard radius={22} padding={{ block: 10, inline: 10 }}>
-          <div className={styles.headerRow}>
-            <BackButton
-              className={styles.back}
-              label={T.BACK}
-              onClick={() => {
-                haptic("selection");
-                entry?.close();
-              }}
-            />
-            <GlowingGlassIconBadge icon={ShieldCheck} color={GREEN} size={38} dark={preset.isDark} />
-            <div className={styles.headerTexts}>
-              <h1 className={styles.title}>{T.TITLE}</h1>
-              <p className={styles.subtitle}>{T.SUBTITLE}</p>
-            </div>
-          </div>
-        </LiquidGlassCard>
-        <PageTabs
-          tabs={T.TABS.map((label, i) => ({ label, icon: TAB_ICONS[i]! }))}
-          selected={tab}
-          onSelect={(i) => {
-            setTab(i);
-            setError(null);
+        <FeatureHeader
+          glass
+          title={T.TITLE}
+          subtitle={T.SUBTITLE}
+          backLabel={T.BACK}
+          onBack={() => {
+            haptic("selection");
+            entry?.close();
           }}
-          label={T.TITLE}
-        />
+          icon={ShieldCheck}
+          accent={GREEN}
+          dark={preset.isDark}
+        >
+          <PageTabs
+            tabs={T.TABS.map((label, i) => ({ label, icon: TAB_ICONS[i]! }))}
+            selected={tab}
+            onSelect={(i) => {
+              setTab(i);
+              setError(null);
+            }}
+            label={T.TITLE}
+          />
+        </FeatureHeader>
 
         <div className={styles.body}>
           {tab === 0 && (
