@@ -18,7 +18,7 @@ import type { HealthDailySummary } from "../../../domain/models/health.ts";
 import { MotionSensorSnapshot } from "../../../domain/models/phonePayloads.ts";
 import { GlassButton } from "../../core/controls/controls.tsx";
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
-import { Chip, ChipRow, IconButton, kit, Pill, TextButton } from "../../core/kit/kit.tsx";
+import { Chip, ChipRow, IconButton, kit, Pill, TextButton, ToneCard } from "../../core/kit/kit.tsx";
 import { useTavrinLook } from "../../core/look.tsx";
 import { TavrinMarkdownView } from "../../core/markdown/TavrinMarkdownView.tsx";
 import { useController } from "../../hooks/useController.ts";
@@ -288,12 +288,11 @@ export function DashboardTab({
             {m.hasGyroscope ? "ژیروسکوپ زنده ✓" : `شتاب${Z}سنج فعال`}
           </Pill>
         </div>
-        <div
-          className={styles.posture}
+        <ToneCard
           style={
             {
-              "--posture-fill": `color-mix(in srgb, ${posture} ${preset.isDark ? 14 : 9}%, transparent)`,
-              "--posture-border": `color-mix(in srgb, ${posture} 55%, transparent)`,
+              "--card-fill": `color-mix(in srgb, ${posture} ${preset.isDark ? 14 : 9}%, transparent)`,
+              "--card-tone": `color-mix(in srgb, ${posture} 55%, transparent)`,
             } as CSSProperties
           }
         >
@@ -314,7 +313,7 @@ export function DashboardTab({
           >
             یادآور استراحت گردن (۴۵ دقیقه) 🔔
           </GlassButton>
-        </div>
+        </ToneCard>
         <button
           type="button"
           className={styles.expander}

@@ -30,7 +30,7 @@ import { TavrinAtmosphericBackdrop } from "../../core/glass/TavrinAtmosphericBac
 import { useHaptic } from "../../core/haptics.ts";
 import { FeatureHeader } from "../../core/kit/FeatureHeader.tsx";
 import frame from "../../core/kit/featurePage.module.css";
-import { Chip, ChipRow, IconButton } from "../../core/kit/kit.tsx";
+import { Chip, ChipRow, IconButton, kit } from "../../core/kit/kit.tsx";
 import { PageTabs } from "../../core/kit/PageTabs.tsx";
 import { useTavrinLook } from "../../core/look.tsx";
 import { useNavEntry, useNavigator } from "../../core/navigation/NavigationStack.tsx";
@@ -251,7 +251,7 @@ export default function MarketRadarScreen({ controller }: { controller: TavrinAp
     if (loading && assets.length === 0)
       return (
         <div className={styles.center} role="status">
-          <LoaderCircle size={28} color={ink(AMBER)} className={styles.spin} aria-hidden="true" />
+          <LoaderCircle size={28} color={ink(AMBER)} className={kit.spin} aria-hidden="true" />
           <p className={styles.text}>{T.LOADING}</p>
         </div>
       );
@@ -459,7 +459,7 @@ export default function MarketRadarScreen({ controller }: { controller: TavrinAp
               onClick={() => void loadPrices({ force: true })}
             >
               {loading ? (
-                <LoaderCircle size={19} className={styles.spin} aria-hidden="true" />
+                <LoaderCircle size={19} className={kit.spin} aria-hidden="true" />
               ) : (
                 <RefreshCw size={19} aria-hidden="true" />
               )}

@@ -1,5 +1,6 @@
 import { RefreshCw } from "lucide-react";
 import { type ReactNode, useRef, useState } from "react";
+import { kit } from "../../core/kit/kit.tsx";
 import styles from "./MarketRadar.module.css";
 
 /** How far a finger must pull past the top, in CSS pixels, before letting go refreshes. */
@@ -73,7 +74,7 @@ export function PullToRefresh({
       {shown > 0 && (
         <div className={styles.pullIndicator} style={{ blockSize: shown }} aria-hidden="true">
           <span
-            className={`${styles.pullBadge} ${refreshing ? styles.spin : ""}`}
+            className={`${styles.pullBadge} ${refreshing ? kit.spin : ""}`}
             style={refreshing ? undefined : { transform: `rotate(${(shown / PULL_THRESHOLD) * 270}deg)` }}
           >
             <RefreshCw size={18} aria-hidden="true" />

@@ -8,7 +8,7 @@ import type { ShoppingAdviceData } from "../../../domain/models/moneyResults.ts"
 import { fillForWhiteText } from "../../core/contrast.ts";
 import { GlassButton } from "../../core/controls/controls.tsx";
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
-import { Chip, ChipRow, kit } from "../../core/kit/kit.tsx";
+import { Chip, ChipRow, ErrorCard, kit } from "../../core/kit/kit.tsx";
 import { useTavrinLook } from "../../core/look.tsx";
 import { useController } from "../../hooks/useController.ts";
 import styles from "./MarketRadar.module.css";
@@ -163,16 +163,12 @@ export function ShoppingTab({
       {busy && (
         <LiquidGlassCard radius={18} padding={14}>
           <div className={styles.row} role="status">
-            <LoaderCircle size={20} className={styles.spin} color="#d97706" aria-hidden="true" />
+            <LoaderCircle size={20} className={kit.spin} color="#d97706" aria-hidden="true" />
             <span className={styles.text}>{T.ASKING}</span>
           </div>
         </LiquidGlassCard>
       )}
-      {state.error !== null && (
-        <p className={styles.error} role="alert">
-          {state.error}
-        </p>
-      )}
+      {state.error !== null && <ErrorCard>{state.error}</ErrorCard>}
       {state.advice !== null && <AdviceCard controller={controller} advice={state.advice} />}
     </div>
   );

@@ -4,6 +4,7 @@ import { ShamsiDate } from "../../../core/utils/shamsiDate.ts";
 import type { LocalSmsScamScanResult } from "../../../domain/models/bankSms.ts";
 import { GlassButton } from "../../core/controls/controls.tsx";
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
+import { kit, ToneCard } from "../../core/kit/kit.tsx";
 import styles from "./ScamShield.module.css";
 import { AMBER, RED, TEAL } from "./shieldColors.ts";
 import * as T from "./shieldTexts.ts";
@@ -39,7 +40,7 @@ export function InboxScan({
             color={TEAL}
             icon={
               scanning ? (
-                <LoaderCircle size={18} className={styles.spin} aria-hidden="true" />
+                <LoaderCircle size={18} className={kit.spin} aria-hidden="true" />
               ) : (
                 <Radar size={18} aria-hidden="true" />
               )
@@ -54,9 +55,9 @@ export function InboxScan({
       </LiquidGlassCard>
       {scan?.success &&
         (scan.items.length === 0 ? (
-          <p className={styles.okBox}>
+          <ToneCard className={styles.okBox}>
             {`عالی! از ${fa(scan.scannedCount)} پیامک اخیر، هیچ پیامک فیشینگ یا لینک خطرناکی پیدا نشد.`}
-          </p>
+          </ToneCard>
         ) : (
           <section className={styles.column} aria-labelledby="sh-flagged">
             <h2 id="sh-flagged" className={styles.panelTitle}>

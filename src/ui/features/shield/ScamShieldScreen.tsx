@@ -11,6 +11,7 @@ import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
 import { TavrinAtmosphericBackdrop } from "../../core/glass/TavrinAtmosphericBackdrop.tsx";
 import { useHaptic } from "../../core/haptics.ts";
 import { FeatureHeader } from "../../core/kit/FeatureHeader.tsx";
+import { ErrorCard, kit } from "../../core/kit/kit.tsx";
 import { PageTabs } from "../../core/kit/PageTabs.tsx";
 import { useTavrinLook } from "../../core/look.tsx";
 import { useNavEntry } from "../../core/navigation/NavigationStack.tsx";
@@ -203,16 +204,12 @@ export default function ScamShieldScreen({ controller }: { controller: TavrinApp
           {analysing && (
             <LiquidGlassCard radius={18} padding={14}>
               <div className={styles.row} role="status">
-                <LoaderCircle size={20} color={ink(GREEN)} className={styles.spin} aria-hidden="true" />
+                <LoaderCircle size={20} color={ink(GREEN)} className={kit.spin} aria-hidden="true" />
                 <span className={styles.text}>{tab === 1 ? T.BUSY_RECEIPT : T.BUSY_MESSAGE}</span>
               </div>
             </LiquidGlassCard>
           )}
-          {error !== null && (
-            <p className={styles.error} role="alert">
-              {error}
-            </p>
-          )}
+          {error !== null && <ErrorCard>{error}</ErrorCard>}
           {report !== null && verdict !== null && tab !== 2 && (
             <VerdictCard
               report={report}
