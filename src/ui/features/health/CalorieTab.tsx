@@ -21,7 +21,15 @@ import { VisionScanMode } from "../../../domain/models/visionScanMode.ts";
 import { GlassButton } from "../../core/controls/controls.tsx";
 import { GlowingGlassIconBadge } from "../../core/glass/GlowingGlassIconBadge.tsx";
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
-import { Chip, ChipRow, FieldError, IconButton, kit, SheetHeader } from "../../core/kit/kit.tsx";
+import {
+  Chip,
+  ChipRow,
+  FieldError,
+  IconButton,
+  kit,
+  LabelledField,
+  SheetHeader,
+} from "../../core/kit/kit.tsx";
 import { useTavrinLook } from "../../core/look.tsx";
 import { TavrinMarkdownView } from "../../core/markdown/TavrinMarkdownView.tsx";
 import { useNavEntry, useNavigator } from "../../core/navigation/NavigationStack.tsx";
@@ -350,10 +358,10 @@ function AddMealSheet({ controller }: { controller: TavrinAppController }) {
         onClose={() => entry?.close()}
       />
       <div className={styles.form}>
-        <label className={styles.field}>
-          نام غذا (مثلاً: چلوکباب / سالاد سزار)
+        <LabelledField id={`${id}-name-field`} label="نام غذا (مثلاً: چلوکباب / سالاد سزار)">
           <input
-            className={styles.input}
+            id={`${id}-name-field`}
+            className={kit.field}
             value={name}
             {...invalid(refusals.name, "name")}
             onChange={(e) => {
@@ -361,12 +369,12 @@ function AddMealSheet({ controller }: { controller: TavrinAppController }) {
               setRefusals((r) => ({ ...r, name: null }));
             }}
           />
-        </label>
+        </LabelledField>
         {refusals.name !== null && <FieldError id={`${id}-name`}>{refusals.name}</FieldError>}
-        <label className={styles.field}>
-          کالری تقریبی (kcal)
+        <LabelledField id={`${id}-kcal-field`} label="کالری تقریبی (kcal)">
           <input
-            className={styles.input}
+            id={`${id}-kcal-field`}
+            className={kit.field}
             inputMode="numeric"
             value={kcal}
             {...invalid(refusals.kcal, "kcal")}
@@ -375,7 +383,7 @@ function AddMealSheet({ controller }: { controller: TavrinAppController }) {
               setRefusals((r) => ({ ...r, kcal: null }));
             }}
           />
-        </label>
+        </LabelledField>
         {refusals.kcal !== null && <FieldError id={`${id}-kcal`}>{refusals.kcal}</FieldError>}
         <div className={styles.actions}>
           <GlassButton kind="tonal" onClick={() => entry?.close()}>
@@ -398,6 +406,7 @@ function MedicineReminderSheet({
   snack: (text: string) => void;
 }) {
   const entry = useNavEntry();
+  const id = useId();
   const [name, setName] = useState("");
   const [hours, setHours] = useState(8);
   const save = async () => {
@@ -416,10 +425,14 @@ function MedicineReminderSheet({
         onClose={() => entry?.close()}
       />
       <div className={styles.form}>
-        <label className={styles.field}>
-          نام دارو یا مکمل (مثلاً: ویتامین D3 / آنتی{Z}بیوتیک)
-          <input className={styles.input} value={name} onChange={(e) => setName(e.currentTarget.value)} />
-        </label>
+        <LabelledField id={`${id}-drug`} label={`نام دارو یا مکمل (مثلاً: ویتامین D3 / آنتی${Z}بیوتیک)`}>
+          <input
+            id={`${id}-drug`}
+            className={kit.field}
+            value={name}
+            onChange={(e) => setName(e.currentTarget.value)}
+          />
+        </LabelledField>
         <span className={styles.label}>زمان یادآوری بعدی:</span>
         <ChipRow radio label="زمان یادآوری بعدی">
           {LEAD_HOURS.map((h) => (
