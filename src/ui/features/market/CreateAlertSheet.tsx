@@ -8,6 +8,7 @@ import type { MarketAssetItem } from "../../../domain/models/moneyResults.ts";
 import { GlassButton } from "../../core/controls/controls.tsx";
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
 import { Chip, ChipRow, FieldError, kit, SheetHeader } from "../../core/kit/kit.tsx";
+import panel from "../../core/kit/panel.module.css";
 import { useNavEntry } from "../../core/navigation/NavigationStack.tsx";
 import { useSnackbar } from "../../core/snackbar/Snackbar.tsx";
 import styles from "./MarketRadar.module.css";
@@ -58,13 +59,13 @@ export default function CreateAlertSheet({
 
   return (
     <LiquidGlassCard radius={24} padding={16}>
-      <div className={styles.column}>
+      <div className={panel.column}>
         <SheetHeader
           icon={<BellRing size={22} color="var(--tv-accent)" aria-hidden="true" />}
           title={T.sheetTitle(asset.title)}
           onClose={() => entry?.close()}
         />
-        <p className={styles.text}>{`نرخ فعلی: ${ShamsiDate.formatWithCommas(asset.price)} ${asset.unit}`}</p>
+        <p className={panel.text}>{`نرخ فعلی: ${ShamsiDate.formatWithCommas(asset.price)} ${asset.unit}`}</p>
         <ChipRow radio label={T.sheetTitle(asset.title)} className={styles.split} style={chipStyle}>
           <Chip radio selected={direction === "below"} onClick={() => setDirection("below")}>
             {T.BELOW}
@@ -78,7 +79,7 @@ export default function CreateAlertSheet({
         </label>
         <input
           id={id}
-          className={`${kit.field} ${styles.field}`}
+          className={`${kit.field} ${panel.field}`}
           inputMode="decimal"
           dir="ltr"
           value={target}

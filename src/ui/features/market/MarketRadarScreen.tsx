@@ -32,6 +32,7 @@ import { FeatureHeader } from "../../core/kit/FeatureHeader.tsx";
 import frame from "../../core/kit/featurePage.module.css";
 import { Chip, ChipRow, IconButton, kit } from "../../core/kit/kit.tsx";
 import { PageTabs } from "../../core/kit/PageTabs.tsx";
+import panel from "../../core/kit/panel.module.css";
 import { useTavrinLook } from "../../core/look.tsx";
 import { useNavEntry, useNavigator } from "../../core/navigation/NavigationStack.tsx";
 import { useSnackbar } from "../../core/snackbar/Snackbar.tsx";
@@ -252,7 +253,7 @@ export default function MarketRadarScreen({ controller }: { controller: TavrinAp
       return (
         <div className={styles.center} role="status">
           <LoaderCircle size={28} color={ink(AMBER)} className={kit.spin} aria-hidden="true" />
-          <p className={styles.text}>{T.LOADING}</p>
+          <p className={panel.text}>{T.LOADING}</p>
         </div>
       );
     if (loadError !== null && assets.length === 0)
@@ -260,7 +261,7 @@ export default function MarketRadarScreen({ controller }: { controller: TavrinAp
         <LiquidGlassCard radius={20} padding={16}>
           <div className={styles.center}>
             <CloudOff size={28} color={ink(DOWN)} aria-hidden="true" />
-            <p className={styles.text} role="alert">
+            <p className={panel.text} role="alert">
               {loadError}
             </p>
             <GlassButton kind="tonal" onClick={() => void loadPrices({ force: true })}>
@@ -336,7 +337,7 @@ export default function MarketRadarScreen({ controller }: { controller: TavrinAp
           })}
         </ul>
         {others.length > 0 && (
-          <section className={styles.column} aria-labelledby="mr-others">
+          <section className={panel.column} aria-labelledby="mr-others">
             <h2 id="mr-others" className={styles.heading}>
               <Layers size={16} aria-hidden="true" />
               {T.OTHERS}
@@ -346,10 +347,10 @@ export default function MarketRadarScreen({ controller }: { controller: TavrinAp
                 {others.map((a) => (
                   <li key={a.id}>
                     <button type="button" className={styles.otherRow} onClick={() => openCreateAlert(a)}>
-                      <span className={styles.column}>
+                      <span className={panel.column}>
                         <span className={styles.strong}>{a.title}</span>
                         {a.updatedTime !== "" && (
-                          <span className={styles.text}>{T.updatedAt(a.updatedTime)}</span>
+                          <span className={panel.text}>{T.updatedAt(a.updatedTime)}</span>
                         )}
                       </span>
                       <span className={styles.priceCol}>
@@ -384,7 +385,7 @@ export default function MarketRadarScreen({ controller }: { controller: TavrinAp
           <div className={styles.center}>
             <Bell size={26} color={ink(AMBER)} aria-hidden="true" />
             <h2 className={styles.strong}>{T.NO_ALERTS}</h2>
-            <p className={styles.text}>{T.NO_ALERTS_HINT}</p>
+            <p className={panel.text}>{T.NO_ALERTS_HINT}</p>
           </div>
         </LiquidGlassCard>
       ) : (
@@ -411,11 +412,11 @@ export default function MarketRadarScreen({ controller }: { controller: TavrinAp
                 ) : (
                   <Bell size={20} color={ink(AMBER)} aria-hidden="true" />
                 )}
-                <span className={styles.column}>
+                <span className={panel.column}>
                   <span className={styles.strong}>
                     {`${al.assetTitle} ${al.isAbove ? "بالاتر یا مساوی" : "کمتر یا مساوی"} ${ShamsiDate.formatWithCommas(al.targetPrice)} ${al.unit}`}
                   </span>
-                  <span className={styles.text} style={al.triggered ? { color: ink(UP) } : undefined}>
+                  <span className={panel.text} style={al.triggered ? { color: ink(UP) } : undefined}>
                     {second}
                   </span>
                 </span>

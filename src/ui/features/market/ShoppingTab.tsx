@@ -9,6 +9,7 @@ import { fillForWhiteText } from "../../core/contrast.ts";
 import { GlassButton } from "../../core/controls/controls.tsx";
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
 import { Chip, ChipRow, ErrorCard, kit } from "../../core/kit/kit.tsx";
+import panel from "../../core/kit/panel.module.css";
 import { useTavrinLook } from "../../core/look.tsx";
 import { useController } from "../../hooks/useController.ts";
 import styles from "./MarketRadar.module.css";
@@ -93,22 +94,22 @@ export function ShoppingTab({
   };
 
   return (
-    <div className={styles.column}>
+    <div className={panel.column}>
       <LiquidGlassCard radius={20} padding={14}>
         <form
-          className={styles.column}
+          className={panel.column}
           onSubmit={(e) => {
             e.preventDefault();
             if (!busy) void run();
           }}
         >
-          <div className={styles.row}>
+          <div className={panel.row}>
             <label className={kit.srOnly} htmlFor={`${ids}-p`}>
               {T.PRODUCT_HINT}
             </label>
             <input
               id={`${ids}-p`}
-              className={`${kit.field} ${styles.field}`}
+              className={`${kit.field} ${panel.field}`}
               placeholder={T.PRODUCT_HINT}
               value={state.product}
               enterKeyHint="search"
@@ -126,13 +127,13 @@ export function ShoppingTab({
               {photoUrl ? <img src={photoUrl} alt="" /> : <Camera size={20} aria-hidden="true" />}
             </button>
           </div>
-          <div className={styles.row}>
+          <div className={panel.row}>
             <label className={kit.srOnly} htmlFor={`${ids}-b`}>
               {T.BUDGET_HINT}
             </label>
             <input
               id={`${ids}-b`}
-              className={`${kit.field} ${styles.field}`}
+              className={`${kit.field} ${panel.field}`}
               placeholder={T.BUDGET_HINT}
               inputMode="numeric"
               value={state.budget}
@@ -162,9 +163,9 @@ export function ShoppingTab({
       </ChipRow>
       {busy && (
         <LiquidGlassCard radius={18} padding={14}>
-          <div className={styles.row} role="status">
+          <div className={panel.row} role="status">
             <LoaderCircle size={20} className={kit.spin} color="#d97706" aria-hidden="true" />
-            <span className={styles.text}>{T.ASKING}</span>
+            <span className={panel.text}>{T.ASKING}</span>
           </div>
         </LiquidGlassCard>
       )}
@@ -193,33 +194,33 @@ function AdviceCard({
         : `بازه بازار: ${commas(a.minPriceToman)} تا ${commas(a.maxPriceToman)} تومان`;
   }
   return (
-    <section className={styles.column} aria-label={a.productName}>
+    <section className={panel.column} aria-label={a.productName}>
       <div className={styles.verdict} style={{ borderColor: argbToCss(withAlpha(verdict, 0.55)) }}>
-        <div className={styles.row}>
-          <div className={styles.column}>
+        <div className={panel.row}>
+          <div className={panel.column}>
             <h2 className={styles.cardTitle}>{a.productName}</h2>
-            <p className={styles.text}>{a.category}</p>
+            <p className={panel.text}>{a.category}</p>
           </div>
           <span className={styles.verdictPill} style={{ background: argbToCss(fillForWhiteText(verdict)) }}>
             {`${a.buyRecommendation} • ${ShamsiDate.toPersianDigits(a.valueScore)}/۱۰`}
           </span>
         </div>
         {price !== null && (
-          <p className={styles.row}>
+          <p className={panel.row}>
             <Tag size={16} aria-hidden="true" />
             <span className={styles.strong}>{price}</span>
           </p>
         )}
-        {a.buyReason !== "" && <p className={styles.text}>{a.buyReason}</p>}
+        {a.buyReason !== "" && <p className={panel.text}>{a.buyReason}</p>}
       </div>
       {(a.pros.length > 0 || a.cons.length > 0) && (
-        <div className={styles.pair}>
+        <div className={panel.pair}>
           <div className={styles.box} style={{ borderColor: argbToCss(withAlpha(0xff059669, 0.5)) }}>
             <h3 className={styles.boxTitle} style={{ color: ink(0xff059669) }}>
               {T.PROS}
             </h3>
             {a.pros.map((p) => (
-              <p key={p} className={styles.text}>{`• ${p}`}</p>
+              <p key={p} className={panel.text}>{`• ${p}`}</p>
             ))}
           </div>
           <div className={styles.box} style={{ borderColor: argbToCss(withAlpha(0xffdc2626, 0.5)) }}>
@@ -227,25 +228,25 @@ function AdviceCard({
               {T.CONS}
             </h3>
             {a.cons.map((p) => (
-              <p key={p} className={styles.text}>{`• ${p}`}</p>
+              <p key={p} className={panel.text}>{`• ${p}`}</p>
             ))}
           </div>
         </div>
       )}
       {a.alternatives.length > 0 && (
         <LiquidGlassCard radius={18} padding={14}>
-          <div className={styles.column}>
+          <div className={panel.column}>
             <h3 className={styles.boxTitle}>{T.ALTERNATIVES}</h3>
             {a.alternatives.map((alt, i) => (
               // biome-ignore lint/suspicious/noArrayIndexKey: the advisor's order; names may repeat
-              <div key={i} className={styles.row}>
+              <div key={i} className={panel.row}>
                 <ArrowLeftRight size={16} color={ink(0xff6366f1)} aria-hidden="true" />
-                <div className={styles.column}>
+                <div className={panel.column}>
                   <span className={styles.strong}>
                     {alt.name}
                     {alt.approxPriceToman !== undefined && ` (~${commas(alt.approxPriceToman)} ت)`}
                   </span>
-                  <span className={styles.text}>{alt.whyBetter}</span>
+                  <span className={panel.text}>{alt.whyBetter}</span>
                 </div>
               </div>
             ))}
@@ -254,7 +255,7 @@ function AdviceCard({
       )}
       {a.listings.length > 0 && (
         <LiquidGlassCard radius={18} padding={14}>
-          <div className={styles.column}>
+          <div className={panel.column}>
             <h3 className={styles.boxTitle}>{T.LISTINGS}</h3>
             <ul className={styles.rows}>
               {a.listings.map((l, i) => (
@@ -268,9 +269,9 @@ function AdviceCard({
                       if (isWebLink(l.url)) void controller.openUrlExternal(l.url).catch(() => false);
                     }}
                   >
-                    <span className={styles.column}>
+                    <span className={panel.column}>
                       <span className={`${styles.strong} ${styles.ellipsis}`}>{l.title}</span>
-                      <bdi className={styles.text}>{l.shopInfo ?? l.domain}</bdi>
+                      <bdi className={panel.text}>{l.shopInfo ?? l.domain}</bdi>
                     </span>
                     {l.priceToman !== undefined && (
                       <span className={styles.strong} style={{ color: ink(0xff059669) }}>

@@ -5,6 +5,7 @@ import type { LocalSmsScamScanResult } from "../../../domain/models/bankSms.ts";
 import { GlassButton } from "../../core/controls/controls.tsx";
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
 import { kit, ToneCard } from "../../core/kit/kit.tsx";
+import panel from "../../core/kit/panel.module.css";
 import styles from "./ScamShield.module.css";
 import { AMBER, RED, TEAL } from "./shieldColors.ts";
 import * as T from "./shieldTexts.ts";
@@ -29,12 +30,12 @@ export function InboxScan({
   return (
     <>
       <LiquidGlassCard radius={20} padding={14}>
-        <div className={styles.column}>
-          <div className={styles.row}>
+        <div className={panel.column}>
+          <div className={panel.row}>
             <Lock size={18} color={ink(TEAL)} aria-hidden="true" />
             <h2 className={styles.panelTitle}>{T.SCAN_TITLE}</h2>
           </div>
-          <p className={styles.text}>{T.SCAN_TEXT}</p>
+          <p className={panel.text}>{T.SCAN_TEXT}</p>
           <GlassButton
             kind="filled"
             color={TEAL}
@@ -59,7 +60,7 @@ export function InboxScan({
             {`عالی! از ${fa(scan.scannedCount)} پیامک اخیر، هیچ پیامک فیشینگ یا لینک خطرناکی پیدا نشد.`}
           </ToneCard>
         ) : (
-          <section className={styles.column} aria-labelledby="sh-flagged">
+          <section className={panel.column} aria-labelledby="sh-flagged">
             <h2 id="sh-flagged" className={styles.panelTitle}>
               {`${fa(scan.flaggedCount)} پیامک مشکوک از ${fa(scan.scannedCount)} پیامک اخیر:`}
             </h2>
@@ -74,7 +75,7 @@ export function InboxScan({
                     className={styles.flagged}
                     style={{ borderColor: argbToCss(withAlpha(danger ? 0xffef4444 : 0xfff59e0b, 0.55)) }}
                   >
-                    <div className={styles.row}>
+                    <div className={panel.row}>
                       <Icon size={18} color={ink(danger ? RED : AMBER)} aria-hidden="true" />
                       <bdi className={styles.sender}>{item.sender}</bdi>
                       <GlassButton

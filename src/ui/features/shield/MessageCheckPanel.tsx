@@ -3,6 +3,7 @@ import { useId } from "react";
 import { GlassButton } from "../../core/controls/controls.tsx";
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
 import { Chip, ChipRow, kit } from "../../core/kit/kit.tsx";
+import panel from "../../core/kit/panel.module.css";
 import styles from "./ScamShield.module.css";
 import { GREEN } from "./shieldColors.ts";
 import * as T from "./shieldTexts.ts";
@@ -29,26 +30,26 @@ export function MessageCheckPanel({
   return (
     <>
       <LiquidGlassCard radius={20} padding={14}>
-        <div className={styles.column}>
+        <div className={panel.column}>
           <label className={kit.srOnly} htmlFor={`${ids}-msg`}>
             {T.MESSAGE_HINT}
           </label>
           <textarea
             id={`${ids}-msg`}
-            className={`${kit.field} ${styles.field}`}
+            className={`${kit.field} ${panel.field}`}
             rows={3}
             placeholder={T.MESSAGE_HINT}
             value={message}
             onChange={(e) => onMessage(e.currentTarget.value)}
           />
-          <div className={styles.row}>
+          <div className={panel.row}>
             <Phone size={18} aria-hidden="true" className={styles.muted} />
             <label className={kit.srOnly} htmlFor={`${ids}-sender`}>
               {T.SENDER_HINT}
             </label>
             <input
               id={`${ids}-sender`}
-              className={`${kit.field} ${styles.field}`}
+              className={`${kit.field} ${panel.field}`}
               placeholder={T.SENDER_HINT}
               value={sender}
               dir="auto"

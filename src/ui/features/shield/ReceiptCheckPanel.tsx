@@ -1,6 +1,7 @@
 import { Camera, ImageIcon, Receipt } from "lucide-react";
 import { GlassButton } from "../../core/controls/controls.tsx";
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
+import panel from "../../core/kit/panel.module.css";
 import styles from "./ScamShield.module.css";
 import { GREEN } from "./shieldColors.ts";
 import * as T from "./shieldTexts.ts";
@@ -25,10 +26,10 @@ export function ReceiptCheckPanel({
             <Receipt size={30} aria-hidden="true" className={styles.muted} />
           )}
         </div>
-        <div className={styles.column}>
+        <div className={panel.column}>
           <h2 className={styles.panelTitle}>{T.RECEIPT_TITLE}</h2>
-          <p className={styles.text}>{T.RECEIPT_TEXT}</p>
-          <div className={styles.pair}>
+          <p className={panel.text}>{T.RECEIPT_TEXT}</p>
+          <div className={panel.pair}>
             <GlassButton
               kind="tonal"
               color={GREEN}

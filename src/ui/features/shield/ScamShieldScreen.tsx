@@ -13,6 +13,7 @@ import { useHaptic } from "../../core/haptics.ts";
 import { FeatureHeader } from "../../core/kit/FeatureHeader.tsx";
 import { ErrorCard, kit } from "../../core/kit/kit.tsx";
 import { PageTabs } from "../../core/kit/PageTabs.tsx";
+import panel from "../../core/kit/panel.module.css";
 import { useTavrinLook } from "../../core/look.tsx";
 import { useNavEntry } from "../../core/navigation/NavigationStack.tsx";
 import { useSnackbar } from "../../core/snackbar/Snackbar.tsx";
@@ -203,9 +204,9 @@ export default function ScamShieldScreen({ controller }: { controller: TavrinApp
 
           {analysing && (
             <LiquidGlassCard radius={18} padding={14}>
-              <div className={styles.row} role="status">
+              <div className={panel.row} role="status">
                 <LoaderCircle size={20} color={ink(GREEN)} className={kit.spin} aria-hidden="true" />
-                <span className={styles.text}>{tab === 1 ? T.BUSY_RECEIPT : T.BUSY_MESSAGE}</span>
+                <span className={panel.text}>{tab === 1 ? T.BUSY_RECEIPT : T.BUSY_MESSAGE}</span>
               </div>
             </LiquidGlassCard>
           )}

@@ -15,6 +15,7 @@ import type { LocalDepositSmsMatch } from "../../../domain/models/bankSms.ts";
 import type { ScamShieldReportData } from "../../../domain/models/moneyResults.ts";
 import { fillForWhiteText } from "../../core/contrast.ts";
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
+import panel from "../../core/kit/panel.module.css";
 import styles from "./ScamShield.module.css";
 import { GREEN, RED } from "./shieldColors.ts";
 import * as T from "./shieldTexts.ts";
@@ -51,7 +52,7 @@ export function VerdictCard({
     tags.push(`پیگیری: ${ShamsiDate.toPersianDigits(receipt.detectedTrackingCode)}`);
   const CrossIcon = cross?.state === "confirmed" ? Check : cross?.state === "notFound" ? Bell : Landmark;
   return (
-    <section className={styles.column} aria-label={verdict.headline || verdict.label}>
+    <section className={panel.column} aria-label={verdict.headline || verdict.label}>
       <div
         className={styles.verdict}
         style={{
@@ -59,14 +60,14 @@ export function VerdictCard({
           background: argbToCss(withAlpha(verdict.color, dark ? 0.28 : 0.1)),
         }}
       >
-        <div className={styles.row}>
+        <div className={panel.row}>
           <span
             className={styles.verdictBadge}
             style={{ background: argbToCss(fillForWhiteText(verdict.color)) }}
           >
             <Icon size={22} color="#ffffff" aria-hidden="true" />
           </span>
-          <div className={styles.column}>
+          <div className={panel.column}>
             <h2 className={styles.panelTitle}>{verdict.headline}</h2>
             <p
               className={styles.status}
@@ -76,11 +77,11 @@ export function VerdictCard({
             </p>
           </div>
         </div>
-        {report.summary !== "" && <p className={styles.text}>{report.summary}</p>}
+        {report.summary !== "" && <p className={panel.text}>{report.summary}</p>}
       </div>
       {cross !== null && (
         <div className={styles.cross} style={{ borderColor: argbToCss(cross.color) }}>
-          <div className={styles.row}>
+          <div className={panel.row}>
             <CrossIcon size={18} color={ink(cross.color)} aria-hidden="true" />
             <h3 className={styles.crossTitle} style={{ color: ink(cross.color) }}>
               {cross.title}
@@ -102,7 +103,7 @@ export function VerdictCard({
       )}
       {(report.redFlags.length > 0 || report.urlsInspected.length > 0) && (
         <LiquidGlassCard radius={18} padding={14}>
-          <div className={styles.column}>
+          <div className={panel.column}>
             {report.redFlags.length > 0 && (
               <>
                 <h3 className={styles.panelTitle}>{T.RED_FLAGS}</h3>
@@ -152,7 +153,7 @@ export function VerdictCard({
       )}
       {report.safeActions.length > 0 && (
         <LiquidGlassCard radius={18} padding={14}>
-          <div className={styles.column}>
+          <div className={panel.column}>
             <h3 className={styles.panelTitle}>{T.SAFE_ACTIONS}</h3>
             <ul className={styles.lines}>
               {report.safeActions.map((a) => (
