@@ -1,5 +1,5 @@
 import { ArrowLeftRight, Camera, ExternalLink, LoaderCircle, Search, Tag } from "lucide-react";
-import { useEffect, useId, useState } from "react";
+import { type CSSProperties, useEffect, useId, useState } from "react";
 import { argbToCss, withAlpha } from "../../../core/theme/color.ts";
 import { amountOrZero } from "../../../core/utils/moneyNumbers.ts";
 import { ShamsiDate } from "../../../core/utils/shamsiDate.ts";
@@ -195,7 +195,10 @@ function AdviceCard({
   }
   return (
     <section className={panel.column} aria-label={a.productName}>
-      <div className={styles.verdict} style={{ borderColor: argbToCss(withAlpha(verdict, 0.55)) }}>
+      <div
+        className={`${panel.verdict} ${styles.verdict}`}
+        style={{ borderColor: argbToCss(withAlpha(verdict, 0.55)) }}
+      >
         <div className={panel.row}>
           <div className={panel.column}>
             <h2 className={styles.cardTitle}>{a.productName}</h2>
@@ -215,7 +218,10 @@ function AdviceCard({
       </div>
       {(a.pros.length > 0 || a.cons.length > 0) && (
         <div className={panel.pair}>
-          <div className={styles.box} style={{ borderColor: argbToCss(withAlpha(0xff059669, 0.5)) }}>
+          <div
+            className={`${kit.toneCard} ${styles.box}`}
+            style={{ "--card-tone": argbToCss(withAlpha(0xff059669, 0.5)) } as CSSProperties}
+          >
             <h3 className={styles.boxTitle} style={{ color: ink(0xff059669) }}>
               {T.PROS}
             </h3>
@@ -223,7 +229,10 @@ function AdviceCard({
               <p key={p} className={panel.text}>{`• ${p}`}</p>
             ))}
           </div>
-          <div className={styles.box} style={{ borderColor: argbToCss(withAlpha(0xffdc2626, 0.5)) }}>
+          <div
+            className={`${kit.toneCard} ${styles.box}`}
+            style={{ "--card-tone": argbToCss(withAlpha(0xffdc2626, 0.5)) } as CSSProperties}
+          >
             <h3 className={styles.boxTitle} style={{ color: ink(0xffdc2626) }}>
               {T.CONS}
             </h3>

@@ -1,4 +1,5 @@
 import { LoaderCircle, Lock, Radar, ShieldX, TriangleAlert } from "lucide-react";
+import type { CSSProperties } from "react";
 import { type Argb, argbToCss, withAlpha } from "../../../core/theme/color.ts";
 import { ShamsiDate } from "../../../core/utils/shamsiDate.ts";
 import type { LocalSmsScamScanResult } from "../../../domain/models/bankSms.ts";
@@ -72,8 +73,12 @@ export function InboxScan({
                   <li
                     // biome-ignore lint/suspicious/noArrayIndexKey: the host's order; items have no id
                     key={i}
-                    className={styles.flagged}
-                    style={{ borderColor: argbToCss(withAlpha(danger ? 0xffef4444 : 0xfff59e0b, 0.55)) }}
+                    className={`${kit.toneCard} ${styles.flagged}`}
+                    style={
+                      {
+                        "--card-tone": argbToCss(withAlpha(danger ? 0xffef4444 : 0xfff59e0b, 0.55)),
+                      } as CSSProperties
+                    }
                   >
                     <div className={panel.row}>
                       <Icon size={18} color={ink(danger ? RED : AMBER)} aria-hidden="true" />

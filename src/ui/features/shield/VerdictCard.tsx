@@ -54,7 +54,7 @@ export function VerdictCard({
   return (
     <section className={panel.column} aria-label={verdict.headline || verdict.label}>
       <div
-        className={styles.verdict}
+        className={panel.verdict}
         style={{
           borderColor: argbToCss(verdict.color),
           background: argbToCss(withAlpha(verdict.color, dark ? 0.28 : 0.1)),
@@ -80,7 +80,7 @@ export function VerdictCard({
         {report.summary !== "" && <p className={panel.text}>{report.summary}</p>}
       </div>
       {cross !== null && (
-        <div className={styles.cross} style={{ borderColor: argbToCss(cross.color) }}>
+        <div className={`${panel.verdict} ${styles.cross}`} style={{ borderColor: argbToCss(cross.color) }}>
           <div className={panel.row}>
             <CrossIcon size={18} color={ink(cross.color)} aria-hidden="true" />
             <h3 className={styles.crossTitle} style={{ color: ink(cross.color) }}>
