@@ -90,6 +90,7 @@ export function IconButton({
   disabled,
   pressed,
   title,
+  style,
 }: {
   /** The accessible name; the icon itself is hidden. */
   label: string;
@@ -102,11 +103,13 @@ export function IconButton({
   className?: string;
   disabled?: boolean;
   pressed?: boolean;
+  style?: CSSProperties;
 }) {
   return (
     <button
       type="button"
       className={join(styles.iconButton, compact && styles.iconButtonCompact, className)}
+      style={style}
       aria-label={label}
       title={title}
       aria-pressed={pressed}

@@ -6,7 +6,7 @@ import type { TavrinAppController } from "../../../data/controller/TavrinAppCont
 import { GlassButton } from "../../core/controls/controls.tsx";
 import { GlowingGlassIconBadge } from "../../core/glass/GlowingGlassIconBadge.tsx";
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
-import { Chip, ChipRow } from "../../core/kit/kit.tsx";
+import { Chip, ChipRow, IconButton } from "../../core/kit/kit.tsx";
 import { useTavrinLook } from "../../core/look.tsx";
 import { useController } from "../../hooks/useController.ts";
 import styles from "./HealthHub.module.css";
@@ -165,23 +165,21 @@ export function BodyWaterTab({ controller }: { controller: TavrinAppController }
           <h2 className={`${styles.cardTitle} ${styles.grow}`}>
             آب نوشیده{Z}شده امروز: {fa(water)} از ۸ لیوان
           </h2>
-          <button
-            type="button"
+          <IconButton
             className={styles.round}
-            aria-label="یک لیوان کمتر"
+            label="یک لیوان کمتر"
             onClick={() => click(controller.setTodayWaterGlasses(water - 1))}
           >
             <Minus size={18} aria-hidden="true" />
-          </button>
-          <button
-            type="button"
+          </IconButton>
+          <IconButton
             className={`${styles.round} ${styles.roundFilled}`}
             style={{ "--round-fill": "#0EA5E9" } as CSSProperties}
-            aria-label="یک لیوان بیشتر"
+            label="یک لیوان بیشتر"
             onClick={() => click(controller.setTodayWaterGlasses(water + 1))}
           >
             <Plus size={18} aria-hidden="true" />
-          </button>
+          </IconButton>
         </div>
         <div
           className={styles.glasses}
@@ -245,23 +243,21 @@ export function BodyWaterTab({ controller }: { controller: TavrinAppController }
               {sleepCat.label}
             </span>
           </div>
-          <button
-            type="button"
+          <IconButton
             className={styles.round}
-            aria-label="نیم ساعت کمتر"
+            label="نیم ساعت کمتر"
             onClick={() => click(controller.setLastSleepHours(sleep - 0.5))}
           >
             <Minus size={18} aria-hidden="true" />
-          </button>
-          <button
-            type="button"
+          </IconButton>
+          <IconButton
             className={`${styles.round} ${styles.roundFilled}`}
             style={{ "--round-fill": "#8B5CF6" } as CSSProperties}
-            aria-label="نیم ساعت بیشتر"
+            label="نیم ساعت بیشتر"
             onClick={() => click(controller.setLastSleepHours(sleep + 0.5))}
           >
             <Plus size={18} aria-hidden="true" />
-          </button>
+          </IconButton>
         </div>
       </LiquidGlassCard>
     </>
