@@ -3,9 +3,9 @@
 import { Check, Copy, Hash, type LucideIcon } from "lucide-react";
 import type { CSSProperties, ReactNode } from "react";
 import { type Argb, argbToCss, withAlpha } from "../../../core/theme/color.ts";
-import type { TavrinBentoTileStyle, TavrinThemePreset } from "../../../core/theme/themes.ts";
+import type { TavrinThemePreset } from "../../../core/theme/themes.ts";
 import { InstagramContentHelper } from "../../../data/services/instagram/instagramText.ts";
-import { bentoStyle } from "../../core/kit/bento.ts";
+import { BentoTile, type BentoTileProps } from "../../core/kit/BentoTile.tsx";
 import { Spinner as KitSpinner, kit, StatTile } from "../../core/kit/kit.tsx";
 import styles from "./InstagramAdmin.module.css";
 
@@ -33,34 +33,13 @@ export function MetricPillBox({
   return <StatTile value={value} label={label} style={style} />;
 }
 
-export function InstaHomeBentoTile({
-  tile,
-  dark,
-  icon: Icon,
-  title,
-  subtitle,
-  onTap,
-}: {
-  tile: TavrinBentoTileStyle;
-  dark: boolean;
-  icon: LucideIcon;
-  title: string;
-  subtitle: string;
-  onTap: () => void;
-}) {
+export function InstaHomeBentoTile(
+  props: Omit<BentoTileProps, "className" | "badgeClassName" | "iconColor" | "style">,
+) {
   const style = {
-    ...bentoStyle(tile, dark),
-    "--ig-bento-shadow": argbToCss(withAlpha(tile.iconColor, dark ? 0.22 : 0.11)),
+    "--ig-bento-shadow": argbToCss(withAlpha(props.tile.iconColor, props.dark ? 0.22 : 0.11)),
   } as CSSProperties;
-  return (
-    <button type="button" className={`${kit.bento} ${styles.bento}`} style={style} onClick={onTap}>
-      <span className={kit.bentoBadge}>
-        <Icon size={20} aria-hidden="true" />
-      </span>
-      <span className={kit.itemTitle}>{title}</span>
-      <span className={kit.itemLine}>{subtitle}</span>
-    </button>
-  );
+  return <BentoTile {...props} className={styles.bento} style={style} />;
 }
 
 export function QuickToolRow({
