@@ -6,41 +6,19 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { expect, type Page } from "@playwright/test";
 import { expectAxeClean } from "./support/axe.ts";
-import { testWithFakeMedia } from "./support/media.ts";
+import { monoWav, testWithFakeMedia } from "./support/media.ts";
 import { failOnPageErrors, hideUpdateNotice, signInFresh } from "./support/session.ts";
 
 const shots = process.env.TAVRIN_SHOTS_DIR ?? "test-results/live-call";
 
-/** 16-bit mono PCM: `quiet` s of silence, `loud` s of a voice-like tone, then `tail` s of silence. */
+/** `quiet` s of silence, `loud` s of a voice-like tone, then `tail` s of silence. */
 function utteranceWav(quiet: number, loud: number, tail: number): Buffer {
-  const rate = 16000;
-  const total = Math.round((quiet + loud + tail) * rate);
-  const data = Buffer.alloc(44 + total * 2);
-  data.write("RIFF", 0);
-  data.writeUInt32LE(36 + total * 2, 4);
-  data.write("WAVEfmt ", 8);
-  data.writeUInt32LE(16, 16);
-  data.writeUInt16LE(1, 20);
-  data.writeUInt16LE(1, 22);
-  data.writeUInt32LE(rate, 24);
-  data.writeUInt32LE(rate * 2, 28);
-  data.writeUInt16LE(2, 32);
-  data.writeUInt16LE(16, 34);
-  data.write("data", 36);
-  data.writeUInt32LE(total * 2, 40);
-  const from = quiet * rate;
-  const to = (quiet + loud) * rate;
-  for (let i = 0; i < total; i++) {
-    let v = 0;
-    if (i >= from && i < to) {
-      const t = i / rate;
-      // Syllable-like swells of a 160 Hz voice with its overtone.
-      const envelope = 0.55 + 0.45 * Math.sin(2 * Math.PI * 4 * t);
-      v = envelope * (0.35 * Math.sin(2 * Math.PI * 160 * t) + 0.15 * Math.sin(2 * Math.PI * 320 * t));
-    }
-    data.writeInt16LE(Math.round(v * 32767), 44 + i * 2);
-  }
-  return data;
+  return monoWav(quiet + loud + tail, (t) => {
+    if (t < quiet || t >= quiet + loud) return 0;
+    // Syllable-like swells of a 160 Hz voice with its overtone.
+    const envelope = 0.55 + 0.45 * Math.sin(2 * Math.PI * 4 * t);
+    return envelope * (0.35 * Math.sin(2 * Math.PI * 160 * t) + 0.15 * Math.sin(2 * Math.PI * 320 * t));
+  });
 }
 
 const wavPath = join(tmpdir(), `tavrin-live-call-${process.pid}.wav`);

@@ -4,33 +4,13 @@ import { writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { expect } from "@playwright/test";
-import { testWithFakeMedia } from "./support/media.ts";
+import { monoWav, testWithFakeMedia } from "./support/media.ts";
 import { dock, failOnPageErrors, hideUpdateNotice, signInFresh } from "./support/session.ts";
 
 const shots = process.env.TAVRIN_SHOTS_DIR ?? "test-results/sign-out";
 
-/** `seconds` of 16-bit mono silence. */
-function silentWav(seconds: number): Buffer {
-  const rate = 16000;
-  const samples = seconds * rate;
-  const data = Buffer.alloc(44 + samples * 2);
-  data.write("RIFF", 0);
-  data.writeUInt32LE(36 + samples * 2, 4);
-  data.write("WAVEfmt ", 8);
-  data.writeUInt32LE(16, 16);
-  data.writeUInt16LE(1, 20);
-  data.writeUInt16LE(1, 22);
-  data.writeUInt32LE(rate, 24);
-  data.writeUInt32LE(rate * 2, 28);
-  data.writeUInt16LE(2, 32);
-  data.writeUInt16LE(16, 34);
-  data.write("data", 36);
-  data.writeUInt32LE(samples * 2, 40);
-  return data;
-}
-
 const wavPath = join(tmpdir(), `tavrin-sign-out-${process.pid}.wav`);
-writeFileSync(wavPath, silentWav(4));
+writeFileSync(wavPath, monoWav(4));
 
 const test = testWithFakeMedia([`--use-file-for-fake-audio-capture=${wavPath}`]);
 
