@@ -23,7 +23,7 @@ import { TavrinAtmosphericBackdrop } from "../../core/glass/TavrinAtmosphericBac
 import { BackButton } from "../../core/kit/BackButton.tsx";
 import { kit } from "../../core/kit/kit.tsx";
 import { useTavrinLook } from "../../core/look.tsx";
-import type { TavrinMascotMood } from "../../core/mascot/mascotMotion.ts";
+import { callMood } from "../../core/mascot/callMood.ts";
 import { TavrinLivingMascot } from "../../core/mascot/TavrinLivingMascot.tsx";
 import { useNavEntry, useNavigator } from "../../core/navigation/NavigationStack.tsx";
 import { useSnackbar } from "../../core/snackbar/Snackbar.tsx";
@@ -114,14 +114,7 @@ export default function DrivingCopilotScreen({ controller }: { controller: Tavri
   };
 
   const running = callState !== LiveVoiceState.off;
-  const mood: TavrinMascotMood =
-    callState === LiveVoiceState.listening
-      ? "listening"
-      : callState === LiveVoiceState.thinking
-        ? "thinking"
-        : callState === LiveVoiceState.speaking
-          ? "happy"
-          : "greeting";
+  const mood = callMood(callState);
   const energy =
     callState === LiveVoiceState.listening ? level : callState === LiveVoiceState.speaking ? 0.55 : 0;
   const subtitle =

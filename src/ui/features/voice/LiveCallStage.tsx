@@ -10,7 +10,7 @@ import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
 import { useHaptic } from "../../core/haptics.ts";
 import { Button, kit, Segmented } from "../../core/kit/kit.tsx";
 import { useTavrinLook } from "../../core/look.tsx";
-import type { TavrinMascotMood } from "../../core/mascot/mascotMotion.ts";
+import { callMood } from "../../core/mascot/callMood.ts";
 import { TavrinLivingMascot } from "../../core/mascot/TavrinLivingMascot.tsx";
 import { useSnackbar } from "../../core/snackbar/Snackbar.tsx";
 import { useController } from "../../hooks/useController.ts";
@@ -63,14 +63,7 @@ function StageCard({ controller }: LiveCallStageProps) {
   const running = state !== LiveVoiceState.off;
   const look = stageLook(state, heard);
   const level = stageLevel(state, voiceLevel);
-  const mood: TavrinMascotMood =
-    state === LiveVoiceState.listening
-      ? "listening"
-      : state === LiveVoiceState.thinking
-        ? "thinking"
-        : state === LiveVoiceState.speaking
-          ? "happy"
-          : "greeting";
+  const mood = callMood(state);
   const energy =
     state === LiveVoiceState.listening ? voiceLevel : state === LiveVoiceState.speaking ? 0.45 : 0;
   const cardStyle = {
