@@ -2,7 +2,7 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { ChangeNotifier } from "../../core/utils/changeNotifier.ts";
-import { shallowEqual, useController } from "./useController.ts";
+import { useController, useControllerFields } from "./useController.ts";
 
 afterEach(cleanup);
 
@@ -27,7 +27,7 @@ function Messages({ store, renders }: Props) {
 
 function Pair({ store, renders }: Props) {
   renders.pair += 1;
-  const { nav, name } = useController(store, (s) => ({ nav: s.nav, name: s.name }), shallowEqual);
+  const { nav, name } = useControllerFields(store, ["nav", "name"]);
   return <p data-testid="pair">{`${nav}:${name}`}</p>;
 }
 

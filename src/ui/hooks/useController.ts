@@ -40,3 +40,19 @@ export function shallowEqual<T>(a: T, b: T): boolean {
     Object.is((a as Record<string, unknown>)[key], (b as Record<string, unknown>)[key]),
   );
 }
+
+/** Reads several fields of the controller at once and re-renders when any of them changes. */
+export function useControllerFields<C extends ChangeNotifier, K extends keyof C>(
+  controller: C,
+  keys: readonly K[],
+): Pick<C, K> {
+  return useController(
+    controller,
+    (c) => {
+      const picked = {} as Pick<C, K>;
+      for (const key of keys) picked[key] = c[key];
+      return picked;
+    },
+    shallowEqual,
+  );
+}

@@ -3,6 +3,7 @@ import { type Argb, argbToCss, withAlpha } from "../../../core/theme/color.ts";
 import { GlowingGlassIconBadge, type TavrinIconComponent } from "../glass/GlowingGlassIconBadge.tsx";
 import { LiquidGlassCard } from "../glass/LiquidGlassCard.tsx";
 import { BackButton } from "./BackButton.tsx";
+import { cx } from "./cx.ts";
 import frame from "./featurePage.module.css";
 import { kit } from "./kit.tsx";
 
@@ -64,10 +65,7 @@ export function FeatureHeader({
     </div>
   );
   return (
-    <header
-      className={[frame.header, oneLine ? frame.oneLine : "", className ?? ""].filter(Boolean).join(" ")}
-      style={style}
-    >
+    <header className={cx(frame.header, oneLine && frame.oneLine, className)} style={style}>
       {glass ? (
         <LiquidGlassCard radius={22} padding={{ block: 10, inline: 10 }} shadow>
           {row}

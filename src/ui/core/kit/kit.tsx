@@ -1,5 +1,6 @@
 import { AlertCircle, X } from "lucide-react";
 import type { CSSProperties, ReactNode } from "react";
+import { cx } from "./cx.ts";
 import styles from "./kit.module.css";
 
 // The pieces many sheets share: header, icon and text buttons, chips, pills, lists of rows, section titles,
@@ -11,10 +12,6 @@ import styles from "./kit.module.css";
  * textarea, `srOnly` for text only screen readers get.
  */
 export const kit = styles;
-
-function join(...names: Array<string | false | undefined>): string {
-  return names.filter(Boolean).join(" ");
-}
 
 export function SheetHeader({
   icon,
@@ -37,7 +34,7 @@ export function SheetHeader({
   className?: string;
 }) {
   return (
-    <div className={join(styles.header, className)}>
+    <div className={cx(styles.header, className)}>
       {icon}
       <div className={styles.headerTexts}>
         <h2 className={styles.headerTitle}>{title}</h2>
@@ -75,7 +72,7 @@ export function IconTile({
     ...(size ? { inlineSize: size, blockSize: size } : {}),
   } as CSSProperties;
   return (
-    <span className={join(styles.tile, className)} style={style} aria-hidden="true">
+    <span className={cx(styles.tile, className)} style={style} aria-hidden="true">
       {children}
     </span>
   );
@@ -108,7 +105,7 @@ export function IconButton({
   return (
     <button
       type="button"
-      className={join(styles.iconButton, compact && styles.iconButtonCompact, className)}
+      className={cx(styles.iconButton, compact && styles.iconButtonCompact, className)}
       style={style}
       aria-label={label}
       title={title}
@@ -137,7 +134,7 @@ export function TextButton({
   return (
     <button
       type="button"
-      className={join(styles.textButton, danger && styles.danger, className)}
+      className={cx(styles.textButton, danger && styles.danger, className)}
       disabled={disabled}
       onClick={onClick}
     >
@@ -163,7 +160,7 @@ export function ChipRow({
   className?: string;
   style?: CSSProperties;
 }) {
-  const classes = join(styles.chips, scroll && styles.chipsScroll, className);
+  const classes = cx(styles.chips, scroll && styles.chipsScroll, className);
   if (!radio) {
     return (
       <div className={classes} style={style}>
@@ -199,7 +196,7 @@ export function Chip({
   style?: CSSProperties;
   disabled?: boolean;
 }) {
-  const classes = join(styles.chip, round && styles.chipRound, selected && styles.chipOn, className);
+  const classes = cx(styles.chip, round && styles.chipRound, selected && styles.chipOn, className);
   if (radio) {
     return (
       // biome-ignore lint/a11y/useSemanticElements: a chip of a choice row is a radio button, as on the phone
@@ -240,7 +237,7 @@ export function Pill({
   style?: CSSProperties;
 }) {
   return (
-    <span className={join(styles.pill, className)} style={style}>
+    <span className={cx(styles.pill, className)} style={style}>
       {children}
     </span>
   );
@@ -260,7 +257,7 @@ export function RowList({
 }) {
   return (
     <ul
-      className={join(styles.rows, className)}
+      className={cx(styles.rows, className)}
       style={maxBlockSize ? { maxBlockSize } : undefined}
       aria-label={label}
     >
@@ -280,7 +277,7 @@ export function ListRow({
   style?: CSSProperties;
 }) {
   return (
-    <li className={join(styles.row, className)} style={style}>
+    <li className={cx(styles.row, className)} style={style}>
       {children}
     </li>
   );
@@ -301,7 +298,7 @@ export function ListRowButton({
   return (
     <button
       type="button"
-      className={join(styles.row, className)}
+      className={cx(styles.row, className)}
       aria-current={current ? "true" : undefined}
       onClick={onClick}
     >
@@ -320,7 +317,7 @@ export function SectionTitle({
   className?: string;
 }) {
   return (
-    <h3 id={id} className={join(styles.sectionTitle, className)}>
+    <h3 id={id} className={cx(styles.sectionTitle, className)}>
       {children}
     </h3>
   );
@@ -337,7 +334,7 @@ export function SectionHead({ title, id, action }: { title: ReactNode; id?: stri
 }
 
 export function EmptyNote({ children, className }: { children: ReactNode; className?: string }) {
-  return <p className={join(styles.empty, className)}>{children}</p>;
+  return <p className={cx(styles.empty, className)}>{children}</p>;
 }
 
 /**
@@ -359,10 +356,10 @@ export function FieldError({ id, children }: { id: string; children: ReactNode }
 export function Spinner({ label, size, className }: { label?: string; size?: number; className?: string }) {
   const style = size ? { inlineSize: size, blockSize: size } : undefined;
   if (label === undefined) {
-    return <span className={join(styles.spinner, className)} style={style} aria-hidden="true" />;
+    return <span className={cx(styles.spinner, className)} style={style} aria-hidden="true" />;
   }
   return (
-    <span className={join(styles.spinner, className)} style={style} role="progressbar" aria-label={label} />
+    <span className={cx(styles.spinner, className)} style={style} role="progressbar" aria-label={label} />
   );
 }
 
@@ -407,7 +404,7 @@ export function Button({
   return (
     <button
       type={submit ? "submit" : "button"}
-      className={join(styles.button, styles[kind], big && styles.big, full && styles.full, className)}
+      className={cx(styles.button, styles[kind], big && styles.big, full && styles.full, className)}
       style={style}
       onClick={onClick}
       disabled={disabled}
@@ -439,7 +436,7 @@ export function ToneCard({
   role?: "alert" | "status";
 }) {
   return (
-    <div className={join(styles.toneCard, row && styles.toneRow, className)} style={style} role={role}>
+    <div className={cx(styles.toneCard, row && styles.toneRow, className)} style={style} role={role}>
       {children}
     </div>
   );
@@ -458,7 +455,7 @@ export function StatTile({
   style?: CSSProperties;
 }) {
   return (
-    <div className={join(styles.stat, className)} style={style}>
+    <div className={cx(styles.stat, className)} style={style}>
       <span className={styles.statValue}>{value}</span>
       <span className={styles.statLabel}>{label}</span>
     </div>
@@ -489,13 +486,13 @@ export function Segmented({
   style?: CSSProperties;
 }) {
   return (
-    <div className={join(styles.segmented, className)} style={style}>
+    <div className={cx(styles.segmented, className)} style={style}>
       {segments.map((segment, i) => (
         <button
           // biome-ignore lint/suspicious/noArrayIndexKey: the segments are a fixed row
           key={i}
           type="button"
-          className={join(styles.segment, selected === i && styles.segmentOn)}
+          className={cx(styles.segment, selected === i && styles.segmentOn)}
           style={segment.fill ? ({ "--seg-on": segment.fill } as CSSProperties) : undefined}
           aria-pressed={selected === i}
           onClick={() => onSelect(i)}
@@ -520,7 +517,7 @@ export function LabelledField({
   className?: string;
 }) {
   return (
-    <div className={join(styles.labelled, className)}>
+    <div className={cx(styles.labelled, className)}>
       <label className={styles.label} htmlFor={id}>
         {label}
       </label>
@@ -532,7 +529,7 @@ export function LabelledField({
 /** A failure's message in a red card, announced when it appears. */
 export function ErrorCard({ children, className }: { children: ReactNode; className?: string }) {
   return (
-    <ToneCard row role="alert" className={join(styles.errorCard, className)}>
+    <ToneCard row role="alert" className={cx(styles.errorCard, className)}>
       <AlertCircle size={18} aria-hidden="true" />
       <span>{children}</span>
     </ToneCard>
