@@ -8,7 +8,8 @@ import { useHaptic } from "../../core/haptics.ts";
 import { Button, kit, Spinner, TextButton } from "../../core/kit/kit.tsx";
 import { TavrinLivingMascot } from "../../core/mascot/TavrinLivingMascot.tsx";
 import { NavigationStack, useNavigator } from "../../core/navigation/NavigationStack.tsx";
-import { useController } from "../../hooks/useController.ts";
+import { useControllerFields } from "../../hooks/useController.ts";
+import { useMounted } from "../../hooks/useMounted.ts";
 import styles from "./OtpLoginScreen.module.css";
 import {
   CODE_MAX_LENGTH,
@@ -38,10 +39,12 @@ function OtpLoginForm({ controller }: OtpLoginScreenProps) {
   const nav = useNavigator();
   const haptic = useHaptic();
   const ids = useId();
-  const persona = useController(controller, (c) => c.persona);
-  const fullMotion = useController(controller, (c) => c.mascotFullMotion);
-  const hapticsEnabled = useController(controller, (c) => c.hapticsEnabled);
-  const authIcon = useController(controller, (c) => c.authScreenIcon);
+  const {
+    persona,
+    mascotFullMotion: fullMotion,
+    hapticsEnabled,
+    authScreenIcon: authIcon,
+  } = useControllerFields(controller, ["persona", "mascotFullMotion", "hapticsEnabled", "authScreenIcon"]);
 
   const [phone, setPhone] = useState("");
   const [code, setCode] = useState("");
@@ -50,15 +53,9 @@ function OtpLoginForm({ controller }: OtpLoginScreenProps) {
   const [message, setMessage] = useState<string | null>(null);
   const [messageIsError, setMessageIsError] = useState(false);
 
-  const shown = useRef(true);
+  const shown = useMounted();
   const busy = useRef(false);
   const codeField = useRef<HTMLInputElement>(null);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   const showError = (text: string) => {
     setMessage(text);

@@ -25,7 +25,7 @@ import { useTavrinLook } from "../../core/look.tsx";
 import { useNavEntry } from "../../core/navigation/NavigationStack.tsx";
 import { TavrinSwitch } from "../../core/settings/TavrinSwitch.tsx";
 import { useSnackbar } from "../../core/snackbar/Snackbar.tsx";
-import { useController } from "../../hooks/useController.ts";
+import { useControllerFields } from "../../hooks/useController.ts";
 import { ConfirmWipeDialog } from "./ConfirmWipeDialog.tsx";
 import styles from "./LearningBrainSheet.module.css";
 import {
@@ -69,10 +69,17 @@ export default function LearningBrainSheet({ controller }: LearningBrainSheetPro
   const entry = useNavEntry();
   const snackbar = useSnackbar();
   const { preset, glassMode, blurSigma } = useTavrinLook();
-  const enabled = useController(controller, (c) => c.learningEnabled);
-  const nodes = useController(controller, (c) => c.learningNodes);
-  const profile = useController(controller, (c) => c.behaviorProfile);
-  const stats = useController(controller, (c) => c.learningVaultStats);
+  const {
+    learningEnabled: enabled,
+    learningNodes: nodes,
+    behaviorProfile: profile,
+    learningVaultStats: stats,
+  } = useControllerFields(controller, [
+    "learningEnabled",
+    "learningNodes",
+    "behaviorProfile",
+    "learningVaultStats",
+  ]);
   const [category, setCategory] = useState<LearningNodeCategory>(LearningNodeCategory.rule);
   const [teachText, setTeachText] = useState("");
   const [confirming, setConfirming] = useState(false);

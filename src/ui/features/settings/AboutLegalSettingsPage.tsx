@@ -19,7 +19,7 @@ import { SettingsGroupCard } from "../../core/settings/SettingsGroupCard.tsx";
 import { SettingsGroupDivider } from "../../core/settings/SettingsGroupDivider.tsx";
 import { SettingsNavRow } from "../../core/settings/SettingsNavRow.tsx";
 import { SettingsSubPageScaffold } from "../../core/settings/SettingsSubPageScaffold.tsx";
-import { useController } from "../../hooks/useController.ts";
+import { useController, useControllerFields } from "../../hooks/useController.ts";
 import styles from "./settingsTab.module.css";
 
 const Z = "\u200c";
@@ -137,11 +137,19 @@ function TermsOfUseSheet() {
 function AboutTavrinSheet({ controller }: { controller: TavrinAppController }) {
   const entry = useNavEntry();
   const { preset } = useTavrinLook();
-  const persona = useController(controller, (c) => c.persona);
-  const fullMotion = useController(controller, (c) => c.mascotFullMotion);
-  const haptics = useController(controller, (c) => c.hapticsEnabled);
-  const versionName = useController(controller, (c) => c.appVersionName);
-  const versionCode = useController(controller, (c) => c.appVersionCode);
+  const {
+    persona,
+    mascotFullMotion: fullMotion,
+    hapticsEnabled: haptics,
+    appVersionName: versionName,
+    appVersionCode: versionCode,
+  } = useControllerFields(controller, [
+    "persona",
+    "mascotFullMotion",
+    "hapticsEnabled",
+    "appVersionName",
+    "appVersionCode",
+  ]);
   const rows: [string, ReactNode][] = [
     [
       "نسخه برنامه",

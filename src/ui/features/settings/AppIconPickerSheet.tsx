@@ -1,5 +1,5 @@
-import { Check, FingerprintPattern, LayoutGrid, RefreshCw, RotateCcw } from "lucide-react";
-import { type CSSProperties, useEffect, useId, useRef, useState } from "react";
+import { FingerprintPattern, LayoutGrid, RefreshCw, RotateCcw } from "lucide-react";
+import { type CSSProperties, useId, useRef, useState } from "react";
 import { type TavrinAppIconOption, TavrinAppIcons } from "../../../core/theme/appIcons.ts";
 import { argbToCss, withAlpha } from "../../../core/theme/color.ts";
 import type { TavrinAppController } from "../../../data/controller/TavrinAppController.ts";
@@ -7,10 +7,12 @@ import { assetUrl } from "../../core/assetUrl.ts";
 import { GlassButton } from "../../core/controls/controls.tsx";
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
 import { useHaptic } from "../../core/haptics.ts";
-import { IconTile, kit, Pill, SheetHeader } from "../../core/kit/kit.tsx";
+import { kit, Pill, SheetHeader } from "../../core/kit/kit.tsx";
 import { useNavEntry } from "../../core/navigation/NavigationStack.tsx";
 import { TavrinSwitch } from "../../core/settings/TavrinSwitch.tsx";
-import { useController } from "../../hooks/useController.ts";
+import { useController, useControllerFields } from "../../hooks/useController.ts";
+import { useMounted } from "../../hooks/useMounted.ts";
+import { AppIconGrid, IconSheetBadge } from "./AppIconGrid.tsx";
 import styles from "./AppIconPickerSheet.module.css";
 import type { AppearancePageActions } from "./appearancePageActions.ts";
 
@@ -28,20 +30,16 @@ export default function AppIconPickerSheet({
   const entry = useNavEntry();
   const haptic = useHaptic();
   const syncId = useId();
-  const preset = useController(controller, (c) => c.theme);
-  const appIcon = useController(controller, (c) => c.appIcon);
-  const authIcon = useController(controller, (c) => c.authScreenIcon);
+  const {
+    theme: preset,
+    appIcon,
+    authScreenIcon: authIcon,
+  } = useControllerFields(controller, ["theme", "appIcon", "authScreenIcon"]);
   const synced = useController(controller, (c) => c.authScreenIconId === "sync");
   const [tab, setTab] = useState<0 | 1>(0);
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
-  const open = useRef(true);
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
+  const open = useMounted();
 
   const dark = preset.isDark;
   const shown = tab === 0 ? appIcon : authIcon;
@@ -102,17 +100,11 @@ export default function AppIconPickerSheet({
     "--tv-tile-off-fill": argbToCss(withAlpha(0xffffffff, dark ? 0.05 : 0.35)),
   } as CSSProperties;
 
-  const BadgeIcon = tab === 0 ? LayoutGrid : FingerprintPattern;
-
   return (
     <LiquidGlassCard radius={26} padding={16} shadow>
       <div className={`${kit.stack} ${styles.sheet}`} style={style}>
         <SheetHeader
-          icon={
-            <IconTile fill="linear-gradient(to right, #ff7a00, #ea580c)" size={34}>
-              <BadgeIcon size={19} color="#ffffff" />
-            </IconTile>
-          }
+          icon={<IconSheetBadge icon={tab === 0 ? LayoutGrid : FingerprintPattern} />}
           title="تغییر آیکون برنامه و صفحه ورود"
           subtitle={
             tab === 0
@@ -179,47 +171,14 @@ export default function AppIconPickerSheet({
           )}
         </div>
 
-        <div
-          className={styles.grid}
-          role="radiogroup"
-          aria-label={tab === 0 ? "آیکون اصلی گوشی" : "صفحه ورود و اثرانگشت"}
-        >
-          {TavrinAppIcons.all.map((option) => {
-            const selected = option.id === shown.id;
-            const tileStyle = {
-              "--tv-tile-accent": argbToCss(option.accent),
-              "--tv-tile-on": argbToCss(withAlpha(option.accent, dark ? 0.22 : 0.12)),
-              "--tv-tag-fill": argbToCss(withAlpha(option.accent, dark ? 0.25 : 0.14)),
-              "--tv-tag-text": dark ? "#ffffff" : argbToCss(option.accent),
-              "--tv-tile-shadow": `rgb(0 0 0 / ${option.isDark ? 0.3 : 0.13})`,
-            } as CSSProperties;
-            return (
-              // biome-ignore lint/a11y/useSemanticElements: the icon tiles form a radio group of picture buttons
-              <button
-                key={option.id}
-                type="button"
-                role="radio"
-                aria-checked={selected}
-                className={[styles.tile, selected ? styles.tileOn : ""].join(" ")}
-                style={tileStyle}
-                disabled={busy}
-                onClick={() => select(option)}
-                data-icon={option.id}
-              >
-                <span className={styles.tilePictureSlot}>
-                  <img className={styles.tilePicture} src={assetUrl(option.assetPath)} alt="" />
-                  {selected && (
-                    <span className={styles.tileCheck} aria-hidden="true">
-                      <Check size={13} strokeWidth={3.2} color={argbToCss(option.accent)} />
-                    </span>
-                  )}
-                </span>
-                <span className={`${kit.oneLine} ${styles.tileLabel}`}>{option.label}</span>
-                <span className={`${kit.oneLine} ${styles.tag}`}>{option.tag}</span>
-              </button>
-            );
-          })}
-        </div>
+        <AppIconGrid
+          preset={preset}
+          selectedId={shown.id}
+          label={tab === 0 ? "آیکون اصلی گوشی" : "صفحه ورود و اثرانگشت"}
+          detailed
+          disabled={busy}
+          onChoose={(option) => void select(option)}
+        />
 
         {tab === 0 && appIcon.id !== "default" && (
           <GlassButton

@@ -17,7 +17,7 @@ import { SettingsNavRow } from "../../core/settings/SettingsNavRow.tsx";
 import { SettingsSubPageScaffold } from "../../core/settings/SettingsSubPageScaffold.tsx";
 import { SettingsSwitchRow } from "../../core/settings/SettingsSwitchRow.tsx";
 import { useSnackbar } from "../../core/snackbar/Snackbar.tsx";
-import { useController } from "../../hooks/useController.ts";
+import { useController, useControllerFields } from "../../hooks/useController.ts";
 import styles from "./appearance.module.css";
 import { appIconRowSubtitle, fontScaleLabel } from "./appearanceLabels.ts";
 import type { AppearancePageActions } from "./appearancePageActions.ts";
@@ -31,15 +31,25 @@ export default function AppearanceSettingsPage({ controller }: { controller: Tav
   const nav = useNavigator();
   const page = useNavEntry();
   const snackbar = useSnackbar();
-  const preset = useController(controller, (c) => c.theme);
-  const glassMode = useController(controller, (c) => c.glassMode);
-  const appIcon = useController(controller, (c) => c.appIcon);
-  const authIcon = useController(controller, (c) => c.authScreenIcon);
+  const {
+    theme: preset,
+    glassMode,
+    appIcon,
+    authScreenIcon: authIcon,
+    fontScale,
+    mascotFullMotion: fullMotion,
+    hapticsEnabled: haptics,
+  } = useControllerFields(controller, [
+    "theme",
+    "glassMode",
+    "appIcon",
+    "authScreenIcon",
+    "fontScale",
+    "mascotFullMotion",
+    "hapticsEnabled",
+  ]);
   const synced = useController(controller, (c) => c.authScreenIconId === "sync");
   const hasCustom = useController(controller, (c) => !!c.customWallpaperPath);
-  const fontScale = useController(controller, (c) => c.fontScale);
-  const fullMotion = useController(controller, (c) => c.mascotFullMotion);
-  const haptics = useController(controller, (c) => c.hapticsEnabled);
 
   const report = useCallback(
     (text: string, durationMs?: number) => {

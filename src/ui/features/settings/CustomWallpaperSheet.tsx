@@ -10,7 +10,7 @@ import { kit, SheetHeader } from "../../core/kit/kit.tsx";
 import { useNavEntry } from "../../core/navigation/NavigationStack.tsx";
 import { useCustomWallpaper } from "../../core/theme/useCustomWallpaper.ts";
 import { pickAndSetWallpaper } from "../../core/theme/wallpaperPick.ts";
-import { useController } from "../../hooks/useController.ts";
+import { useControllerFields } from "../../hooks/useController.ts";
 import styles from "./appearance.module.css";
 import type { AppearancePageActions } from "./appearancePageActions.ts";
 
@@ -29,9 +29,11 @@ export default function CustomWallpaperSheet({
   const entry = useNavEntry();
   const dimId = useId();
   const blurId = useId();
-  const preset = useController(controller, (c) => c.theme);
-  const dim = useController(controller, (c) => c.customWallpaperDim);
-  const blur = useController(controller, (c) => c.customWallpaperBlur);
+  const {
+    theme: preset,
+    customWallpaperDim: dim,
+    customWallpaperBlur: blur,
+  } = useControllerFields(controller, ["theme", "customWallpaperDim", "customWallpaperBlur"]);
   const custom = useCustomWallpaper();
 
   const pickFrom = async (source: "gallery" | "camera") => {

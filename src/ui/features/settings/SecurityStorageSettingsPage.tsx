@@ -9,7 +9,7 @@ import {
   KeyRound,
   Shield,
 } from "lucide-react";
-import { type CSSProperties, useEffect, useRef, useState } from "react";
+import { type CSSProperties, useState } from "react";
 import { argbToCss, withAlpha } from "../../../core/theme/color.ts";
 import { ShamsiDate } from "../../../core/utils/shamsiDate.ts";
 import type { TavrinAppController } from "../../../data/controller/TavrinAppController.ts";
@@ -24,7 +24,8 @@ import { SettingsNavRow } from "../../core/settings/SettingsNavRow.tsx";
 import { SettingsSubPageScaffold } from "../../core/settings/SettingsSubPageScaffold.tsx";
 import { SettingsSwitchRow } from "../../core/settings/SettingsSwitchRow.tsx";
 import { useSnackbar } from "../../core/snackbar/Snackbar.tsx";
-import { useController } from "../../hooks/useController.ts";
+import { shallowEqual, useController, useControllerFields } from "../../hooks/useController.ts";
+import { useMounted } from "../../hooks/useMounted.ts";
 import { BOOKMARKS_TITLE, BookmarksVaultSheet } from "../bookmarks/BookmarksVaultSheet.tsx";
 import { onBiometricSwitchChanged, openPinManagerSheet, type SecurityPageContext } from "./securityLock.tsx";
 import styles from "./settingsTab.module.css";
@@ -38,24 +39,33 @@ export default function SecurityStorageSettingsPage({ controller }: { controller
   const nav = useNavigator();
   const entry = useNavEntry();
   const snackbar = useSnackbar();
-  const hasPin = useController(controller, (c) => c.hasAppPin);
-  const pinOn = useController(controller, (c) => c.pinLockEnabled);
-  const biometricAvailable = useController(controller, (c) => c.biometricAvailable);
-  const biometricOn = useController(controller, (c) => c.biometricLockEnabled);
-  const syncing = useController(controller, (c) => c.isCloudSyncing);
-  const syncLine = useController(controller, (c) => c.cloudSyncMessage);
-  const bookmarks = useController(controller, (c) => c.bookmarks.length);
-  const reminders = useController(controller, (c) => c.pendingReminders.length);
-  const chats = useController(controller, (c) => c.chatSessions.length);
-  const invoices = useController(controller, (c) => c.invoices.length);
-  const meetings = useController(controller, (c) => c.meetings.length);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const {
+    hasAppPin: hasPin,
+    pinLockEnabled: pinOn,
+    biometricAvailable,
+    biometricLockEnabled: biometricOn,
+    isCloudSyncing: syncing,
+    cloudSyncMessage: syncLine,
+  } = useControllerFields(controller, [
+    "hasAppPin",
+    "pinLockEnabled",
+    "biometricAvailable",
+    "biometricLockEnabled",
+    "isCloudSyncing",
+    "cloudSyncMessage",
+  ]);
+  const { bookmarks, reminders, chats, invoices, meetings } = useController(
+    controller,
+    (c) => ({
+      bookmarks: c.bookmarks.length,
+      reminders: c.pendingReminders.length,
+      chats: c.chatSessions.length,
+      invoices: c.invoices.length,
+      meetings: c.meetings.length,
+    }),
+    shallowEqual,
+  );
+  const shown = useMounted();
   const page: SecurityPageContext = {
     controller,
     nav,
@@ -169,9 +179,15 @@ export default function SecurityStorageSettingsPage({ controller }: { controller
 function StorageManagerSheet({ controller }: { controller: TavrinAppController }) {
   const entry = useNavEntry();
   const { preset } = useTavrinLook();
-  const chats = useController(controller, (c) => c.chatSessions.length);
-  const invoices = useController(controller, (c) => c.invoices.length);
-  const images = useController(controller, (c) => c.studioGallery.length);
+  const { chats, invoices, images } = useController(
+    controller,
+    (c) => ({
+      chats: c.chatSessions.length,
+      invoices: c.invoices.length,
+      images: c.studioGallery.length,
+    }),
+    shallowEqual,
+  );
   const [asking, setAsking] = useState<StorageRow | null>(null);
   const rows: StorageRow[] = [
     {

@@ -17,7 +17,7 @@ import { SettingsGroupCard } from "../../core/settings/SettingsGroupCard.tsx";
 import { SettingsGroupDivider } from "../../core/settings/SettingsGroupDivider.tsx";
 import { SettingsNavRow } from "../../core/settings/SettingsNavRow.tsx";
 import { SettingsSectionTitle } from "../../core/settings/SettingsSectionTitle.tsx";
-import { useController } from "../../hooks/useController.ts";
+import { useController, useControllerFields } from "../../hooks/useController.ts";
 import styles from "./settingsTab.module.css";
 
 const Z = "\u200c";
@@ -43,18 +43,30 @@ export default function SettingsThemeScreen({ controller }: { controller: Tavrin
   const nav = useNavigator();
   const haptic = useHaptic();
   const [confirming, setConfirming] = useState(false);
-  const persona = useController(controller, (c) => c.persona);
-  const hapticsOn = useController(controller, (c) => c.hapticsEnabled);
-  const fullMotion = useController(controller, (c) => c.mascotFullMotion);
-  const appIconId = useController(controller, (c) => c.appIconId);
-  const nickname = useController(controller, (c) => c.userNickname);
+  const {
+    persona,
+    hapticsEnabled: hapticsOn,
+    mascotFullMotion: fullMotion,
+    appIconId,
+    userNickname: nickname,
+    wakeWordEnabled: wakeOn,
+    wakeWordPhrase: wakePhrase,
+    biometricLockEnabled: biometricOn,
+    appVersionName: versionName,
+  } = useControllerFields(controller, [
+    "persona",
+    "hapticsEnabled",
+    "mascotFullMotion",
+    "appIconId",
+    "userNickname",
+    "wakeWordEnabled",
+    "wakeWordPhrase",
+    "biometricLockEnabled",
+    "appVersionName",
+  ]);
   const fullName = useController(controller, (c) => c.session?.fullName ?? null);
   const phone = useController(controller, (c) => c.session?.phone ?? "");
   const modeLabel = useController(controller, (c) => c.chatModelMode.label);
-  const wakeOn = useController(controller, (c) => c.wakeWordEnabled);
-  const wakePhrase = useController(controller, (c) => c.wakeWordPhrase);
-  const biometricOn = useController(controller, (c) => c.biometricLockEnabled);
-  const versionName = useController(controller, (c) => c.appVersionName);
   const icon = TavrinAppIcons.byId(appIconId);
 
   const open = (page: () => React.ReactNode) => {

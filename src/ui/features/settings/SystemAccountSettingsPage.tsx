@@ -15,7 +15,7 @@ import { SettingsNavRow } from "../../core/settings/SettingsNavRow.tsx";
 import { SettingsSubPageScaffold } from "../../core/settings/SettingsSubPageScaffold.tsx";
 import { SettingsSwitchRow } from "../../core/settings/SettingsSwitchRow.tsx";
 import { useSnackbar } from "../../core/snackbar/Snackbar.tsx";
-import { useController } from "../../hooks/useController.ts";
+import { useControllerFields } from "../../hooks/useController.ts";
 import { openNotificationsSheet } from "../notifications/openNotificationsSheet.tsx";
 import styles from "./settingsTab.module.css";
 
@@ -27,12 +27,21 @@ export default function SystemAccountSettingsPage({ controller }: { controller: 
   const entry = useNavEntry();
   const snackbar = useSnackbar();
   const [confirming, setConfirming] = useState(false);
-  const unread = useController(controller, (c) => c.unreadNotificationCount);
-  const broadcast = useController(controller, (c) => c.broadcastNotifsEnabled);
-  const checking = useController(controller, (c) => c.isCheckingUpdate);
-  const updateLine = useController(controller, (c) => c.updateCheckMessage);
-  const downloadUrl = useController(controller, (c) => c.updateDownloadUrl);
-  const versionName = useController(controller, (c) => c.appVersionName);
+  const {
+    unreadNotificationCount: unread,
+    broadcastNotifsEnabled: broadcast,
+    isCheckingUpdate: checking,
+    updateCheckMessage: updateLine,
+    updateDownloadUrl: downloadUrl,
+    appVersionName: versionName,
+  } = useControllerFields(controller, [
+    "unreadNotificationCount",
+    "broadcastNotifsEnabled",
+    "isCheckingUpdate",
+    "updateCheckMessage",
+    "updateDownloadUrl",
+    "appVersionName",
+  ]);
 
   // Signing out shows the sign-in screen at the root; the pages and sheets above it are left behind.
   const afterSignOut = () => {

@@ -10,7 +10,7 @@ import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
 import { kit, SectionTitle, SheetHeader } from "../../core/kit/kit.tsx";
 import { useNavEntry } from "../../core/navigation/NavigationStack.tsx";
 import { ThemePresetCard } from "../../core/theme/ThemePresetCard.tsx";
-import { useController } from "../../hooks/useController.ts";
+import { useController, useControllerFields } from "../../hooks/useController.ts";
 import styles from "./appearance.module.css";
 import type { AppearancePageActions } from "./appearancePageActions.ts";
 
@@ -26,11 +26,13 @@ export default function ThemeGallerySheet({
 }) {
   const entry = useNavEntry();
   const blurId = useId();
-  const preset = useController(controller, (c) => c.theme);
+  const {
+    theme: preset,
+    glassMode,
+    blurSigma,
+    appIcon,
+  } = useControllerFields(controller, ["theme", "glassMode", "blurSigma", "appIcon"]);
   const hasCustom = useController(controller, (c) => !!c.customWallpaperPath);
-  const glassMode = useController(controller, (c) => c.glassMode);
-  const blurSigma = useController(controller, (c) => c.blurSigma);
-  const appIcon = useController(controller, (c) => c.appIcon);
 
   const thenOpen = (open: () => void) => {
     entry?.close();
