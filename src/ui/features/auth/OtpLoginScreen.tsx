@@ -5,6 +5,7 @@ import { assetUrl } from "../../core/assetUrl.ts";
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
 import { TavrinAtmosphericBackdrop } from "../../core/glass/TavrinAtmosphericBackdrop.tsx";
 import { useHaptic } from "../../core/haptics.ts";
+import { cx } from "../../core/kit/cx.ts";
 import { Button, kit, Spinner, TextButton } from "../../core/kit/kit.tsx";
 import { TavrinLivingMascot } from "../../core/mascot/TavrinLivingMascot.tsx";
 import { NavigationStack, useNavigator } from "../../core/navigation/NavigationStack.tsx";
@@ -127,7 +128,7 @@ function OtpLoginForm({ controller }: OtpLoginScreenProps) {
   return (
     <TavrinAtmosphericBackdrop hero={false}>
       <main className={styles.screen} dir="rtl">
-        <div className={styles.column}>
+        <div className={cx(kit.stackSnug, styles.column)}>
           <div className={styles.topLine}>
             <button type="button" className={styles.iconChip} onClick={_openLoginIconQuickSheet}>
               <img className={styles.iconChipPicture} src={assetUrl(authIcon.assetPath)} alt="" />
@@ -149,8 +150,8 @@ function OtpLoginForm({ controller }: OtpLoginScreenProps) {
             />
           </div>
 
-          <h1 className={styles.title}>سلام، به تاورین خوش آمدید</h1>
-          <p className={styles.lead}>
+          <h1 className={cx(kit.textTitle, styles.title)}>سلام، به تاورین خوش آمدید</h1>
+          <p className={cx(kit.textLead, styles.lead)}>
             برای ورود، همان شماره موبایلی را بنویسید که در سایت تاورین با آن ثبت‌نام کرده‌اید.
           </p>
 
@@ -230,9 +231,9 @@ function OtpLoginForm({ controller }: OtpLoginScreenProps) {
             className={styles.panelCard}
             onTap={() => void controller.openUrlExternal(controller.webUserPanelUrl)}
           >
-            <span className={styles.panelLine}>
+            <span className={cx(kit.cluster, styles.panelLine)}>
               <BadgeCheck size={20} className={styles.panelBadge} aria-hidden="true" />
-              <span className={styles.panelText}>
+              <span className={cx(kit.textBody, styles.panelText)}>
                 حساب ندارید؟ ثبت‌نام و مدیریت حساب در پنل کاربری وب تاورین
               </span>
               <ExternalLink size={18} className={styles.panelOpen} aria-hidden="true" />

@@ -6,6 +6,7 @@ import { type LearningNode, LearningNodeCategory } from "../../../domain/models/
 import { GlassButton, LabelledSlider } from "../../core/controls/controls.tsx";
 import { GlowingGlassIconBadge } from "../../core/glass/GlowingGlassIconBadge.tsx";
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
+import { cx } from "../../core/kit/cx.ts";
 import {
   Chip,
   ChipRow,
@@ -132,7 +133,7 @@ export default function LearningBrainSheet({ controller }: LearningBrainSheetPro
   return (
     <div className={styles.edge} style={sheetVars}>
       <LiquidGlassCard preset={preset} glassMode={glassMode} blurSigma={blurSigma} radius={26} padding={16}>
-        <div className={styles.column}>
+        <div className={cx(kit.stack, styles.column)}>
           <SheetHeader
             icon={
               <GlowingGlassIconBadge
@@ -156,11 +157,11 @@ export default function LearningBrainSheet({ controller }: LearningBrainSheetPro
               className={styles.vaultIcon}
             />
             <div className={kit.texts}>
-              <p className={styles.strong}>
+              <p className={kit.textStrong}>
                 {VAULT_LINE_START}
                 <Ltr>{`(${stats.algorithm})`}</Ltr>
               </p>
-              <p className={styles.small}>
+              <p className={cx(kit.textNote, styles.small)}>
                 {numbers.files}
                 {VAULT_FILES_AFTER}
                 <Ltr>{VAULT_FILE_KIND}</Ltr>
@@ -172,12 +173,12 @@ export default function LearningBrainSheet({ controller }: LearningBrainSheetPro
           </ToneCard>
 
           <ToneCard>
-            <div className={styles.switchRow}>
+            <div className={cx(kit.cluster, styles.switchRow)}>
               <div className={kit.texts}>
-                <p id={`${ids}-switch`} className={styles.strong}>
+                <p id={`${ids}-switch`} className={kit.textStrong}>
                   {enabled ? SWITCH_ON : SWITCH_OFF}
                 </p>
-                <p id={`${ids}-switch-sub`} className={styles.small}>
+                <p id={`${ids}-switch-sub`} className={cx(kit.textNote, styles.small)}>
                   {SWITCH_SUBTITLE}
                 </p>
               </div>
@@ -214,7 +215,7 @@ export default function LearningBrainSheet({ controller }: LearningBrainSheetPro
               );
             })}
           </ChipRow>
-          <form className={styles.teachRow} onSubmit={teach}>
+          <form className={cx(kit.cluster, styles.teachRow)} onSubmit={teach}>
             <input
               className={`${kit.field} ${styles.field}`}
               type="text"
@@ -231,7 +232,7 @@ export default function LearningBrainSheet({ controller }: LearningBrainSheetPro
 
           <SectionTitle>{TUNING_HEADING}</SectionTitle>
           <ToneCard>
-            <div className={styles.sliders}>
+            <div className={kit.stackSnug}>
               {SLIDERS.map((s) => (
                 <LabelledSlider
                   key={s.key}
@@ -262,7 +263,7 @@ export default function LearningBrainSheet({ controller }: LearningBrainSheetPro
 
           {nodes.length === 0 ? (
             <ToneCard>
-              <p className={styles.hint}>{EMPTY_HINT}</p>
+              <p className={cx(kit.textNote, styles.hint)}>{EMPTY_HINT}</p>
             </ToneCard>
           ) : (
             <RowList>
@@ -286,10 +287,10 @@ function NodeCard({ node, controller }: { node: LearningNode; controller: Tavrin
     "--tv-pin": argbToCss(PIN_AMBER),
   } as CSSProperties;
   return (
-    <ListRow className={[styles.node, node.pinned ? styles.nodePinned : ""].join(" ")} style={style}>
-      <div className={styles.nodeRow}>
+    <ListRow className={cx(styles.node, node.pinned && styles.nodePinned)} style={style}>
+      <div className={cx(kit.cluster, styles.nodeRow)}>
         <Pill className={styles.badge}>{node.category.label}</Pill>
-        <span className={styles.nodeTitle}>{node.title}</span>
+        <span className={cx(kit.textStrong, kit.oneLine, styles.nodeTitle)}>{node.title}</span>
         <IconButton
           compact
           className={node.pinned ? styles.pinned : undefined}
@@ -313,7 +314,7 @@ function NodeCard({ node, controller }: { node: LearningNode; controller: Tavrin
           <Trash2 size={18} aria-hidden="true" />
         </IconButton>
       </div>
-      <p className={[styles.content, node.active ? "" : styles.inactive].join(" ")}>{node.content}</p>
+      <p className={cx(kit.textBody, styles.content, !node.active && styles.inactive)}>{node.content}</p>
     </ListRow>
   );
 }

@@ -10,6 +10,7 @@ import { ShamsiDate } from "../../../core/utils/shamsiDate.ts";
 import type { TavrinAppController } from "../../../data/controller/TavrinAppController.ts";
 import { GlassButton } from "../../core/controls/controls.tsx";
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
+import { cx } from "../../core/kit/cx.ts";
 import { kit, SheetHeader } from "../../core/kit/kit.tsx";
 import { Ltr } from "../../core/kit/Ltr.tsx";
 import { useTavrinLook } from "../../core/look.tsx";
@@ -103,10 +104,7 @@ function TermsOfUseSheet() {
   const { preset } = useTavrinLook();
   return (
     <LiquidGlassCard radius={26} padding={16}>
-      <div
-        className={`${kit.stackSnug} ${styles.sheet}`}
-        style={{ ...cardVars(preset), maxBlockSize: "76vh" }}
-      >
+      <div className={cx(kit.stackSnug, styles.sheet)} style={{ ...cardVars(preset), maxBlockSize: "76vh" }}>
         <SheetHeader
           icon={<Gavel size={22} color={argbToCss(preset.accent)} aria-hidden="true" />}
           title={TERMS_TITLE}
@@ -117,9 +115,9 @@ function TermsOfUseSheet() {
         >{`آخرین به${Z}روزرسانی: ۱۴۰۵ — قابل استناد برای نسخه${Z}های ویندوز و اندروید تاورین`}</p>
         {/* biome-ignore lint/a11y/noNoninteractiveTabindex: the sections scroll on their own, so the keyboard must be able to reach them */}
         <section className={styles.termsScroll} tabIndex={0} aria-label={`بندهای ${TERMS_TITLE}`}>
-          <ul className={styles.terms}>
+          <ul className={cx(kit.list, styles.terms)}>
             {TERMS.map((t) => (
-              <li key={t.title} className={`${kit.toneCard} ${styles.card}`}>
+              <li key={t.title} className={cx(kit.toneCard, styles.card)}>
                 <h3 className={styles.termTitle}>{t.title}</h3>
                 <p className={styles.termBody}>{termBody(t.body)}</p>
               </li>
@@ -164,7 +162,7 @@ function AboutTavrinSheet({ controller }: { controller: TavrinAppController }) {
   ];
   return (
     <LiquidGlassCard radius={26} padding={18}>
-      <div className={`${kit.stackSnug} ${styles.sheet}`} style={cardVars(preset)}>
+      <div className={cx(kit.stackSnug, styles.sheet)} style={cardVars(preset)}>
         <SheetHeader
           icon={<Info size={22} color={argbToCss(preset.accent)} aria-hidden="true" />}
           title={ABOUT_TITLE}
@@ -185,9 +183,9 @@ function AboutTavrinSheet({ controller }: { controller: TavrinAppController }) {
           <p className={styles.productName}>تاورین</p>
           <p className={styles.muted}>دستیار هوشمند جامع فارسی (ویندوز و اندروید)</p>
         </div>
-        <div className={`${kit.toneCard} ${styles.card}`}>
+        <div className={cx(kit.toneCard, styles.card)}>
           {rows.map(([label, value]) => (
-            <div key={label} className={styles.metaRow}>
+            <div key={label} className={cx(kit.cluster, styles.metaRow)}>
               <span className={styles.metaLabel}>{label}</span>
               <span className={styles.metaValue}>{value}</span>
             </div>

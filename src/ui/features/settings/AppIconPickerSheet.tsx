@@ -7,7 +7,8 @@ import { assetUrl } from "../../core/assetUrl.ts";
 import { GlassButton } from "../../core/controls/controls.tsx";
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
 import { useHaptic } from "../../core/haptics.ts";
-import { kit, Pill, SheetHeader } from "../../core/kit/kit.tsx";
+import { cx } from "../../core/kit/cx.ts";
+import { kit, Pill, SheetHeader, ToneCard } from "../../core/kit/kit.tsx";
 import { useNavEntry } from "../../core/navigation/NavigationStack.tsx";
 import { TavrinSwitch } from "../../core/settings/TavrinSwitch.tsx";
 import { useController, useControllerFields } from "../../hooks/useController.ts";
@@ -102,7 +103,7 @@ export default function AppIconPickerSheet({
 
   return (
     <LiquidGlassCard radius={26} padding={16} shadow>
-      <div className={`${kit.stack} ${styles.sheet}`} style={style}>
+      <div className={cx(kit.stack, styles.sheet)} style={style}>
         <SheetHeader
           icon={<IconSheetBadge icon={tab === 0 ? LayoutGrid : FingerprintPattern} />}
           title="تغییر آیکون برنامه و صفحه ورود"
@@ -114,7 +115,7 @@ export default function AppIconPickerSheet({
           onClose={() => entry?.close()}
         />
 
-        <div className={styles.segments} role="tablist" aria-label="نوع آیکون">
+        <div className={kit.evenRow} role="tablist" aria-label="نوع آیکون">
           {(
             [
               { index: 0, label: "آیکون اصلی گوشی", icon: LayoutGrid },
@@ -129,7 +130,7 @@ export default function AppIconPickerSheet({
                 type="button"
                 role="tab"
                 aria-selected={selected}
-                className={[styles.segment, selected ? styles.segmentOn : ""].join(" ")}
+                className={cx(kit.cluster, styles.segment, selected && styles.segmentOn)}
                 onClick={() => chooseTab(s.index)}
               >
                 <Icon size={17} aria-hidden="true" />
@@ -139,19 +140,19 @@ export default function AppIconPickerSheet({
           })}
         </div>
 
-        <div className={styles.current}>
-          <div className={styles.currentRow}>
+        <ToneCard className={styles.current}>
+          <div className={cx(kit.cluster, styles.currentRow)}>
             <img className={styles.currentPicture} src={assetUrl(shown.assetPath)} alt="" />
             <div className={styles.currentTexts}>
               <span className={styles.currentLabel}>{shown.label}</span>
               <Pill className={styles.greenPill}>{tab === 1 && synced ? "همگام ✓" : "فعال ✓"}</Pill>
             </div>
           </div>
-          <p className={styles.explanation}>{explanation}</p>
+          <p className={kit.textNote}>{explanation}</p>
           {tab === 1 && (
             <>
               <div className={styles.divider} aria-hidden="true" />
-              <div className={styles.syncRow}>
+              <div className={cx(kit.cluster, styles.syncRow)}>
                 <RefreshCw size={20} color={argbToCss(GREEN)} aria-hidden="true" />
                 <span id={`${syncId}-label`} className={styles.syncLabel}>
                   همگام‌سازی خودکار با آیکون اصلی گوشی
@@ -169,7 +170,7 @@ export default function AppIconPickerSheet({
               </div>
             </>
           )}
-        </div>
+        </ToneCard>
 
         <AppIconGrid
           preset={preset}

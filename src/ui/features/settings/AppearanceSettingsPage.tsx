@@ -10,6 +10,8 @@ import {
 import { lazy, useCallback, useMemo } from "react";
 import type { TavrinAppController } from "../../../data/controller/TavrinAppController.ts";
 import { assetUrl } from "../../core/assetUrl.ts";
+import { cx } from "../../core/kit/cx.ts";
+import { kit } from "../../core/kit/kit.tsx";
 import { useNavEntry, useNavigator } from "../../core/navigation/NavigationStack.tsx";
 import { SettingsGroupCard } from "../../core/settings/SettingsGroupCard.tsx";
 import { SettingsGroupDivider } from "../../core/settings/SettingsGroupDivider.tsx";
@@ -109,7 +111,7 @@ export default function AppearanceSettingsPage({ controller }: { controller: Tav
           title="تغییر ظاهر آیکون برنامه (۹ طرح)"
           subtitle={appIconRowSubtitle(synced, appIcon, authIcon)}
           trailing={
-            <span className={styles.iconTrailing}>
+            <span className={cx(kit.cluster, styles.iconTrailing)}>
               <img className={styles.iconPreview} src={assetUrl(appIcon.assetPath)} alt="" />
               <ChevronLeft size={20} aria-hidden="true" />
             </span>

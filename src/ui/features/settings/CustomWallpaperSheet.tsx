@@ -6,6 +6,7 @@ import type { TavrinAppController } from "../../../data/controller/TavrinAppCont
 import { assetUrl } from "../../core/assetUrl.ts";
 import { GlassButton, LabelledSlider } from "../../core/controls/controls.tsx";
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
+import { cx } from "../../core/kit/cx.ts";
 import { kit, SheetHeader } from "../../core/kit/kit.tsx";
 import { useNavEntry } from "../../core/navigation/NavigationStack.tsx";
 import { useCustomWallpaper } from "../../core/theme/useCustomWallpaper.ts";
@@ -62,13 +63,13 @@ export default function CustomWallpaperSheet({
 
   return (
     <LiquidGlassCard radius={24} padding={16} shadow>
-      <div className={`${kit.stack} ${styles.sheet}`}>
+      <div className={cx(kit.stack, styles.sheet)}>
         <SheetHeader
           icon={<Wallpaper size={22} color={argbToCss(PINK)} aria-hidden="true" />}
           title="آپلود و شخصی‌سازی پس‌زمینه دلخواه"
           onClose={() => entry?.close()}
         />
-        <p className={styles.description}>
+        <p className={cx(kit.textLead, styles.description)}>
           هر عکسی از گالری یا دوربین گوشی خود را به عنوان پس‌زمینه اختصاصی اپلیکیشن تاورین انتخاب کنید و میزان
           تیرگی/تاری آن را زنده تنظیم نمایید.
         </p>
@@ -84,7 +85,7 @@ export default function CustomWallpaperSheet({
             {custom.inUse ? "پیش‌نمایش پس‌زمینه اختصاصی شما ✓" : `پس‌زمینه پیش‌فرض: ${preset.title}`}
           </span>
         </div>
-        <div className={styles.twoButtons}>
+        <div className={kit.evenRow}>
           <GlassButton
             kind="filled"
             icon={<Images size={18} aria-hidden="true" />}

@@ -5,6 +5,7 @@ import type { TavrinThemePreset } from "../../../core/theme/themes.ts";
 import type { TavrinAppController } from "../../../data/controller/TavrinAppController.ts";
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
 import { useHaptic } from "../../core/haptics.ts";
+import { cx } from "../../core/kit/cx.ts";
 import { Button, IconTile, kit, SheetHeader } from "../../core/kit/kit.tsx";
 import { ERROR_RED, PinDots } from "../../core/lock/PinDots.tsx";
 import { TavrinPinKeypadGrid } from "../../core/lock/TavrinPinKeypadGrid.tsx";
@@ -133,7 +134,7 @@ export default function PinManagerSheet({ controller, preset, onSaved, onRemoved
 
   return (
     <LiquidGlassCard preset={preset} radius={26} padding={18} shadow>
-      <div className={`${kit.stack} ${styles.sheet}`} style={style} dir="rtl">
+      <div className={cx(kit.stack, styles.sheet)} style={style} dir="rtl">
         <SheetHeader
           icon={
             <IconTile fill="var(--tv-pin-badge)">
@@ -145,9 +146,13 @@ export default function PinManagerSheet({ controller, preset, onSaved, onRemoved
         />
 
         {step === "menu" ? (
-          <div className={`${kit.stackSnug} ${styles.menu}`}>
-            <div className={styles.switchFrame}>
-              <label id={`${switchId}-label`} className={styles.switchLabel} htmlFor={switchId}>
+          <div className={cx(kit.stackSnug, styles.menu)}>
+            <div className={cx(kit.cluster, styles.switchFrame)}>
+              <label
+                id={`${switchId}-label`}
+                className={cx(kit.textStrong, styles.switchLabel)}
+                htmlFor={switchId}
+              >
                 فعال بودن قفل پین هنگام باز کردن برنامه
               </label>
               <TavrinSwitch
@@ -180,7 +185,7 @@ export default function PinManagerSheet({ controller, preset, onSaved, onRemoved
           </div>
         ) : (
           <div className={styles.entry}>
-            <p className={error ? `${styles.hint} ${styles.hintError}` : styles.hint} aria-live="polite">
+            <p className={cx(kit.textNote, styles.hint, error && styles.hintError)} aria-live="polite">
               {error ??
                 (step === "create_2"
                   ? "برای اطمینان، همان رمز ۴ رقمی را دوباره وارد کنید:"

@@ -15,6 +15,7 @@ import { ShamsiDate } from "../../../core/utils/shamsiDate.ts";
 import type { TavrinAppController } from "../../../data/controller/TavrinAppController.ts";
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
 import { ConfirmDialog } from "../../core/kit/ConfirmDialog.tsx";
+import { cx } from "../../core/kit/cx.ts";
 import { kit, SheetHeader, Spinner } from "../../core/kit/kit.tsx";
 import { useTavrinLook } from "../../core/look.tsx";
 import { useNavEntry, useNavigator } from "../../core/navigation/NavigationStack.tsx";
@@ -96,7 +97,7 @@ export default function SecurityStorageSettingsPage({ controller }: { controller
             subtitle={pinSubtitle}
             trailing={
               hasPin ? (
-                <span className={styles.profile}>
+                <span className={cx(kit.cluster, styles.profile)}>
                   <span
                     className={styles.statusPill}
                     style={
@@ -214,18 +215,18 @@ function StorageManagerSheet({ controller }: { controller: TavrinAppController }
   ];
   return (
     <LiquidGlassCard radius={24} padding={16} preset={preset}>
-      <div className={`${kit.stackSnug} ${styles.sheet}`}>
+      <div className={cx(kit.stackSnug, styles.sheet)}>
         <SheetHeader
           icon={<Database size={22} color="#818cf8" aria-hidden="true" />}
           title={STORAGE_TITLE}
           onClose={() => entry?.close()}
         />
         {rows.map((row) => (
-          <div key={row.question} className={styles.storageRow}>
+          <div key={row.question} className={cx(kit.cluster, styles.storageRow)}>
             <span className={styles.storageLabel}>{row.label}</span>
             <button
               type="button"
-              className={`${kit.textButton} ${kit.danger}`}
+              className={cx(kit.textButton, kit.danger)}
               aria-label={`پاکسازی ${row.label}`}
               onClick={() => {
                 // An empty list has nothing to lose.

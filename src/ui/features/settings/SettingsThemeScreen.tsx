@@ -9,6 +9,7 @@ import type { TavrinAppController } from "../../../data/controller/TavrinAppCont
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
 import { useHaptic } from "../../core/haptics.ts";
 import { ConfirmDialog } from "../../core/kit/ConfirmDialog.tsx";
+import { cx } from "../../core/kit/cx.ts";
 import { kit } from "../../core/kit/kit.tsx";
 import { useTavrinLook } from "../../core/look.tsx";
 import { TavrinLivingMascot } from "../../core/mascot/TavrinLivingMascot.tsx";
@@ -83,7 +84,7 @@ export default function SettingsThemeScreen({ controller }: { controller: Tavrin
     <div className={styles.page} dir="rtl">
       <h1 className={kit.srOnly}>تنظیمات</h1>
       <LiquidGlassCard radius={24} padding={15}>
-        <div className={styles.profile}>
+        <div className={cx(kit.cluster, styles.profile)}>
           <TavrinLivingMascot
             preset={preset}
             persona={persona}
@@ -97,7 +98,7 @@ export default function SettingsThemeScreen({ controller }: { controller: Tavrin
             iconOption={icon}
           />
           <div className={kit.texts}>
-            <p className={`${kit.oneLine} ${styles.name}`}>{settingsDisplayName(nickname, fullName)}</p>
+            <p className={cx(kit.oneLine, styles.name)}>{settingsDisplayName(nickname, fullName)}</p>
             <p className={styles.phone}>
               <bdi>{ShamsiDate.toPersianDigits(phone)}</bdi>
             </p>

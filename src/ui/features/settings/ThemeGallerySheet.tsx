@@ -7,6 +7,7 @@ import type { TavrinAppController } from "../../../data/controller/TavrinAppCont
 import { assetUrl } from "../../core/assetUrl.ts";
 import { ChoiceChips, GlassButton, LabelledSlider, RingButton } from "../../core/controls/controls.tsx";
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
+import { cx } from "../../core/kit/cx.ts";
 import { kit, SectionTitle, SheetHeader } from "../../core/kit/kit.tsx";
 import { useNavEntry } from "../../core/navigation/NavigationStack.tsx";
 import { ThemePresetCard } from "../../core/theme/ThemePresetCard.tsx";
@@ -41,13 +42,13 @@ export default function ThemeGallerySheet({
 
   return (
     <LiquidGlassCard radius={26} padding={16} shadow>
-      <div className={`${kit.stack} ${styles.sheet}`}>
+      <div className={cx(kit.stack, styles.sheet)}>
         <SheetHeader
           icon={<Palette size={22} color={argbToCss(preset.accent)} aria-hidden="true" />}
           title={THEME_GALLERY_TITLE}
           onClose={() => entry?.close()}
         />
-        <div className={styles.twoButtons}>
+        <div className={kit.evenRow}>
           <RingButton
             ring={withAlpha(preset.accent, 0.7)}
             icon={<ImagePlus size={18} aria-hidden="true" />}

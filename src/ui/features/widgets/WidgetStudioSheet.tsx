@@ -17,6 +17,7 @@ import type { HomeWidgetKind } from "../../../data/services/os/osSystem.ts";
 import { assetUrl } from "../../core/assetUrl.ts";
 import { GlassButton } from "../../core/controls/controls.tsx";
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
+import { cx } from "../../core/kit/cx.ts";
 import { Chip, ChipRow, kit, SectionTitle, SheetHeader } from "../../core/kit/kit.tsx";
 import { useTavrinLook } from "../../core/look.tsx";
 import { useNavEntry } from "../../core/navigation/NavigationStack.tsx";
@@ -73,28 +74,28 @@ export default function WidgetStudioSheet({ controller }: { controller: TavrinAp
         title={WIDGET_STUDIO_TITLE}
         onClose={() => entry?.close()}
       />
-      <p className={styles.lead}>
+      <p className={cx(kit.textLead, styles.lead)}>
         {`ویجت${Z}های تاورین تقویم شمسی زنده، یادآور فعال و نکته روزِ متغیر را بدون باز کردن برنامه روی صفحه اصلی گوشی نشان می${Z}دهند.`}
       </p>
 
       <SectionTitle>{`پیش${Z}نمایش ویجت ۴×۲ (داشبورد زنده و تعاملی)`}</SectionTitle>
-      <div className={styles.dashboard} style={vars}>
-        <div className={styles.top}>
+      <div className={cx(kit.stackSnug, styles.dashboard)} style={vars}>
+        <div className={cx(kit.cluster, styles.top)}>
           <img className={styles.logo} src={LOGO} alt="" width={40} height={40} />
           <div className={kit.texts}>
-            <p className={`${kit.oneLine} ${styles.name}`}>{showDate ? `تاورین • ${today}` : "تاورین"}</p>
-            <p className={`${kit.oneLine} ${styles.second}`}>دستیار هوشمند بدون فیلترشکن</p>
+            <p className={cx(kit.oneLine, styles.name)}>{showDate ? `تاورین • ${today}` : "تاورین"}</p>
+            <p className={cx(kit.oneLine, styles.second)}>دستیار هوشمند بدون فیلترشکن</p>
           </div>
         </div>
         <button
           type="button"
-          className={styles.tip}
+          className={cx(kit.cluster, styles.tip)}
           aria-label={`${tip.label}: ${tip.text}. لمس برای نکته بعدی`}
           onClick={() => setTipIndex((i) => (i + 1) % 3)}
         >
           <span className={kit.texts}>
             <span className={styles.tipLabel}>{tip.label}</span>
-            <span className={`${kit.twoLines} ${styles.tipText}`}>{tip.text}</span>
+            <span className={cx(kit.twoLines, styles.tipText)}>{tip.text}</span>
           </span>
           <RefreshCw size={16} aria-hidden="true" />
         </button>
@@ -107,16 +108,16 @@ export default function WidgetStudioSheet({ controller }: { controller: TavrinAp
       </div>
 
       <SectionTitle>نوار ۴×۱ با تقویم شمسی زنده و میکروفون سریع</SectionTitle>
-      <div className={styles.strip} style={vars}>
+      <div className={cx(kit.cluster, styles.strip)} style={vars}>
         <img className={styles.logo} src={LOGO} alt="" width={34} height={34} />
         <div className={kit.texts}>
-          <p className={`${kit.oneLine} ${styles.name}`}>{today}</p>
-          <p className={`${kit.oneLine} ${styles.second}`}>لمس برای تغییر نما</p>
+          <p className={cx(kit.oneLine, styles.name)}>{today}</p>
+          <p className={cx(kit.oneLine, styles.second)}>لمس برای تغییر نما</p>
         </div>
-        <span className={styles.stripTile} aria-hidden="true">
+        <span className={cx(kit.badge, styles.stripTile)} aria-hidden="true">
           <Mic size={16} />
         </span>
-        <span className={styles.stripTile} aria-hidden="true">
+        <span className={cx(kit.badge, styles.stripTile)} aria-hidden="true">
           <ScanLine size={16} />
         </span>
       </div>
@@ -136,7 +137,7 @@ export default function WidgetStudioSheet({ controller }: { controller: TavrinAp
         ))}
       </ChipRow>
 
-      <div className={styles.switchRow}>
+      <div className={cx(kit.cluster, styles.switchRow)}>
         <span id={switchLabel} className={styles.switchLabel}>
           نمایش تاریخ شمسی زنده روی ویجت
         </span>
