@@ -130,7 +130,11 @@ function OtpLoginForm({ controller }: OtpLoginScreenProps) {
       <main className={styles.screen} dir="rtl">
         <div className={cx(kit.stackSnug, styles.column)}>
           <div className={styles.topLine}>
-            <button type="button" className={styles.iconChip} onClick={_openLoginIconQuickSheet}>
+            <button
+              type="button"
+              className={cx(kit.focusRing, styles.iconChip)}
+              onClick={_openLoginIconQuickSheet}
+            >
               <img className={styles.iconChipPicture} src={assetUrl(authIcon.assetPath)} alt="" />
               <span>تغییر تصویر ورود</span>
             </button>

@@ -217,7 +217,7 @@ export default function LearningBrainSheet({ controller }: LearningBrainSheetPro
           </ChipRow>
           <form className={cx(kit.cluster, styles.teachRow)} onSubmit={teach}>
             <input
-              className={`${kit.field} ${styles.field}`}
+              className={cx(kit.field, kit.focusRing, styles.field)}
               type="text"
               enterKeyHint="done"
               value={teachText}

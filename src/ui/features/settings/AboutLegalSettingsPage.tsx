@@ -113,8 +113,12 @@ function TermsOfUseSheet() {
         <p
           className={styles.muted}
         >{`آخرین به${Z}روزرسانی: ۱۴۰۵ — قابل استناد برای نسخه${Z}های ویندوز و اندروید تاورین`}</p>
-        {/* biome-ignore lint/a11y/noNoninteractiveTabindex: the sections scroll on their own, so the keyboard must be able to reach them */}
-        <section className={styles.termsScroll} tabIndex={0} aria-label={`بندهای ${TERMS_TITLE}`}>
+        <section
+          className={cx(kit.focusRing, styles.termsScroll)}
+          // biome-ignore lint/a11y/noNoninteractiveTabindex: the sections scroll on their own, so the keyboard must be able to reach them
+          tabIndex={0}
+          aria-label={`بندهای ${TERMS_TITLE}`}
+        >
           <ul className={cx(kit.list, styles.terms)}>
             {TERMS.map((t) => (
               <li key={t.title} className={cx(kit.toneCard, styles.card)}>

@@ -55,7 +55,7 @@ export function AppIconGrid({
             type="button"
             role="radio"
             aria-checked={selected}
-            className={cx(styles.tile, selected && styles.tileOn)}
+            className={cx(kit.focusRing, styles.tile, selected && styles.tileOn)}
             style={tileStyle}
             disabled={disabled}
             onClick={() => onChoose(option)}

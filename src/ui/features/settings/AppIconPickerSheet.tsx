@@ -130,7 +130,7 @@ export default function AppIconPickerSheet({
                 type="button"
                 role="tab"
                 aria-selected={selected}
-                className={cx(kit.cluster, styles.segment, selected && styles.segmentOn)}
+                className={cx(kit.cluster, kit.focusRing, styles.segment, selected && styles.segmentOn)}
                 onClick={() => chooseTab(s.index)}
               >
                 <Icon size={17} aria-hidden="true" />

@@ -1,11 +1,13 @@
 // Tab 4: the profile card and the seven rows that lead to every settings page and to signing out.
 
 import { Cpu, Gavel, LayoutGrid, LogOut, Palette, Shield, Smartphone } from "lucide-react";
-import { lazy, useState } from "react";
+import { type ComponentType, Fragment, lazy, useState } from "react";
 import { TavrinAppIcons } from "../../../core/theme/appIcons.ts";
+import type { Argb } from "../../../core/theme/color.ts";
 import { versionLabel } from "../../../core/utils/bidi.ts";
 import { ShamsiDate } from "../../../core/utils/shamsiDate.ts";
 import type { TavrinAppController } from "../../../data/controller/TavrinAppController.ts";
+import type { TavrinIconComponent } from "../../core/glass/GlowingGlassIconBadge.tsx";
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
 import { useHaptic } from "../../core/haptics.ts";
 import { ConfirmDialog } from "../../core/kit/ConfirmDialog.tsx";
@@ -31,6 +33,15 @@ const AboutLegalSettingsPage = lazy(() => import("./AboutLegalSettingsPage.tsx")
 
 export const LOGOUT_TITLE = "خروج از برنامه";
 export const LOGOUT_MESSAGE = `آیا مطمئن هستید که می${Z}خواهید از حساب کاربری تاورین خارج شوید؟ هر زمان بخواهید دوباره با شماره موبایل خود وارد شوید.`;
+
+interface SettingsPageRow {
+  icon: TavrinIconComponent;
+  color: Argb;
+  title: string;
+  subtitle: string;
+  badge: string;
+  Page: ComponentType<{ controller: TavrinAppController }>;
+}
 
 /** The name on the profile card: the nickname exactly as typed, else the session's name. */
 export function settingsDisplayName(nickname: string, fullName: string | null | undefined): string {
@@ -75,6 +86,58 @@ export default function SettingsThemeScreen({ controller }: { controller: Tavrin
     nav.pushPage(page);
   };
 
+  // The settings pages, each with its icon, colour, a live summary and how many sections it holds.
+  const pages: SettingsPageRow[] = [
+    {
+      icon: Palette,
+      color: 0xfff59e0b,
+      title: `ظاهر، تم شیشه${Z}ای و نمایشگر`,
+      subtitle: `${preset.title} • آیکون ${icon.label}`,
+      badge: "۶ بخش",
+      Page: AppearanceSettingsPage,
+    },
+    {
+      icon: LayoutGrid,
+      color: 0xff10b981,
+      title: "ابزارهای هوشمند ویژه تاورین (نسخه ۲.۰)",
+      subtitle: "گوی شناور، حسابدار محرمانه، رانندگی نشان، پُل ویندوز و ویجت",
+      badge: "۵ بخش",
+      Page: SmartToolsSettingsPage,
+    },
+    {
+      icon: Cpu,
+      color: 0xff8b5cf6,
+      title: "هوش مصنوعی، حافظه شخصی و مکالمه زنده",
+      subtitle: `${modeLabel} • ${wakeOn ? `بیدارباش «${wakePhrase}» ✓` : "مغز هوشمند و تنظیمات صدا"}`,
+      badge: "۵ بخش",
+      Page: AiVoiceSettingsPage,
+    },
+    {
+      icon: Shield,
+      color: 0xff38bdf8,
+      title: `امنیت، همگام${Z}سازی و مدیریت حافظه`,
+      subtitle: `${biometricOn ? "قفل اثرانگشت فعال ✓" : "قفل بیومتریک"} • ابر، خزانه و کش`,
+      badge: "۴ بخش",
+      Page: SecurityStorageSettingsPage,
+    },
+    {
+      icon: Smartphone,
+      color: 0xfff97316,
+      title: `سیستم${Z}عامل اندروید، آپدیت و حساب کاربری`,
+      subtitle: `نسخه ${versionLabel(versionName)} • اعلان${Z}های مدیر، آپدیت خودکار و اتصال`,
+      badge: "۶ بخش",
+      Page: SystemAccountSettingsPage,
+    },
+    {
+      icon: Gavel,
+      color: 0xffa855f7,
+      title: `قوانین استفاده، درباره تاورین و کپی${Z}رایت`,
+      subtitle: "شرایط حریم خصوصی، سازنده و مالکیت معنوی تاورین",
+      badge: "۲ بخش",
+      Page: AboutLegalSettingsPage,
+    },
+  ];
+
   const answerLogout = async (yes: boolean) => {
     setConfirming(false);
     if (yes) await controller.logout();
@@ -108,60 +171,19 @@ export default function SettingsThemeScreen({ controller }: { controller: Tavrin
       <div className={styles.gap} />
       <SettingsSectionTitle title={`بخش${Z}های تنظیمات و ابزارها`} />
       <SettingsGroupCard ariaLabel={`بخش${Z}های تنظیمات و ابزارها`}>
-        <SettingsNavRow
-          icon={Palette}
-          color={0xfff59e0b}
-          title={`ظاهر، تم شیشه${Z}ای و نمایشگر`}
-          subtitle={`${preset.title} • آیکون ${icon.label}`}
-          badgeText="۶ بخش"
-          onTap={() => open(() => <AppearanceSettingsPage controller={controller} />)}
-        />
-        <SettingsGroupDivider />
-        <SettingsNavRow
-          icon={LayoutGrid}
-          color={0xff10b981}
-          title="ابزارهای هوشمند ویژه تاورین (نسخه ۲.۰)"
-          subtitle="گوی شناور، حسابدار محرمانه، رانندگی نشان، پُل ویندوز و ویجت"
-          badgeText="۵ بخش"
-          onTap={() => open(() => <SmartToolsSettingsPage controller={controller} />)}
-        />
-        <SettingsGroupDivider />
-        <SettingsNavRow
-          icon={Cpu}
-          color={0xff8b5cf6}
-          title="هوش مصنوعی، حافظه شخصی و مکالمه زنده"
-          subtitle={`${modeLabel} • ${wakeOn ? `بیدارباش «${wakePhrase}» ✓` : "مغز هوشمند و تنظیمات صدا"}`}
-          badgeText="۵ بخش"
-          onTap={() => open(() => <AiVoiceSettingsPage controller={controller} />)}
-        />
-        <SettingsGroupDivider />
-        <SettingsNavRow
-          icon={Shield}
-          color={0xff38bdf8}
-          title={`امنیت، همگام${Z}سازی و مدیریت حافظه`}
-          subtitle={`${biometricOn ? "قفل اثرانگشت فعال ✓" : "قفل بیومتریک"} • ابر، خزانه و کش`}
-          badgeText="۴ بخش"
-          onTap={() => open(() => <SecurityStorageSettingsPage controller={controller} />)}
-        />
-        <SettingsGroupDivider />
-        <SettingsNavRow
-          icon={Smartphone}
-          color={0xfff97316}
-          title={`سیستم${Z}عامل اندروید، آپدیت و حساب کاربری`}
-          subtitle={`نسخه ${versionLabel(versionName)} • اعلان${Z}های مدیر، آپدیت خودکار و اتصال`}
-          badgeText="۶ بخش"
-          onTap={() => open(() => <SystemAccountSettingsPage controller={controller} />)}
-        />
-        <SettingsGroupDivider />
-        <SettingsNavRow
-          icon={Gavel}
-          color={0xffa855f7}
-          title={`قوانین استفاده، درباره تاورین و کپی${Z}رایت`}
-          subtitle="شرایط حریم خصوصی، سازنده و مالکیت معنوی تاورین"
-          badgeText="۲ بخش"
-          onTap={() => open(() => <AboutLegalSettingsPage controller={controller} />)}
-        />
-        <SettingsGroupDivider />
+        {pages.map((row) => (
+          <Fragment key={row.title}>
+            <SettingsNavRow
+              icon={row.icon}
+              color={row.color}
+              title={row.title}
+              subtitle={row.subtitle}
+              badgeText={row.badge}
+              onTap={() => open(() => <row.Page controller={controller} />)}
+            />
+            <SettingsGroupDivider />
+          </Fragment>
+        ))}
         <SettingsNavRow
           icon={LogOut}
           color={0xffef4444}

@@ -89,7 +89,7 @@ export default function WidgetStudioSheet({ controller }: { controller: TavrinAp
         </div>
         <button
           type="button"
-          className={cx(kit.cluster, styles.tip)}
+          className={cx(kit.cluster, kit.focusRing, styles.tip)}
           aria-label={`${tip.label}: ${tip.text}. لمس برای نکته بعدی`}
           onClick={() => setTipIndex((i) => (i + 1) % 3)}
         >
