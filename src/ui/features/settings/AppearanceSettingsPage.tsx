@@ -7,7 +7,7 @@ import {
   Wallpaper,
   WandSparkles,
 } from "lucide-react";
-import { lazy, useCallback, useMemo } from "react";
+import { Fragment, lazy, useCallback, useMemo } from "react";
 import type { TavrinAppController } from "../../../data/controller/TavrinAppController.ts";
 import { assetUrl } from "../../core/assetUrl.ts";
 import { cx } from "../../core/kit/cx.ts";
@@ -15,9 +15,9 @@ import { kit } from "../../core/kit/kit.tsx";
 import { useNavEntry, useNavigator } from "../../core/navigation/NavigationStack.tsx";
 import { SettingsGroupCard } from "../../core/settings/SettingsGroupCard.tsx";
 import { SettingsGroupDivider } from "../../core/settings/SettingsGroupDivider.tsx";
-import { SettingsNavRow } from "../../core/settings/SettingsNavRow.tsx";
+import { SettingsNavRow, type SettingsNavRowProps } from "../../core/settings/SettingsNavRow.tsx";
 import { SettingsSubPageScaffold } from "../../core/settings/SettingsSubPageScaffold.tsx";
-import { SettingsSwitchRow } from "../../core/settings/SettingsSwitchRow.tsx";
+import { SettingsSwitchRow, type SettingsSwitchRowProps } from "../../core/settings/SettingsSwitchRow.tsx";
 import { useSnackbar } from "../../core/snackbar/Snackbar.tsx";
 import { useController, useControllerFields } from "../../hooks/useController.ts";
 import styles from "./appearance.module.css";
@@ -88,6 +88,67 @@ export default function AppearanceSettingsPage({ controller }: { controller: Tav
     return a;
   }, [nav, controller, page, report]);
 
+  const sheetRows: SettingsNavRowProps[] = [
+    {
+      icon: Palette,
+      color: 0xfff59e0b,
+      title: "تم و ظاهر تاورین (۵ مدل اختصاصی)",
+      subtitle: `${preset.title} • ${glassMode.label}`,
+      onTap: actions.openThemeGallery,
+    },
+    {
+      icon: LayoutGrid,
+      color: 0xffff7a00,
+      title: "تغییر ظاهر آیکون برنامه (۹ طرح)",
+      subtitle: appIconRowSubtitle(synced, appIcon, authIcon),
+      trailing: (
+        <span className={cx(kit.cluster, styles.iconTrailing)}>
+          <img className={styles.iconPreview} src={assetUrl(appIcon.assetPath)} alt="" />
+          <ChevronLeft size={20} aria-hidden="true" />
+        </span>
+      ),
+      onTap: actions.openAppIconPicker,
+    },
+    {
+      icon: Wallpaper,
+      color: 0xffec4899,
+      title: "آپلود پس‌زمینه دلخواه (عکس از گالری یا دوربین)",
+      subtitle: hasCustom
+        ? "تصویر اختصاصی شما فعال است ✓ (تنظیم تیرگی و تاری)"
+        : "پس‌زمینه پیش‌فرض تم فعال است • برای آپلود عکس لمس کنید",
+      onTap: actions.openCustomWallpaper,
+    },
+    {
+      icon: ALargeSmall,
+      color: 0xff0ea5e9,
+      title: "اندازه فونت متون و پاسخ‌ها",
+      subtitle: fontScaleLabel(fontScale),
+      onTap: actions.openFontScale,
+    },
+  ];
+  const switchRows: SettingsSwitchRowProps[] = [
+    {
+      icon: WandSparkles,
+      color: 0xffa855f7,
+      title: "انیمیشن کامل آدمک زنده تاورین",
+      subtitle: fullMotion ? "شناوری، نگاه سه‌بعدی و ذرات کامل" : "حالت ملایم و کم‌مصرف باتری",
+      value: fullMotion,
+      onChange: (on) => {
+        controller.setMascotFullMotion(on);
+      },
+    },
+    {
+      icon: Vibrate,
+      color: 0xff14b8a6,
+      title: "بازخورد لرزشی لمس (Haptic)",
+      subtitle: "لرزش ظریف هنگام تعامل با تاورین و تب‌ها",
+      value: haptics,
+      onChange: (on) => {
+        controller.setHapticsEnabled(on);
+      },
+    },
+  ];
+
   return (
     <SettingsSubPageScaffold
       title="ظاهر، تم شیشه‌ای و نمایشگر"
@@ -97,69 +158,18 @@ export default function AppearanceSettingsPage({ controller }: { controller: Tav
       onBack={() => page?.close()}
     >
       <SettingsGroupCard>
-        <SettingsNavRow
-          icon={Palette}
-          color={0xfff59e0b}
-          title="تم و ظاهر تاورین (۵ مدل اختصاصی)"
-          subtitle={`${preset.title} • ${glassMode.label}`}
-          onTap={actions.openThemeGallery}
-        />
-        <SettingsGroupDivider />
-        <SettingsNavRow
-          icon={LayoutGrid}
-          color={0xffff7a00}
-          title="تغییر ظاهر آیکون برنامه (۹ طرح)"
-          subtitle={appIconRowSubtitle(synced, appIcon, authIcon)}
-          trailing={
-            <span className={cx(kit.cluster, styles.iconTrailing)}>
-              <img className={styles.iconPreview} src={assetUrl(appIcon.assetPath)} alt="" />
-              <ChevronLeft size={20} aria-hidden="true" />
-            </span>
-          }
-          onTap={actions.openAppIconPicker}
-        />
-        <SettingsGroupDivider />
-        <SettingsNavRow
-          icon={Wallpaper}
-          color={0xffec4899}
-          title="آپلود پس‌زمینه دلخواه (عکس از گالری یا دوربین)"
-          subtitle={
-            hasCustom
-              ? "تصویر اختصاصی شما فعال است ✓ (تنظیم تیرگی و تاری)"
-              : "پس‌زمینه پیش‌فرض تم فعال است • برای آپلود عکس لمس کنید"
-          }
-          onTap={actions.openCustomWallpaper}
-        />
-        <SettingsGroupDivider />
-        <SettingsNavRow
-          icon={ALargeSmall}
-          color={0xff0ea5e9}
-          title="اندازه فونت متون و پاسخ‌ها"
-          subtitle={fontScaleLabel(fontScale)}
-          onTap={actions.openFontScale}
-        />
-        <SettingsGroupDivider />
-        <SettingsSwitchRow
-          icon={WandSparkles}
-          color={0xffa855f7}
-          title="انیمیشن کامل آدمک زنده تاورین"
-          subtitle={fullMotion ? "شناوری، نگاه سه‌بعدی و ذرات کامل" : "حالت ملایم و کم‌مصرف باتری"}
-          value={fullMotion}
-          onChange={(on) => {
-            controller.setMascotFullMotion(on);
-          }}
-        />
-        <SettingsGroupDivider />
-        <SettingsSwitchRow
-          icon={Vibrate}
-          color={0xff14b8a6}
-          title="بازخورد لرزشی لمس (Haptic)"
-          subtitle="لرزش ظریف هنگام تعامل با تاورین و تب‌ها"
-          value={haptics}
-          onChange={(on) => {
-            controller.setHapticsEnabled(on);
-          }}
-        />
+        {sheetRows.map((row) => (
+          <Fragment key={row.title}>
+            <SettingsNavRow {...row} />
+            <SettingsGroupDivider />
+          </Fragment>
+        ))}
+        {switchRows.map((row, i) => (
+          <Fragment key={row.title}>
+            {i > 0 && <SettingsGroupDivider />}
+            <SettingsSwitchRow {...row} />
+          </Fragment>
+        ))}
       </SettingsGroupCard>
     </SettingsSubPageScaffold>
   );
