@@ -2,7 +2,6 @@ import { FingerprintPattern, LayoutGrid, RefreshCw, RotateCcw } from "lucide-rea
 import { type CSSProperties, useId, useRef, useState } from "react";
 import { type TavrinAppIconOption, TavrinAppIcons } from "../../../core/theme/appIcons.ts";
 import { argbToCss, withAlpha } from "../../../core/theme/color.ts";
-import type { TavrinAppController } from "../../../data/controller/TavrinAppController.ts";
 import { assetUrl } from "../../core/assetUrl.ts";
 import { GlassButton } from "../../core/controls/controls.tsx";
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
@@ -15,19 +14,13 @@ import { useController, useControllerFields } from "../../hooks/useController.ts
 import { useMounted } from "../../hooks/useMounted.ts";
 import { AppIconGrid, IconSheetBadge } from "./AppIconGrid.tsx";
 import styles from "./AppIconPickerSheet.module.css";
-import type { AppearancePageActions } from "./appearancePageActions.ts";
+import type { AppearanceSheetProps } from "./appearancePageActions.ts";
 
 const ORANGE = 0xffff7a00;
 const GREEN = 0xff10b981;
 
 /** Picks the launcher icon (tab 0) and the picture of the sign-in, lock and splash screens (tab 1). */
-export default function AppIconPickerSheet({
-  controller,
-  page,
-}: {
-  controller: TavrinAppController;
-  page: AppearancePageActions;
-}) {
+export default function AppIconPickerSheet({ controller, page }: AppearanceSheetProps) {
   const entry = useNavEntry();
   const haptic = useHaptic();
   const syncId = useId();

@@ -2,7 +2,6 @@ import { Camera, Images, Trash, Wallpaper } from "lucide-react";
 import { type CSSProperties, useId } from "react";
 import { argbToCss } from "../../../core/theme/color.ts";
 import { ShamsiDate } from "../../../core/utils/shamsiDate.ts";
-import type { TavrinAppController } from "../../../data/controller/TavrinAppController.ts";
 import { assetUrl } from "../../core/assetUrl.ts";
 import { GlassButton, LabelledSlider } from "../../core/controls/controls.tsx";
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
@@ -13,20 +12,14 @@ import { useCustomWallpaper } from "../../core/theme/useCustomWallpaper.ts";
 import { pickAndSetWallpaper } from "../../core/theme/wallpaperPick.ts";
 import { useControllerFields } from "../../hooks/useController.ts";
 import styles from "./appearance.module.css";
-import type { AppearancePageActions } from "./appearancePageActions.ts";
+import type { AppearanceSheetProps } from "./appearancePageActions.ts";
 
 const PINK = 0xffec4899;
 const RED = 0xffef4444;
 const LONG_MESSAGE_MS = 4000;
 
 /** Picks the user's own wallpaper from the gallery or the camera and tunes its dim and blur. */
-export default function CustomWallpaperSheet({
-  controller,
-  page,
-}: {
-  controller: TavrinAppController;
-  page: AppearancePageActions;
-}) {
+export default function CustomWallpaperSheet({ controller, page }: AppearanceSheetProps) {
   const entry = useNavEntry();
   const dimId = useId();
   const blurId = useId();

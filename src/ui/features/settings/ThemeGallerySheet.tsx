@@ -3,7 +3,6 @@ import { useId } from "react";
 import { argbToCss, withAlpha } from "../../../core/theme/color.ts";
 import { TavrinGlassMode, TavrinThemes } from "../../../core/theme/themes.ts";
 import { ShamsiDate } from "../../../core/utils/shamsiDate.ts";
-import type { TavrinAppController } from "../../../data/controller/TavrinAppController.ts";
 import { assetUrl } from "../../core/assetUrl.ts";
 import { ChoiceChips, GlassButton, LabelledSlider, RingButton } from "../../core/controls/controls.tsx";
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
@@ -13,18 +12,12 @@ import { useNavEntry } from "../../core/navigation/NavigationStack.tsx";
 import { ThemePresetCard } from "../../core/theme/ThemePresetCard.tsx";
 import { useController, useControllerFields } from "../../hooks/useController.ts";
 import styles from "./appearance.module.css";
-import type { AppearancePageActions } from "./appearancePageActions.ts";
+import type { AppearanceSheetProps } from "./appearancePageActions.ts";
 
 export const THEME_GALLERY_TITLE = "انتخاب تم اختصاصی تاورین (۵ مدل)";
 
 /** The theme gallery: five presets, the glass kind and its blur, and shortcuts to the wallpaper and icons. */
-export default function ThemeGallerySheet({
-  controller,
-  page,
-}: {
-  controller: TavrinAppController;
-  page: AppearancePageActions;
-}) {
+export default function ThemeGallerySheet({ controller, page }: AppearanceSheetProps) {
   const entry = useNavEntry();
   const blurId = useId();
   const {

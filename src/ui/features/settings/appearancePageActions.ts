@@ -1,5 +1,7 @@
 // What the appearance page lends the sheets it opens.
 
+import type { TavrinAppController } from "../../../data/controller/TavrinAppController.ts";
+
 /** What the appearance page's sheets may do on the page. */
 export interface AppearancePageActions {
   openThemeGallery(): void;
@@ -10,4 +12,10 @@ export interface AppearancePageActions {
   closePage(): void;
   /** Shows a message while the page is still shown. */
   report(text: string, durationMs?: number): void;
+}
+
+/** The props of a sheet the appearance page opens. */
+export interface AppearanceSheetProps {
+  controller: TavrinAppController;
+  page: AppearancePageActions;
 }
