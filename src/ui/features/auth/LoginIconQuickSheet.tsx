@@ -6,8 +6,8 @@ import { useHaptic } from "../../core/haptics.ts";
 import { cx } from "../../core/kit/cx.ts";
 import { kit, SheetHeader } from "../../core/kit/kit.tsx";
 import { useNavEntry } from "../../core/navigation/NavigationStack.tsx";
+import { AppIconGrid, IconSheetBadge } from "../../core/theme/AppIconGrid.tsx";
 import { useController } from "../../hooks/useController.ts";
-import { AppIconGrid, IconSheetBadge } from "../settings/AppIconGrid.tsx";
 import styles from "./LoginIconQuickSheet.module.css";
 
 /** Picks the picture of the sign-in and lock screens. It never sets "sync": a tile is always one option. */

@@ -10,9 +10,9 @@ import { cx } from "../../core/kit/cx.ts";
 import { kit, Pill, SheetHeader, ToneCard } from "../../core/kit/kit.tsx";
 import { useNavEntry } from "../../core/navigation/NavigationStack.tsx";
 import { TavrinSwitch } from "../../core/settings/TavrinSwitch.tsx";
+import { AppIconGrid, IconSheetBadge } from "../../core/theme/AppIconGrid.tsx";
 import { useController, useControllerFields } from "../../hooks/useController.ts";
 import { useMounted } from "../../hooks/useMounted.ts";
-import { AppIconGrid, IconSheetBadge } from "./AppIconGrid.tsx";
 import styles from "./AppIconPickerSheet.module.css";
 import type { AppearanceSheetProps } from "./appearancePageActions.ts";
 

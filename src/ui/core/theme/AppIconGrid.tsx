@@ -3,9 +3,9 @@ import type { CSSProperties } from "react";
 import { type TavrinAppIconOption, TavrinAppIcons } from "../../../core/theme/appIcons.ts";
 import { argbToCss, withAlpha } from "../../../core/theme/color.ts";
 import type { TavrinThemePreset } from "../../../core/theme/themes.ts";
-import { assetUrl } from "../../core/assetUrl.ts";
-import { cx } from "../../core/kit/cx.ts";
-import { IconTile, kit } from "../../core/kit/kit.tsx";
+import { assetUrl } from "../assetUrl.ts";
+import { cx } from "../kit/cx.ts";
+import { IconTile, kit } from "../kit/kit.tsx";
 import styles from "./AppIconGrid.module.css";
 
 /**
