@@ -25,7 +25,9 @@ import type {
 import type { TavrinIconComponent } from "../../core/glass/GlowingGlassIconBadge.tsx";
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
 import { useHaptic } from "../../core/haptics.ts";
+import { cx } from "../../core/kit/cx.ts";
 import {
+  Button,
   IconButton,
   IconTile,
   kit,
@@ -39,7 +41,7 @@ import {
 import { Ltr } from "../../core/kit/Ltr.tsx";
 import { useNavEntry } from "../../core/navigation/NavigationStack.tsx";
 import { TavrinSwitch } from "../../core/settings/TavrinSwitch.tsx";
-import { useController } from "../../hooks/useController.ts";
+import { useControllerFields } from "../../hooks/useController.ts";
 import {
   _formatAnnouncementDate,
   _formatFileSizeMb,
@@ -77,16 +79,29 @@ export default function TavrinNotificationsSheet({ controller }: { controller: T
   const entry = useNavEntry();
   const haptic = useHaptic();
   const ids = useId();
-  const preset = useController(controller, (c) => c.theme);
-  const announcements = useController(controller, (c) => c.announcements);
-  const updateInfo = useController(controller, (c) => c.updateInfo);
-  const appVersionCode = useController(controller, (c) => c.appVersionCode);
-  const appVersionName = useController(controller, (c) => c.appVersionName);
-  const unread = useController(controller, (c) => c.unreadNotificationCount);
-  const readIds = useController(controller, (c) => c.readAnnouncementIds);
-  const refreshing = useController(controller, (c) => c.isRefreshingNotifications);
-  const permissionGranted = useController(controller, (c) => c.notificationPermissionGranted);
-  const broadcastsOn = useController(controller, (c) => c.broadcastNotifsEnabled);
+  const {
+    theme: preset,
+    announcements,
+    updateInfo,
+    appVersionCode,
+    appVersionName,
+    unreadNotificationCount: unread,
+    readAnnouncementIds: readIds,
+    isRefreshingNotifications: refreshing,
+    notificationPermissionGranted: permissionGranted,
+    broadcastNotifsEnabled: broadcastsOn,
+  } = useControllerFields(controller, [
+    "theme",
+    "announcements",
+    "updateInfo",
+    "appVersionCode",
+    "appVersionName",
+    "unreadNotificationCount",
+    "readAnnouncementIds",
+    "isRefreshingNotifications",
+    "notificationPermissionGranted",
+    "broadcastNotifsEnabled",
+  ]);
   const dark = preset.isDark;
 
   // Once shown, a signed-in sheet asks for the latest feed; a preview session fetches nothing.
@@ -154,16 +169,15 @@ export default function TavrinNotificationsSheet({ controller }: { controller: T
         {!permissionGranted && (
           <ToneCard row className={styles.banner}>
             <BellOff size={20} className={styles.bannerIcon} aria-hidden="true" />
-            <p className={styles.bannerText}>
+            <p className={cx(kit.textLabel, styles.bannerText)}>
               مجوز نوتیفیکیشن گوشی غیرفعال است؛ برای دریافت خودکار آپدیت و تخفیف‌ها فعالش کن.
             </p>
-            <button
-              type="button"
+            <Button
               className={styles.bannerButton}
               onClick={click(() => void controller.requestNotificationPermission())}
             >
               فعال کن
-            </button>
+            </Button>
           </ToneCard>
         )}
 
@@ -216,8 +230,8 @@ export default function TavrinNotificationsSheet({ controller }: { controller: T
           {announcements.length === 0 && !newer && (
             <div className={styles.empty}>
               <MailOpen size={40} className={styles.emptyIcon} aria-hidden="true" />
-              <p className={styles.emptyTitle}>در حال حاضر اعلان جدیدی نیست</p>
-              <p className={styles.emptyText}>
+              <p className={kit.textTitle}>در حال حاضر اعلان جدیدی نیست</p>
+              <p className={cx(kit.textBody, styles.emptyText)}>
                 نسخه‌های تازه اندروید و پیام‌ها و خبرهای تیم تاورین همین‌جا و در اعلان‌های گوشی نشان داده می‌شوند.
               </p>
             </div>
@@ -225,13 +239,13 @@ export default function TavrinNotificationsSheet({ controller }: { controller: T
         </div>
 
         <div className={styles.divider} aria-hidden="true" />
-        <div className={styles.backgroundLine}>
+        <div className={cx(kit.cluster, styles.line)}>
           {broadcastsOn ? (
             <BellRing size={20} color={argbToCss(GREEN)} aria-hidden="true" />
           ) : (
             <BellMinus size={20} className={styles.mutedIcon} aria-hidden="true" />
           )}
-          <span id={`${ids}-bg`} className={styles.backgroundText}>
+          <span id={`${ids}-bg`} className={cx(kit.textStrong, styles.backgroundText)}>
             اعلان خودکار نسخه جدید و پیام‌ها در پس‌زمینه
           </span>
           <TavrinSwitch
@@ -269,28 +283,33 @@ function UpdateCard({
   } as CSSProperties;
   return (
     <section className={styles.updateCard} style={style} aria-label="نسخه جدید">
-      <div className={styles.updateHead}>
+      <div className={cx(kit.cluster, styles.line)}>
         <IconTile size={38} fill="var(--tv-update)">
           <Download size={20} color="#ffffff" />
         </IconTile>
-        <h3 className={`${kit.rowTitle} ${styles.updateTitle}`}>
+        <h3 className={cx(kit.rowTitle, styles.updateTitle)}>
           {"نسخه جدید تاورین "}
           <Ltr>{versionText(update.version)}</Ltr>
         </h3>
         <Pill className={styles.updateBadge}>{update.mandatory ? "ضروری" : "جدید 🚀"}</Pill>
       </div>
       {size !== "" && (
-        <p className={styles.updateMeta}>
+        <p className={cx(kit.textBody, styles.updateMeta)}>
           {"نسخه فعلی شما: "}
           <Ltr>{versionText(appVersionName)}</Ltr>
           {` • حجم: ${size}`}
         </p>
       )}
-      {update.releaseNotes !== "" && <p className={styles.updateNotes}>{update.releaseNotes}</p>}
-      <button type="button" className={styles.updateButton} onClick={onDownload}>
-        <Download size={18} aria-hidden="true" />
+      {update.releaseNotes !== "" && (
+        <p className={cx(kit.textBody, styles.updateNotes)}>{update.releaseNotes}</p>
+      )}
+      <Button
+        className={styles.updateButton}
+        icon={<Download size={18} aria-hidden="true" />}
+        onClick={onDownload}
+      >
         دانلود و نصب نسخه جدید اندروید
-      </button>
+      </Button>
     </section>
   );
 }
@@ -318,20 +337,23 @@ function AnnouncementCard({
     "--kit-pill": "var(--tv-type-pill)",
   } as CSSProperties;
   return (
-    // Tapping an unread card marks it read; keyboard users have its link button and "mark all".
+    // Tapping an unread card marks it read; keyboard users have its link button and "mark all". A tap on the
+    // link is the link's own.
     // biome-ignore lint/a11y/useKeyWithClickEvents: the card's keyboard paths are its buttons
     <article
-      className={[styles.card, read ? styles.cardRead : styles.cardUnread].join(" ")}
+      className={cx(styles.card, read ? styles.cardRead : styles.cardUnread)}
       style={style}
       data-read={read}
-      onClick={onTap}
+      onClick={(event) => {
+        if (!(event.target instanceof Element && event.target.closest("button"))) onTap();
+      }}
     >
-      <div className={styles.cardHead}>
+      <div className={cx(kit.cluster, styles.line)}>
         <IconTile fill="var(--tv-type)">
           <Icon size={18} color="#ffffff" />
         </IconTile>
-        <div className={styles.cardTexts}>
-          <h4 className={styles.cardTitle}>
+        <div className={cx(kit.texts, styles.cardTexts)}>
+          <h4 className={cx(kit.cluster, kit.textTitle, styles.cardTitle)}>
             {!read && <span className={styles.dot} aria-hidden="true" />}
             {!read && <span className={kit.srOnly}>خوانده‌نشده: </span>}
             {item.title}
@@ -341,19 +363,16 @@ function AnnouncementCard({
           </Pill>
         </div>
       </div>
-      {item.message !== "" && <p className={styles.cardMessage}>{item.message}</p>}
+      {item.message !== "" && <p className={cx(kit.textBody, styles.cardMessage)}>{item.message}</p>}
       {item.linkUrl !== undefined && (
-        <button
-          type="button"
+        <Button
+          kind="tonal"
           className={styles.linkButton}
-          onClick={(event) => {
-            event.stopPropagation();
-            onLink();
-          }}
+          icon={<ExternalLink size={16} aria-hidden="true" />}
+          onClick={onLink}
         >
-          <ExternalLink size={16} aria-hidden="true" />
           {item.linkText ?? "مشاهده جزئیات"}
-        </button>
+        </Button>
       )}
     </article>
   );
