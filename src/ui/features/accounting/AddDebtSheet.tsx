@@ -1,19 +1,16 @@
 import { ListChecks, Save } from "lucide-react";
 import { useState } from "react";
-import { readAmount } from "../../../core/utils/moneyNumbers.ts";
 import { ShamsiDate } from "../../../core/utils/shamsiDate.ts";
 import type { TavrinAppController } from "../../../data/controller/TavrinAppController.ts";
 import { GlassButton } from "../../core/controls/controls.tsx";
-import { useNavEntry } from "../../core/navigation/NavigationStack.tsx";
-import { amountRefusal, Field, SelectField, useCheckedText } from "./AccountingDialog.tsx";
+import { Field, SelectField, useCheckedText } from "./AccountingDialog.tsx";
 import * as T from "./accountingTexts.ts";
-import { EntrySheetFrame } from "./EntrySheetFrame.tsx";
+import { EntrySheetFrame, useEntrySave } from "./EntrySheetFrame.tsx";
 
 const FIFTEEN_DAYS_MS = 1_296_000_000;
 
 /** A new debt, receivable or cheque. A blank name or an amount that is not a whole sum above 0 is refused beside its field. */
 export default function AddDebtSheet({ controller }: { controller: TavrinAppController }) {
-  const entry = useNavEntry();
   const [kind, setKind] = useState("receivable");
   const name = useCheckedText();
   const amount = useCheckedText();
@@ -22,33 +19,19 @@ export default function AddDebtSheet({ controller }: { controller: TavrinAppCont
   );
   const [sayadi, setSayadi] = useState("");
   const [notes, setNotes] = useState("");
-  const [saving, setSaving] = useState(false);
   const isCheque = kind === "cheque_in" || kind === "cheque_out";
 
-  const save = async () => {
-    if (saving) return;
-    const reading = readAmount(amount.value);
-    const nameRefusal = name.value.trim() === "" ? T.PERSON_EMPTY : null;
-    const refusal = amountRefusal(reading);
-    name.refuse(nameRefusal);
-    amount.refuse(refusal);
-    if (nameRefusal !== null || refusal !== null || reading.kind !== "amount") return;
-    setSaving(true);
-    try {
-      // The Sayadi id goes with any kind: one typed under a cheque kind stays after switching back.
-      await controller.addAccountingDebt({
-        amountToman: reading.value,
-        dueDateShamsi: due.trim(),
-        kind,
-        notes: notes.trim(),
-        personName: name.value.trim(),
-        sayadiId: sayadi.trim(),
-      });
-    } finally {
-      setSaving(false);
-    }
-    if (entry?.isOpen()) entry.close();
-  };
+  // The Sayadi id goes with any kind: one typed under a cheque kind stays after switching back.
+  const { saving, save } = useEntrySave(name, T.PERSON_EMPTY, amount, (amountToman) =>
+    controller.addAccountingDebt({
+      amountToman,
+      dueDateShamsi: due.trim(),
+      kind,
+      notes: notes.trim(),
+      personName: name.value.trim(),
+      sayadiId: sayadi.trim(),
+    }),
+  );
 
   return (
     <EntrySheetFrame

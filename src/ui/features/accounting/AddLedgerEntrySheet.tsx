@@ -1,21 +1,18 @@
 import { Check, Receipt } from "lucide-react";
 import { type CSSProperties, useState } from "react";
-import { readAmount } from "../../../core/utils/moneyNumbers.ts";
 import type { TavrinAppController } from "../../../data/controller/TavrinAppController.ts";
 import { GlassButton } from "../../core/controls/controls.tsx";
 import { Chip, ChipRow } from "../../core/kit/kit.tsx";
-import { useNavEntry } from "../../core/navigation/NavigationStack.tsx";
-import { amountRefusal, Field, SelectField, useCheckedText } from "./AccountingDialog.tsx";
+import { Field, SelectField, useCheckedText } from "./AccountingDialog.tsx";
 import { EMERALD, ROSE, tint } from "./accountantColors.ts";
 import * as T from "./accountingTexts.ts";
 import styles from "./BankAccountant.module.css";
-import { EntrySheetFrame } from "./EntrySheetFrame.tsx";
+import { EntrySheetFrame, useEntrySave } from "./EntrySheetFrame.tsx";
 
 const options = (values: readonly string[]) => values.map((v) => ({ value: v, label: v }));
 
 /** A new manual ledger line. A blank title or an amount that is not a whole sum above 0 is refused beside its field. */
 export default function AddLedgerEntrySheet({ controller }: { controller: TavrinAppController }) {
-  const entry = useNavEntry();
   const title = useCheckedText();
   const amount = useCheckedText();
   const [counterparty, setCounterparty] = useState("");
@@ -23,7 +20,6 @@ export default function AddLedgerEntrySheet({ controller }: { controller: Tavrin
   const [isIncome, setIsIncome] = useState(false);
   const [chosenCategory, setCategory] = useState("خرید روزمره");
   const [wallet, setWallet] = useState(T.WALLETS[0]!);
-  const [saving, setSaving] = useState(false);
   const categories = isIncome ? T.INCOME_CATEGORIES : T.EXPENSE_CATEGORIES;
   const category = categories.includes(chosenCategory) ? chosenCategory : categories[0]!;
   // A category of the other type gives way to the first of the new type, so switching back and forth lands
@@ -35,30 +31,17 @@ export default function AddLedgerEntrySheet({ controller }: { controller: Tavrin
   };
   const typeColor = isIncome ? EMERALD : ROSE;
 
-  const save = async () => {
-    if (saving) return;
-    const reading = readAmount(amount.value);
-    const titleRefusal = title.value.trim() === "" ? T.TITLE_EMPTY : null;
-    const refusal = amountRefusal(reading);
-    title.refuse(titleRefusal);
-    amount.refuse(refusal);
-    if (titleRefusal !== null || refusal !== null || reading.kind !== "amount") return;
-    setSaving(true);
-    try {
-      await controller.addAccountingLedgerEntry({
-        amountToman: reading.value,
-        category,
-        counterparty: counterparty.trim(),
-        isIncome,
-        notes: notes.trim(),
-        title: title.value.trim(),
-        wallet,
-      });
-    } finally {
-      setSaving(false);
-    }
-    if (entry?.isOpen()) entry.close();
-  };
+  const { saving, save } = useEntrySave(title, T.TITLE_EMPTY, amount, (amountToman) =>
+    controller.addAccountingLedgerEntry({
+      amountToman,
+      category,
+      counterparty: counterparty.trim(),
+      isIncome,
+      notes: notes.trim(),
+      title: title.value.trim(),
+      wallet,
+    }),
+  );
 
   const chip = (income: boolean, label: string) => {
     const color = income ? EMERALD : ROSE;

@@ -14,7 +14,7 @@ import {
   TrendingUp,
   Wallet,
 } from "lucide-react";
-import { lazy, Suspense, useEffect, useMemo, useRef, useState } from "react";
+import { lazy, useEffect, useMemo, useRef, useState } from "react";
 import { signedAmount, withUnit } from "../../../core/utils/figures.ts";
 import { readAmount } from "../../../core/utils/moneyNumbers.ts";
 import { ShamsiDate } from "../../../core/utils/shamsiDate.ts";
@@ -22,6 +22,7 @@ import type { TavrinAppController } from "../../../data/controller/TavrinAppCont
 import { GlassButton } from "../../core/controls/controls.tsx";
 import { GlowingGlassIconBadge, type TavrinIconComponent } from "../../core/glass/GlowingGlassIconBadge.tsx";
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
+import { cx } from "../../core/kit/cx.ts";
 import { IconButton, kit, SectionTitle, SheetHeader, TextButton, ToneCard } from "../../core/kit/kit.tsx";
 import { PageTabs } from "../../core/kit/PageTabs.tsx";
 import { useTavrinLook } from "../../core/look.tsx";
@@ -34,6 +35,7 @@ import { accountantTotals, budgetUse, categoryChart } from "./accountantTotals.t
 import * as T from "./accountingTexts.ts";
 import styles from "./BankAccountant.module.css";
 import { DebtsTab } from "./DebtsTab.tsx";
+import { openEntrySheet } from "./EntrySheetFrame.tsx";
 import { FinanceKpiTile } from "./FinanceKpiTile.tsx";
 import { type InvoiceState, InvoiceTab, startInvoice } from "./InvoiceTab.tsx";
 import { LedgerTab } from "./LedgerTab.tsx";
@@ -64,16 +66,8 @@ export default function BankAccountantSheet({ controller }: { controller: Tavrin
     controller.refreshBankSmsReport().catch(() => {});
   }, [controller]);
 
-  const openAddEntry = () => {
-    nav.openSheet(
-      () => (
-        <Suspense fallback={null}>
-          <AddLedgerEntrySheet controller={controller} />
-        </Suspense>
-      ),
-      { title: T.ENTRY_SHEET_TITLE, heightFactor: 0.86 },
-    );
-  };
+  const openAddEntry = () =>
+    openEntrySheet(nav, T.ENTRY_SHEET_TITLE, <AddLedgerEntrySheet controller={controller} />);
 
   const tabs = T.TABS.map((label, i) => ({
     label,
@@ -83,7 +77,7 @@ export default function BankAccountantSheet({ controller }: { controller: Tavrin
   }));
 
   return (
-    <LiquidGlassCard preset={preset} radius={26} padding={14} className={styles.sheet}>
+    <LiquidGlassCard preset={preset} radius={26} padding={14} className={cx(kit.stack, styles.sheet)}>
       <SheetHeader
         icon={
           <GlowingGlassIconBadge icon={Wallet} color={EMERALD} size={40} iconSize={21} dark={preset.isDark} />
@@ -180,7 +174,7 @@ function OverviewTab({
   const net = totals.net;
   return (
     <div className={kit.stackSnug}>
-      <div className={styles.pair}>
+      <div className={kit.evenRow}>
         <FinanceKpiTile
           title={T.INCOME_TILE}
           value={T.fmtToman(totals.income)}
@@ -194,7 +188,7 @@ function OverviewTab({
           icon={TrendingDown}
         />
       </div>
-      <div className={styles.pair}>
+      <div className={kit.evenRow}>
         <FinanceKpiTile
           title={T.NET_TILE}
           value={withUnit(signedAmount(net), "تومان")}
@@ -211,14 +205,14 @@ function OverviewTab({
 
       <ToneCard className={styles.box}>
         {budget < 1 ? (
-          <div className={styles.rowBetween}>
-            <span className={styles.boxText}>{T.NO_BUDGET}</span>
+          <div className={cx(kit.cluster, styles.rowBetween)}>
+            <span className={cx(kit.textStrong, styles.boxText)}>{T.NO_BUDGET}</span>
             <TextButton onClick={() => openBudgetDialog(T.DEFAULT_BUDGET_TEXT)}>{T.SET_BUDGET}</TextButton>
           </div>
         ) : (
           <>
-            <div className={styles.rowBetween}>
-              <span className={styles.boxText}>{T.budgetLine(budget)}</span>
+            <div className={cx(kit.cluster, styles.rowBetween)}>
+              <span className={cx(kit.textStrong, styles.boxText)}>{T.budgetLine(budget)}</span>
               <TextButton onClick={() => openBudgetDialog(String(budget))}>{T.CHANGE_BUDGET}</TextButton>
             </div>
             <div
@@ -238,7 +232,7 @@ function OverviewTab({
                 }}
               />
             </div>
-            <p className={styles.meta}>{T.budgetUsedLine(use.percent)}</p>
+            <p className={cx(kit.textLabel, styles.meta)}>{T.budgetUsedLine(use.percent)}</p>
           </>
         )}
       </ToneCard>
@@ -272,12 +266,12 @@ function OverviewTab({
       {chart.length > 0 && (
         <section className={kit.stackSnug} aria-labelledby="acc-chart">
           <SectionTitle id="acc-chart">{T.CHART_TITLE}</SectionTitle>
-          <ul className={styles.chart}>
+          <ul className={cx(kit.list, styles.chart)}>
             {chart.map((row) => (
               <li key={row.category} className={styles.chartRow}>
-                <div className={styles.rowBetween}>
-                  <span className={styles.chartName}>{row.category}</span>
-                  <span className={styles.chartAmount}>
+                <div className={cx(kit.cluster, styles.rowBetween)}>
+                  <span className={cx(kit.textBody, styles.chartName)}>{row.category}</span>
+                  <span className={cx(kit.textBody, styles.chartAmount)}>
                     {T.fmtToman(row.amount)} ({ShamsiDate.toPersianDigits(row.percent)}٪)
                   </span>
                 </div>
@@ -293,7 +287,7 @@ function OverviewTab({
         </section>
       )}
 
-      <div className={styles.pair}>
+      <div className={kit.evenRow}>
         <GlassButton
           kind="filled"
           color={EMERALD}

@@ -1,9 +1,10 @@
 import { ArrowDownLeft, ArrowUpRight, Banknote, CircleCheck, CreditCard, Trash2, User } from "lucide-react";
-import { lazy, Suspense } from "react";
+import { lazy } from "react";
 import { ShamsiDate } from "../../../core/utils/shamsiDate.ts";
 import type { TavrinAppController } from "../../../data/controller/TavrinAppController.ts";
 import type { AccountingDebtItem } from "../../../domain/models/accounting.ts";
 import { GlassButton } from "../../core/controls/controls.tsx";
+import { cx } from "../../core/kit/cx.ts";
 import { EmptyNote, IconButton, kit, RowList } from "../../core/kit/kit.tsx";
 import { useTavrinLook } from "../../core/look.tsx";
 import { useNavigator } from "../../core/navigation/NavigationStack.tsx";
@@ -11,6 +12,7 @@ import { useController } from "../../hooks/useController.ts";
 import { AMBER, EMERALD, ink, ROSE, SKY, tint } from "./accountantColors.ts";
 import * as T from "./accountingTexts.ts";
 import styles from "./BankAccountant.module.css";
+import { openEntrySheet } from "./EntrySheetFrame.tsx";
 import { FinanceKpiTile } from "./FinanceKpiTile.tsx";
 
 const AddDebtSheet = lazy(() => import("./AddDebtSheet.tsx"));
@@ -27,19 +29,10 @@ export function DebtsTab({
 }) {
   const nav = useNavigator();
   const debts = useController(controller, (c) => c.accountingDebts);
-  const openAddDebt = () => {
-    nav.openSheet(
-      () => (
-        <Suspense fallback={null}>
-          <AddDebtSheet controller={controller} />
-        </Suspense>
-      ),
-      { title: T.DEBT_SHEET_TITLE, heightFactor: 0.86 },
-    );
-  };
+  const openAddDebt = () => openEntrySheet(nav, T.DEBT_SHEET_TITLE, <AddDebtSheet controller={controller} />);
   return (
     <div className={kit.stackSnug}>
-      <div className={styles.pair}>
+      <div className={kit.evenRow}>
         <FinanceKpiTile
           title={T.OPEN_RECEIVABLES}
           value={T.fmtToman(openReceivables)}
@@ -83,18 +76,18 @@ function DebtCard({ debt: d, controller }: { debt: AccountingDebtItem; controlle
   if (d.sayadiId !== "") second += `${T.SAYADI}${d.sayadiId}`;
   if (d.notes !== "") second += ` • ${d.notes}`;
   return (
-    <li className={`${styles.card} ${styles.debtCard}`} style={{ borderColor: ring }}>
-      <div className={styles.debtHead}>
+    <li className={cx(kit.toneCard, styles.debtCard)} style={{ borderColor: ring }}>
+      <div className={cx(kit.cluster, styles.debtHead)}>
         <Icon size={20} color={color} aria-hidden="true" />
-        <p className={`${styles.cardTitle} ${d.isSettled ? styles.struck : ""}`}>
+        <p className={cx(kit.textStrong, kit.oneLine, styles.cardTitle, d.isSettled && styles.struck)}>
           {`${d.personName} • ${d.kindLabel}`}
         </p>
         <bdi className={styles.amount} style={{ color }}>
           {T.fmtToman(d.amountToman)}
         </bdi>
       </div>
-      <p className={styles.cardMeta}>{second}</p>
-      <div className={styles.debtActions}>
+      <p className={cx(kit.textNote, styles.cardMeta)}>{second}</p>
+      <div className={cx(kit.cluster, styles.debtActions)}>
         {d.isSettled ? (
           <span className={styles.settled} style={{ color: ink(EMERALD, preset) }}>
             {T.SETTLED}

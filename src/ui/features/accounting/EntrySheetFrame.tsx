@@ -1,8 +1,15 @@
-import type { ReactNode } from "react";
+import { type ReactNode, Suspense, useState } from "react";
+import { readAmount } from "../../../core/utils/moneyNumbers.ts";
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
 import { kit, SheetHeader } from "../../core/kit/kit.tsx";
 import { useTavrinLook } from "../../core/look.tsx";
-import { useNavEntry } from "../../core/navigation/NavigationStack.tsx";
+import { type Navigator, useNavEntry } from "../../core/navigation/NavigationStack.tsx";
+import { amountRefusal, type useCheckedText } from "./AccountingDialog.tsx";
+
+/** Opens an entry sheet (loaded on first use) over the accountant. */
+export function openEntrySheet(nav: Navigator, title: string, sheet: ReactNode): void {
+  nav.openSheet(() => <Suspense fallback={null}>{sheet}</Suspense>, { title, heightFactor: 0.86 });
+}
 
 /** The glass card and heading of the two entry sheets. */
 export function EntrySheetFrame({
@@ -24,4 +31,37 @@ export function EntrySheetFrame({
       </div>
     </LiquidGlassCard>
   );
+}
+
+type CheckedText = ReturnType<typeof useCheckedText>;
+
+/**
+ * An entry sheet's save: a blank `name` (refused with `nameEmpty`) or an amount that is not a whole sum above 0
+ * is refused beside its field; otherwise `write` stores the entry and the sheet closes. One save at a time.
+ */
+export function useEntrySave(
+  name: CheckedText,
+  nameEmpty: string,
+  amount: CheckedText,
+  write: (amountToman: number) => Promise<void>,
+) {
+  const entry = useNavEntry();
+  const [saving, setSaving] = useState(false);
+  const save = async () => {
+    if (saving) return;
+    const reading = readAmount(amount.value);
+    const nameRefusal = name.value.trim() === "" ? nameEmpty : null;
+    const refusal = amountRefusal(reading);
+    name.refuse(nameRefusal);
+    amount.refuse(refusal);
+    if (nameRefusal !== null || refusal !== null || reading.kind !== "amount") return;
+    setSaving(true);
+    try {
+      await write(reading.value);
+    } finally {
+      setSaving(false);
+    }
+    if (entry?.isOpen()) entry.close();
+  };
+  return { saving, save };
 }

@@ -1,6 +1,7 @@
 import type { CSSProperties, ReactNode } from "react";
 import type { Argb } from "../../../core/theme/color.ts";
 import type { TavrinIconComponent } from "../../core/glass/GlowingGlassIconBadge.tsx";
+import { cx } from "../../core/kit/cx.ts";
 import { kit, ToneCard } from "../../core/kit/kit.tsx";
 import { useTavrinLook } from "../../core/look.tsx";
 import { ink, tint } from "./accountantColors.ts";
@@ -21,11 +22,11 @@ export function FinanceKpiTile({
   const { preset } = useTavrinLook();
   return (
     <ToneCard className={styles.kpi} style={{ "--card-tone": tint(color, 0.45) } as CSSProperties}>
-      <div className={styles.kpiHead}>
+      <div className={cx(kit.cluster, styles.kpiHead)}>
         <Icon size={16} color={ink(color, preset)} aria-hidden="true" />
-        <span className={`${kit.oneLine} ${styles.kpiTitle}`}>{title}</span>
+        <span className={cx(kit.textLabel, kit.oneLine, styles.kpiTitle)}>{title}</span>
       </div>
-      <div className={`${kit.oneLine} ${styles.kpiValue}`} style={{ color: ink(color, preset) }}>
+      <div className={cx(kit.textTitle, kit.oneLine, styles.kpiValue)} style={{ color: ink(color, preset) }}>
         {value}
       </div>
     </ToneCard>

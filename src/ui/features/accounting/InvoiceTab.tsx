@@ -5,6 +5,7 @@ import { formatExactPersian, ShamsiDate } from "../../../core/utils/shamsiDate.t
 import type { InvoiceRow } from "../../../data/controller/accountingExport.ts";
 import type { TavrinAppController } from "../../../data/controller/TavrinAppController.ts";
 import { GlassButton } from "../../core/controls/controls.tsx";
+import { cx } from "../../core/kit/cx.ts";
 import { IconButton, kit, RowList, SectionTitle, TextButton } from "../../core/kit/kit.tsx";
 import { useNavEntry } from "../../core/navigation/NavigationStack.tsx";
 import { useSnackbar } from "../../core/snackbar/Snackbar.tsx";
@@ -159,7 +160,7 @@ export function InvoiceTab({
       <SectionTitle>{T.INVOICE_TITLE}</SectionTitle>
       <Field label={T.SELLER_FIELD} value={state.seller} onChange={(seller) => set({ seller })} />
       <Field label={T.BUYER_FIELD} value={state.buyer} onChange={(buyer) => set({ buyer })} />
-      <div className={styles.pair}>
+      <div className={kit.evenRow}>
         <Field
           label={T.DISCOUNT_FIELD}
           value={state.discount}
@@ -169,8 +170,8 @@ export function InvoiceTab({
         <Field label={T.VAT_FIELD} value={state.vat} onChange={(vat) => set({ vat })} numeric />
       </div>
       <Field label={T.NOTES_INVOICE_FIELD} value={state.notes} onChange={(notes) => set({ notes })} />
-      <div className={styles.rowBetween}>
-        <span className={styles.boxText}>{T.rowsLine(state.rows.length, subtotal)}</span>
+      <div className={cx(kit.cluster, styles.rowBetween)}>
+        <span className={cx(kit.textStrong, styles.boxText)}>{T.rowsLine(state.rows.length, subtotal)}</span>
         <TextButton onClick={() => setDialog({ name: "", qty: "1", price: "" })}>
           <Plus size={16} aria-hidden="true" />
           {T.ADD_ROW}
@@ -179,8 +180,8 @@ export function InvoiceTab({
       <RowList label={T.INVOICE_TITLE}>
         {state.rows.map((r, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: rows have no id and may repeat; removal is by place
-          <li key={i} className={styles.card}>
-            <p className={`${styles.cardTexts} ${styles.cardTitle}`}>
+          <li key={i} className={cx(kit.toneCard, kit.toneRow, styles.card)}>
+            <p className={cx(kit.textStrong, kit.oneLine, styles.cardTexts, styles.cardTitle)}>
               {`${r.name} (${ShamsiDate.toPersianDigits(r.qty)} عدد × ${formatExactPersian(r.unitPriceToman)})`}
             </p>
             <IconButton

@@ -1,8 +1,10 @@
 import { ArrowDown, ArrowUp, Plus, Trash2 } from "lucide-react";
+import type { ReactNode } from "react";
 import { signedAmount } from "../../../core/utils/figures.ts";
 import { ShamsiDate } from "../../../core/utils/shamsiDate.ts";
 import type { TavrinAppController } from "../../../data/controller/TavrinAppController.ts";
 import { GlassButton } from "../../core/controls/controls.tsx";
+import { cx } from "../../core/kit/cx.ts";
 import { Chip, ChipRow, EmptyNote, IconButton, kit, RowList, SectionTitle } from "../../core/kit/kit.tsx";
 import { useTavrinLook } from "../../core/look.tsx";
 import { useController } from "../../hooks/useController.ts";
@@ -24,7 +26,6 @@ export function LedgerTab({
   onFilter: (value: T.LedgerFilter) => void;
   onAddEntry: () => void;
 }) {
-  const { preset } = useTavrinLook();
   const ledger = useController(controller, (c) => c.accountingLedger);
   const transactions = useController(controller, (c) => c.bankSmsReport.recentTransactions);
   const shown = ledger.filter((e) => filter === "all" || (filter === "income") === e.isIncome);
@@ -56,7 +57,6 @@ export function LedgerTab({
       ) : (
         <RowList label={T.TABS[1]}>
           {shown.map((e) => {
-            const color = ink(e.isIncome ? EMERALD : ROSE, preset);
             const meta = [
               e.category,
               e.wallet,
@@ -64,19 +64,13 @@ export function LedgerTab({
               ShamsiDate.toPersianDigits(e.shamsiDate),
             ];
             return (
-              <li key={e.id} className={styles.card}>
-                {e.isIncome ? (
-                  <ArrowDown size={20} color={color} aria-hidden="true" />
-                ) : (
-                  <ArrowUp size={20} color={color} aria-hidden="true" />
-                )}
-                <div className={styles.cardTexts}>
-                  <p className={styles.cardTitle}>{e.title}</p>
-                  <p className={`${styles.cardMeta} ${styles.oneLine}`}>{meta.join(" • ")}</p>
-                </div>
-                <bdi className={styles.amount} style={{ color }}>
-                  {signedAmount(e.amountToman, e.isIncome ? "+" : "-")}
-                </bdi>
+              <MoneyRow
+                key={e.id}
+                incoming={e.isIncome}
+                title={e.title}
+                meta={meta.join(" • ")}
+                amount={e.amountToman}
+              >
                 <IconButton
                   compact
                   label={`${T.DELETE}: ${e.title}`}
@@ -84,7 +78,7 @@ export function LedgerTab({
                 >
                   <Trash2 size={17} aria-hidden="true" />
                 </IconButton>
-              </li>
+              </MoneyRow>
             );
           })}
         </RowList>
@@ -93,29 +87,52 @@ export function LedgerTab({
         <section className={kit.stackSnug} aria-labelledby="acc-sms-tx">
           <SectionTitle id="acc-sms-tx">{T.SMS_TX_TITLE}</SectionTitle>
           <RowList>
-            {transactions.slice(0, SMS_TX_SHOWN).map((tx, i) => {
-              const color = ink(tx.isExpense ? ROSE : EMERALD, preset);
-              return (
+            {transactions.slice(0, SMS_TX_SHOWN).map((tx, i) => (
+              <MoneyRow
                 // biome-ignore lint/suspicious/noArrayIndexKey: the report's own order; transactions have no id
-                <li key={i} className={styles.card}>
-                  {tx.isExpense ? (
-                    <ArrowUp size={20} color={color} aria-hidden="true" />
-                  ) : (
-                    <ArrowDown size={20} color={color} aria-hidden="true" />
-                  )}
-                  <div className={styles.cardTexts}>
-                    <p className={styles.cardTitle}>{`${tx.bankName} • ${tx.category}`}</p>
-                    <p className={`${styles.cardMeta} ${styles.oneLine}`}>{tx.snippet}</p>
-                  </div>
-                  <bdi className={styles.amount} style={{ color }}>
-                    {signedAmount(tx.amountToman, tx.isExpense ? "-" : "+")}
-                  </bdi>
-                </li>
-              );
-            })}
+                key={i}
+                incoming={!tx.isExpense}
+                title={`${tx.bankName} • ${tx.category}`}
+                meta={tx.snippet}
+                amount={tx.amountToman}
+              />
+            ))}
           </RowList>
         </section>
       )}
     </div>
+  );
+}
+
+/** Money in (an arrow down, in green) or out (up, in rose): what, its details on one line, the signed amount. */
+function MoneyRow({
+  incoming,
+  title,
+  meta,
+  amount,
+  children,
+}: {
+  incoming: boolean;
+  title: string;
+  meta: string;
+  amount: number;
+  /** What stands after the amount: a delete button. */
+  children?: ReactNode;
+}) {
+  const { preset } = useTavrinLook();
+  const color = ink(incoming ? EMERALD : ROSE, preset);
+  const Arrow = incoming ? ArrowDown : ArrowUp;
+  return (
+    <li className={cx(kit.toneCard, kit.toneRow, styles.card)}>
+      <Arrow size={20} color={color} aria-hidden="true" />
+      <div className={styles.cardTexts}>
+        <p className={cx(kit.textStrong, kit.oneLine, styles.cardTitle)}>{title}</p>
+        <p className={cx(kit.textNote, kit.oneLine, styles.cardMeta)}>{meta}</p>
+      </div>
+      <bdi className={styles.amount} style={{ color }}>
+        {signedAmount(amount, incoming ? "+" : "-")}
+      </bdi>
+      {children}
+    </li>
   );
 }
