@@ -18,6 +18,7 @@ import { CLIPBOARD_REFUSED } from "../../core/clipboardTexts.ts";
 import { GlassButton } from "../../core/controls/controls.tsx";
 import { GlowingGlassIconBadge } from "../../core/glass/GlowingGlassIconBadge.tsx";
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
+import { cx } from "../../core/kit/cx.ts";
 import {
   EmptyNote,
   IconButton,
@@ -155,7 +156,7 @@ export default function MagicBridgeSheet({
   };
 
   return (
-    <LiquidGlassCard radius={26} padding={16} className={styles.card}>
+    <LiquidGlassCard radius={26} padding={16} className={cx(kit.stackSnug, styles.card)}>
       <SheetHeader
         icon={
           <GlowingGlassIconBadge
@@ -186,7 +187,7 @@ export default function MagicBridgeSheet({
       </label>
       <textarea
         id={fieldId}
-        className={`${kit.field} ${styles.field}`}
+        className={cx(kit.field, styles.field)}
         rows={3}
         value={text}
         placeholder={BRIDGE_FIELD_HINT}
@@ -221,7 +222,7 @@ export default function MagicBridgeSheet({
 
       <SectionTitle>{bridgeListHeading(items.length)}</SectionTitle>
       {refreshError && (
-        <p className={styles.error} role="status">
+        <p className={cx(kit.textBody, styles.error)} role="status">
           {refreshError}
         </p>
       )}
@@ -268,7 +269,7 @@ export default function MagicBridgeSheet({
                 </IconButton>
               </div>
               {d.content !== "" && (
-                <p className={styles.dropContent} dir="auto">
+                <p className={cx(kit.textBody, styles.dropContent)} dir="auto">
                   {d.content}
                 </p>
               )}

@@ -4,7 +4,8 @@ import { argbToCss, withAlpha } from "../../../core/theme/color.ts";
 import type { TavrinAppController } from "../../../data/controller/TavrinAppController.ts";
 import { GlassButton } from "../../core/controls/controls.tsx";
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
-import { ErrorCard, kit, SheetHeader, Spinner } from "../../core/kit/kit.tsx";
+import { cx } from "../../core/kit/cx.ts";
+import { Chip, ErrorCard, kit, SheetHeader, Spinner } from "../../core/kit/kit.tsx";
 import { useTavrinLook } from "../../core/look.tsx";
 import { useAppCodeActions } from "../../core/markdown/appCodeActions.ts";
 import { TavrinMarkdownView } from "../../core/markdown/TavrinMarkdownView.tsx";
@@ -88,7 +89,7 @@ export default function QuickTextActionSheet({
     </GlassButton>
   );
 
-  const chipStyle = { "--qt-chip-on": argbToCss(withAlpha(preset.accent, 0.28)) } as CSSProperties;
+  const chipStyle = { "--kit-chip-on": argbToCss(withAlpha(preset.accent, 0.28)) } as CSSProperties;
 
   return (
     <LiquidGlassCard radius={26} padding={16} className={kit.stackSnug}>
@@ -110,26 +111,25 @@ export default function QuickTextActionSheet({
         onClose={() => entry?.close()}
       />
       {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling box takes focus so keys can scroll it */}
-      <section className={styles.received} aria-label="متن دریافت‌شده" tabIndex={0}>
+      <section className={cx(kit.textBody, styles.received)} aria-label="متن دریافت‌شده" tabIndex={0}>
         {text}
       </section>
       <div className={styles.actions} style={chipStyle}>
         {QUICK_ACTIONS.map((a) => (
-          <button
+          <Chip
             key={a.label}
-            type="button"
-            className={a.label === label ? `${styles.action} ${styles.actionOn}` : styles.action}
-            aria-pressed={a.label === label}
+            className={cx(kit.cluster, styles.action)}
+            selected={a.label === label}
             disabled={running}
             onClick={() => void run(a.label, a.instruction)}
           >
             <a.icon size={17} aria-hidden="true" />
             {a.label}
-          </button>
+          </Chip>
         ))}
       </div>
       {running && result === "" && (
-        <p className={styles.running} role="status">
+        <p className={cx(kit.cluster, kit.textLead, styles.running)} role="status">
           <Spinner size={14} />
           {quickTextRunning(label)}
         </p>
