@@ -21,13 +21,13 @@ import { ShamsiDate } from "../../../core/utils/shamsiDate.ts";
 import type { TavrinAppController } from "../../../data/controller/TavrinAppController.ts";
 import { GlassButton } from "../../core/controls/controls.tsx";
 import { GlowingGlassIconBadge, type TavrinIconComponent } from "../../core/glass/GlowingGlassIconBadge.tsx";
-import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
 import { cx } from "../../core/kit/cx.ts";
-import { IconButton, kit, SectionTitle, SheetHeader, TextButton, ToneCard } from "../../core/kit/kit.tsx";
+import { IconButton, kit, SectionTitle, TextButton, ToneCard } from "../../core/kit/kit.tsx";
 import { PageTabs } from "../../core/kit/PageTabs.tsx";
+import { SheetCard } from "../../core/kit/SheetCard.tsx";
 import { useTavrinLook } from "../../core/look.tsx";
 import { TavrinMarkdownView } from "../../core/markdown/TavrinMarkdownView.tsx";
-import { useNavEntry, useNavigator } from "../../core/navigation/NavigationStack.tsx";
+import { useNavigator } from "../../core/navigation/NavigationStack.tsx";
 import { useController } from "../../hooks/useController.ts";
 import { AccountingDialog, Field } from "./AccountingDialog.tsx";
 import { AMBER, EMERALD, ink, RED, ROSE, TEAL, tint } from "./accountantColors.ts";
@@ -47,7 +47,6 @@ const TAB_ICONS: readonly TavrinIconComponent[] = [PieChart, Receipt, ListChecks
 /** The bank accountant: overview, ledger, debts and cheques, and the invoice and export tab. */
 export default function BankAccountantSheet({ controller }: { controller: TavrinAppController }) {
   const { preset } = useTavrinLook();
-  const entry = useNavEntry();
   const nav = useNavigator();
   const [tab, setTab] = useState(0);
   const [filter, setFilter] = useState<T.LedgerFilter>("all");
@@ -77,25 +76,26 @@ export default function BankAccountantSheet({ controller }: { controller: Tavrin
   }));
 
   return (
-    <LiquidGlassCard preset={preset} radius={26} padding={14} className={cx(kit.stack, styles.sheet)}>
-      <SheetHeader
-        icon={
-          <GlowingGlassIconBadge icon={Wallet} color={EMERALD} size={40} iconSize={21} dark={preset.isDark} />
-        }
-        title={T.SHEET_TITLE}
-        subtitle={T.SHEET_SUBTITLE}
-        actions={
-          <IconButton
-            label={T.REFRESH}
-            disabled={analyzing}
-            onClick={() => void controller.refreshBankSmsReport().catch(() => {})}
-          >
-            <RefreshCw size={19} aria-hidden="true" className={analyzing ? kit.spin : undefined} />
-          </IconButton>
-        }
-        onClose={() => entry?.close()}
-        className={styles.header}
-      />
+    <SheetCard
+      preset={preset}
+      padding={14}
+      className={styles.sheet}
+      headerClassName={styles.header}
+      icon={
+        <GlowingGlassIconBadge icon={Wallet} color={EMERALD} size={40} iconSize={21} dark={preset.isDark} />
+      }
+      title={T.SHEET_TITLE}
+      subtitle={T.SHEET_SUBTITLE}
+      actions={
+        <IconButton
+          label={T.REFRESH}
+          disabled={analyzing}
+          onClick={() => void controller.refreshBankSmsReport().catch(() => {})}
+        >
+          <RefreshCw size={19} aria-hidden="true" className={analyzing ? kit.spin : undefined} />
+        </IconButton>
+      }
+    >
       <PageTabs
         coloured
         tabs={tabs}
@@ -124,7 +124,7 @@ export default function BankAccountantSheet({ controller }: { controller: Tavrin
         )}
         {tab === 3 && <InvoiceTab controller={controller} state={invoice} onChange={setInvoice} />}
       </div>
-    </LiquidGlassCard>
+    </SheetCard>
   );
 }
 

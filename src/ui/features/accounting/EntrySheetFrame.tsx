@@ -1,7 +1,6 @@
 import { type ReactNode, Suspense, useState } from "react";
 import { readAmount } from "../../../core/utils/moneyNumbers.ts";
-import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
-import { kit, SheetHeader } from "../../core/kit/kit.tsx";
+import { SheetCard } from "../../core/kit/SheetCard.tsx";
 import { useTavrinLook } from "../../core/look.tsx";
 import { type Navigator, useNavEntry } from "../../core/navigation/NavigationStack.tsx";
 import { amountRefusal, type useCheckedText } from "./AccountingDialog.tsx";
@@ -22,14 +21,10 @@ export function EntrySheetFrame({
   children: ReactNode;
 }) {
   const { preset } = useTavrinLook();
-  const entry = useNavEntry();
   return (
-    <LiquidGlassCard preset={preset} radius={24} padding={16}>
-      <div className={kit.stackSnug}>
-        <SheetHeader icon={icon} title={title} onClose={() => entry?.close()} />
-        {children}
-      </div>
-    </LiquidGlassCard>
+    <SheetCard preset={preset} radius={24} snug icon={icon} title={title}>
+      {children}
+    </SheetCard>
   );
 }
 

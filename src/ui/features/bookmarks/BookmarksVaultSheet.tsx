@@ -1,12 +1,11 @@
 import { BookmarkCheck, Copy, Trash2 } from "lucide-react";
 import { ShamsiDate } from "../../../core/utils/shamsiDate.ts";
 import type { TavrinAppController } from "../../../data/controller/TavrinAppController.ts";
-import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
-import { EmptyNote, IconButton, kit, ListRow, RowList, SheetHeader } from "../../core/kit/kit.tsx";
+import { EmptyNote, IconButton, kit, ListRow, RowList } from "../../core/kit/kit.tsx";
+import { SheetCard } from "../../core/kit/SheetCard.tsx";
 import { useAppCodeActions } from "../../core/markdown/appCodeActions.ts";
 import { TavrinCodeActionsContext } from "../../core/markdown/markdownContext.ts";
 import { TavrinMarkdownView } from "../../core/markdown/TavrinMarkdownView.tsx";
-import { useNavEntry } from "../../core/navigation/NavigationStack.tsx";
 import { useSnackbar } from "../../core/snackbar/Snackbar.tsx";
 import { useController } from "../../hooks/useController.ts";
 import styles from "./BookmarksVaultSheet.module.css";
@@ -19,7 +18,6 @@ export const NO_BOOKMARKS = `هنوز پاسخی ذخیره نکرده${Z}اید
 
 /** The saved answers with copy and delete; shown as a modal bottom sheet at 0.86 of the screen. */
 export function BookmarksVaultSheet({ controller }: { controller: TavrinAppController }) {
-  const entry = useNavEntry();
   const snackbar = useSnackbar();
   const codeActions = useAppCodeActions(controller);
   const bookmarks = useController(controller, (c) => c.bookmarks);
@@ -30,12 +28,11 @@ export function BookmarksVaultSheet({ controller }: { controller: TavrinAppContr
 
   return (
     <TavrinCodeActionsContext.Provider value={codeActions}>
-      <LiquidGlassCard radius={26} padding={16} className={styles.card}>
-        <SheetHeader
-          icon={<BookmarkCheck size={22} color="var(--tv-accent)" aria-hidden="true" />}
-          title={`${BOOKMARKS_TITLE} (${ShamsiDate.toPersianDigits(bookmarks.length)})`}
-          onClose={() => entry?.close()}
-        />
+      <SheetCard
+        className={styles.card}
+        icon={<BookmarkCheck size={22} color="var(--tv-accent)" aria-hidden="true" />}
+        title={`${BOOKMARKS_TITLE} (${ShamsiDate.toPersianDigits(bookmarks.length)})`}
+      >
         {bookmarks.length === 0 ? (
           <EmptyNote>{NO_BOOKMARKS}</EmptyNote>
         ) : (
@@ -57,7 +54,7 @@ export function BookmarksVaultSheet({ controller }: { controller: TavrinAppContr
             ))}
           </RowList>
         )}
-      </LiquidGlassCard>
+      </SheetCard>
     </TavrinCodeActionsContext.Provider>
   );
 }

@@ -17,18 +17,9 @@ import { encodeBase64 } from "../../../data/services/api/encoding.ts";
 import { CLIPBOARD_REFUSED } from "../../core/clipboardTexts.ts";
 import { GlassButton } from "../../core/controls/controls.tsx";
 import { GlowingGlassIconBadge } from "../../core/glass/GlowingGlassIconBadge.tsx";
-import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
 import { cx } from "../../core/kit/cx.ts";
-import {
-  EmptyNote,
-  IconButton,
-  kit,
-  ListRow,
-  RowList,
-  SectionTitle,
-  SheetHeader,
-  Spinner,
-} from "../../core/kit/kit.tsx";
+import { EmptyNote, IconButton, kit, ListRow, RowList, SectionTitle, Spinner } from "../../core/kit/kit.tsx";
+import { SheetCard } from "../../core/kit/SheetCard.tsx";
 import { useTavrinLook } from "../../core/look.tsx";
 import { type NavHandle, useNavEntry } from "../../core/navigation/NavigationStack.tsx";
 import { useSnackbar } from "../../core/snackbar/Snackbar.tsx";
@@ -156,32 +147,31 @@ export default function MagicBridgeSheet({
   };
 
   return (
-    <LiquidGlassCard radius={26} padding={16} className={cx(kit.stackSnug, styles.card)}>
-      <SheetHeader
-        icon={
-          <GlowingGlassIconBadge
-            icon={MonitorSmartphone}
-            color={SKY}
-            size={44}
-            iconSize={22}
-            dark={preset.isDark}
-          />
-        }
-        title={BRIDGE_TITLE}
-        subtitle={BRIDGE_SUBTITLE}
-        className={styles.header}
-        actions={
-          <IconButton
-            label={BRIDGE_REFRESH}
-            disabled={loading}
-            onClick={() => void controller.refreshMagicBridge()}
-          >
-            <RefreshCw size={19} aria-hidden="true" />
-          </IconButton>
-        }
-        onClose={() => entry?.close()}
-      />
-
+    <SheetCard
+      snug
+      className={styles.card}
+      headerClassName={styles.header}
+      icon={
+        <GlowingGlassIconBadge
+          icon={MonitorSmartphone}
+          color={SKY}
+          size={44}
+          iconSize={22}
+          dark={preset.isDark}
+        />
+      }
+      title={BRIDGE_TITLE}
+      subtitle={BRIDGE_SUBTITLE}
+      actions={
+        <IconButton
+          label={BRIDGE_REFRESH}
+          disabled={loading}
+          onClick={() => void controller.refreshMagicBridge()}
+        >
+          <RefreshCw size={19} aria-hidden="true" />
+        </IconButton>
+      }
+    >
       <label htmlFor={fieldId} className={kit.srOnly}>
         متن برای ارسال به ویندوز
       </label>
@@ -279,6 +269,6 @@ export default function MagicBridgeSheet({
       ) : refreshError ? null : (
         <EmptyNote className={styles.empty}>{BRIDGE_EMPTY}</EmptyNote>
       )}
-    </LiquidGlassCard>
+    </SheetCard>
   );
 }

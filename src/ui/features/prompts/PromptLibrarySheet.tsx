@@ -3,8 +3,8 @@ import { type CSSProperties, useState } from "react";
 import { argbToCss, withAlpha } from "../../../core/theme/color.ts";
 import type { TavrinGlassMode, TavrinThemePreset } from "../../../core/theme/themes.ts";
 import { PROMPT_ALL, PROMPT_CATEGORIES, promptsOf } from "../../../data/controller/prompts.ts";
-import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
-import { Chip, ChipRow, kit, ListRowButton, RowList, SheetHeader } from "../../core/kit/kit.tsx";
+import { Chip, ChipRow, kit, ListRowButton, RowList } from "../../core/kit/kit.tsx";
+import { SheetCard } from "../../core/kit/SheetCard.tsx";
 import { useNavEntry } from "../../core/navigation/NavigationStack.tsx";
 import styles from "./PromptLibrarySheet.module.css";
 import { PROMPT_LIBRARY_TITLE } from "./promptTexts.ts";
@@ -32,20 +32,15 @@ export function PromptLibrarySheet({ preset, glassMode, blurSigma, onPick }: Pro
   } as CSSProperties;
 
   return (
-    <LiquidGlassCard
+    <SheetCard
       preset={preset}
       glassMode={glassMode}
       blurSigma={blurSigma}
-      radius={26}
-      padding={16}
       className={styles.card}
       style={vars}
+      icon={<Lightbulb size={22} color={accent} aria-hidden="true" />}
+      title={PROMPT_LIBRARY_TITLE}
     >
-      <SheetHeader
-        icon={<Lightbulb size={22} color={accent} aria-hidden="true" />}
-        title={PROMPT_LIBRARY_TITLE}
-        onClose={() => entry?.close()}
-      />
       <ChipRow scroll>
         {PROMPT_CATEGORIES.map((c) => (
           <Chip key={c} round selected={c === category} onClick={() => setCategory(c)}>
@@ -72,6 +67,6 @@ export function PromptLibrarySheet({ preset, glassMode, blurSigma, onPick }: Pro
           </li>
         ))}
       </RowList>
-    </LiquidGlassCard>
+    </SheetCard>
   );
 }

@@ -3,9 +3,9 @@ import { type CSSProperties, useRef, useState } from "react";
 import { argbToCss, withAlpha } from "../../../core/theme/color.ts";
 import type { TavrinAppController } from "../../../data/controller/TavrinAppController.ts";
 import { GlassButton } from "../../core/controls/controls.tsx";
-import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
 import { cx } from "../../core/kit/cx.ts";
-import { Chip, ErrorCard, kit, SheetHeader, Spinner } from "../../core/kit/kit.tsx";
+import { Chip, ErrorCard, kit, Spinner } from "../../core/kit/kit.tsx";
+import { SheetCard } from "../../core/kit/SheetCard.tsx";
 import { useTavrinLook } from "../../core/look.tsx";
 import { useAppCodeActions } from "../../core/markdown/appCodeActions.ts";
 import { TavrinMarkdownView } from "../../core/markdown/TavrinMarkdownView.tsx";
@@ -92,24 +92,23 @@ export default function QuickTextActionSheet({
   const chipStyle = { "--kit-chip-on": argbToCss(withAlpha(preset.accent, 0.28)) } as CSSProperties;
 
   return (
-    <LiquidGlassCard radius={26} padding={16} className={kit.stackSnug}>
-      <SheetHeader
-        icon={
-          <TavrinLivingMascot
-            persona={persona}
-            preset={preset}
-            mood={running ? TavrinMascotMood.thinking : TavrinMascotMood.happy}
-            size={56}
-            interactive={false}
-            greetOnMount={false}
-            fullMotion
-            haptics
-          />
-        }
-        title={QUICK_TEXT_TITLE}
-        subtitle={QUICK_TEXT_SUBTITLE}
-        onClose={() => entry?.close()}
-      />
+    <SheetCard
+      snug
+      icon={
+        <TavrinLivingMascot
+          persona={persona}
+          preset={preset}
+          mood={running ? TavrinMascotMood.thinking : TavrinMascotMood.happy}
+          size={56}
+          interactive={false}
+          greetOnMount={false}
+          fullMotion
+          haptics
+        />
+      }
+      title={QUICK_TEXT_TITLE}
+      subtitle={QUICK_TEXT_SUBTITLE}
+    >
       {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling box takes focus so keys can scroll it */}
       <section className={cx(kit.textBody, styles.received)} aria-label="متن دریافت‌شده" tabIndex={0}>
         {text}
@@ -153,6 +152,6 @@ export default function QuickTextActionSheet({
       )}
       {error !== null && <ErrorCard>{error}</ErrorCard>}
       {error !== null && result === "" && <div className={styles.buttons}>{chatButton}</div>}
-    </LiquidGlassCard>
+    </SheetCard>
   );
 }

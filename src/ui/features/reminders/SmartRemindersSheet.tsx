@@ -2,7 +2,7 @@ import { AlarmClockPlus, Bell, Trash2 } from "lucide-react";
 import { useId, useRef, useState } from "react";
 import type { TavrinAppController } from "../../../data/controller/TavrinAppController.ts";
 import { GlassButton } from "../../core/controls/controls.tsx";
-import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
+import { cx } from "../../core/kit/cx.ts";
 import {
   Chip,
   ChipRow,
@@ -12,8 +12,8 @@ import {
   ListRow,
   RowList,
   SectionTitle,
-  SheetHeader,
 } from "../../core/kit/kit.tsx";
+import { SheetCard } from "../../core/kit/SheetCard.tsx";
 import { useNavEntry } from "../../core/navigation/NavigationStack.tsx";
 import { useSnackbar } from "../../core/snackbar/Snackbar.tsx";
 import { useController } from "../../hooks/useController.ts";
@@ -79,18 +79,17 @@ export default function SmartRemindersSheet({
   };
 
   return (
-    <LiquidGlassCard radius={26} padding={16} className={`${kit.stack} ${styles.card}`}>
-      <SheetHeader
-        icon={<Bell size={22} color="var(--tv-accent)" aria-hidden="true" />}
-        title={REMINDERS_TITLE}
-        onClose={() => entry?.close()}
-      />
+    <SheetCard
+      className={styles.card}
+      icon={<Bell size={22} color="var(--tv-accent)" aria-hidden="true" />}
+      title={REMINDERS_TITLE}
+    >
       <label htmlFor={titleId} className={kit.srOnly}>
         عنوان یادآور
       </label>
       <input
         id={titleId}
-        className={`${kit.field} ${styles.field}`}
+        className={cx(kit.field, styles.field)}
         type="text"
         value={title}
         placeholder={REMINDER_TITLE_HINT}
@@ -121,7 +120,7 @@ export default function SmartRemindersSheet({
         {REMINDER_ADD}
       </GlassButton>
       {reminders.length > 0 && (
-        <section className={styles.listSection} aria-labelledby={headingId}>
+        <section className={cx(kit.stack, styles.listSection)} aria-labelledby={headingId}>
           <SectionTitle id={headingId}>{reminderListHeading(reminders.length)}</SectionTitle>
           <RowList>
             {reminders.slice(0, ROWS_SHOWN).map((r) => (
@@ -135,7 +134,7 @@ export default function SmartRemindersSheet({
                     onChange={() => void controller.toggleReminderDone(r.id)}
                   />
                   <div className={styles.texts}>
-                    <p className={r.isDone ? `${kit.rowTitle} ${styles.done}` : kit.rowTitle} dir="auto">
+                    <p className={cx(kit.rowTitle, r.isDone && styles.done)} dir="auto">
                       {r.title}
                     </p>
                     <p className={kit.rowMeta}>{reminderWhenLabel(r.triggerAt)}</p>
@@ -149,6 +148,6 @@ export default function SmartRemindersSheet({
           </RowList>
         </section>
       )}
-    </LiquidGlassCard>
+    </SheetCard>
   );
 }
