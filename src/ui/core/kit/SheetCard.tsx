@@ -4,33 +4,18 @@ import { useNavEntry } from "../navigation/NavigationStack.tsx";
 import { cx } from "./cx.ts";
 import { kit, SheetHeader } from "./kit.tsx";
 
-/**
- * A bottom sheet's glass card: the kit's sheet header, whose close button closes the sheet, over the sheet's
- * parts in a column, 12 apart or 10 when `snug`. Radius 26 and padding 16 unless the card props say otherwise.
- */
-export function SheetCard({
-  icon,
-  title,
-  subtitle,
-  subtitleLive,
-  actions,
-  headerClassName,
-  snug,
-  className,
-  children,
-  ...card
-}: {
-  icon: ReactNode;
-  title: string;
-  subtitle?: ReactNode;
-  /** The subtitle reports changes to a screen reader (a count or a status). */
-  subtitleLive?: boolean;
-  /** Buttons between the header's texts and its close button. */
-  actions?: ReactNode;
+type SheetCardProps = Omit<Parameters<typeof SheetHeader>[0], "onClose" | "className"> & {
   headerClassName?: string;
+  /** The sheet's parts 10 apart rather than 12. */
   snug?: boolean;
+  className?: string;
+  /** The glass card's own settings; radius 26 and padding 16 unless these say otherwise. */
+  card?: Omit<LiquidGlassCardProps, "children" | "onTap" | "ariaLabel" | "className">;
   children: ReactNode;
-} & Omit<LiquidGlassCardProps, "children" | "onTap" | "ariaLabel">) {
+};
+
+/** A bottom sheet's glass card: the kit's sheet header, whose close button closes the sheet, over its parts. */
+export function SheetCard({ headerClassName, snug, className, card, children, ...header }: SheetCardProps) {
   const entry = useNavEntry();
   return (
     <LiquidGlassCard
@@ -39,15 +24,7 @@ export function SheetCard({
       {...card}
       className={cx(snug ? kit.stackSnug : kit.stack, className)}
     >
-      <SheetHeader
-        icon={icon}
-        title={title}
-        subtitle={subtitle}
-        subtitleLive={subtitleLive}
-        actions={actions}
-        onClose={() => entry?.close()}
-        className={headerClassName}
-      />
+      <SheetHeader {...header} className={headerClassName} onClose={() => entry?.close()} />
       {children}
     </LiquidGlassCard>
   );

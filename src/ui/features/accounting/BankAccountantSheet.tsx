@@ -77,8 +77,7 @@ export default function BankAccountantSheet({ controller }: { controller: Tavrin
 
   return (
     <SheetCard
-      preset={preset}
-      padding={14}
+      card={{ preset, padding: 14 }}
       className={styles.sheet}
       headerClassName={styles.header}
       icon={

@@ -22,7 +22,7 @@ export function EntrySheetFrame({
 }) {
   const { preset } = useTavrinLook();
   return (
-    <SheetCard preset={preset} radius={24} snug icon={icon} title={title}>
+    <SheetCard card={{ preset, radius: 24 }} snug icon={icon} title={title}>
       {children}
     </SheetCard>
   );

@@ -33,11 +33,8 @@ export function PromptLibrarySheet({ preset, glassMode, blurSigma, onPick }: Pro
 
   return (
     <SheetCard
-      preset={preset}
-      glassMode={glassMode}
-      blurSigma={blurSigma}
+      card={{ preset, glassMode, blurSigma, style: vars }}
       className={styles.card}
-      style={vars}
       icon={<Lightbulb size={22} color={accent} aria-hidden="true" />}
       title={PROMPT_LIBRARY_TITLE}
     >
