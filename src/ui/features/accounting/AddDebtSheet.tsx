@@ -2,7 +2,6 @@ import { ListChecks, Save } from "lucide-react";
 import { useState } from "react";
 import { ShamsiDate } from "../../../core/utils/shamsiDate.ts";
 import type { TavrinAppController } from "../../../data/controller/TavrinAppController.ts";
-import { GlassButton } from "../../core/controls/controls.tsx";
 import { Field, SelectField, useCheckedText } from "./AccountingDialog.tsx";
 import * as T from "./accountingTexts.ts";
 import { EntrySheetFrame, useEntrySave } from "./EntrySheetFrame.tsx";
@@ -22,7 +21,7 @@ export default function AddDebtSheet({ controller }: { controller: TavrinAppCont
   const isCheque = kind === "cheque_in" || kind === "cheque_out";
 
   // The Sayadi id goes with any kind: one typed under a cheque kind stays after switching back.
-  const { saving, save } = useEntrySave(name, T.PERSON_EMPTY, amount, (amountToman) =>
+  const saver = useEntrySave(name, T.PERSON_EMPTY, amount, (amountToman) =>
     controller.addAccountingDebt({
       amountToman,
       dueDateShamsi: due.trim(),
@@ -37,6 +36,9 @@ export default function AddDebtSheet({ controller }: { controller: TavrinAppCont
     <EntrySheetFrame
       title={T.DEBT_SHEET_TITLE}
       icon={<ListChecks size={22} color="var(--tv-accent)" aria-hidden="true" />}
+      saveLabel={T.SAVE_DEBT}
+      saveIcon={<Save size={18} aria-hidden="true" />}
+      saver={saver}
     >
       <SelectField label={T.KIND_FIELD} value={kind} options={T.DEBT_KINDS} onChange={setKind} />
       <Field label={T.PERSON_FIELD} {...name.field} />
@@ -44,15 +46,6 @@ export default function AddDebtSheet({ controller }: { controller: TavrinAppCont
       <Field label={T.DUE_FIELD} value={due} onChange={setDue} />
       {isCheque && <Field label={T.SAYADI_FIELD} value={sayadi} onChange={setSayadi} numeric />}
       <Field label={T.DEBT_NOTES_FIELD} value={notes} onChange={setNotes} />
-      <GlassButton
-        kind="filled"
-        icon={<Save size={18} aria-hidden="true" />}
-        onClick={() => void save()}
-        disabled={saving}
-        fullWidth
-      >
-        {T.SAVE_DEBT}
-      </GlassButton>
     </EntrySheetFrame>
   );
 }

@@ -1,7 +1,6 @@
 import { Check, Receipt } from "lucide-react";
 import { type CSSProperties, useState } from "react";
 import type { TavrinAppController } from "../../../data/controller/TavrinAppController.ts";
-import { GlassButton } from "../../core/controls/controls.tsx";
 import { Chip, ChipRow } from "../../core/kit/kit.tsx";
 import { Field, SelectField, useCheckedText } from "./AccountingDialog.tsx";
 import { EMERALD, ROSE, tint } from "./accountantColors.ts";
@@ -29,9 +28,8 @@ export default function AddLedgerEntrySheet({ controller }: { controller: Tavrin
     const next = income ? T.INCOME_CATEGORIES : T.EXPENSE_CATEGORIES;
     if (!next.includes(category)) setCategory(next[0]!);
   };
-  const typeColor = isIncome ? EMERALD : ROSE;
 
-  const { saving, save } = useEntrySave(title, T.TITLE_EMPTY, amount, (amountToman) =>
+  const saver = useEntrySave(title, T.TITLE_EMPTY, amount, (amountToman) =>
     controller.addAccountingLedgerEntry({
       amountToman,
       category,
@@ -63,6 +61,10 @@ export default function AddLedgerEntrySheet({ controller }: { controller: Tavrin
     <EntrySheetFrame
       title={T.ENTRY_SHEET_TITLE}
       icon={<Receipt size={22} color="var(--tv-accent)" aria-hidden="true" />}
+      saveLabel={T.SAVE_ENTRY}
+      saveIcon={<Check size={18} aria-hidden="true" />}
+      saveColor={isIncome ? EMERALD : ROSE}
+      saver={saver}
     >
       <ChipRow radio label={T.ENTRY_SHEET_TITLE} className={styles.typeChips}>
         {chip(false, T.TYPE_EXPENSE)}
@@ -79,16 +81,6 @@ export default function AddLedgerEntrySheet({ controller }: { controller: Tavrin
       <SelectField label={T.WALLET_FIELD} value={wallet} options={options(T.WALLETS)} onChange={setWallet} />
       <Field label={T.COUNTERPARTY_FIELD} value={counterparty} onChange={setCounterparty} />
       <Field label={T.NOTES_FIELD} value={notes} onChange={setNotes} />
-      <GlassButton
-        kind="filled"
-        color={typeColor}
-        icon={<Check size={18} aria-hidden="true" />}
-        onClick={() => void save()}
-        disabled={saving}
-        fullWidth
-      >
-        {T.SAVE_ENTRY}
-      </GlassButton>
     </EntrySheetFrame>
   );
 }

@@ -22,13 +22,14 @@ import type { TavrinAppController } from "../../../data/controller/TavrinAppCont
 import { GlassButton } from "../../core/controls/controls.tsx";
 import { GlowingGlassIconBadge, type TavrinIconComponent } from "../../core/glass/GlowingGlassIconBadge.tsx";
 import { cx } from "../../core/kit/cx.ts";
-import { IconButton, kit, SectionTitle, TextButton, ToneCard } from "../../core/kit/kit.tsx";
+import { IconButton, kit, TextButton, ToneCard } from "../../core/kit/kit.tsx";
 import { PageTabs } from "../../core/kit/PageTabs.tsx";
 import { SheetCard } from "../../core/kit/SheetCard.tsx";
 import { useTavrinLook } from "../../core/look.tsx";
 import { TavrinMarkdownView } from "../../core/markdown/TavrinMarkdownView.tsx";
 import { useNavigator } from "../../core/navigation/NavigationStack.tsx";
-import { useController } from "../../hooks/useController.ts";
+import { useControllerFields } from "../../hooks/useController.ts";
+import { TitledSection } from "./AccountantParts.tsx";
 import { AccountingDialog, Field } from "./AccountingDialog.tsx";
 import { AMBER, EMERALD, ink, RED, ROSE, TEAL, tint } from "./accountantColors.ts";
 import { accountantTotals, budgetUse, categoryChart } from "./accountantTotals.ts";
@@ -51,10 +52,17 @@ export default function BankAccountantSheet({ controller }: { controller: Tavrin
   const [tab, setTab] = useState(0);
   const [filter, setFilter] = useState<T.LedgerFilter>("all");
   const [invoice, setInvoice] = useState<InvoiceState>(startInvoice);
-  const report = useController(controller, (c) => c.bankSmsReport);
-  const ledger = useController(controller, (c) => c.accountingLedger);
-  const debts = useController(controller, (c) => c.accountingDebts);
-  const analyzing = useController(controller, (c) => c.isAnalyzingBankSms);
+  const {
+    bankSmsReport: report,
+    accountingLedger: ledger,
+    accountingDebts: debts,
+    isAnalyzingBankSms: analyzing,
+  } = useControllerFields(controller, [
+    "bankSmsReport",
+    "accountingLedger",
+    "accountingDebts",
+    "isAnalyzingBankSms",
+  ]);
   const totals = useMemo(() => accountantTotals(report, ledger, debts), [report, ledger, debts]);
 
   // One analysis when the sheet opens; it is not cancelled when the sheet closes.
@@ -137,11 +145,19 @@ function OverviewTab({
   onAddEntry: () => void;
 }) {
   const { preset } = useTavrinLook();
-  const report = useController(controller, (c) => c.bankSmsReport);
-  const ledger = useController(controller, (c) => c.accountingLedger);
-  const budget = useController(controller, (c) => c.monthlyBudgetToman);
-  const advice = useController(controller, (c) => c.bankAdvisorText);
-  const advising = useController(controller, (c) => c.isAskingBankAdvisor);
+  const {
+    bankSmsReport: report,
+    accountingLedger: ledger,
+    monthlyBudgetToman: budget,
+    bankAdvisorText: advice,
+    isAskingBankAdvisor: advising,
+  } = useControllerFields(controller, [
+    "bankSmsReport",
+    "accountingLedger",
+    "monthlyBudgetToman",
+    "bankAdvisorText",
+    "isAskingBankAdvisor",
+  ]);
   const [budgetDialog, setBudgetDialog] = useState<string | null>(null);
   const [budgetError, setBudgetError] = useState<string | null>(null);
   const chart = useMemo(
@@ -249,8 +265,7 @@ function OverviewTab({
       )}
 
       {report.bankBalances.length > 0 && (
-        <section className={kit.stackSnug} aria-labelledby="acc-balances">
-          <SectionTitle id="acc-balances">{T.BALANCES_TITLE}</SectionTitle>
+        <TitledSection id="acc-balances" title={T.BALANCES_TITLE}>
           <div className={styles.chips}>
             {report.bankBalances.map((b, i) => (
               // biome-ignore lint/suspicious/noArrayIndexKey: the report's own order, names may repeat
@@ -259,12 +274,11 @@ function OverviewTab({
               </span>
             ))}
           </div>
-        </section>
+        </TitledSection>
       )}
 
       {chart.length > 0 && (
-        <section className={kit.stackSnug} aria-labelledby="acc-chart">
-          <SectionTitle id="acc-chart">{T.CHART_TITLE}</SectionTitle>
+        <TitledSection id="acc-chart" title={T.CHART_TITLE}>
           <ul className={cx(kit.list, styles.chart)}>
             {chart.map((row) => (
               <li key={row.category} className={styles.chartRow}>
@@ -283,7 +297,7 @@ function OverviewTab({
               </li>
             ))}
           </ul>
-        </section>
+        </TitledSection>
       )}
 
       <div className={kit.evenRow}>

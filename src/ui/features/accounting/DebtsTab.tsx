@@ -1,14 +1,15 @@
-import { ArrowDownLeft, ArrowUpRight, Banknote, CircleCheck, CreditCard, Trash2, User } from "lucide-react";
+import { ArrowDownLeft, ArrowUpRight, Banknote, CircleCheck, CreditCard, User } from "lucide-react";
 import { lazy } from "react";
 import { ShamsiDate } from "../../../core/utils/shamsiDate.ts";
 import type { TavrinAppController } from "../../../data/controller/TavrinAppController.ts";
 import type { AccountingDebtItem } from "../../../domain/models/accounting.ts";
 import { GlassButton } from "../../core/controls/controls.tsx";
 import { cx } from "../../core/kit/cx.ts";
-import { EmptyNote, IconButton, kit, RowList } from "../../core/kit/kit.tsx";
+import { EmptyNote, kit, RowList } from "../../core/kit/kit.tsx";
 import { useTavrinLook } from "../../core/look.tsx";
 import { useNavigator } from "../../core/navigation/NavigationStack.tsx";
 import { useController } from "../../hooks/useController.ts";
+import { DeleteButton } from "./AccountantParts.tsx";
 import { AMBER, EMERALD, ink, ROSE, SKY, tint } from "./accountantColors.ts";
 import * as T from "./accountingTexts.ts";
 import styles from "./BankAccountant.module.css";
@@ -103,13 +104,7 @@ function DebtCard({ debt: d, controller }: { debt: AccountingDebtItem; controlle
             {T.SETTLE}
           </GlassButton>
         )}
-        <IconButton
-          compact
-          label={`${T.DELETE}: ${d.personName}`}
-          onClick={() => void controller.deleteAccountingDebt(d.id)}
-        >
-          <Trash2 size={17} aria-hidden="true" />
-        </IconButton>
+        <DeleteButton name={d.personName} onDelete={() => void controller.deleteAccountingDebt(d.id)} />
       </div>
     </li>
   );

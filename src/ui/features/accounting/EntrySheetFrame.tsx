@@ -1,5 +1,7 @@
 import { type ReactNode, Suspense, useState } from "react";
+import type { Argb } from "../../../core/theme/color.ts";
 import { readAmount } from "../../../core/utils/moneyNumbers.ts";
+import { GlassButton } from "../../core/controls/controls.tsx";
 import { SheetCard } from "../../core/kit/SheetCard.tsx";
 import { useTavrinLook } from "../../core/look.tsx";
 import { type Navigator, useNavEntry } from "../../core/navigation/NavigationStack.tsx";
@@ -10,20 +12,39 @@ export function openEntrySheet(nav: Navigator, title: string, sheet: ReactNode):
   nav.openSheet(() => <Suspense fallback={null}>{sheet}</Suspense>, { title, heightFactor: 0.86 });
 }
 
-/** The glass card and heading of the two entry sheets. */
+/** The glass card and heading of the two entry sheets, their fields, and the save button under them. */
 export function EntrySheetFrame({
   title,
   icon,
+  saveLabel,
+  saveIcon,
+  saveColor,
+  saver,
   children,
 }: {
   title: string;
   icon: ReactNode;
+  saveLabel: string;
+  saveIcon: ReactNode;
+  /** The save button's fill; the accent when not given. */
+  saveColor?: Argb;
+  saver: ReturnType<typeof useEntrySave>;
   children: ReactNode;
 }) {
   const { preset } = useTavrinLook();
   return (
     <SheetCard card={{ preset, radius: 24 }} snug icon={icon} title={title}>
       {children}
+      <GlassButton
+        kind="filled"
+        color={saveColor}
+        icon={saveIcon}
+        onClick={() => void saver.save()}
+        disabled={saver.saving}
+        fullWidth
+      >
+        {saveLabel}
+      </GlassButton>
     </SheetCard>
   );
 }

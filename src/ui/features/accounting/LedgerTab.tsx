@@ -1,13 +1,14 @@
-import { ArrowDown, ArrowUp, Plus, Trash2 } from "lucide-react";
+import { ArrowDown, ArrowUp, Plus } from "lucide-react";
 import type { ReactNode } from "react";
 import { signedAmount } from "../../../core/utils/figures.ts";
 import { ShamsiDate } from "../../../core/utils/shamsiDate.ts";
 import type { TavrinAppController } from "../../../data/controller/TavrinAppController.ts";
 import { GlassButton } from "../../core/controls/controls.tsx";
 import { cx } from "../../core/kit/cx.ts";
-import { Chip, ChipRow, EmptyNote, IconButton, kit, RowList, SectionTitle } from "../../core/kit/kit.tsx";
+import { Chip, ChipRow, EmptyNote, kit, RowList } from "../../core/kit/kit.tsx";
 import { useTavrinLook } from "../../core/look.tsx";
 import { useController } from "../../hooks/useController.ts";
+import { DeleteButton, TitledSection } from "./AccountantParts.tsx";
 import { EMERALD, ink, ROSE, tint } from "./accountantColors.ts";
 import * as T from "./accountingTexts.ts";
 import styles from "./BankAccountant.module.css";
@@ -71,21 +72,17 @@ export function LedgerTab({
                 meta={meta.join(" • ")}
                 amount={e.amountToman}
               >
-                <IconButton
-                  compact
-                  label={`${T.DELETE}: ${e.title}`}
-                  onClick={() => void controller.deleteAccountingLedgerEntry(e.id)}
-                >
-                  <Trash2 size={17} aria-hidden="true" />
-                </IconButton>
+                <DeleteButton
+                  name={e.title}
+                  onDelete={() => void controller.deleteAccountingLedgerEntry(e.id)}
+                />
               </MoneyRow>
             );
           })}
         </RowList>
       )}
       {transactions.length > 0 && (
-        <section className={kit.stackSnug} aria-labelledby="acc-sms-tx">
-          <SectionTitle id="acc-sms-tx">{T.SMS_TX_TITLE}</SectionTitle>
+        <TitledSection id="acc-sms-tx" title={T.SMS_TX_TITLE}>
           <RowList>
             {transactions.slice(0, SMS_TX_SHOWN).map((tx, i) => (
               <MoneyRow
@@ -98,7 +95,7 @@ export function LedgerTab({
               />
             ))}
           </RowList>
-        </section>
+        </TitledSection>
       )}
     </div>
   );
