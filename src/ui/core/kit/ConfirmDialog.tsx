@@ -6,42 +6,29 @@ import styles from "./ConfirmDialog.module.css";
 /** The dialog's own parts (`dialog`, `body`, `title`, `actions`, `cancel`, `confirm`), for a dialog that asks for more than yes or no. */
 export const dialogParts = styles;
 
-export interface ConfirmDialogProps {
-  title: string;
-  children: ReactNode;
-  cancelLabel: string;
-  confirmLabel: string;
-  /** The confirm button in red, for answers that cannot be undone. */
-  danger?: boolean;
-  onAnswer: (yes: boolean) => void;
-}
-
 /**
- * A yes-or-no question as a modal dialog. Any way of closing it other than the confirm button answers no.
- * Escape and back close only the dialog: a sheet beneath listens for Escape on the document, so it is stopped
- * first, and the dialog holds a step of back of its own.
+ * A modal dialog over whatever is open, in the theme's dialog colour. Escape, back, the browser's cancel and a
+ * tap on the backdrop all call `onDismiss` and close nothing beneath: a sheet beneath listens for Escape on the
+ * document, so it is stopped first, and the dialog holds a step of back of its own.
  */
-export function ConfirmDialog({
-  title,
+export function DialogFrame({
+  labelledBy,
+  describedBy,
+  onDismiss,
   children,
-  cancelLabel,
-  confirmLabel,
-  danger,
-  onAnswer,
-}: ConfirmDialogProps) {
+}: {
+  labelledBy: string;
+  describedBy?: string;
+  onDismiss: () => void;
+  children: ReactNode;
+}) {
   const { preset } = useTavrinLook();
   const ref = useRef<HTMLDialogElement>(null);
-  const answered = useRef(false);
-  const id = useId();
+  // The key listener is set up once; it must reach the owner's latest answer.
+  const dismiss = useRef(onDismiss);
+  dismiss.current = onDismiss;
+  useBackStep(() => dismiss.current());
 
-  const answer = (yes: boolean) => {
-    if (answered.current) return;
-    answered.current = true;
-    onAnswer(yes);
-  };
-  useBackStep(() => answer(false));
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: set up once for the dialog's life
   useEffect(() => {
     const dialog = ref.current;
     if (dialog && !dialog.open) dialog.showModal?.();
@@ -49,7 +36,7 @@ export function ConfirmDialog({
       if (event.key !== "Escape") return;
       event.stopPropagation();
       event.preventDefault();
-      answer(false);
+      dismiss.current();
     };
     window.addEventListener("keydown", onKey, true);
     return () => window.removeEventListener("keydown", onKey, true);
@@ -62,18 +49,53 @@ export function ConfirmDialog({
       className={styles.dialog}
       style={style}
       dir="rtl"
-      aria-labelledby={`${id}-title`}
-      aria-describedby={`${id}-text`}
+      aria-labelledby={labelledBy}
+      aria-describedby={describedBy}
       onCancel={(event) => {
         event.preventDefault();
-        answer(false);
+        dismiss.current();
       }}
       onClick={(event) => {
         // A tap on the backdrop lands on the dialog element itself.
-        if (event.target === event.currentTarget) answer(false);
+        if (event.target === event.currentTarget) dismiss.current();
       }}
       onKeyDown={() => {}}
     >
+      {children}
+    </dialog>
+  );
+}
+
+export interface ConfirmDialogProps {
+  title: string;
+  children: ReactNode;
+  cancelLabel: string;
+  confirmLabel: string;
+  /** The confirm button in red, for answers that cannot be undone. */
+  danger?: boolean;
+  onAnswer: (yes: boolean) => void;
+}
+
+/** A yes-or-no question as a modal dialog. Any way of closing it other than the confirm button answers no. */
+export function ConfirmDialog({
+  title,
+  children,
+  cancelLabel,
+  confirmLabel,
+  danger,
+  onAnswer,
+}: ConfirmDialogProps) {
+  const answered = useRef(false);
+  const id = useId();
+
+  const answer = (yes: boolean) => {
+    if (answered.current) return;
+    answered.current = true;
+    onAnswer(yes);
+  };
+
+  return (
+    <DialogFrame labelledBy={`${id}-title`} describedBy={`${id}-text`} onDismiss={() => answer(false)}>
       <div className={styles.body}>
         <h2 id={`${id}-title`} className={styles.title}>
           {title}
@@ -94,6 +116,6 @@ export function ConfirmDialog({
           </button>
         </div>
       </div>
-    </dialog>
+    </DialogFrame>
   );
 }

@@ -1,17 +1,15 @@
-import { type CSSProperties, type ReactNode, useEffect, useId, useRef, useState } from "react";
+import { type ReactNode, useId, useState } from "react";
 import type { AmountReading } from "../../../core/utils/moneyNumbers.ts";
-import { dialogParts } from "../../core/kit/ConfirmDialog.tsx";
+import { DialogFrame, dialogParts } from "../../core/kit/ConfirmDialog.tsx";
 import { FieldError, kit, LabelledField } from "../../core/kit/kit.tsx";
-import { useTavrinLook } from "../../core/look.tsx";
-import { useBackStep } from "../../core/navigation/NavigationStack.tsx";
 import * as T from "./accountingTexts.ts";
 import styles from "./BankAccountant.module.css";
 
 const CONFIRM_FILL = "#047857";
 
 /**
- * A small modal dialog over the sheet with a cancel and a confirm button. Escape, back, the cancel button and a
- * tap outside all cancel; Escape is stopped here and back is a step of its own, so the sheet beneath stays open.
+ * A small form in a modal dialog over the sheet, with a cancel and a confirm button. Every way of closing it
+ * other than confirm cancels, and the sheet beneath stays open.
  */
 export function AccountingDialog({
   title,
@@ -28,38 +26,9 @@ export function AccountingDialog({
   onCancel: () => void;
   onConfirm: () => void;
 }) {
-  const { preset } = useTavrinLook();
-  const ref = useRef<HTMLDialogElement>(null);
   const titleId = useId();
-  const cancelRef = useRef(onCancel);
-  cancelRef.current = onCancel;
-  useBackStep(() => cancelRef.current());
-
-  useEffect(() => {
-    const dialog = ref.current;
-    if (dialog && !dialog.open) dialog.showModal?.();
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key !== "Escape") return;
-      event.stopPropagation();
-      event.preventDefault();
-      cancelRef.current();
-    };
-    window.addEventListener("keydown", onKey, true);
-    return () => window.removeEventListener("keydown", onKey, true);
-  }, []);
-
   return (
-    <dialog
-      ref={ref}
-      dir="rtl"
-      className={dialogParts.dialog}
-      style={{ "--tv-dialog-bg": preset.isDark ? "#0f1e36" : "#ffffff" } as CSSProperties}
-      aria-labelledby={titleId}
-      onCancel={(event) => {
-        event.preventDefault();
-        onCancel();
-      }}
-    >
+    <DialogFrame labelledBy={titleId} onDismiss={onCancel}>
       <form
         className={dialogParts.body}
         onSubmit={(event) => {
@@ -80,7 +49,7 @@ export function AccountingDialog({
           </button>
         </div>
       </form>
-    </dialog>
+    </DialogFrame>
   );
 }
 
