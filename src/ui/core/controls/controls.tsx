@@ -10,15 +10,10 @@ import styles from "./controls.module.css";
 
 /** The kit's button in a colour of the theme (the preset's accent when not given). */
 export function GlassButton({
-  kind,
   color,
-  icon,
-  children,
-  onClick,
-  disabled,
   fullWidth,
   ariaLabel,
-  title,
+  ...button
 }: {
   kind: ButtonKind;
   /** The button's colour; the preset's accent when not given. */
@@ -40,20 +35,7 @@ export function GlassButton({
     "--btn-tonal": argbToCss(withAlpha(c, preset.isDark ? 0.26 : 0.14)),
     "--btn-tonal-text": argbToCss(preset.isDark ? preset.textPrimary : c),
   } as CSSProperties;
-  return (
-    <Button
-      kind={kind}
-      icon={icon}
-      style={style}
-      onClick={onClick}
-      disabled={disabled}
-      full={fullWidth}
-      label={ariaLabel}
-      title={title}
-    >
-      {children}
-    </Button>
-  );
+  return <Button {...button} style={style} full={fullWidth} label={ariaLabel} />;
 }
 
 /** Outlined button with a custom ring colour (the gallery's two shortcuts). */

@@ -160,16 +160,9 @@ export function ChipRow({
   className?: string;
   style?: CSSProperties;
 }) {
-  const classes = cx(styles.chips, scroll && styles.chipsScroll, className);
-  if (!radio) {
-    return (
-      <div className={classes} style={style}>
-        {children}
-      </div>
-    );
-  }
+  const group = radio ? { role: "radiogroup", "aria-label": label } : {};
   return (
-    <div className={classes} role="radiogroup" aria-label={label} style={style}>
+    <div className={cx(styles.chips, scroll && styles.chipsScroll, className)} style={style} {...group}>
       {children}
     </div>
   );
@@ -196,52 +189,40 @@ export function Chip({
   style?: CSSProperties;
   disabled?: boolean;
 }) {
-  const classes = cx(styles.chip, round && styles.chipRound, selected && styles.chipOn, className);
-  if (radio) {
-    return (
-      // biome-ignore lint/a11y/useSemanticElements: a chip of a choice row is a radio button, as on the phone
-      <button
-        type="button"
-        role="radio"
-        aria-checked={selected}
-        className={classes}
-        style={style}
-        onClick={onClick}
-        disabled={disabled}
-      >
-        {children}
-      </button>
-    );
-  }
+  // A chip of a choice row is a radio button, as on the phone; any other chip is a toggle.
+  const state = radio ? { role: "radio", "aria-checked": selected } : { "aria-pressed": selected };
   return (
     <button
       type="button"
-      aria-pressed={selected}
-      className={classes}
+      className={cx(styles.chip, round && styles.chipRound, selected && styles.chipOn, className)}
       style={style}
       onClick={onClick}
       disabled={disabled}
+      {...state}
     >
       {children}
     </button>
   );
 }
 
-export function Pill({
-  children,
-  className,
-  style,
-}: {
+interface PieceProps {
   children: ReactNode;
   className?: string;
   style?: CSSProperties;
-}) {
-  return (
-    <span className={cx(styles.pill, className)} style={style}>
-      {children}
-    </span>
-  );
 }
+
+/** A piece that is one element in one kit class, with the screen's own class and style beside it. */
+function piece(Tag: "span" | "li", base: string | undefined) {
+  return function Piece({ children, className, style }: PieceProps) {
+    return (
+      <Tag className={cx(base, className)} style={style}>
+        {children}
+      </Tag>
+    );
+  };
+}
+
+export const Pill = piece("span", styles.pill);
 
 /** A list of rows; it scrolls within `maxBlockSize` when given. */
 export function RowList({
@@ -267,21 +248,7 @@ export function RowList({
 }
 
 /** One row of a RowList: a glass-edged card. Tint it with --kit-row and --kit-row-ring. */
-export function ListRow({
-  children,
-  className,
-  style,
-}: {
-  children: ReactNode;
-  className?: string;
-  style?: CSSProperties;
-}) {
-  return (
-    <li className={cx(styles.row, className)} style={style}>
-      {children}
-    </li>
-  );
-}
+export const ListRow = piece("li", styles.row);
 
 /** A row that is one button as a whole; put it inside a plain `li`. */
 export function ListRowButton({
@@ -355,12 +322,9 @@ export function FieldError({ id, children }: { id: string; children: ReactNode }
  */
 export function Spinner({ label, size, className }: { label?: string; size?: number; className?: string }) {
   const style = size ? { inlineSize: size, blockSize: size } : undefined;
-  if (label === undefined) {
-    return <span className={cx(styles.spinner, className)} style={style} aria-hidden="true" />;
-  }
-  return (
-    <span className={cx(styles.spinner, className)} style={style} role="progressbar" aria-label={label} />
-  );
+  const meaning =
+    label === undefined ? { "aria-hidden": true } : { role: "progressbar", "aria-label": label };
+  return <span className={cx(styles.spinner, className)} style={style} {...meaning} />;
 }
 
 export type ButtonKind = "filled" | "outlined" | "tonal";
