@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect } from "react";
 import { Drawer } from "vaul";
 import { TavrinGlassSheetFrame } from "../glass/TavrinGlassSheetFrame.tsx";
+import { kit } from "../kit/kit.tsx";
 import { onSnackbar, snackClearOf } from "../snackbar/Snackbar.tsx";
 import styles from "./GlassSheet.module.css";
 
@@ -54,7 +55,7 @@ export default function GlassSheet({
         >
           {/* Names the dialog without a second heading: each sheet draws its own visible title. */}
           <Drawer.Title asChild>
-            <span className={styles.srOnly}>{title}</span>
+            <span className={kit.srOnly}>{title}</span>
           </Drawer.Title>
           <TavrinGlassSheetFrame heightFactor={heightFactor}>
             <div className={styles.handle} aria-hidden="true" />
