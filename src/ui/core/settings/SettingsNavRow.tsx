@@ -2,11 +2,11 @@ import { ChevronLeft } from "lucide-react";
 import type { CSSProperties, ReactNode } from "react";
 import { type Argb, argbToCss, withAlpha } from "../../../core/theme/color.ts";
 import type { TavrinThemePreset } from "../../../core/theme/themes.ts";
-import { GlowingGlassIconBadge, type TavrinIconComponent } from "../glass/GlowingGlassIconBadge.tsx";
+import type { TavrinIconComponent } from "../glass/GlowingGlassIconBadge.tsx";
 import { useInkRipple } from "../glass/useInkRipple.tsx";
-import { kit } from "../kit/kit.tsx";
 import { useTavrinLook } from "../look.tsx";
 import { rowVars } from "./rowVars.ts";
+import { SettingsRowLead } from "./SettingsRowLead.tsx";
 import styles from "./settings.module.css";
 
 export interface SettingsNavRowProps {
@@ -44,20 +44,14 @@ export function SettingsNavRow(props: SettingsNavRowProps) {
       onPointerDown={onPointerDown}
     >
       {ripples}
-      <GlowingGlassIconBadge icon={props.icon} color={props.color} size={38} iconSize={20} dark={dark} />
-      <span className={kit.texts}>
-        <span className={`${styles.rowTitle} ${kit.oneLine}`}>{props.title}</span>
-        {props.subtitleLines ? (
-          <span
-            className={`${styles.rowSubtitle} ${styles.lineBreaks}`}
-            style={{ WebkitLineClamp: props.subtitleLines }}
-          >
-            {props.subtitle}
-          </span>
-        ) : (
-          <span className={`${styles.rowSubtitle} ${kit.oneLine}`}>{props.subtitle}</span>
-        )}
-      </span>
+      <SettingsRowLead
+        icon={props.icon}
+        color={props.color}
+        dark={dark}
+        title={props.title}
+        subtitle={props.subtitle}
+        subtitleLines={props.subtitleLines}
+      />
       {hasBadge && <span className={styles.pill}>{props.badgeText}</span>}
       <span className={styles.trailing} aria-hidden={props.trailing === undefined ? true : undefined}>
         {props.trailing ?? <ChevronLeft size={20} aria-hidden="true" />}

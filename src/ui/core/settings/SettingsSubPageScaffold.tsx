@@ -3,7 +3,9 @@ import type { Argb } from "../../../core/theme/color.ts";
 import type { TavrinThemePreset } from "../../../core/theme/themes.ts";
 import type { TavrinIconComponent } from "../glass/GlowingGlassIconBadge.tsx";
 import { TavrinAtmosphericBackdrop } from "../glass/TavrinAtmosphericBackdrop.tsx";
+import { cx } from "../kit/cx.ts";
 import { FeatureHeader } from "../kit/FeatureHeader.tsx";
+import frame from "../kit/featurePage.module.css";
 import { type TavrinLook, TavrinLookProvider, useTavrinLook } from "../look.tsx";
 import styles from "./settings.module.css";
 
@@ -38,7 +40,7 @@ export function SettingsSubPageScaffold(props: SettingsSubPageScaffoldProps) {
   return (
     <TavrinLookProvider value={look}>
       <TavrinAtmosphericBackdrop preset={preset}>
-        <div className={styles.page} dir="rtl">
+        <div className={cx(frame.page, styles.page)} dir="rtl">
           <FeatureHeader
             glass
             oneLine
@@ -49,7 +51,7 @@ export function SettingsSubPageScaffold(props: SettingsSubPageScaffoldProps) {
             dark={dark}
             onBack={back}
           />
-          <main className={styles.body}>
+          <main className={cx(frame.body, styles.body)}>
             <div className={styles.bodyInner}>{body}</div>
           </main>
         </div>

@@ -1,10 +1,10 @@
 import { useId } from "react";
 import type { Argb } from "../../../core/theme/color.ts";
 import type { TavrinThemePreset } from "../../../core/theme/themes.ts";
-import { GlowingGlassIconBadge, type TavrinIconComponent } from "../glass/GlowingGlassIconBadge.tsx";
-import { kit } from "../kit/kit.tsx";
+import type { TavrinIconComponent } from "../glass/GlowingGlassIconBadge.tsx";
 import { useTavrinLook } from "../look.tsx";
 import { rowVars } from "./rowVars.ts";
+import { SettingsRowLead } from "./SettingsRowLead.tsx";
 import styles from "./settings.module.css";
 import { TavrinSwitch } from "./TavrinSwitch.tsx";
 
@@ -31,21 +31,14 @@ export function SettingsSwitchRow(props: SettingsSwitchRowProps) {
     // The label forwards a tap on the row's text to the switch inside it.
     // biome-ignore lint/a11y/noLabelWithoutControl: TavrinSwitch renders the labelled control, a switch button
     <label className={styles.switchRow} style={rowVars(preset)}>
-      <GlowingGlassIconBadge
+      <SettingsRowLead
+        id={id}
         icon={props.icon}
         color={props.color}
-        size={38}
-        iconSize={20}
         dark={preset.isDark}
+        title={props.title}
+        subtitle={props.subtitle}
       />
-      <span className={kit.texts}>
-        <span id={`${id}-title`} className={`${styles.rowTitle} ${kit.oneLine}`}>
-          {props.title}
-        </span>
-        <span id={`${id}-subtitle`} className={`${styles.rowSubtitle} ${kit.oneLine}`}>
-          {props.subtitle}
-        </span>
-      </span>
       <TavrinSwitch
         preset={preset}
         checked={props.value}

@@ -1,0 +1,45 @@
+import type { Argb } from "../../../core/theme/color.ts";
+import { GlowingGlassIconBadge, type TavrinIconComponent } from "../glass/GlowingGlassIconBadge.tsx";
+import { cx } from "../kit/cx.ts";
+import { kit } from "../kit/kit.tsx";
+import styles from "./settings.module.css";
+
+/**
+ * A settings row's badge, then its title over its subtitle, one line each; `subtitleLines` keeps the subtitle's
+ * line breaks up to that many lines. With `id` the texts carry `${id}-title` and `${id}-subtitle`.
+ */
+export function SettingsRowLead({
+  icon,
+  color,
+  dark,
+  title,
+  subtitle,
+  subtitleLines,
+  id,
+}: {
+  icon: TavrinIconComponent;
+  color: Argb;
+  dark: boolean;
+  title: string;
+  subtitle: string;
+  subtitleLines?: number;
+  id?: string;
+}) {
+  return (
+    <>
+      <GlowingGlassIconBadge icon={icon} color={color} size={38} iconSize={20} dark={dark} />
+      <span className={kit.texts}>
+        <span id={id && `${id}-title`} className={cx(styles.rowTitle, kit.oneLine)}>
+          {title}
+        </span>
+        <span
+          id={id && `${id}-subtitle`}
+          className={cx(styles.rowSubtitle, subtitleLines ? styles.lineBreaks : kit.oneLine)}
+          style={subtitleLines ? { WebkitLineClamp: subtitleLines } : undefined}
+        >
+          {subtitle}
+        </span>
+      </span>
+    </>
+  );
+}
