@@ -2,6 +2,8 @@ import { type CSSProperties, type ReactNode, useCallback, useEffect, useRef, use
 import { type Argb, argbToCss, withAlpha } from "../../../core/theme/color.ts";
 import type { TavrinThemePreset } from "../../../core/theme/themes.ts";
 import { useMounted } from "../../hooks/useMounted.ts";
+import { cx } from "../kit/cx.ts";
+import { kit } from "../kit/kit.tsx";
 import { type CustomWallpaperFiles, presetCssVars, useTavrinLook } from "../look.tsx";
 import { type BackdropPicture, backdropPlan } from "./glassPaint.ts";
 import styles from "./TavrinAtmosphericBackdrop.module.css";
@@ -223,9 +225,7 @@ function PictureLayer({
     >
       {state.kind === "image" && (
         <img
-          className={[styles.picture, blurred ? styles.blurred : "", state.alignTop ? styles.top : ""].join(
-            " ",
-          )}
+          className={cx(kit.cover, styles.picture, blurred && styles.blurred, state.alignTop && styles.top)}
           src={state.src}
           alt=""
           decoding="async"

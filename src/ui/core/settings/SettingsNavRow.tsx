@@ -1,20 +1,15 @@
 import { ChevronLeft } from "lucide-react";
 import type { CSSProperties, ReactNode } from "react";
-import { type Argb, argbToCss, withAlpha } from "../../../core/theme/color.ts";
+import { argbToCss, withAlpha } from "../../../core/theme/color.ts";
 import type { TavrinThemePreset } from "../../../core/theme/themes.ts";
-import type { TavrinIconComponent } from "../glass/GlowingGlassIconBadge.tsx";
 import { useInkRipple } from "../glass/useInkRipple.tsx";
 import { useTavrinLook } from "../look.tsx";
 import { rowVars } from "./rowVars.ts";
-import { SettingsRowLead } from "./SettingsRowLead.tsx";
+import { SettingsRowLead, type SettingsRowTexts } from "./SettingsRowLead.tsx";
 import styles from "./settings.module.css";
 
-export interface SettingsNavRowProps {
+export interface SettingsNavRowProps extends SettingsRowTexts {
   preset?: TavrinThemePreset;
-  icon: TavrinIconComponent;
-  color: Argb;
-  title: string;
-  subtitle: string;
   /** Keeps the subtitle's line breaks and shows up to this many lines; else it is one line with an ellipsis. */
   subtitleLines?: number;
   badgeText?: string | null;
@@ -44,14 +39,7 @@ export function SettingsNavRow(props: SettingsNavRowProps) {
       onPointerDown={onPointerDown}
     >
       {ripples}
-      <SettingsRowLead
-        icon={props.icon}
-        color={props.color}
-        dark={dark}
-        title={props.title}
-        subtitle={props.subtitle}
-        subtitleLines={props.subtitleLines}
-      />
+      <SettingsRowLead {...props} dark={dark} />
       {hasBadge && <span className={styles.pill}>{props.badgeText}</span>}
       <span className={styles.trailing} aria-hidden={props.trailing === undefined ? true : undefined}>
         {props.trailing ?? <ChevronLeft size={20} aria-hidden="true" />}

@@ -4,6 +4,14 @@ import { cx } from "../kit/cx.ts";
 import { kit } from "../kit/kit.tsx";
 import styles from "./settings.module.css";
 
+/** What every settings row shows first: its badge's icon and colour, its title and subtitle. */
+export interface SettingsRowTexts {
+  icon: TavrinIconComponent;
+  color: Argb;
+  title: string;
+  subtitle: string;
+}
+
 /**
  * A settings row's badge, then its title over its subtitle, one line each; `subtitleLines` keeps the subtitle's
  * line breaks up to that many lines. With `id` the texts carry `${id}-title` and `${id}-subtitle`.
@@ -16,12 +24,8 @@ export function SettingsRowLead({
   subtitle,
   subtitleLines,
   id,
-}: {
-  icon: TavrinIconComponent;
-  color: Argb;
+}: SettingsRowTexts & {
   dark: boolean;
-  title: string;
-  subtitle: string;
   subtitleLines?: number;
   id?: string;
 }) {

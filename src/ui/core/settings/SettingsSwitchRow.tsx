@@ -1,19 +1,14 @@
 import { useId } from "react";
 import type { Argb } from "../../../core/theme/color.ts";
 import type { TavrinThemePreset } from "../../../core/theme/themes.ts";
-import type { TavrinIconComponent } from "../glass/GlowingGlassIconBadge.tsx";
 import { useTavrinLook } from "../look.tsx";
 import { rowVars } from "./rowVars.ts";
-import { SettingsRowLead } from "./SettingsRowLead.tsx";
+import { SettingsRowLead, type SettingsRowTexts } from "./SettingsRowLead.tsx";
 import styles from "./settings.module.css";
 import { TavrinSwitch } from "./TavrinSwitch.tsx";
 
-export interface SettingsSwitchRowProps {
+export interface SettingsSwitchRowProps extends SettingsRowTexts {
   preset?: TavrinThemePreset;
-  icon: TavrinIconComponent;
-  color: Argb;
-  title: string;
-  subtitle: string;
   value: boolean;
   /** Receives the new value; the row shows whatever `value` its owner passes next. */
   onChange: (value: boolean) => void;
@@ -31,14 +26,7 @@ export function SettingsSwitchRow(props: SettingsSwitchRowProps) {
     // The label forwards a tap on the row's text to the switch inside it.
     // biome-ignore lint/a11y/noLabelWithoutControl: TavrinSwitch renders the labelled control, a switch button
     <label className={styles.switchRow} style={rowVars(preset)}>
-      <SettingsRowLead
-        id={id}
-        icon={props.icon}
-        color={props.color}
-        dark={preset.isDark}
-        title={props.title}
-        subtitle={props.subtitle}
-      />
+      <SettingsRowLead {...props} id={id} dark={preset.isDark} />
       <TavrinSwitch
         preset={preset}
         checked={props.value}

@@ -12,16 +12,20 @@ import { SettingsSwitchRow } from "./SettingsSwitchRow.tsx";
 
 afterEach(cleanup);
 const preset = TavrinThemes.byId("coastal_desk_01");
+const vibration = {
+  preset,
+  icon: Vibrate,
+  color: 0xff10b981,
+  title: "لرزش لمسی",
+  subtitle: "بازخورد لمسی دکمه‌ها",
+};
+const notices = { preset, icon: Bell, color: 0xff2563eb, title: "اعلان‌ها", subtitle: "زیرنویس" };
 
 function Owner({ changes }: { changes: boolean[] }) {
   const [on, setOn] = useState(false);
   return (
     <SettingsSwitchRow
-      preset={preset}
-      icon={Vibrate}
-      color={0xff10b981}
-      title="لرزش لمسی"
-      subtitle="بازخورد لمسی دکمه‌ها"
+      {...vibration}
       value={on}
       onChange={(value) => {
         changes.push(value);
@@ -46,17 +50,7 @@ describe("SettingsSwitchRow", () => {
 
   it("does not change its own value when the owner ignores the change", () => {
     const onChange = vi.fn();
-    render(
-      <SettingsSwitchRow
-        preset={preset}
-        icon={Vibrate}
-        color={1}
-        title="ت"
-        subtitle=""
-        value
-        onChange={onChange}
-      />,
-    );
+    render(<SettingsSwitchRow {...vibration} value onChange={onChange} />);
     const toggle = screen.getByRole("switch");
     fireEvent.click(toggle);
     expect(onChange).toHaveBeenCalledWith(false);
@@ -67,33 +61,13 @@ describe("SettingsSwitchRow", () => {
 describe("SettingsNavRow", () => {
   it("is one button; shows the pill only with a badge text and the chevron only without a trailing element", () => {
     const onTap = vi.fn();
-    const { rerender, container } = render(
-      <SettingsNavRow
-        preset={preset}
-        icon={Bell}
-        color={0xff2563eb}
-        title="اعلان‌ها"
-        subtitle="زیرنویس"
-        onTap={onTap}
-      />,
-    );
+    const { rerender, container } = render(<SettingsNavRow {...notices} onTap={onTap} />);
     fireEvent.click(screen.getByRole("button", { name: /اعلان‌ها/ }));
     expect(onTap).toHaveBeenCalledTimes(1);
     expect(screen.queryByText("جدید")).toBeNull();
     expect(container.querySelectorAll("svg")).toHaveLength(2);
 
-    rerender(
-      <SettingsNavRow
-        preset={preset}
-        icon={Bell}
-        color={0xff2563eb}
-        title="اعلان‌ها"
-        subtitle="زیرنویس"
-        badgeText="جدید"
-        trailing={<span>۳</span>}
-        onTap={onTap}
-      />,
-    );
+    rerender(<SettingsNavRow {...notices} badgeText="جدید" trailing={<span>۳</span>} onTap={onTap} />);
     expect(screen.getByText("جدید")).toBeTruthy();
     expect(screen.getByText("۳")).toBeTruthy();
     // only the badge icon is left: the trailing element replaced the chevron

@@ -4,6 +4,7 @@ import type { TavrinAppController } from "../../../data/controller/TavrinAppCont
 import { useController } from "../../hooks/useController.ts";
 import { GlassButton } from "../controls/controls.tsx";
 import { LiquidGlassCard } from "../glass/LiquidGlassCard.tsx";
+import { cx } from "../kit/cx.ts";
 import { kit } from "../kit/kit.tsx";
 import { useNavEntry } from "../navigation/NavigationStack.tsx";
 import { useSnackbar } from "../snackbar/Snackbar.tsx";
@@ -59,7 +60,7 @@ export default function QuickThemeSheet({
     <div className={styles.edge}>
       <LiquidGlassCard preset={preset} radius={24} padding={16} shadow>
         <div className={kit.stack}>
-          <h2 className={styles.title}>{QUICK_THEME_TITLE}</h2>
+          <h2 className={cx(kit.textTitle, styles.title)}>{QUICK_THEME_TITLE}</h2>
           <div className={styles.row} role="radiogroup" aria-label={QUICK_THEME_TITLE}>
             {TavrinThemes.all.map((p) => (
               <ThemePresetCard

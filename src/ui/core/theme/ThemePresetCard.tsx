@@ -4,6 +4,8 @@ import { argbToCss, withAlpha } from "../../../core/theme/color.ts";
 import type { TavrinThemePreset } from "../../../core/theme/themes.ts";
 import { assetUrl } from "../assetUrl.ts";
 import { fillForWhiteText } from "../contrast.ts";
+import { cx } from "../kit/cx.ts";
+import { kit } from "../kit/kit.tsx";
 import styles from "./ThemePresetCard.module.css";
 
 export interface ThemePresetCardProps {
@@ -40,7 +42,12 @@ export function ThemePresetCard({ preset, sheetPreset, selected, variant, onChoo
       onClick={onChoose}
       data-preset={preset.id}
     >
-      <img className={styles.picture} src={assetUrl(preset.wallpaperAsset)} alt="" draggable={false} />
+      <img
+        className={cx(kit.cover, styles.picture)}
+        src={assetUrl(preset.wallpaperAsset)}
+        alt=""
+        draggable={false}
+      />
       <span className={styles.shade} aria-hidden="true" />
       <span className={styles.top}>
         <span className={styles.pill}>{preset.shortLabel}</span>
