@@ -264,4 +264,26 @@ test.describe("a settings page", () => {
     await expect(page.getByText("فعال ✓")).toHaveCount(2);
     await expect(page.getByRole("button", { name: /تم‌های آماده/ })).toBeVisible();
   });
+
+  test("keyboard focus rings the back button, a row, a switch and a permission's button alike", async ({
+    page,
+  }) => {
+    await openKit(page);
+    await show(page, "showSettings", { presetId: "coastal_desk_01" });
+    // After a key press, focus given by script shows its ring as keyboard focus does.
+    await page.keyboard.press("Tab");
+    for (const control of [
+      page.getByRole("button", { name: "بازگشت" }),
+      page.getByRole("button", { name: /تم‌های آماده/ }),
+      page.getByRole("switch", { name: "لرزش لمسی" }),
+      page.getByRole("button", { name: "اجازه دادن" }),
+    ]) {
+      await control.focus();
+      const ring = await control.evaluate((el) => {
+        const s = getComputedStyle(el);
+        return `${s.outlineStyle} ${s.outlineWidth} ${s.outlineOffset}`;
+      });
+      expect(ring).toBe("solid 2px 2px");
+    }
+  });
 });

@@ -2,6 +2,7 @@ import type { CSSProperties, ReactNode } from "react";
 import { type Argb, argbToCss, withAlpha } from "../../../core/theme/color.ts";
 import type { TavrinThemePreset } from "../../../core/theme/themes.ts";
 import { fillForWhiteText } from "../contrast.ts";
+import { cx } from "../kit/cx.ts";
 import { Button, type ButtonKind, Chip, ChipRow, kit } from "../kit/kit.tsx";
 import { useTavrinLook } from "../look.tsx";
 import styles from "./controls.module.css";
@@ -123,7 +124,7 @@ export function LabelledSlider({
       <input
         id={id}
         type="range"
-        className={styles.range}
+        className={cx(kit.focusRing, styles.range)}
         min={min}
         max={max}
         step={step}

@@ -1,6 +1,8 @@
 import { type CSSProperties, type KeyboardEvent, type ReactNode, useRef } from "react";
 import { type Argb, argbToCss } from "../../../core/theme/color.ts";
 import type { TavrinGlassMode, TavrinThemePreset } from "../../../core/theme/themes.ts";
+import { cx } from "../kit/cx.ts";
+import { kit } from "../kit/kit.tsx";
 import { useTavrinLook } from "../look.tsx";
 import { useDiagonalAngle } from "./diagonalAngle.ts";
 import { glassCardPaint } from "./glassPaint.ts";
@@ -62,9 +64,7 @@ export function LiquidGlassCard(props: LiquidGlassCardProps) {
     ...props.style,
   } as CSSProperties;
 
-  const className = [styles.card, onTap ? styles.tappable : "", props.className ?? ""]
-    .filter(Boolean)
-    .join(" ");
+  const className = cx(styles.card, onTap && cx(kit.focusRing, styles.tappable), props.className);
 
   if (!onTap) {
     return (

@@ -1,5 +1,7 @@
 import { ArrowRight } from "lucide-react";
+import { cx } from "./cx.ts";
 import frame from "./featurePage.module.css";
+import { kit } from "./kit.tsx";
 
 export interface BackButtonProps {
   onClick: () => void;
@@ -12,7 +14,7 @@ export interface BackButtonProps {
 /** A feature page's back button: the arrow and "بازگشت", at the start of its header. */
 export function BackButton({ onClick, label = "بازگشت", iconSize = 18, className }: BackButtonProps) {
   return (
-    <button type="button" className={className ? `${frame.back} ${className}` : frame.back} onClick={onClick}>
+    <button type="button" className={cx(kit.focusRing, frame.back, className)} onClick={onClick}>
       <ArrowRight size={iconSize} aria-hidden="true" />
       {label}
     </button>

@@ -1,6 +1,8 @@
 import type { CSSProperties } from "react";
 import type { TavrinIconComponent } from "../glass/GlowingGlassIconBadge.tsx";
+import { cx } from "./cx.ts";
 import frame from "./featurePage.module.css";
+import { kit } from "./kit.tsx";
 
 export interface PageTab {
   label: string;
@@ -56,7 +58,7 @@ export function PageTabs({
             id={panelId && `${panelId}-tab-${i}`}
             aria-selected={on}
             aria-controls={panelId}
-            className={on ? `${base} ${onClass}` : base}
+            className={cx(kit.focusRing, base, on && onClass)}
             style={style}
             onClick={() => onSelect(i)}
           >

@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactNode } from "react";
 import type { TavrinIconComponent } from "../glass/GlowingGlassIconBadge.tsx";
+import { cx } from "./cx.ts";
 import { kit } from "./kit.tsx";
 import tab from "./shellTab.module.css";
 
@@ -36,7 +37,7 @@ export function SubTabs({
         <button
           key={label}
           type="button"
-          className={selected === i ? `${tab.subTab} ${tab.subTabOn}` : tab.subTab}
+          className={cx(kit.focusRing, tab.subTab, selected === i && tab.subTabOn)}
           aria-pressed={selected === i}
           onClick={() => onSelect(i)}
         >

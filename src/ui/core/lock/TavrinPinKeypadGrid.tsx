@@ -4,6 +4,8 @@ import { argbToCss, withAlpha } from "../../../core/theme/color.ts";
 import type { TavrinThemePreset } from "../../../core/theme/themes.ts";
 import { ShamsiDate } from "../../../core/utils/shamsiDate.ts";
 import { useInkRipple } from "../glass/useInkRipple.tsx";
+import { cx } from "../kit/cx.ts";
+import { kit } from "../kit/kit.tsx";
 import styles from "./lock.module.css";
 
 export interface TavrinPinKeypadGridProps {
@@ -114,7 +116,7 @@ function Key({
       type="button"
       data-testid={testId}
       aria-label={label}
-      className={className}
+      className={cx(kit.focusRing, className)}
       disabled={disabled}
       onClick={onPress}
       onPointerDown={onPointerDown}

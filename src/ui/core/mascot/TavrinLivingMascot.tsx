@@ -15,6 +15,8 @@ import type { TavrinThemePreset } from "../../../core/theme/themes.ts";
 import type { TavrinPersona } from "../../../domain/models/personas.ts";
 import type { HapticEffect } from "../../../platform/device.ts";
 import { assetUrl } from "../assetUrl.ts";
+import { cx } from "../kit/cx.ts";
+import { kit } from "../kit/kit.tsx";
 import { useTavrinLook } from "../look.tsx";
 import { paintAura } from "./auraPainter.ts";
 import {
@@ -492,7 +494,7 @@ export function TavrinLivingMascot(props: TavrinLivingMascotProps) {
           text={bubbleText}
         />
       </div>
-      <div className={styles.box} {...boxRole}>
+      <div className={cx(kit.focusRing, styles.box)} {...boxRole}>
         {held ? (
           <div className={styles.aura} style={{ background: stillAura }} />
         ) : (

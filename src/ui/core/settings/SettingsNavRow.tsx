@@ -3,6 +3,8 @@ import type { CSSProperties, ReactNode } from "react";
 import { argbToCss, withAlpha } from "../../../core/theme/color.ts";
 import type { TavrinThemePreset } from "../../../core/theme/themes.ts";
 import { useInkRipple } from "../glass/useInkRipple.tsx";
+import { cx } from "../kit/cx.ts";
+import { kit } from "../kit/kit.tsx";
 import { useTavrinLook } from "../look.tsx";
 import { rowVars } from "./rowVars.ts";
 import { SettingsRowLead, type SettingsRowTexts } from "./SettingsRowLead.tsx";
@@ -33,7 +35,7 @@ export function SettingsNavRow(props: SettingsNavRowProps) {
   return (
     <button
       type="button"
-      className={styles.navRow}
+      className={cx(kit.focusRing, styles.navRow)}
       style={style}
       onClick={props.onTap}
       onPointerDown={onPointerDown}

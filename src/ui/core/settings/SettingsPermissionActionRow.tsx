@@ -2,6 +2,7 @@ import type { CSSProperties } from "react";
 import { argbToCss, withAlpha } from "../../../core/theme/color.ts";
 import type { TavrinThemePreset } from "../../../core/theme/themes.ts";
 import type { TavrinIconComponent } from "../glass/GlowingGlassIconBadge.tsx";
+import { cx } from "../kit/cx.ts";
 import { kit } from "../kit/kit.tsx";
 import { useTavrinLook } from "../look.tsx";
 import { rowVars } from "./rowVars.ts";
@@ -41,7 +42,7 @@ export function SettingsPermissionActionRow(props: SettingsPermissionActionRowPr
       {props.granted ? (
         <span className={styles.granted}>فعال ✓</span>
       ) : (
-        <button type="button" className={styles.tonal} onClick={props.onPress}>
+        <button type="button" className={cx(kit.focusRing, styles.tonal)} onClick={props.onPress}>
           {props.buttonLabel}
         </button>
       )}

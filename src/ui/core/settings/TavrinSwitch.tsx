@@ -1,6 +1,8 @@
 import type { CSSProperties } from "react";
 import { type Argb, argbToCss, withAlpha } from "../../../core/theme/color.ts";
 import type { TavrinThemePreset } from "../../../core/theme/themes.ts";
+import { cx } from "../kit/cx.ts";
+import { kit } from "../kit/kit.tsx";
 import styles from "./TavrinSwitch.module.css";
 
 export interface TavrinSwitchProps {
@@ -43,7 +45,7 @@ export function TavrinSwitch(props: TavrinSwitchProps) {
       aria-describedby={props["aria-describedby"]}
       aria-label={props["aria-label"]}
       disabled={props.disabled}
-      className={styles.switch}
+      className={cx(kit.focusRing, styles.switch)}
       style={style}
       onClick={(event) => {
         event.stopPropagation();

@@ -37,7 +37,7 @@ export function ThemePresetCard({ preset, sheetPreset, selected, variant, onChoo
       type="button"
       role="radio"
       aria-checked={selected}
-      className={[styles.card, gallery ? styles.gallery : styles.quick].join(" ")}
+      className={cx(kit.focusRing, styles.card, gallery ? styles.gallery : styles.quick)}
       style={style}
       onClick={onChoose}
       data-preset={preset.id}
