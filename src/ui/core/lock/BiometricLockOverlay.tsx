@@ -5,7 +5,8 @@ import { useController } from "../../hooks/useController.ts";
 import { LiquidGlassCard } from "../glass/LiquidGlassCard.tsx";
 import { TavrinAtmosphericBackdrop } from "../glass/TavrinAtmosphericBackdrop.tsx";
 import { useHaptic } from "../haptics.ts";
-import { Button } from "../kit/kit.tsx";
+import { cx } from "../kit/cx.ts";
+import { Button, kit } from "../kit/kit.tsx";
 import { useTavrinLook } from "../look.tsx";
 import { TavrinLivingMascot } from "../mascot/TavrinLivingMascot.tsx";
 import styles from "./lock.module.css";
@@ -142,8 +143,8 @@ export default function BiometricLockOverlay({ controller }: BiometricLockOverla
                 energy={0}
                 iconOption={authIcon}
               />
-              <h1 className={styles.title}>تاورین AI قفل است</h1>
-              <p className={error ? `${styles.label} ${styles.error}` : styles.label} aria-live="polite">
+              <h1 className={cx(kit.textTitle, styles.title)}>تاورین AI قفل است</h1>
+              <p className={cx(kit.textNote, styles.label, error && styles.error)} aria-live="polite">
                 {error ?? prompt}
               </p>
               {pinMode ? (
