@@ -115,12 +115,24 @@ describe("the lock overlay's keypad", () => {
 });
 
 describe("the lock overlay's modes", () => {
+  /** Lets a prompt the overlay may start on its own run to its end. */
+  const settle = () => act(() => new Promise((r) => setTimeout(r, 50)));
+
+  /** Locked with the biometric lock alone, on a phone whose prompt says yes. */
+  function biometricLocked(sensor: boolean) {
+    const platform = createTestPlatform();
+    platform.host.answer(OS_CHANNEL, "authenticateBiometric", true);
+    const controller = new TavrinAppController(platform);
+    controller.biometricLockEnabled = true;
+    controller.biometricAvailable = sensor;
+    controller.isLocked = true;
+    return { controller, platform };
+  }
+
   it("PIN mode shows the biometric key only with the biometric lock on, and never prompts by itself", async () => {
     const withBio = await lockedWithPin("2580", { biometric: true });
     show(withBio.controller);
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 30));
-    });
+    await settle();
     expect(screen.getByTestId("pin_key_biometric")).toBeTruthy();
     expect(withBio.platform.host.callsOf("authenticateBiometric")).toHaveLength(0);
 
@@ -137,30 +149,19 @@ describe("the lock overlay's modes", () => {
   });
 
   it("biometric mode prompts once by itself, and not at all when the phone cannot authenticate", async () => {
-    const platform = createTestPlatform();
-    platform.host.answer(OS_CHANNEL, "authenticateBiometric", true);
-    const controller = new TavrinAppController(platform);
-    controller.biometricLockEnabled = true;
-    controller.isLocked = true;
-    show(controller);
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 50));
-    });
-    expect(platform.host.callsOf("authenticateBiometric")).toHaveLength(1);
-    expect(controller.isLocked).toBe(false);
+    const withSensor = biometricLocked(true);
+    show(withSensor.controller);
+    await settle();
+    expect(withSensor.platform.host.callsOf("authenticateBiometric")).toHaveLength(1);
+    expect(withSensor.controller.isLocked).toBe(false);
     cleanup();
 
-    const quiet = createTestPlatform();
-    const noSensor = new TavrinAppController(quiet);
-    noSensor.biometricLockEnabled = true;
-    noSensor.biometricAvailable = false;
-    noSensor.isLocked = true;
-    show(noSensor);
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 50));
-    });
-    expect(quiet.host.callsOf("authenticateBiometric")).toHaveLength(0);
+    const noSensor = biometricLocked(false);
+    show(noSensor.controller);
+    await settle();
+    const prompts = () => noSensor.platform.host.callsOf("authenticateBiometric");
+    expect(prompts()).toHaveLength(0);
     await act(async () => fireEvent.click(screen.getByRole("button", { name: "باز کردن قفل" })));
-    expect(quiet.host.callsOf("authenticateBiometric")).toHaveLength(1);
+    expect(prompts()).toHaveLength(1);
   });
 });
