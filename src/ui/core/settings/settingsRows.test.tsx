@@ -96,6 +96,8 @@ describe("SettingsPermissionActionRow", () => {
 });
 
 describe("SettingsSubPageScaffold", () => {
+  const appearance = { title: "ظاهر", subtitle: "تم و شیشه", icon: Bell, color: 0xff2563eb };
+
   it.each([
     [true, ["selection"]],
     [false, []],
@@ -104,10 +106,7 @@ describe("SettingsSubPageScaffold", () => {
     const onBack = vi.fn();
     render(
       <SettingsSubPageScaffold
-        title="ظاهر"
-        subtitle="تم و شیشه"
-        icon={Bell}
-        color={0xff2563eb}
+        {...appearance}
         onBack={onBack}
         look={{ ...defaultLook, hapticsEnabled, haptic }}
       >
@@ -124,13 +123,7 @@ describe("SettingsSubPageScaffold", () => {
   it("does nothing more than the haptic when there is no page to return to", () => {
     const haptic = vi.fn();
     render(
-      <SettingsSubPageScaffold
-        title="ظاهر"
-        subtitle=""
-        icon={Bell}
-        color={1}
-        look={{ ...defaultLook, haptic }}
-      >
+      <SettingsSubPageScaffold {...appearance} look={{ ...defaultLook, haptic }}>
         <p>بدنه</p>
       </SettingsSubPageScaffold>,
     );
