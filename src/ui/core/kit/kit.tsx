@@ -499,3 +499,37 @@ export function ErrorCard({ children, className }: { children: ReactNode; classN
     </ToneCard>
   );
 }
+
+// ---- one choice of a few, as a radio row of chips ----
+
+export interface RadioOption<T> {
+  value: T;
+  label: string;
+}
+
+/** A row of chips of which one is chosen, named by `label`; the options' labels are their keys. */
+export function RadioChips<T>({
+  label,
+  options,
+  selected,
+  onSelect,
+  className,
+  style,
+}: {
+  label: string;
+  options: readonly RadioOption<T>[];
+  selected: T;
+  onSelect: (value: T) => void;
+  className?: string;
+  style?: CSSProperties;
+}) {
+  return (
+    <ChipRow radio label={label} className={className} style={style}>
+      {options.map((o) => (
+        <Chip key={o.label} radio selected={Object.is(o.value, selected)} onClick={() => onSelect(o.value)}>
+          {o.label}
+        </Chip>
+      ))}
+    </ChipRow>
+  );
+}

@@ -1,43 +1,88 @@
 import { Bell, Droplet, Minus, Moon, Plus } from "lucide-react";
-import type { CSSProperties } from "react";
+import { type CSSProperties, Fragment } from "react";
 import { ShamsiDate } from "../../../core/utils/shamsiDate.ts";
 import { bodyMassIndex } from "../../../data/controller/healthRules.ts";
 import type { TavrinAppController } from "../../../data/controller/TavrinAppController.ts";
 import { GlassButton } from "../../core/controls/controls.tsx";
 import { GlowingGlassIconBadge } from "../../core/glass/GlowingGlassIconBadge.tsx";
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
-import { Chip, ChipRow, IconButton } from "../../core/kit/kit.tsx";
+import { cx } from "../../core/kit/cx.ts";
+import { IconButton, kit, RadioChips, Segmented } from "../../core/kit/kit.tsx";
 import { useTavrinLook } from "../../core/look.tsx";
-import { useController } from "../../hooks/useController.ts";
+import { useControllerFields } from "../../hooks/useController.ts";
 import styles from "./HealthHub.module.css";
 import { bmiCategory, bmiGaugeShare, sleepCategory } from "./healthLook.ts";
 import { AxisTile, useSnack, Z } from "./healthParts.tsx";
 
 const fa = ShamsiDate.toPersianDigits;
 const ACTIVITIES = [
-  { key: "sedentary", label: `کم${Z}تحرک` },
-  { key: "light", label: "سبک" },
-  { key: "moderate", label: "متوسط" },
-  { key: "active", label: `پر${Z}تحرک` },
+  { value: "sedentary", label: `کم${Z}تحرک` },
+  { value: "light", label: "سبک" },
+  { value: "moderate", label: "متوسط" },
+  { value: "active", label: `پر${Z}تحرک` },
 ];
+const SEXES = [{ label: "آقا" }, { label: "خانم" }];
 
 function click(work: Promise<unknown>): void {
   work.catch(() => {});
+}
+
+/** One less and one more, the second filled in the card's colour. */
+function Stepper({
+  lessLabel,
+  moreLabel,
+  fill,
+  onLess,
+  onMore,
+}: {
+  lessLabel: string;
+  moreLabel: string;
+  fill: string;
+  onLess: () => void;
+  onMore: () => void;
+}) {
+  return (
+    <>
+      <IconButton className={styles.round} label={lessLabel} onClick={onLess}>
+        <Minus size={18} aria-hidden="true" />
+      </IconButton>
+      <IconButton
+        className={cx(styles.round, styles.roundFilled)}
+        style={{ "--round-fill": fill } as CSSProperties}
+        label={moreLabel}
+        onClick={onMore}
+      >
+        <Plus size={18} aria-hidden="true" />
+      </IconButton>
+    </>
+  );
 }
 
 /** Tab 3: the body profile with BMI, basal rate and target, today's water, last night's sleep. */
 export function BodyWaterTab({ controller }: { controller: TavrinAppController }) {
   const { preset, haptic } = useTavrinLook();
   const snack = useSnack();
-  const height = useController(controller, (c) => c.healthHeightCm);
-  const weight = useController(controller, (c) => c.healthWeightKg);
-  const age = useController(controller, (c) => c.healthAge);
-  const male = useController(controller, (c) => c.healthIsMale);
-  const activity = useController(controller, (c) => c.healthActivityLevel);
-  const bmr = useController(controller, (c) => c.healthBmr);
-  const target = useController(controller, (c) => c.healthDailyCalorieTarget);
-  const water = useController(controller, (c) => c.todayWaterGlasses);
-  const sleep = useController(controller, (c) => c.lastSleepHours);
+  const {
+    healthHeightCm: height,
+    healthWeightKg: weight,
+    healthAge: age,
+    healthIsMale: male,
+    healthActivityLevel: activity,
+    healthBmr: bmr,
+    healthDailyCalorieTarget: target,
+    todayWaterGlasses: water,
+    lastSleepHours: sleep,
+  } = useControllerFields(controller, [
+    "healthHeightCm",
+    "healthWeightKg",
+    "healthAge",
+    "healthIsMale",
+    "healthActivityLevel",
+    "healthBmr",
+    "healthDailyCalorieTarget",
+    "todayWaterGlasses",
+    "lastSleepHours",
+  ]);
 
   const bmi = bodyMassIndex(height, weight);
   const category = bmiCategory(bmi);
@@ -45,6 +90,34 @@ export function BodyWaterTab({ controller }: { controller: TavrinAppController }
   const share = bmiGaugeShare(bmi);
   const update = (changes: Parameters<TavrinAppController["updateHealthProfile"]>[0]) =>
     click(controller.updateHealthProfile(changes));
+  const ranges = [
+    {
+      id: "health-height",
+      label: `قد: ${fa(Math.round(height))} سانتی${Z}متر`,
+      min: 130,
+      max: 220,
+      value: height,
+      set: (v: number) => update({ heightCm: v }),
+    },
+    {
+      id: "health-weight",
+      label: `وزن: ${fa(Math.round(weight))} کیلوگرم`,
+      color: "#14B8A6",
+      min: 35,
+      max: 160,
+      value: weight,
+      set: (v: number) => update({ weightKg: v }),
+    },
+    {
+      id: "health-age",
+      label: `سن: ${fa(age)} سال`,
+      color: "#F59E0B",
+      min: 12,
+      max: 90,
+      value: age,
+      set: (v: number) => update({ age: Math.round(v) }),
+    },
+  ];
 
   const scheduleWaterReminder = async () => {
     await controller.addSmartReminder("نوشیدن یک لیوان آب گوارا 💧", controller.now() + 7200 * 1000, {
@@ -56,24 +129,9 @@ export function BodyWaterTab({ controller }: { controller: TavrinAppController }
   return (
     <>
       <LiquidGlassCard radius={22} padding={16}>
-        <div className={styles.cardHead}>
-          <h2 className={styles.cardTitle}>شاخص{Z}های دقیق بدنی شما</h2>
-          <div className={styles.segments}>
-            {[
-              { value: true, label: "آقا" },
-              { value: false, label: "خانم" },
-            ].map((s) => (
-              <button
-                key={s.label}
-                type="button"
-                aria-pressed={male === s.value}
-                className={[styles.segment, male === s.value ? styles.segmentOn : ""].join(" ")}
-                onClick={() => update({ isMale: s.value })}
-              >
-                {s.label}
-              </button>
-            ))}
-          </div>
+        <div className={cx(kit.cluster, styles.cardHead)}>
+          <h2 className={cx(kit.textTitle, styles.cardTitle)}>شاخص{Z}های دقیق بدنی شما</h2>
+          <Segmented segments={SEXES} selected={male ? 0 : 1} onSelect={(i) => update({ isMale: i === 0 })} />
         </div>
         <div className={styles.tiles}>
           <AxisTile
@@ -104,82 +162,45 @@ export function BodyWaterTab({ controller }: { controller: TavrinAppController }
           <span>۳۵+</span>
         </div>
         <span className={styles.label}>سطح فعالیت روزانه:</span>
-        <ChipRow radio label="سطح فعالیت روزانه">
-          {ACTIVITIES.map((a) => (
-            <Chip
-              key={a.key}
-              radio
-              selected={activity === a.key}
-              onClick={() => update({ activityLevel: a.key })}
-            >
-              {a.label}
-            </Chip>
-          ))}
-        </ChipRow>
-        <label className={styles.label} htmlFor="health-height">
-          قد: {fa(Math.round(height))} سانتی{Z}متر
-        </label>
-        <input
-          id="health-height"
-          className={styles.range}
-          type="range"
-          min={130}
-          max={220}
-          step={1}
-          value={Math.min(220, Math.max(130, height))}
-          onChange={(e) => update({ heightCm: Number(e.currentTarget.value) })}
+        <RadioChips
+          label="سطح فعالیت روزانه"
+          options={ACTIVITIES}
+          selected={activity}
+          onSelect={(value) => update({ activityLevel: value })}
         />
-        <label className={styles.label} htmlFor="health-weight">
-          وزن: {fa(Math.round(weight))} کیلوگرم
-        </label>
-        <input
-          id="health-weight"
-          className={styles.range}
-          style={{ "--range-color": "#14B8A6" } as CSSProperties}
-          type="range"
-          min={35}
-          max={160}
-          step={1}
-          value={Math.min(160, Math.max(35, weight))}
-          onChange={(e) => update({ weightKg: Number(e.currentTarget.value) })}
-        />
-        <label className={styles.label} htmlFor="health-age">
-          سن: {fa(age)} سال
-        </label>
-        <input
-          id="health-age"
-          className={styles.range}
-          style={{ "--range-color": "#F59E0B" } as CSSProperties}
-          type="range"
-          min={12}
-          max={90}
-          step={1}
-          value={Math.min(90, Math.max(12, age))}
-          onChange={(e) => update({ age: Math.round(Number(e.currentTarget.value)) })}
-        />
+        {ranges.map((r) => (
+          <Fragment key={r.id}>
+            <label className={styles.label} htmlFor={r.id}>
+              {r.label}
+            </label>
+            <input
+              id={r.id}
+              className={styles.range}
+              style={r.color ? ({ "--range-color": r.color } as CSSProperties) : undefined}
+              type="range"
+              min={r.min}
+              max={r.max}
+              step={1}
+              value={Math.min(r.max, Math.max(r.min, r.value))}
+              onChange={(e) => r.set(Number(e.currentTarget.value))}
+            />
+          </Fragment>
+        ))}
       </LiquidGlassCard>
 
       <LiquidGlassCard radius={22} padding={16}>
-        <div className={styles.row}>
+        <div className={kit.cluster}>
           <Droplet size={22} color="#0EA5E9" aria-hidden="true" />
-          <h2 className={`${styles.cardTitle} ${styles.grow}`}>
+          <h2 className={cx(kit.textTitle, styles.cardTitle)}>
             آب نوشیده{Z}شده امروز: {fa(water)} از ۸ لیوان
           </h2>
-          <IconButton
-            className={styles.round}
-            label="یک لیوان کمتر"
-            onClick={() => click(controller.setTodayWaterGlasses(water - 1))}
-          >
-            <Minus size={18} aria-hidden="true" />
-          </IconButton>
-          <IconButton
-            className={`${styles.round} ${styles.roundFilled}`}
-            style={{ "--round-fill": "#0EA5E9" } as CSSProperties}
-            label="یک لیوان بیشتر"
-            onClick={() => click(controller.setTodayWaterGlasses(water + 1))}
-          >
-            <Plus size={18} aria-hidden="true" />
-          </IconButton>
+          <Stepper
+            lessLabel="یک لیوان کمتر"
+            moreLabel="یک لیوان بیشتر"
+            fill="#0EA5E9"
+            onLess={() => click(controller.setTodayWaterGlasses(water - 1))}
+            onMore={() => click(controller.setTodayWaterGlasses(water + 1))}
+          />
         </div>
         <div
           className={styles.glasses}
@@ -195,7 +216,7 @@ export function BodyWaterTab({ controller }: { controller: TavrinAppController }
               <button
                 key={i}
                 type="button"
-                className={[styles.glass, full ? styles.glassFull : ""].join(" ")}
+                className={cx(styles.glass, full && styles.glassFull)}
                 aria-pressed={full}
                 aria-label={`لیوان ${fa(i)}`}
                 onClick={() => {
@@ -221,7 +242,7 @@ export function BodyWaterTab({ controller }: { controller: TavrinAppController }
       </LiquidGlassCard>
 
       <LiquidGlassCard radius={22} padding={16}>
-        <div className={styles.row}>
+        <div className={kit.cluster}>
           <GlowingGlassIconBadge
             icon={Moon}
             color={0xff8b5cf6}
@@ -230,7 +251,7 @@ export function BodyWaterTab({ controller }: { controller: TavrinAppController }
             dark={preset.isDark}
           />
           <div className={styles.grow}>
-            <h2 className={styles.cardTitle}>خواب دیشب: {fa(sleep.toFixed(1))} ساعت</h2>
+            <h2 className={cx(kit.textTitle, styles.cardTitle)}>خواب دیشب: {fa(sleep.toFixed(1))} ساعت</h2>
             <span
               className={styles.pill}
               style={
@@ -243,21 +264,13 @@ export function BodyWaterTab({ controller }: { controller: TavrinAppController }
               {sleepCat.label}
             </span>
           </div>
-          <IconButton
-            className={styles.round}
-            label="نیم ساعت کمتر"
-            onClick={() => click(controller.setLastSleepHours(sleep - 0.5))}
-          >
-            <Minus size={18} aria-hidden="true" />
-          </IconButton>
-          <IconButton
-            className={`${styles.round} ${styles.roundFilled}`}
-            style={{ "--round-fill": "#8B5CF6" } as CSSProperties}
-            label="نیم ساعت بیشتر"
-            onClick={() => click(controller.setLastSleepHours(sleep + 0.5))}
-          >
-            <Plus size={18} aria-hidden="true" />
-          </IconButton>
+          <Stepper
+            lessLabel="نیم ساعت کمتر"
+            moreLabel="نیم ساعت بیشتر"
+            fill="#8B5CF6"
+            onLess={() => click(controller.setLastSleepHours(sleep - 0.5))}
+            onMore={() => click(controller.setLastSleepHours(sleep + 0.5))}
+          />
         </div>
       </LiquidGlassCard>
     </>

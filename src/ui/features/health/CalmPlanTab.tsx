@@ -1,13 +1,15 @@
-import { Copy, Dumbbell, Flower2, Loader2, Play, Sparkles, Square, Volume2 } from "lucide-react";
+import { Copy, Dumbbell, Flower2, Play, Sparkles, Square, Volume2 } from "lucide-react";
 import { type CSSProperties, useCallback, useEffect, useRef, useState } from "react";
 import { withUnit } from "../../../core/utils/figures.ts";
 import { ShamsiDate } from "../../../core/utils/shamsiDate.ts";
 import type { TavrinAppController } from "../../../data/controller/TavrinAppController.ts";
 import { GlassButton } from "../../core/controls/controls.tsx";
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
-import { Chip, ChipRow, IconButton, kit, Pill } from "../../core/kit/kit.tsx";
+import { BusyIcon } from "../../core/kit/BusyIcon.tsx";
+import { cx } from "../../core/kit/cx.ts";
+import { IconButton, kit, Pill, RadioChips } from "../../core/kit/kit.tsx";
 import { TavrinMarkdownView } from "../../core/markdown/TavrinMarkdownView.tsx";
-import { useController } from "../../hooks/useController.ts";
+import { useControllerFields } from "../../hooks/useController.ts";
 import styles from "./HealthHub.module.css";
 import { BREATH_PHASES, type BreathState } from "./healthLook.ts";
 import { Z } from "./healthParts.tsx";
@@ -19,10 +21,11 @@ export const PLAN_REQUESTS = [
   `رژیم کم${Z}کربوهیدرات با غذاهای ایرانی`,
   `تمرین ۲۰ دقیقه${Z}ای خانگی بدون وسیله`,
 ];
+const REQUEST_OPTIONS = PLAN_REQUESTS.map((r) => ({ value: r, label: r }));
 const GOALS = [
-  { key: "lose", label: "کاهش وزن" },
-  { key: "maintain", label: "تثبیت و انرژی" },
-  { key: "gain", label: `عضله${Z}سازی` },
+  { value: "lose", label: "کاهش وزن" },
+  { value: "maintain", label: "تثبیت و انرژی" },
+  { value: "gain", label: `عضله${Z}سازی` },
 ];
 
 const easeInOut = (t: number) => (t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2);
@@ -85,9 +88,11 @@ export function CalmPlanTab({
   onRequestPlan: () => void;
   snack: (text: string) => void;
 }) {
-  const target = useController(controller, (c) => c.healthDailyCalorieTarget);
-  const goal = useController(controller, (c) => c.healthGoal);
-  const plan = useController(controller, (c) => c.healthPlanText);
+  const {
+    healthDailyCalorieTarget: target,
+    healthGoal: goal,
+    healthPlanText: plan,
+  } = useControllerFields(controller, ["healthDailyCalorieTarget", "healthGoal", "healthPlanText"]);
   const phase = BREATH_PHASES[breath.state.phase]!;
   const v = breath.value;
   const copyPlan = async () => {
@@ -98,9 +103,9 @@ export function CalmPlanTab({
   return (
     <>
       <LiquidGlassCard radius={22} padding={16}>
-        <div className={styles.cardHead}>
+        <div className={cx(kit.cluster, styles.cardHead)}>
           <Flower2 size={22} color="#8B5CF6" aria-hidden="true" />
-          <h2 className={styles.cardTitle}>استودیوی تنفس ضداسترس ۴-۷-۸ (آفلاین)</h2>
+          <h2 className={cx(kit.textTitle, styles.cardTitle)}>استودیوی تنفس ضداسترس ۴-۷-۸ (آفلاین)</h2>
           <Pill>{`چرخه: ${fa(breath.state.cycles)}`}</Pill>
         </div>
         <div className={styles.breath} style={{ "--phase": phase.color } as CSSProperties}>
@@ -113,10 +118,10 @@ export function CalmPlanTab({
               <span className={styles.discText}>{breath.running ? "ثانیه" : `آماده آرامش`}</span>
             </span>
           </div>
-          <p className={styles.cardTitle} aria-live="polite">
+          <p className={cx(kit.textTitle, styles.cardTitle)} aria-live="polite">
             {breath.running ? phase.title : `تکنیک علمی آرام${Z}سازی ضربان قلب و کاهش استرس در ۶۰ ثانیه`}
           </p>
-          <p className={styles.muted}>
+          <p className={cx(kit.textNote, styles.note)}>
             {breath.running ? phase.subtitle : "۴ ثانیه دم عمیق • ۷ ثانیه مکث • ۸ ثانیه بازدم آرام"}
           </p>
           <GlassButton
@@ -133,48 +138,37 @@ export function CalmPlanTab({
       </LiquidGlassCard>
 
       <LiquidGlassCard radius={22} padding={16}>
-        <div className={styles.cardHead}>
+        <div className={cx(kit.cluster, styles.cardHead)}>
           <Dumbbell size={22} color="#14B8A6" aria-hidden="true" />
-          <h2 className={styles.cardTitle}>برنامه{Z}ساز هوشمند رژیم ایرانی و تمرین خانگی</h2>
+          <h2 className={cx(kit.textTitle, styles.cardTitle)}>
+            برنامه{Z}ساز هوشمند رژیم ایرانی و تمرین خانگی
+          </h2>
         </div>
-        <p className={styles.muted}>
+        <p className={cx(kit.textNote, styles.note)}>
           {`بر اساس قد، وزن، جنسیت و کالری هدف شما (${withUnit(fa(target), "kcal/روز")}) یک برنامه واقعی و خوش${Z}خوراک می${Z}سازد.`}
         </p>
         <span className={styles.label}>هدف:</span>
-        <ChipRow radio label="هدف">
-          {GOALS.map((g) => (
-            <Chip
-              key={g.key}
-              radio
-              selected={goal === g.key}
-              onClick={() => {
-                controller.updateHealthProfile({ goal: g.key }).catch(() => {});
-              }}
-            >
-              {g.label}
-            </Chip>
-          ))}
-        </ChipRow>
+        <RadioChips
+          label="هدف"
+          options={GOALS}
+          selected={goal}
+          onSelect={(value) => {
+            controller.updateHealthProfile({ goal: value }).catch(() => {});
+          }}
+        />
         <span className={styles.label}>درخواست:</span>
-        <ChipRow radio label="درخواست برنامه">
-          {PLAN_REQUESTS.map((r) => (
-            <Chip key={r} radio selected={planRequest === r} onClick={() => onPlanRequest(r)}>
-              {r}
-            </Chip>
-          ))}
-        </ChipRow>
+        <RadioChips
+          label="درخواست برنامه"
+          options={REQUEST_OPTIONS}
+          selected={planRequest}
+          onSelect={onPlanRequest}
+        />
         <div className={styles.buttons} style={{ gridTemplateColumns: "1fr" }}>
           <GlassButton
             kind="filled"
             color={0xff14b8a6}
             disabled={planBusy}
-            icon={
-              planBusy ? (
-                <Loader2 size={18} className={kit.spin} aria-hidden="true" />
-              ) : (
-                <Sparkles size={18} aria-hidden="true" />
-              )
-            }
+            icon={<BusyIcon busy={planBusy} icon={Sparkles} />}
             onClick={onRequestPlan}
           >
             تولید برنامه اختصاصی امروز من
@@ -184,8 +178,8 @@ export function CalmPlanTab({
 
       {plan !== "" && (
         <LiquidGlassCard radius={22} padding={16}>
-          <div className={styles.cardHead}>
-            <h2 className={styles.cardTitle}>برنامه غذایی و تمرینی اختصاصی شما</h2>
+          <div className={cx(kit.cluster, styles.cardHead)}>
+            <h2 className={cx(kit.textTitle, styles.cardTitle)}>برنامه غذایی و تمرینی اختصاصی شما</h2>
             <IconButton label="کپی برنامه" onClick={() => copyPlan().catch(() => {})}>
               <Copy size={18} aria-hidden="true" />
             </IconButton>

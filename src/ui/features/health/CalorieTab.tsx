@@ -3,7 +3,6 @@ import {
   Camera,
   FlaskConical,
   Image,
-  Loader2,
   type LucideIcon,
   Pill as PillIcon,
   Plus,
@@ -21,6 +20,8 @@ import { VisionScanMode } from "../../../domain/models/visionScanMode.ts";
 import { GlassButton } from "../../core/controls/controls.tsx";
 import { GlowingGlassIconBadge } from "../../core/glass/GlowingGlassIconBadge.tsx";
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
+import { BusyIcon } from "../../core/kit/BusyIcon.tsx";
+import { cx } from "../../core/kit/cx.ts";
 import {
   Chip,
   ChipRow,
@@ -28,12 +29,13 @@ import {
   IconButton,
   kit,
   LabelledField,
+  RadioChips,
   SheetHeader,
 } from "../../core/kit/kit.tsx";
 import { useTavrinLook } from "../../core/look.tsx";
 import { TavrinMarkdownView } from "../../core/markdown/TavrinMarkdownView.tsx";
 import { useNavEntry, useNavigator } from "../../core/navigation/NavigationStack.tsx";
-import { useController } from "../../hooks/useController.ts";
+import { useController, useControllerFields } from "../../hooks/useController.ts";
 import { useMounted } from "../../hooks/useMounted.ts";
 import styles from "./HealthHub.module.css";
 import { AxisTile, Z } from "./healthParts.tsx";
@@ -84,7 +86,7 @@ const QUICK_MEALS: readonly [string, number][] = [
   ["چای و ۳ عدد خرما", 85],
 ];
 
-const LEAD_HOURS = [4, 6, 8, 12, 24];
+const LEAD_HOURS = [4, 6, 8, 12, 24].map((h) => ({ value: h, label: `${fa(h)} ساعت دیگر` }));
 
 function detach(work: Promise<unknown>): void {
   work.catch(() => {});
@@ -105,13 +107,22 @@ export function CalorieTab({
   const { preset } = useTavrinLook();
   const nav = useNavigator();
   const mounted = useMounted();
-  const remaining = useController(controller, (c) => c.healthRemainingKcal);
-  const consumed = useController(controller, (c) => c.todayConsumedKcal);
-  const target = useController(controller, (c) => c.healthDailyCalorieTarget);
   const burned = useController(controller, (c) => c.motionSnapshot?.burnedKcal ?? 0);
-  const meals = useController(controller, (c) => c.healthMeals);
-  const busy = useController(controller, (c) => c.isVisionProcessing);
-  const result = useController(controller, (c) => c.healthScanResultText);
+  const {
+    healthRemainingKcal: remaining,
+    todayConsumedKcal: consumed,
+    healthDailyCalorieTarget: target,
+    healthMeals: meals,
+    isVisionProcessing: busy,
+    healthScanResultText: result,
+  } = useControllerFields(controller, [
+    "healthRemainingKcal",
+    "todayConsumedKcal",
+    "healthDailyCalorieTarget",
+    "healthMeals",
+    "isVisionProcessing",
+    "healthScanResultText",
+  ]);
   const today = controller._todayIsoDay();
   const todayMeals = meals.filter((m) => m.dayKey === today);
   const scan = HEALTH_SCANS.find((s) => s.mode === scanMode) ?? HEALTH_SCANS[0]!;
@@ -149,9 +160,11 @@ export function CalorieTab({
   return (
     <>
       <LiquidGlassCard radius={22} padding={16}>
-        <div className={styles.row}>
+        <div className={kit.cluster}>
           <div className={styles.grow}>
-            <p className={styles.muted}>{over ? "کالری مازاد امروز" : `کالری مجاز باقیمانده تا شب`}</p>
+            <p className={cx(kit.textNote, styles.note)}>
+              {over ? "کالری مازاد امروز" : `کالری مجاز باقیمانده تا شب`}
+            </p>
             <p className={styles.big} style={{ color: over ? "#E11D48" : "#059669" }}>
               {fa(Math.abs(remaining))} کیلوکالری
             </p>
@@ -209,7 +222,7 @@ export function CalorieTab({
               key={s.label}
               type="button"
               aria-pressed={on}
-              className={[styles.scanTile, on ? styles.scanTileOn : ""].join(" ")}
+              className={cx(styles.scanTile, on && styles.scanTileOn)}
               style={
                 {
                   "--scan": s.color,
@@ -226,7 +239,7 @@ export function CalorieTab({
       </div>
 
       <LiquidGlassCard radius={22} padding={16}>
-        <div className={styles.row}>
+        <div className={kit.cluster}>
           <GlowingGlassIconBadge
             icon={scan.icon}
             color={scan.argb}
@@ -235,8 +248,8 @@ export function CalorieTab({
             dark={preset.isDark}
           />
           <div className={styles.grow}>
-            <h2 className={styles.cardTitle}>{scan.label}</h2>
-            <p className={styles.muted}>{scan.description}</p>
+            <h2 className={cx(kit.textTitle, styles.cardTitle)}>{scan.label}</h2>
+            <p className={cx(kit.textNote, styles.note)}>{scan.description}</p>
           </div>
         </div>
         <div className={styles.buttons}>
@@ -244,13 +257,7 @@ export function CalorieTab({
             kind="filled"
             color={scan.argb}
             disabled={busy}
-            icon={
-              busy ? (
-                <Loader2 size={18} className={kit.spin} aria-hidden="true" />
-              ) : (
-                <Camera size={18} aria-hidden="true" />
-              )
-            }
+            icon={<BusyIcon busy={busy} icon={Camera} />}
             onClick={() => detach(scanImage("camera"))}
           >
             عکاسی با دوربین
@@ -276,8 +283,8 @@ export function CalorieTab({
 
       {result !== "" && (
         <LiquidGlassCard radius={22} padding={16}>
-          <div className={styles.cardHead}>
-            <h2 className={styles.cardTitle}>نتیجه تحلیل سلامت تاورین</h2>
+          <div className={cx(kit.cluster, styles.cardHead)}>
+            <h2 className={cx(kit.textTitle, styles.cardTitle)}>نتیجه تحلیل سلامت تاورین</h2>
             <IconButton
               label="خواندن صوتی نتیجه"
               onClick={() => detach(controller.speakMessage("health-scan", controller.healthScanResultText))}
@@ -291,16 +298,16 @@ export function CalorieTab({
 
       {todayMeals.length > 0 && (
         <section aria-labelledby="health-meals-title">
-          <h2 id="health-meals-title" className={styles.cardTitle}>
+          <h2 id="health-meals-title" className={cx(kit.textTitle, styles.cardTitle)}>
             وعده{Z}های ثبت{Z}شده امروز
           </h2>
-          <ul className={styles.list}>
+          <ul className={kit.list}>
             {todayMeals.map((meal) => (
               <li key={meal.id}>
                 <LiquidGlassCard radius={16} padding={{ block: 6, inline: 12 }}>
-                  <div className={styles.row}>
+                  <div className={kit.cluster}>
                     <Utensils size={18} color="#F59E0B" aria-hidden="true" />
-                    <span className={`${styles.grow} ${styles.ellipsis}`}>{meal.name}</span>
+                    <span className={cx(kit.oneLine, styles.grow)}>{meal.name}</span>
                     <span>{withUnit(fa(meal.kcal), "kcal")}</span>
                     <IconButton
                       label={`حذف وعده ${meal.name}`}
@@ -357,7 +364,7 @@ function AddMealSheet({ controller }: { controller: TavrinAppController }) {
         title="ثبت دستی وعده غذایی"
         onClose={() => entry?.close()}
       />
-      <div className={styles.form}>
+      <div className={kit.stackSnug}>
         <LabelledField id={`${id}-name-field`} label="نام غذا (مثلاً: چلوکباب / سالاد سزار)">
           <input
             id={`${id}-name-field`}
@@ -424,7 +431,7 @@ function MedicineReminderSheet({
         title="تنظیم یادآور مصرف دارو 🔔"
         onClose={() => entry?.close()}
       />
-      <div className={styles.form}>
+      <div className={kit.stackSnug}>
         <LabelledField id={`${id}-drug`} label={`نام دارو یا مکمل (مثلاً: ویتامین D3 / آنتی${Z}بیوتیک)`}>
           <input
             id={`${id}-drug`}
@@ -434,13 +441,7 @@ function MedicineReminderSheet({
           />
         </LabelledField>
         <span className={styles.label}>زمان یادآوری بعدی:</span>
-        <ChipRow radio label="زمان یادآوری بعدی">
-          {LEAD_HOURS.map((h) => (
-            <Chip key={h} radio selected={hours === h} onClick={() => setHours(h)}>
-              {`${fa(h)} ساعت دیگر`}
-            </Chip>
-          ))}
-        </ChipRow>
+        <RadioChips label="زمان یادآوری بعدی" options={LEAD_HOURS} selected={hours} onSelect={setHours} />
         <div className={styles.actions}>
           <GlassButton kind="tonal" onClick={() => entry?.close()}>
             انصراف

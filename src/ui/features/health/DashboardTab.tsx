@@ -5,7 +5,6 @@ import {
   ChevronDown,
   ChevronUp,
   Footprints,
-  Loader2,
   RotateCcw,
   Smartphone,
   Volume2,
@@ -18,10 +17,12 @@ import type { HealthDailySummary } from "../../../domain/models/health.ts";
 import { MotionSensorSnapshot } from "../../../domain/models/phonePayloads.ts";
 import { GlassButton } from "../../core/controls/controls.tsx";
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
-import { Chip, ChipRow, IconButton, kit, Pill, TextButton, ToneCard } from "../../core/kit/kit.tsx";
+import { BusyIcon } from "../../core/kit/BusyIcon.tsx";
+import { cx } from "../../core/kit/cx.ts";
+import { IconButton, kit, Pill, RadioChips, TextButton, ToneCard } from "../../core/kit/kit.tsx";
 import { useTavrinLook } from "../../core/look.tsx";
 import { TavrinMarkdownView } from "../../core/markdown/TavrinMarkdownView.tsx";
-import { useController } from "../../hooks/useController.ts";
+import { useController, useControllerFields } from "../../hooks/useController.ts";
 import styles from "./HealthHub.module.css";
 import {
   barGeometry,
@@ -54,27 +55,12 @@ function ActivityRings({ progress, dark }: { progress: readonly number[]; dark: 
         const r = ring.radius * w;
         const p = Math.max(progress[i] ?? 0, 0.05);
         const length = 2 * Math.PI * r;
+        // The faint full ring is the track; the same ring drawn over it, cut to the progress, is the bar.
+        const circle = { cx: w / 2, cy: w / 2, r, fill: "none", stroke: ring.color, strokeWidth: 8.2 };
         return (
           <g key={ring.color} transform={`rotate(-90 ${w / 2} ${w / 2})`}>
-            <circle
-              cx={w / 2}
-              cy={w / 2}
-              r={r}
-              fill="none"
-              stroke={ring.color}
-              strokeOpacity={dark ? 0.18 : 0.16}
-              strokeWidth={8.2}
-            />
-            <circle
-              cx={w / 2}
-              cy={w / 2}
-              r={r}
-              fill="none"
-              stroke={ring.color}
-              strokeWidth={8.2}
-              strokeLinecap="round"
-              strokeDasharray={`${p * length} ${length}`}
-            />
+            <circle {...circle} strokeOpacity={dark ? 0.18 : 0.16} />
+            <circle {...circle} strokeLinecap="round" strokeDasharray={`${p * length} ${length}`} />
           </g>
         );
       })}
@@ -191,12 +177,10 @@ function SevenDayChart({
 
 function Legend({ color, label, value }: { color: string; label: string; value: string }) {
   return (
-    <div className={styles.legend}>
+    <div className={cx(kit.cluster, styles.legend)}>
       <span className={styles.dot} style={{ "--dot": color } as CSSProperties} />
-      <span className={styles.muted} style={{ margin: 0 }}>
-        {label}
-      </span>
-      <bdi className={styles.legendValue}>{value}</bdi>
+      <span className={kit.textNote}>{label}</span>
+      <bdi className={cx(kit.oneLine, styles.legendValue)}>{value}</bdi>
     </div>
   );
 }
@@ -223,11 +207,14 @@ export function DashboardTab({
 }) {
   const { preset } = useTavrinLook();
   const m = useController(controller, (c) => c.motionSnapshot) ?? MotionSensorSnapshot.fallback;
-  const water = useController(controller, (c) => c.todayWaterGlasses);
-  const coach = useController(controller, (c) => c.healthCoachAnswer);
   const activityAllowed = useController(controller, (c) => c.assistantPermissions.activity);
-  useController(controller, (c) => c.healthHistory);
-  useController(controller, (c) => c.healthMeals);
+  // The history and the meals are read for the seven days below.
+  const { todayWaterGlasses: water, healthCoachAnswer: coach } = useControllerFields(controller, [
+    "todayWaterGlasses",
+    "healthCoachAnswer",
+    "healthHistory",
+    "healthMeals",
+  ]);
   const days = controller.healthHistory7Days;
   const progress = ringProgress(m.stepsToday, water, m.burnedKcal);
   const mean = Math.round(((progress[0] + progress[1] + progress[2]) / 3) * 100);
@@ -247,14 +234,12 @@ export function DashboardTab({
   return (
     <>
       <LiquidGlassCard radius={22} padding={16}>
-        <div className={styles.ringsRow}>
+        <div className={cx(kit.cluster, styles.ringsRow)}>
           <div className={styles.rings}>
             <ActivityRings progress={progress} dark={preset.isDark} />
             <div className={styles.ringsCentre}>
               <strong>{fa(mean)}٪</strong>
-              <span className={styles.muted} style={{ margin: 0 }}>
-                تندرستی امروز
-              </span>
+              <span className={kit.textNote}>تندرستی امروز</span>
             </div>
           </div>
           <div className={styles.grow}>
@@ -268,8 +253,8 @@ export function DashboardTab({
             />
           </div>
         </div>
-        <div className={styles.row} style={{ marginBlockStart: 8 }}>
-          <p className={`${styles.muted} ${styles.grow}`}>
+        <div className={kit.cluster} style={{ marginBlockStart: 8 }}>
+          <p className={cx(kit.textNote, styles.note, styles.grow)}>
             {`مسافت: ${fa(m.distanceKm.toFixed(2))} کیلومتر • فعالیت: ${fa(m.activeMinutes)} دقیقه`}
           </p>
           <TextButton onClick={() => detach(controller.resetDailyHealthSteps())}>
@@ -279,9 +264,9 @@ export function DashboardTab({
       </LiquidGlassCard>
 
       <LiquidGlassCard radius={22} padding={16}>
-        <div className={styles.cardHead}>
+        <div className={cx(kit.cluster, styles.cardHead)}>
           <Smartphone size={20} aria-hidden="true" />
-          <h2 className={styles.cardTitle}>تراز زنده ارگونومی گردن و ستون فقرات</h2>
+          <h2 className={cx(kit.textTitle, styles.cardTitle)}>تراز زنده ارگونومی گردن و ستون فقرات</h2>
           <Pill
             style={{ background: m.hasGyroscope ? "#047857" : "#B45309", color: "#fff" } as CSSProperties}
           >
@@ -296,11 +281,11 @@ export function DashboardTab({
             } as CSSProperties
           }
         >
-          <div className={styles.row}>
+          <div className={kit.cluster}>
             <BubbleLevel tilt={m.postureTiltDeg} roll={m.rollDeg} color={posture} dark={preset.isDark} />
             <div className={styles.grow}>
-              <p className={styles.cardTitle}>{m.postureStatus}</p>
-              <p className={styles.muted}>
+              <p className={cx(kit.textTitle, styles.cardTitle)}>{m.postureStatus}</p>
+              <p className={cx(kit.textNote, styles.note)}>
                 {`زاویه گردن: ${fa(Math.round(m.postureTiltDeg))}° • انحراف چپ/راست: ${fa(Math.round(m.rollDeg))}°`}
               </p>
             </div>
@@ -334,7 +319,7 @@ export function DashboardTab({
               <AxisTile title="محور Y" value={m.gyroY.toFixed(2)} unit="rad/s" color="#10B981" />
               <AxisTile title="محور Z" value={m.gyroZ.toFixed(2)} unit="rad/s" color="#38BDF8" />
             </div>
-            <p className={styles.muted} style={{ textAlign: "center" }}>
+            <p className={cx(kit.textNote, styles.note)} style={{ textAlign: "center" }}>
               شتاب خطی حرکت: <bdi>{m.linearAccel.toFixed(2)} m/s²</bdi>
             </p>
           </>
@@ -358,17 +343,16 @@ export function DashboardTab({
       </LiquidGlassCard>
 
       <LiquidGlassCard radius={22} padding={16}>
-        <div className={styles.cardHead}>
+        <div className={cx(kit.cluster, styles.cardHead)}>
           <BarChart3 size={20} aria-hidden="true" />
-          <h2 className={styles.cardTitle}>نمودار روند ۷ روز اخیر</h2>
+          <h2 className={cx(kit.textTitle, styles.cardTitle)}>نمودار روند ۷ روز اخیر</h2>
         </div>
-        <ChipRow radio label="معیار نمودار">
-          {CHART_METRICS.map((c) => (
-            <Chip key={c.key} radio selected={metric === c.key} onClick={() => onMetric(c.key)}>
-              {c.label}
-            </Chip>
-          ))}
-        </ChipRow>
+        <RadioChips
+          label="معیار نمودار"
+          options={CHART_METRICS.map((c) => ({ value: c.key, label: c.label }))}
+          selected={metric}
+          onSelect={onMetric}
+        />
         <SevenDayChart days={days} metric={metric} dark={preset.isDark} />
       </LiquidGlassCard>
 
@@ -377,13 +361,7 @@ export function DashboardTab({
         color={0xff14b8a6}
         fullWidth
         disabled={coachBusy}
-        icon={
-          coachBusy ? (
-            <Loader2 size={18} className={kit.spin} aria-hidden="true" />
-          ) : (
-            <Brain size={18} aria-hidden="true" />
-          )
-        }
+        icon={<BusyIcon busy={coachBusy} icon={Brain} />}
         onClick={onAskCoach}
       >
         تحلیل هوشمند حرکت، کالری و وضعیت بدنی با تاورین
@@ -391,8 +369,8 @@ export function DashboardTab({
 
       {coach !== "" && (
         <LiquidGlassCard radius={22} padding={16}>
-          <div className={styles.cardHead}>
-            <h2 className={styles.cardTitle} style={{ color: "var(--tv-accent)" }}>
+          <div className={cx(kit.cluster, styles.cardHead)}>
+            <h2 className={cx(kit.textTitle, styles.cardTitle)} style={{ color: "var(--tv-accent)" }}>
               توصیه مربی هوشمند تاورین
             </h2>
             <IconButton

@@ -4,8 +4,10 @@ import type { TavrinAppController } from "../../../data/controller/TavrinAppCont
 import { VisionScanMode } from "../../../domain/models/visionScanMode.ts";
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
 import { TavrinAtmosphericBackdrop } from "../../core/glass/TavrinAtmosphericBackdrop.tsx";
+import { cx } from "../../core/kit/cx.ts";
 import { FeatureHeader } from "../../core/kit/FeatureHeader.tsx";
 import frame from "../../core/kit/featurePage.module.css";
+import { kit } from "../../core/kit/kit.tsx";
 import { type PageTab, PageTabs } from "../../core/kit/PageTabs.tsx";
 import { useTavrinLook } from "../../core/look.tsx";
 import { useNavEntry } from "../../core/navigation/NavigationStack.tsx";
@@ -35,8 +37,7 @@ const FRESH_BREATH: BreathState = { phase: 0, secondsLeft: 4, cycles: 0 };
 
 /** The health hub page: header, four tabs and the chosen tab's cards. */
 export default function HealthHubScreen({ controller }: { controller: TavrinAppController }) {
-  const look = useTavrinLook();
-  const { preset } = look;
+  const { preset } = useTavrinLook();
   const entry = useNavEntry();
   const snack = useSnack();
   const mounted = useMounted();
@@ -89,7 +90,7 @@ export default function HealthHubScreen({ controller }: { controller: TavrinAppC
 
   return (
     <TavrinAtmosphericBackdrop preset={preset}>
-      <div className={`${frame.page} ${styles.page}`} dir="rtl" style={pageStyle}>
+      <div className={cx(frame.page, styles.page)} dir="rtl" style={pageStyle}>
         <FeatureHeader
           title="سلامت هوشمند تاورین"
           subtitle={
@@ -113,7 +114,7 @@ export default function HealthHubScreen({ controller }: { controller: TavrinAppC
           </LiquidGlassCard>
         </FeatureHeader>
         <main className={frame.body}>
-          <div className={styles.column} role="tabpanel" aria-label={TABS[tabIndex]!.label}>
+          <div className={cx(kit.stack, styles.column)} role="tabpanel" aria-label={TABS[tabIndex]!.label}>
             {tabIndex === 0 && (
               <DashboardTab
                 controller={controller}

@@ -1,4 +1,6 @@
 import { type CSSProperties, useCallback } from "react";
+import { cx } from "../../core/kit/cx.ts";
+import { kit } from "../../core/kit/kit.tsx";
 import { useTavrinLook } from "../../core/look.tsx";
 import { useSnackbar } from "../../core/snackbar/Snackbar.tsx";
 import { useMounted } from "../../hooks/useMounted.ts";
@@ -21,14 +23,14 @@ export function AxisTile({
   const { preset } = useTavrinLook();
   const style = {
     "--axis-color": color,
-    "--axis-border": `color-mix(in srgb, ${color} 45%, transparent)`,
-    "--axis-fill": preset.isDark ? "rgba(0, 0, 0, 0.28)" : "rgba(255, 255, 255, 0.72)",
+    "--stat-tone": `color-mix(in srgb, ${color} 45%, transparent)`,
+    "--stat-fill": preset.isDark ? "rgba(0, 0, 0, 0.28)" : "rgba(255, 255, 255, 0.72)",
   } as CSSProperties;
   return (
-    <div className={styles.axisTile} style={style}>
-      <span className={styles.axisTitle}>{title}</span>
-      <bdi className={styles.axisValue}>{value}</bdi>
-      <span className={styles.axisUnit}>{unit}</span>
+    <div className={cx(kit.stat, styles.axisTile)} style={style}>
+      <span className={cx(kit.oneLine, styles.axisLine)}>{title}</span>
+      <bdi className={cx(kit.oneLine, styles.axisValue)}>{value}</bdi>
+      <span className={cx(kit.oneLine, styles.axisLine)}>{unit}</span>
     </div>
   );
 }
