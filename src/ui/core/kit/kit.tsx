@@ -533,3 +533,52 @@ export function RadioChips<T>({
     </ChipRow>
   );
 }
+
+// ---- a field named by its placeholder ----
+
+/**
+ * A text field whose placeholder says what it wants, with the same words as a label only screen readers get;
+ * a textarea when `rows` is given.
+ */
+export function HintedField({
+  id,
+  hint,
+  value,
+  onChange,
+  rows,
+  className,
+  inputMode,
+  enterKeyHint,
+  dir,
+}: {
+  id: string;
+  hint: string;
+  value: string;
+  onChange: (value: string) => void;
+  rows?: number;
+  className?: string;
+  inputMode?: "numeric" | "decimal" | "text";
+  enterKeyHint?: "search" | "done" | "send";
+  dir?: "ltr" | "rtl" | "auto";
+}) {
+  const field = {
+    id,
+    className: cx(styles.field, className),
+    placeholder: hint,
+    value,
+    dir,
+    onChange: (e: { currentTarget: { value: string } }) => onChange(e.currentTarget.value),
+  };
+  return (
+    <>
+      <label className={styles.srOnly} htmlFor={id}>
+        {hint}
+      </label>
+      {rows === undefined ? (
+        <input {...field} inputMode={inputMode} enterKeyHint={enterKeyHint} />
+      ) : (
+        <textarea {...field} rows={rows} />
+      )}
+    </>
+  );
+}

@@ -17,7 +17,7 @@ import type { HealthDailySummary } from "../../../domain/models/health.ts";
 import { MotionSensorSnapshot } from "../../../domain/models/phonePayloads.ts";
 import { GlassButton } from "../../core/controls/controls.tsx";
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
-import { BusyIcon } from "../../core/kit/BusyIcon.tsx";
+import { BusyIcon } from "../../core/kit/Busy.tsx";
 import { cx } from "../../core/kit/cx.ts";
 import { IconButton, kit, Pill, RadioChips, TextButton, ToneCard } from "../../core/kit/kit.tsx";
 import { useTavrinLook } from "../../core/look.tsx";

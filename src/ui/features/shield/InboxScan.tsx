@@ -1,10 +1,12 @@
-import { LoaderCircle, Lock, Radar, ShieldX, TriangleAlert } from "lucide-react";
+import { Lock, Radar, ShieldX, TriangleAlert } from "lucide-react";
 import type { CSSProperties } from "react";
 import { type Argb, argbToCss, withAlpha } from "../../../core/theme/color.ts";
 import { ShamsiDate } from "../../../core/utils/shamsiDate.ts";
 import type { LocalSmsScamScanResult } from "../../../domain/models/bankSms.ts";
 import { GlassButton } from "../../core/controls/controls.tsx";
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
+import { BusyIcon } from "../../core/kit/Busy.tsx";
+import { cx } from "../../core/kit/cx.ts";
 import { kit, ToneCard } from "../../core/kit/kit.tsx";
 import panel from "../../core/kit/panel.module.css";
 import styles from "./ScamShield.module.css";
@@ -34,19 +36,13 @@ export function InboxScan({
         <div className={panel.column}>
           <div className={panel.row}>
             <Lock size={18} color={ink(TEAL)} aria-hidden="true" />
-            <h2 className={styles.panelTitle}>{T.SCAN_TITLE}</h2>
+            <h2 className={kit.sectionTitle}>{T.SCAN_TITLE}</h2>
           </div>
           <p className={panel.text}>{T.SCAN_TEXT}</p>
           <GlassButton
             kind="filled"
             color={TEAL}
-            icon={
-              scanning ? (
-                <LoaderCircle size={18} className={kit.spin} aria-hidden="true" />
-              ) : (
-                <Radar size={18} aria-hidden="true" />
-              )
-            }
+            icon={<BusyIcon busy={scanning} icon={Radar} />}
             disabled={scanning}
             onClick={() => void onScan()}
             fullWidth
@@ -62,10 +58,10 @@ export function InboxScan({
           </ToneCard>
         ) : (
           <section className={panel.column} aria-labelledby="sh-flagged">
-            <h2 id="sh-flagged" className={styles.panelTitle}>
+            <h2 id="sh-flagged" className={kit.sectionTitle}>
               {`${fa(scan.flaggedCount)} پیامک مشکوک از ${fa(scan.scannedCount)} پیامک اخیر:`}
             </h2>
-            <ul className={styles.list}>
+            <ul className={kit.list}>
               {scan.items.map((item, i) => {
                 const danger = item.riskLevel === "danger";
                 const Icon = danger ? ShieldX : TriangleAlert;
@@ -73,7 +69,7 @@ export function InboxScan({
                   <li
                     // biome-ignore lint/suspicious/noArrayIndexKey: the host's order; items have no id
                     key={i}
-                    className={`${kit.toneCard} ${styles.flagged}`}
+                    className={cx(kit.toneCard, styles.flagged)}
                     style={
                       {
                         "--card-tone": argbToCss(withAlpha(danger ? 0xffef4444 : 0xfff59e0b, 0.55)),
@@ -82,7 +78,7 @@ export function InboxScan({
                   >
                     <div className={panel.row}>
                       <Icon size={18} color={ink(danger ? RED : AMBER)} aria-hidden="true" />
-                      <bdi className={styles.sender}>{item.sender}</bdi>
+                      <bdi className={cx(kit.oneLine, styles.sender)}>{item.sender}</bdi>
                       <GlassButton
                         kind="tonal"
                         disabled={analysing}
@@ -94,7 +90,7 @@ export function InboxScan({
                     <p className={styles.reason} style={{ color: ink(danger ? RED : 0xffb45309) }}>
                       {item.reason}
                     </p>
-                    <p className={styles.body2}>{item.body}</p>
+                    <p className={cx(kit.textNote, kit.twoLines, styles.body2)}>{item.body}</p>
                   </li>
                 );
               })}

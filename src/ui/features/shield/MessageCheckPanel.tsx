@@ -2,7 +2,7 @@ import { Phone, ShieldAlert } from "lucide-react";
 import { useId } from "react";
 import { GlassButton } from "../../core/controls/controls.tsx";
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
-import { Chip, ChipRow, kit } from "../../core/kit/kit.tsx";
+import { Chip, ChipRow, HintedField } from "../../core/kit/kit.tsx";
 import panel from "../../core/kit/panel.module.css";
 import styles from "./ScamShield.module.css";
 import { GREEN } from "./shieldColors.ts";
@@ -31,29 +31,23 @@ export function MessageCheckPanel({
     <>
       <LiquidGlassCard radius={20} padding={14}>
         <div className={panel.column}>
-          <label className={kit.srOnly} htmlFor={`${ids}-msg`}>
-            {T.MESSAGE_HINT}
-          </label>
-          <textarea
+          <HintedField
             id={`${ids}-msg`}
-            className={`${kit.field} ${panel.field}`}
+            className={panel.field}
             rows={3}
-            placeholder={T.MESSAGE_HINT}
+            hint={T.MESSAGE_HINT}
             value={message}
-            onChange={(e) => onMessage(e.currentTarget.value)}
+            onChange={onMessage}
           />
           <div className={panel.row}>
             <Phone size={18} aria-hidden="true" className={styles.muted} />
-            <label className={kit.srOnly} htmlFor={`${ids}-sender`}>
-              {T.SENDER_HINT}
-            </label>
-            <input
+            <HintedField
               id={`${ids}-sender`}
-              className={`${kit.field} ${panel.field}`}
-              placeholder={T.SENDER_HINT}
+              className={panel.field}
+              hint={T.SENDER_HINT}
               value={sender}
               dir="auto"
-              onChange={(e) => onSender(e.currentTarget.value)}
+              onChange={onSender}
             />
             <GlassButton kind="tonal" onClick={() => void onPaste()}>
               {T.PASTE}

@@ -1,10 +1,16 @@
 import { Camera, ImageIcon, Receipt } from "lucide-react";
 import { GlassButton } from "../../core/controls/controls.tsx";
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
+import { kit } from "../../core/kit/kit.tsx";
 import panel from "../../core/kit/panel.module.css";
 import styles from "./ScamShield.module.css";
 import { GREEN } from "./shieldColors.ts";
 import * as T from "./shieldTexts.ts";
+
+const SOURCES = [
+  { source: "gallery", label: T.FROM_GALLERY, icon: ImageIcon },
+  { source: "camera", label: T.FROM_CAMERA, icon: Camera },
+] as const;
 
 /** The receipt tab: a photo of a transfer receipt, from the gallery or the camera, with its thumbnail. */
 export function ReceiptCheckPanel({
@@ -27,27 +33,21 @@ export function ReceiptCheckPanel({
           )}
         </div>
         <div className={panel.column}>
-          <h2 className={styles.panelTitle}>{T.RECEIPT_TITLE}</h2>
+          <h2 className={kit.sectionTitle}>{T.RECEIPT_TITLE}</h2>
           <p className={panel.text}>{T.RECEIPT_TEXT}</p>
           <div className={panel.pair}>
-            <GlassButton
-              kind="tonal"
-              color={GREEN}
-              icon={<ImageIcon size={17} aria-hidden="true" />}
-              disabled={analysing}
-              onClick={() => void onPick("gallery")}
-            >
-              {T.FROM_GALLERY}
-            </GlassButton>
-            <GlassButton
-              kind="tonal"
-              color={GREEN}
-              icon={<Camera size={17} aria-hidden="true" />}
-              disabled={analysing}
-              onClick={() => void onPick("camera")}
-            >
-              {T.FROM_CAMERA}
-            </GlassButton>
+            {SOURCES.map(({ source, label, icon: Icon }) => (
+              <GlassButton
+                key={source}
+                kind="tonal"
+                color={GREEN}
+                icon={<Icon size={17} aria-hidden="true" />}
+                disabled={analysing}
+                onClick={() => void onPick(source)}
+              >
+                {label}
+              </GlassButton>
+            ))}
           </div>
         </div>
       </div>

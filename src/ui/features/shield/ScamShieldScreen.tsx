@@ -1,4 +1,4 @@
-import { Link, LoaderCircle, MessageSquareWarning, Receipt, ShieldCheck } from "lucide-react";
+import { Link, MessageSquareWarning, Receipt, ShieldCheck } from "lucide-react";
 import { type CSSProperties, useEffect, useMemo, useRef, useState } from "react";
 import { type Argb, argbToCss, withAlpha } from "../../../core/theme/color.ts";
 import { receiptCrossCheck, scamVerdict } from "../../../data/controller/shield.ts";
@@ -7,13 +7,13 @@ import type { LocalDepositSmsMatch, LocalSmsScamScanResult } from "../../../doma
 import type { ScamShieldReportData } from "../../../domain/models/moneyResults.ts";
 import { CLIPBOARD_REFUSED } from "../../core/clipboardTexts.ts";
 import { fillForWhiteText } from "../../core/contrast.ts";
-import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
 import { TavrinAtmosphericBackdrop } from "../../core/glass/TavrinAtmosphericBackdrop.tsx";
 import { useHaptic } from "../../core/haptics.ts";
+import { BusyCard } from "../../core/kit/Busy.tsx";
+import { cx } from "../../core/kit/cx.ts";
 import { FeatureHeader } from "../../core/kit/FeatureHeader.tsx";
 import { ErrorCard, kit } from "../../core/kit/kit.tsx";
 import { PageTabs } from "../../core/kit/PageTabs.tsx";
-import panel from "../../core/kit/panel.module.css";
 import { useTavrinLook } from "../../core/look.tsx";
 import { useNavEntry } from "../../core/navigation/NavigationStack.tsx";
 import { useSnackbar } from "../../core/snackbar/Snackbar.tsx";
@@ -29,8 +29,7 @@ const TAB_ICONS = [Link, Receipt, MessageSquareWarning];
 
 /** Checks a suspicious message, link or receipt photo, and scans the phone's inbox on the phone. */
 export default function ScamShieldScreen({ controller }: { controller: TavrinAppController }) {
-  const look = useTavrinLook();
-  const { preset } = look;
+  const { preset } = useTavrinLook();
   const entry = useNavEntry();
   const haptic = useHaptic();
   const snackbar = useSnackbar();
@@ -174,7 +173,7 @@ export default function ScamShieldScreen({ controller }: { controller: TavrinApp
           />
         </FeatureHeader>
 
-        <div className={styles.body}>
+        <div className={cx(kit.stackSnug, styles.body)}>
           {tab === 0 && (
             <MessageCheckPanel
               message={message}
@@ -202,14 +201,7 @@ export default function ScamShieldScreen({ controller }: { controller: TavrinApp
             />
           )}
 
-          {analysing && (
-            <LiquidGlassCard radius={18} padding={14}>
-              <div className={panel.row} role="status">
-                <LoaderCircle size={20} color={ink(GREEN)} className={kit.spin} aria-hidden="true" />
-                <span className={panel.text}>{tab === 1 ? T.BUSY_RECEIPT : T.BUSY_MESSAGE}</span>
-              </div>
-            </LiquidGlassCard>
-          )}
+          {analysing && <BusyCard text={tab === 1 ? T.BUSY_RECEIPT : T.BUSY_MESSAGE} color={ink(GREEN)} />}
           {error !== null && <ErrorCard>{error}</ErrorCard>}
           {report !== null && verdict !== null && tab !== 2 && (
             <VerdictCard

@@ -15,6 +15,8 @@ import type { LocalDepositSmsMatch } from "../../../domain/models/bankSms.ts";
 import type { ScamShieldReportData } from "../../../domain/models/moneyResults.ts";
 import { fillForWhiteText } from "../../core/contrast.ts";
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
+import { cx } from "../../core/kit/cx.ts";
+import { kit, Pill } from "../../core/kit/kit.tsx";
 import panel from "../../core/kit/panel.module.css";
 import styles from "./ScamShield.module.css";
 import { GREEN, RED } from "./shieldColors.ts";
@@ -62,13 +64,13 @@ export function VerdictCard({
       >
         <div className={panel.row}>
           <span
-            className={styles.verdictBadge}
+            className={cx(kit.badge, styles.verdictBadge)}
             style={{ background: argbToCss(fillForWhiteText(verdict.color)) }}
           >
             <Icon size={22} color="#ffffff" aria-hidden="true" />
           </span>
           <div className={panel.column}>
-            <h2 className={styles.panelTitle}>{verdict.headline}</h2>
+            <h2 className={kit.sectionTitle}>{verdict.headline}</h2>
             <p
               className={styles.status}
               style={{ color: dark ? "rgb(255 255 255 / 85%)" : ink(verdict.color) }}
@@ -83,21 +85,23 @@ export function VerdictCard({
         <div className={`${panel.verdict} ${styles.cross}`} style={{ borderColor: argbToCss(cross.color) }}>
           <div className={panel.row}>
             <CrossIcon size={18} color={ink(cross.color)} aria-hidden="true" />
-            <h3 className={styles.crossTitle} style={{ color: ink(cross.color) }}>
+            <h3 className={kit.sectionTitle} style={{ color: ink(cross.color) }}>
               {cross.title}
             </h3>
           </div>
           {tags.length > 0 && (
             <div className={styles.tags}>
               {tags.map((t) => (
-                <span key={t} className={styles.tag}>
+                <Pill key={t} className={styles.tag}>
                   {t}
-                </span>
+                </Pill>
               ))}
             </div>
           )}
           {cross.state === "confirmed" && match?.snippet && (
-            <p className={styles.body2}>{`پیامک تاییدشده (${match.bankName ?? ""}): ${match.snippet}`}</p>
+            <p
+              className={cx(kit.textNote, kit.twoLines, styles.body2)}
+            >{`پیامک تاییدشده (${match.bankName ?? ""}): ${match.snippet}`}</p>
           )}
         </div>
       )}
@@ -106,10 +110,10 @@ export function VerdictCard({
           <div className={panel.column}>
             {report.redFlags.length > 0 && (
               <>
-                <h3 className={styles.panelTitle}>{T.RED_FLAGS}</h3>
-                <ul className={styles.lines}>
+                <h3 className={kit.sectionTitle}>{T.RED_FLAGS}</h3>
+                <ul className={cx(kit.list, styles.lines)}>
                   {report.redFlags.map((flag) => (
-                    <li key={flag}>
+                    <li key={flag} className={kit.cluster}>
                       <span
                         className={styles.dot}
                         style={{ background: argbToCss(verdict.color) }}
@@ -123,25 +127,25 @@ export function VerdictCard({
             )}
             {report.urlsInspected.length > 0 && (
               <>
-                <h3 className={styles.panelTitle}>{T.REAL_DESTINATION}</h3>
-                <ul className={styles.lines}>
+                <h3 className={kit.sectionTitle}>{T.REAL_DESTINATION}</h3>
+                <ul className={cx(kit.list, styles.lines)}>
                   {report.urlsInspected.map((u, i) => {
                     const good = u.isOfficialIranian;
                     const color = ink(good ? GREEN : RED);
                     return (
                       // biome-ignore lint/suspicious/noArrayIndexKey: the server's order; one link may repeat
-                      <li key={i}>
+                      <li key={i} className={kit.cluster}>
                         {good ? (
                           <BadgeCheck size={16} color={color} aria-hidden="true" />
                         ) : (
                           <TriangleAlert size={16} color={color} aria-hidden="true" />
                         )}
-                        <bdi dir="ltr" className={styles.url}>
+                        <bdi dir="ltr" className={cx(kit.oneLine, styles.url)}>
                           {u.domain || u.finalUrl}
                         </bdi>
-                        <span className={styles.tag} style={{ color }}>
+                        <Pill className={styles.tag} style={{ color }}>
                           {u.isApkDownload ? T.APK : good ? T.OFFICIAL : T.UNOFFICIAL}
-                        </span>
+                        </Pill>
                       </li>
                     );
                   })}
@@ -154,10 +158,10 @@ export function VerdictCard({
       {report.safeActions.length > 0 && (
         <LiquidGlassCard radius={18} padding={14}>
           <div className={panel.column}>
-            <h3 className={styles.panelTitle}>{T.SAFE_ACTIONS}</h3>
-            <ul className={styles.lines}>
+            <h3 className={kit.sectionTitle}>{T.SAFE_ACTIONS}</h3>
+            <ul className={cx(kit.list, styles.lines)}>
               {report.safeActions.map((a) => (
-                <li key={a}>
+                <li key={a} className={kit.cluster}>
                   <Check size={16} color={ink(GREEN)} aria-hidden="true" />
                   {a}
                 </li>
