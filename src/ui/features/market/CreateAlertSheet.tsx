@@ -7,7 +7,8 @@ import type { MarketPriceAlertItem } from "../../../domain/models/marketAlert.ts
 import type { MarketAssetItem } from "../../../domain/models/moneyResults.ts";
 import { GlassButton } from "../../core/controls/controls.tsx";
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
-import { Chip, ChipRow, FieldError, kit, SheetHeader } from "../../core/kit/kit.tsx";
+import { cx } from "../../core/kit/cx.ts";
+import { FieldError, kit, RadioChips, SheetHeader } from "../../core/kit/kit.tsx";
 import panel from "../../core/kit/panel.module.css";
 import { useNavEntry } from "../../core/navigation/NavigationStack.tsx";
 import { useSnackbar } from "../../core/snackbar/Snackbar.tsx";
@@ -16,6 +17,10 @@ import { readTarget, roundHalfAway } from "./marketRules.ts";
 import * as T from "./marketTexts.ts";
 
 const AMBER = 0xfff59e0b;
+const DIRECTIONS = [
+  { value: "below", label: T.BELOW },
+  { value: "above", label: T.ABOVE },
+] as const;
 
 /** A price alert on one asset: a direction and a target, prefilled with today's price. */
 export default function CreateAlertSheet({
@@ -66,15 +71,15 @@ export default function CreateAlertSheet({
           onClose={() => entry?.close()}
         />
         <p className={panel.text}>{`نرخ فعلی: ${ShamsiDate.formatWithCommas(asset.price)} ${asset.unit}`}</p>
-        <ChipRow radio label={T.sheetTitle(asset.title)} className={styles.split} style={chipStyle}>
-          <Chip radio selected={direction === "below"} onClick={() => setDirection("below")}>
-            {T.BELOW}
-          </Chip>
-          <Chip radio selected={direction === "above"} onClick={() => setDirection("above")}>
-            {T.ABOVE}
-          </Chip>
-        </ChipRow>
-        <label className={styles.label} htmlFor={id}>
+        <RadioChips
+          label={T.sheetTitle(asset.title)}
+          options={DIRECTIONS}
+          selected={direction}
+          onSelect={setDirection}
+          className={styles.split}
+          style={chipStyle}
+        />
+        <label className={cx(kit.textLabel, styles.label)} htmlFor={id}>
           {T.targetLabel(asset.unit)}
         </label>
         <input

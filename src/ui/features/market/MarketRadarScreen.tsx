@@ -28,6 +28,7 @@ import type { TavrinIconComponent } from "../../core/glass/GlowingGlassIconBadge
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
 import { TavrinAtmosphericBackdrop } from "../../core/glass/TavrinAtmosphericBackdrop.tsx";
 import { useHaptic } from "../../core/haptics.ts";
+import { cx } from "../../core/kit/cx.ts";
 import { FeatureHeader } from "../../core/kit/FeatureHeader.tsx";
 import frame from "../../core/kit/featurePage.module.css";
 import { Chip, ChipRow, IconButton, kit } from "../../core/kit/kit.tsx";
@@ -62,8 +63,7 @@ const OTHER_LOOK = { icon: Bitcoin, from: "#F97316", to: "#EA580C" };
 
 /** The live price board with price alerts, and the shopping advisor; the board refreshes every 5 s while open. */
 export default function MarketRadarScreen({ controller }: { controller: TavrinAppController }) {
-  const look = useTavrinLook();
-  const { preset } = look;
+  const { preset } = useTavrinLook();
   const entry = useNavEntry();
   const nav = useNavigator();
   const snackbar = useSnackbar();
@@ -227,7 +227,7 @@ export default function MarketRadarScreen({ controller }: { controller: TavrinAp
     return (
       <span
         key={onCard ? `${a.id}:${a.price}` : undefined}
-        className={onCard ? `${styles.price} ${styles.priceIn}` : styles.price}
+        className={cx(kit.oneLine, styles.price, onCard && styles.priceIn)}
         style={mark ? { color: ink(mark === "up" ? UP : DOWN) } : undefined}
       >
         {mark === "up" ? "▲ " : mark === "down" ? "▼ " : ""}
@@ -240,7 +240,7 @@ export default function MarketRadarScreen({ controller }: { controller: TavrinAp
     return (
       <bdi
         dir="ltr"
-        className={styles.pill}
+        className={cx(kit.pill, styles.pill)}
         style={{ color: ink(color), background: argbToCss(withAlpha(color, 0.14)) }}
       >
         {changeText(a.changePercent, a.direction)}
@@ -275,7 +275,7 @@ export default function MarketRadarScreen({ controller }: { controller: TavrinAp
     const dot = !live ? 0xff94a3b8 : silent ? AMBER : UP;
     return (
       <>
-        <div className={styles.liveStrip}>
+        <div className={cx(kit.toneCard, kit.toneRow, styles.liveStrip)}>
           <span
             className={styles.dot}
             style={{
@@ -322,14 +322,14 @@ export default function MarketRadarScreen({ controller }: { controller: TavrinAp
                 >
                   <span className={styles.cardTop}>
                     <span
-                      className={styles.iconTile}
+                      className={cx(kit.badge, styles.iconTile)}
                       style={{ background: `linear-gradient(135deg, ${lookFor.from}, ${lookFor.to})` }}
                     >
                       <Icon size={18} color="#ffffff" aria-hidden="true" />
                     </span>
                     {pill(a)}
                   </span>
-                  <span className={styles.assetTitle}>{a.title}</span>
+                  <span className={cx(kit.oneLine, styles.assetTitle)}>{a.title}</span>
                   {priceLine(a, true)}
                 </button>
               </li>
@@ -338,17 +338,17 @@ export default function MarketRadarScreen({ controller }: { controller: TavrinAp
         </ul>
         {others.length > 0 && (
           <section className={panel.column} aria-labelledby="mr-others">
-            <h2 id="mr-others" className={styles.heading}>
+            <h2 id="mr-others" className={cx(kit.cluster, kit.textStrong, styles.heading)}>
               <Layers size={16} aria-hidden="true" />
               {T.OTHERS}
             </h2>
             <LiquidGlassCard radius={18} padding={{ block: 4, inline: 12 }}>
-              <ul className={styles.rows}>
+              <ul className={cx(kit.list, styles.rows)}>
                 {others.map((a) => (
                   <li key={a.id}>
                     <button type="button" className={styles.otherRow} onClick={() => openCreateAlert(a)}>
                       <span className={panel.column}>
-                        <span className={styles.strong}>{a.title}</span>
+                        <span className={cx(kit.textStrong, styles.strong)}>{a.title}</span>
                         {a.updatedTime !== "" && (
                           <span className={panel.text}>{T.updatedAt(a.updatedTime)}</span>
                         )}
@@ -384,12 +384,12 @@ export default function MarketRadarScreen({ controller }: { controller: TavrinAp
         <LiquidGlassCard radius={20} padding={16}>
           <div className={styles.center}>
             <Bell size={26} color={ink(AMBER)} aria-hidden="true" />
-            <h2 className={styles.strong}>{T.NO_ALERTS}</h2>
+            <h2 className={cx(kit.textStrong, styles.strong)}>{T.NO_ALERTS}</h2>
             <p className={panel.text}>{T.NO_ALERTS_HINT}</p>
           </div>
         </LiquidGlassCard>
       ) : (
-        <ul className={styles.rows} aria-label={T.tabs(alerts.length)[1]}>
+        <ul className={cx(kit.list, styles.rows)} aria-label={T.tabs(alerts.length)[1]}>
           {alerts.map((al) => {
             const a = byId.get(al.assetId);
             const second = al.triggered
@@ -400,7 +400,7 @@ export default function MarketRadarScreen({ controller }: { controller: TavrinAp
             return (
               <li
                 key={al.id}
-                className={styles.alertRow}
+                className={cx(kit.toneCard, kit.toneRow, styles.alertRow)}
                 style={
                   al.triggered
                     ? { borderColor: ink(UP), background: argbToCss(withAlpha(UP, 0.12)) }
@@ -413,7 +413,7 @@ export default function MarketRadarScreen({ controller }: { controller: TavrinAp
                   <Bell size={20} color={ink(AMBER)} aria-hidden="true" />
                 )}
                 <span className={panel.column}>
-                  <span className={styles.strong}>
+                  <span className={cx(kit.textStrong, styles.strong)}>
                     {`${al.assetTitle} ${al.isAbove ? "بالاتر یا مساوی" : "کمتر یا مساوی"} ${ShamsiDate.formatWithCommas(al.targetPrice)} ${al.unit}`}
                   </span>
                   <span className={panel.text} style={al.triggered ? { color: ink(UP) } : undefined}>
@@ -448,7 +448,7 @@ export default function MarketRadarScreen({ controller }: { controller: TavrinAp
             entry?.close();
           }}
           badge={
-            <span className={styles.badge} aria-hidden="true">
+            <span className={cx(kit.badge, styles.badge)} aria-hidden="true">
               <CandlestickChart size={20} color="#ffffff" />
             </span>
           }
@@ -478,7 +478,7 @@ export default function MarketRadarScreen({ controller }: { controller: TavrinAp
             label={T.TITLE}
           />
         </FeatureHeader>
-        <PullToRefresh className={styles.body} onRefresh={() => loadPrices({ force: true })}>
+        <PullToRefresh className={kit.stackSnug} onRefresh={() => loadPrices({ force: true })}>
           {tab === 0 && board()}
           {tab === 1 && alertsTab()}
           {tab === 2 && (

@@ -1,5 +1,6 @@
 import { RefreshCw } from "lucide-react";
 import { type ReactNode, useRef, useState } from "react";
+import { cx } from "../../core/kit/cx.ts";
 import { kit } from "../../core/kit/kit.tsx";
 import styles from "./MarketRadar.module.css";
 
@@ -47,7 +48,7 @@ export function PullToRefresh({
   return (
     <div
       ref={scroller}
-      className={[styles.pullScroller, className ?? ""].join(" ").trim()}
+      className={cx(styles.pullScroller, className)}
       onTouchStart={(e) => {
         const el = scroller.current;
         start.current =
@@ -74,7 +75,7 @@ export function PullToRefresh({
       {shown > 0 && (
         <div className={styles.pullIndicator} style={{ blockSize: shown }} aria-hidden="true">
           <span
-            className={`${styles.pullBadge} ${refreshing ? kit.spin : ""}`}
+            className={cx(kit.badge, styles.pullBadge, refreshing && kit.spin)}
             style={refreshing ? undefined : { transform: `rotate(${(shown / PULL_THRESHOLD) * 270}deg)` }}
           >
             <RefreshCw size={18} aria-hidden="true" />

@@ -1,4 +1,4 @@
-import { ArrowLeftRight, Camera, ExternalLink, LoaderCircle, Search, Tag } from "lucide-react";
+import { ArrowLeftRight, Camera, ExternalLink, Search, Tag } from "lucide-react";
 import { type CSSProperties, useEffect, useId, useState } from "react";
 import { argbToCss, withAlpha } from "../../../core/theme/color.ts";
 import { amountOrZero } from "../../../core/utils/moneyNumbers.ts";
@@ -8,7 +8,9 @@ import type { ShoppingAdviceData } from "../../../domain/models/moneyResults.ts"
 import { fillForWhiteText } from "../../core/contrast.ts";
 import { GlassButton } from "../../core/controls/controls.tsx";
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
-import { Chip, ChipRow, ErrorCard, kit } from "../../core/kit/kit.tsx";
+import { BusyCard } from "../../core/kit/Busy.tsx";
+import { cx } from "../../core/kit/cx.ts";
+import { Chip, ChipRow, ErrorCard, HintedField, kit } from "../../core/kit/kit.tsx";
 import panel from "../../core/kit/panel.module.css";
 import { useTavrinLook } from "../../core/look.tsx";
 import { useController } from "../../hooks/useController.ts";
@@ -104,23 +106,17 @@ export function ShoppingTab({
           }}
         >
           <div className={panel.row}>
-            <label className={kit.srOnly} htmlFor={`${ids}-p`}>
-              {T.PRODUCT_HINT}
-            </label>
-            <input
+            <HintedField
               id={`${ids}-p`}
-              className={`${kit.field} ${panel.field}`}
-              placeholder={T.PRODUCT_HINT}
+              className={panel.field}
+              hint={T.PRODUCT_HINT}
               value={state.product}
               enterKeyHint="search"
-              onChange={(e) => {
-                const product = e.currentTarget.value;
-                onChange((s) => ({ ...s, product }));
-              }}
+              onChange={(product) => onChange((s) => ({ ...s, product }))}
             />
             <button
               type="button"
-              className={`${styles.photoTile} ${photoUrl ? styles.photoOn : ""}`}
+              className={cx(styles.photoTile, photoUrl !== null && styles.photoOn)}
               aria-label={T.PHOTO}
               onClick={() => void pickPhoto()}
             >
@@ -128,19 +124,13 @@ export function ShoppingTab({
             </button>
           </div>
           <div className={panel.row}>
-            <label className={kit.srOnly} htmlFor={`${ids}-b`}>
-              {T.BUDGET_HINT}
-            </label>
-            <input
+            <HintedField
               id={`${ids}-b`}
-              className={`${kit.field} ${panel.field}`}
-              placeholder={T.BUDGET_HINT}
+              className={panel.field}
+              hint={T.BUDGET_HINT}
               inputMode="numeric"
               value={state.budget}
-              onChange={(e) => {
-                const budget = e.currentTarget.value;
-                onChange((s) => ({ ...s, budget }));
-              }}
+              onChange={(budget) => onChange((s) => ({ ...s, budget }))}
             />
             <GlassButton
               kind="filled"
@@ -161,14 +151,7 @@ export function ShoppingTab({
           </Chip>
         ))}
       </ChipRow>
-      {busy && (
-        <LiquidGlassCard radius={18} padding={14}>
-          <div className={panel.row} role="status">
-            <LoaderCircle size={20} className={kit.spin} color="#d97706" aria-hidden="true" />
-            <span className={panel.text}>{T.ASKING}</span>
-          </div>
-        </LiquidGlassCard>
-      )}
+      {busy && <BusyCard text={T.ASKING} color="#d97706" />}
       {state.error !== null && <ErrorCard>{state.error}</ErrorCard>}
       {state.advice !== null && <AdviceCard controller={controller} advice={state.advice} />}
     </div>
@@ -201,7 +184,7 @@ function AdviceCard({
       >
         <div className={panel.row}>
           <div className={panel.column}>
-            <h2 className={styles.cardTitle}>{a.productName}</h2>
+            <h2 className={cx(kit.textTitle, styles.cardTitle)}>{a.productName}</h2>
             <p className={panel.text}>{a.category}</p>
           </div>
           <span className={styles.verdictPill} style={{ background: argbToCss(fillForWhiteText(verdict)) }}>
@@ -211,47 +194,42 @@ function AdviceCard({
         {price !== null && (
           <p className={panel.row}>
             <Tag size={16} aria-hidden="true" />
-            <span className={styles.strong}>{price}</span>
+            <span className={cx(kit.textStrong, styles.strong)}>{price}</span>
           </p>
         )}
         {a.buyReason !== "" && <p className={panel.text}>{a.buyReason}</p>}
       </div>
       {(a.pros.length > 0 || a.cons.length > 0) && (
         <div className={panel.pair}>
-          <div
-            className={`${kit.toneCard} ${styles.box}`}
-            style={{ "--card-tone": argbToCss(withAlpha(0xff059669, 0.5)) } as CSSProperties}
-          >
-            <h3 className={styles.boxTitle} style={{ color: ink(0xff059669) }}>
-              {T.PROS}
-            </h3>
-            {a.pros.map((p) => (
-              <p key={p} className={panel.text}>{`• ${p}`}</p>
-            ))}
-          </div>
-          <div
-            className={`${kit.toneCard} ${styles.box}`}
-            style={{ "--card-tone": argbToCss(withAlpha(0xffdc2626, 0.5)) } as CSSProperties}
-          >
-            <h3 className={styles.boxTitle} style={{ color: ink(0xffdc2626) }}>
-              {T.CONS}
-            </h3>
-            {a.cons.map((p) => (
-              <p key={p} className={panel.text}>{`• ${p}`}</p>
-            ))}
-          </div>
+          {[
+            { title: T.PROS, points: a.pros, tone: 0xff059669 },
+            { title: T.CONS, points: a.cons, tone: 0xffdc2626 },
+          ].map((box) => (
+            <div
+              key={box.title}
+              className={cx(kit.toneCard, styles.box)}
+              style={{ "--card-tone": argbToCss(withAlpha(box.tone, 0.5)) } as CSSProperties}
+            >
+              <h3 className={cx(kit.textTitle, styles.boxTitle)} style={{ color: ink(box.tone) }}>
+                {box.title}
+              </h3>
+              {box.points.map((p) => (
+                <p key={p} className={panel.text}>{`• ${p}`}</p>
+              ))}
+            </div>
+          ))}
         </div>
       )}
       {a.alternatives.length > 0 && (
         <LiquidGlassCard radius={18} padding={14}>
           <div className={panel.column}>
-            <h3 className={styles.boxTitle}>{T.ALTERNATIVES}</h3>
+            <h3 className={cx(kit.textTitle, styles.boxTitle)}>{T.ALTERNATIVES}</h3>
             {a.alternatives.map((alt, i) => (
               // biome-ignore lint/suspicious/noArrayIndexKey: the advisor's order; names may repeat
               <div key={i} className={panel.row}>
                 <ArrowLeftRight size={16} color={ink(0xff6366f1)} aria-hidden="true" />
                 <div className={panel.column}>
-                  <span className={styles.strong}>
+                  <span className={cx(kit.textStrong, styles.strong)}>
                     {alt.name}
                     {alt.approxPriceToman !== undefined && ` (~${commas(alt.approxPriceToman)} ت)`}
                   </span>
@@ -265,8 +243,8 @@ function AdviceCard({
       {a.listings.length > 0 && (
         <LiquidGlassCard radius={18} padding={14}>
           <div className={panel.column}>
-            <h3 className={styles.boxTitle}>{T.LISTINGS}</h3>
-            <ul className={styles.rows}>
+            <h3 className={cx(kit.textTitle, styles.boxTitle)}>{T.LISTINGS}</h3>
+            <ul className={cx(kit.list, styles.rows)}>
               {a.listings.map((l, i) => (
                 // biome-ignore lint/suspicious/noArrayIndexKey: the advisor's order; shops may repeat
                 <li key={i}>
@@ -279,11 +257,11 @@ function AdviceCard({
                     }}
                   >
                     <span className={panel.column}>
-                      <span className={`${styles.strong} ${styles.ellipsis}`}>{l.title}</span>
+                      <span className={cx(kit.textStrong, kit.oneLine, styles.strong)}>{l.title}</span>
                       <bdi className={panel.text}>{l.shopInfo ?? l.domain}</bdi>
                     </span>
                     {l.priceToman !== undefined && (
-                      <span className={styles.strong} style={{ color: ink(0xff059669) }}>
+                      <span className={cx(kit.textStrong, styles.strong)} style={{ color: ink(0xff059669) }}>
                         {`${commas(l.priceToman)} ت`}
                       </span>
                     )}
