@@ -1,9 +1,8 @@
-import { Bell, Droplet, Minus, Moon, Plus } from "lucide-react";
+import { Droplet, Minus, Moon, Plus } from "lucide-react";
 import { type CSSProperties, Fragment } from "react";
 import { ShamsiDate } from "../../../core/utils/shamsiDate.ts";
 import { bodyMassIndex } from "../../../data/controller/healthRules.ts";
 import type { TavrinAppController } from "../../../data/controller/TavrinAppController.ts";
-import { GlassButton } from "../../core/controls/controls.tsx";
 import { GlowingGlassIconBadge } from "../../core/glass/GlowingGlassIconBadge.tsx";
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
 import { cx } from "../../core/kit/cx.ts";
@@ -12,7 +11,7 @@ import { useTavrinLook } from "../../core/look.tsx";
 import { useControllerFields } from "../../hooks/useController.ts";
 import styles from "./HealthHub.module.css";
 import { bmiCategory, bmiGaugeShare, sleepCategory } from "./healthLook.ts";
-import { AxisTile, useSnack, Z } from "./healthParts.tsx";
+import { AxisTile, CardHead, ReminderButton, useSnack, Z } from "./healthParts.tsx";
 
 const fa = ShamsiDate.toPersianDigits;
 const ACTIVITIES = [
@@ -129,10 +128,9 @@ export function BodyWaterTab({ controller }: { controller: TavrinAppController }
   return (
     <>
       <LiquidGlassCard radius={22} padding={16}>
-        <div className={cx(kit.cluster, styles.cardHead)}>
-          <h2 className={cx(kit.textTitle, styles.cardTitle)}>شاخص{Z}های دقیق بدنی شما</h2>
+        <CardHead title={`شاخص${Z}های دقیق بدنی شما`}>
           <Segmented segments={SEXES} selected={male ? 0 : 1} onSelect={(i) => update({ isMale: i === 0 })} />
-        </div>
+        </CardHead>
         <div className={styles.tiles}>
           <AxisTile
             title="شاخص BMI"
@@ -161,7 +159,7 @@ export function BodyWaterTab({ controller }: { controller: TavrinAppController }
           <span>۲۵</span>
           <span>۳۵+</span>
         </div>
-        <span className={styles.label}>سطح فعالیت روزانه:</span>
+        <span className={cx(kit.textStrong, styles.label)}>سطح فعالیت روزانه:</span>
         <RadioChips
           label="سطح فعالیت روزانه"
           options={ACTIVITIES}
@@ -170,7 +168,7 @@ export function BodyWaterTab({ controller }: { controller: TavrinAppController }
         />
         {ranges.map((r) => (
           <Fragment key={r.id}>
-            <label className={styles.label} htmlFor={r.id}>
+            <label className={cx(kit.textStrong, styles.label)} htmlFor={r.id}>
               {r.label}
             </label>
             <input
@@ -191,7 +189,7 @@ export function BodyWaterTab({ controller }: { controller: TavrinAppController }
       <LiquidGlassCard radius={22} padding={16}>
         <div className={kit.cluster}>
           <Droplet size={22} color="#0EA5E9" aria-hidden="true" />
-          <h2 className={cx(kit.textTitle, styles.cardTitle)}>
+          <h2 className={cx(kit.textTitle, styles.cardTitle, styles.grow)}>
             آب نوشیده{Z}شده امروز: {fa(water)} از ۸ لیوان
           </h2>
           <Stepper
@@ -231,14 +229,9 @@ export function BodyWaterTab({ controller }: { controller: TavrinAppController }
             );
           })}
         </div>
-        <GlassButton
-          kind="outlined"
-          fullWidth
-          icon={<Bell size={18} aria-hidden="true" />}
-          onClick={() => click(scheduleWaterReminder())}
-        >
+        <ReminderButton onClick={() => click(scheduleWaterReminder())}>
           یادآور نوشیدن آب برای ۲ ساعت دیگر 💧🔔
-        </GlassButton>
+        </ReminderButton>
       </LiquidGlassCard>
 
       <LiquidGlassCard radius={22} padding={16}>

@@ -1,4 +1,4 @@
-import { Copy, Dumbbell, Flower2, Play, Sparkles, Square, Volume2 } from "lucide-react";
+import { Copy, Dumbbell, Flower2, Play, Sparkles, Square } from "lucide-react";
 import { type CSSProperties, useCallback, useEffect, useRef, useState } from "react";
 import { withUnit } from "../../../core/utils/figures.ts";
 import { ShamsiDate } from "../../../core/utils/shamsiDate.ts";
@@ -8,11 +8,10 @@ import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
 import { BusyIcon } from "../../core/kit/Busy.tsx";
 import { cx } from "../../core/kit/cx.ts";
 import { IconButton, kit, Pill, RadioChips } from "../../core/kit/kit.tsx";
-import { TavrinMarkdownView } from "../../core/markdown/TavrinMarkdownView.tsx";
 import { useControllerFields } from "../../hooks/useController.ts";
 import styles from "./HealthHub.module.css";
 import { BREATH_PHASES, type BreathState } from "./healthLook.ts";
-import { Z } from "./healthParts.tsx";
+import { AnswerCard, CardHead, Z } from "./healthParts.tsx";
 
 const fa = ShamsiDate.toPersianDigits;
 
@@ -103,11 +102,12 @@ export function CalmPlanTab({
   return (
     <>
       <LiquidGlassCard radius={22} padding={16}>
-        <div className={cx(kit.cluster, styles.cardHead)}>
-          <Flower2 size={22} color="#8B5CF6" aria-hidden="true" />
-          <h2 className={cx(kit.textTitle, styles.cardTitle)}>استودیوی تنفس ضداسترس ۴-۷-۸ (آفلاین)</h2>
+        <CardHead
+          icon={<Flower2 size={22} color="#8B5CF6" aria-hidden="true" />}
+          title="استودیوی تنفس ضداسترس ۴-۷-۸ (آفلاین)"
+        >
           <Pill>{`چرخه: ${fa(breath.state.cycles)}`}</Pill>
-        </div>
+        </CardHead>
         <div className={styles.breath} style={{ "--phase": phase.color } as CSSProperties}>
           <div className={styles.circle} aria-hidden="true">
             <span className={styles.halo} style={{ transform: `scale(${0.62 + 0.38 * v})` }} />
@@ -138,16 +138,14 @@ export function CalmPlanTab({
       </LiquidGlassCard>
 
       <LiquidGlassCard radius={22} padding={16}>
-        <div className={cx(kit.cluster, styles.cardHead)}>
-          <Dumbbell size={22} color="#14B8A6" aria-hidden="true" />
-          <h2 className={cx(kit.textTitle, styles.cardTitle)}>
-            برنامه{Z}ساز هوشمند رژیم ایرانی و تمرین خانگی
-          </h2>
-        </div>
+        <CardHead
+          icon={<Dumbbell size={22} color="#14B8A6" aria-hidden="true" />}
+          title={`برنامه${Z}ساز هوشمند رژیم ایرانی و تمرین خانگی`}
+        />
         <p className={cx(kit.textNote, styles.note)}>
           {`بر اساس قد، وزن، جنسیت و کالری هدف شما (${withUnit(fa(target), "kcal/روز")}) یک برنامه واقعی و خوش${Z}خوراک می${Z}سازد.`}
         </p>
-        <span className={styles.label}>هدف:</span>
+        <span className={cx(kit.textStrong, styles.label)}>هدف:</span>
         <RadioChips
           label="هدف"
           options={GOALS}
@@ -156,7 +154,7 @@ export function CalmPlanTab({
             controller.updateHealthProfile({ goal: value }).catch(() => {});
           }}
         />
-        <span className={styles.label}>درخواست:</span>
+        <span className={cx(kit.textStrong, styles.label)}>درخواست:</span>
         <RadioChips
           label="درخواست برنامه"
           options={REQUEST_OPTIONS}
@@ -177,23 +175,19 @@ export function CalmPlanTab({
       </LiquidGlassCard>
 
       {plan !== "" && (
-        <LiquidGlassCard radius={22} padding={16}>
-          <div className={cx(kit.cluster, styles.cardHead)}>
-            <h2 className={cx(kit.textTitle, styles.cardTitle)}>برنامه غذایی و تمرینی اختصاصی شما</h2>
+        <AnswerCard
+          title="برنامه غذایی و تمرینی اختصاصی شما"
+          text={plan}
+          speakLabel="خواندن صوتی برنامه"
+          onSpeak={() => {
+            controller.speakMessage("health-plan", controller.healthPlanText).catch(() => {});
+          }}
+          actions={
             <IconButton label="کپی برنامه" onClick={() => copyPlan().catch(() => {})}>
               <Copy size={18} aria-hidden="true" />
             </IconButton>
-            <IconButton
-              label="خواندن صوتی برنامه"
-              onClick={() => {
-                controller.speakMessage("health-plan", controller.healthPlanText).catch(() => {});
-              }}
-            >
-              <Volume2 size={18} aria-hidden="true" />
-            </IconButton>
-          </div>
-          <TavrinMarkdownView text={plan} />
-        </LiquidGlassCard>
+          }
+        />
       )}
     </>
   );

@@ -9,7 +9,6 @@ import {
   Trash2,
   Utensils,
   UtensilsCrossed,
-  Volume2,
 } from "lucide-react";
 import { type CSSProperties, useId, useState } from "react";
 import { withUnit } from "../../../core/utils/figures.ts";
@@ -33,12 +32,11 @@ import {
   SheetHeader,
 } from "../../core/kit/kit.tsx";
 import { useTavrinLook } from "../../core/look.tsx";
-import { TavrinMarkdownView } from "../../core/markdown/TavrinMarkdownView.tsx";
 import { useNavEntry, useNavigator } from "../../core/navigation/NavigationStack.tsx";
 import { useController, useControllerFields } from "../../hooks/useController.ts";
 import { useMounted } from "../../hooks/useMounted.ts";
 import styles from "./HealthHub.module.css";
-import { AxisTile, Z } from "./healthParts.tsx";
+import { AnswerCard, AxisTile, ReminderButton, Z } from "./healthParts.tsx";
 
 const fa = ShamsiDate.toPersianDigits;
 
@@ -165,7 +163,7 @@ export function CalorieTab({
             <p className={cx(kit.textNote, styles.note)}>
               {over ? "کالری مازاد امروز" : `کالری مجاز باقیمانده تا شب`}
             </p>
-            <p className={styles.big} style={{ color: over ? "#E11D48" : "#059669" }}>
+            <p className={cx(kit.textTitle, styles.big)} style={{ color: over ? "#E11D48" : "#059669" }}>
               {fa(Math.abs(remaining))} کیلوکالری
             </p>
           </div>
@@ -191,7 +189,7 @@ export function CalorieTab({
           <AxisTile title="دریافتی" value={fa(consumed)} unit="kcal" color="#FB7185" />
           <AxisTile title="سوزانده" value={fa(burned)} unit="kcal" color="#14B8A6" />
         </div>
-        <span className={styles.label}>ثبت سریع غذاهای پرمصرف ایرانی (یک لمس):</span>
+        <span className={cx(kit.textStrong, styles.label)}>ثبت سریع غذاهای پرمصرف ایرانی (یک لمس):</span>
         <div data-scrolls-sideways>
           <ChipRow scroll>
             {QUICK_MEALS.map(([name, kcal]) => (
@@ -271,29 +269,16 @@ export function CalorieTab({
             انتخاب از گالری
           </GlassButton>
         </div>
-        <GlassButton
-          kind="outlined"
-          fullWidth
-          icon={<Bell size={18} aria-hidden="true" />}
-          onClick={openMedicine}
-        >
-          تنظیم یادآور مصرف دارو یا مکمل 🔔
-        </GlassButton>
+        <ReminderButton onClick={openMedicine}>تنظیم یادآور مصرف دارو یا مکمل 🔔</ReminderButton>
       </LiquidGlassCard>
 
       {result !== "" && (
-        <LiquidGlassCard radius={22} padding={16}>
-          <div className={cx(kit.cluster, styles.cardHead)}>
-            <h2 className={cx(kit.textTitle, styles.cardTitle)}>نتیجه تحلیل سلامت تاورین</h2>
-            <IconButton
-              label="خواندن صوتی نتیجه"
-              onClick={() => detach(controller.speakMessage("health-scan", controller.healthScanResultText))}
-            >
-              <Volume2 size={18} aria-hidden="true" />
-            </IconButton>
-          </div>
-          <TavrinMarkdownView text={result} />
-        </LiquidGlassCard>
+        <AnswerCard
+          title="نتیجه تحلیل سلامت تاورین"
+          text={result}
+          speakLabel="خواندن صوتی نتیجه"
+          onSpeak={() => detach(controller.speakMessage("health-scan", controller.healthScanResultText))}
+        />
       )}
 
       {todayMeals.length > 0 && (
@@ -337,6 +322,40 @@ function mealRefusals(name: string, kcal: string): { name: string | null; kcal: 
   return { name: name.trim() === "" ? "نام غذا را بنویسید." : null, kcal: kcalRefusal };
 }
 
+/** A field of the add-meal sheet, and why its value was refused under it; the error's id is `id`. */
+function MealField({
+  id,
+  label,
+  value,
+  refusal,
+  numeric,
+  onChange,
+}: {
+  id: string;
+  label: string;
+  value: string;
+  refusal: string | null;
+  numeric?: boolean;
+  onChange: (value: string) => void;
+}) {
+  return (
+    <>
+      <LabelledField id={`${id}-field`} label={label}>
+        <input
+          id={`${id}-field`}
+          className={kit.field}
+          inputMode={numeric ? "numeric" : undefined}
+          value={value}
+          aria-invalid={refusal !== null}
+          aria-describedby={refusal === null ? undefined : id}
+          onChange={(e) => onChange(e.currentTarget.value)}
+        />
+      </LabelledField>
+      {refusal !== null && <FieldError id={id}>{refusal}</FieldError>}
+    </>
+  );
+}
+
 function AddMealSheet({ controller }: { controller: TavrinAppController }) {
   const entry = useNavEntry();
   const id = useId();
@@ -353,10 +372,6 @@ function AddMealSheet({ controller }: { controller: TavrinAppController }) {
     detach(controller.logConsumedCalories(name.trim(), readWholeNumber(kcal) ?? 0));
     entry?.close();
   };
-  const invalid = (refusal: string | null, which: string) => ({
-    "aria-invalid": refusal !== null,
-    "aria-describedby": refusal === null ? undefined : `${id}-${which}`,
-  });
   return (
     <LiquidGlassCard radius={26} padding={16}>
       <SheetHeader
@@ -365,33 +380,27 @@ function AddMealSheet({ controller }: { controller: TavrinAppController }) {
         onClose={() => entry?.close()}
       />
       <div className={kit.stackSnug}>
-        <LabelledField id={`${id}-name-field`} label="نام غذا (مثلاً: چلوکباب / سالاد سزار)">
-          <input
-            id={`${id}-name-field`}
-            className={kit.field}
-            value={name}
-            {...invalid(refusals.name, "name")}
-            onChange={(e) => {
-              setName(e.currentTarget.value);
-              setRefusals((r) => ({ ...r, name: null }));
-            }}
-          />
-        </LabelledField>
-        {refusals.name !== null && <FieldError id={`${id}-name`}>{refusals.name}</FieldError>}
-        <LabelledField id={`${id}-kcal-field`} label="کالری تقریبی (kcal)">
-          <input
-            id={`${id}-kcal-field`}
-            className={kit.field}
-            inputMode="numeric"
-            value={kcal}
-            {...invalid(refusals.kcal, "kcal")}
-            onChange={(e) => {
-              setKcal(e.currentTarget.value);
-              setRefusals((r) => ({ ...r, kcal: null }));
-            }}
-          />
-        </LabelledField>
-        {refusals.kcal !== null && <FieldError id={`${id}-kcal`}>{refusals.kcal}</FieldError>}
+        <MealField
+          id={`${id}-name`}
+          label="نام غذا (مثلاً: چلوکباب / سالاد سزار)"
+          value={name}
+          refusal={refusals.name}
+          onChange={(value) => {
+            setName(value);
+            setRefusals((r) => ({ ...r, name: null }));
+          }}
+        />
+        <MealField
+          id={`${id}-kcal`}
+          label="کالری تقریبی (kcal)"
+          numeric
+          value={kcal}
+          refusal={refusals.kcal}
+          onChange={(value) => {
+            setKcal(value);
+            setRefusals((r) => ({ ...r, kcal: null }));
+          }}
+        />
         <div className={styles.actions}>
           <GlassButton kind="tonal" onClick={() => entry?.close()}>
             انصراف
@@ -440,7 +449,7 @@ function MedicineReminderSheet({
             onChange={(e) => setName(e.currentTarget.value)}
           />
         </LabelledField>
-        <span className={styles.label}>زمان یادآوری بعدی:</span>
+        <span className={cx(kit.textStrong, styles.label)}>زمان یادآوری بعدی:</span>
         <RadioChips label="زمان یادآوری بعدی" options={LEAD_HOURS} selected={hours} onSelect={setHours} />
         <div className={styles.actions}>
           <GlassButton kind="tonal" onClick={() => entry?.close()}>

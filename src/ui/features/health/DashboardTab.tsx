@@ -1,14 +1,4 @@
-import {
-  BarChart3,
-  Bell,
-  Brain,
-  ChevronDown,
-  ChevronUp,
-  Footprints,
-  RotateCcw,
-  Smartphone,
-  Volume2,
-} from "lucide-react";
+import { BarChart3, Brain, ChevronDown, ChevronUp, Footprints, RotateCcw, Smartphone } from "lucide-react";
 import type { CSSProperties } from "react";
 import { withUnit } from "../../../core/utils/figures.ts";
 import { ShamsiDate } from "../../../core/utils/shamsiDate.ts";
@@ -19,9 +9,8 @@ import { GlassButton } from "../../core/controls/controls.tsx";
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
 import { BusyIcon } from "../../core/kit/Busy.tsx";
 import { cx } from "../../core/kit/cx.ts";
-import { IconButton, kit, Pill, RadioChips, TextButton, ToneCard } from "../../core/kit/kit.tsx";
+import { kit, Pill, RadioChips, TextButton, ToneCard } from "../../core/kit/kit.tsx";
 import { useTavrinLook } from "../../core/look.tsx";
-import { TavrinMarkdownView } from "../../core/markdown/TavrinMarkdownView.tsx";
 import { useController, useControllerFields } from "../../hooks/useController.ts";
 import styles from "./HealthHub.module.css";
 import {
@@ -34,7 +23,7 @@ import {
   postureColor,
   ringProgress,
 } from "./healthLook.ts";
-import { AxisTile, Z } from "./healthParts.tsx";
+import { AnswerCard, AxisTile, CardHead, ReminderButton, Z } from "./healthParts.tsx";
 
 const fa = ShamsiDate.toPersianDigits;
 const RINGS = [
@@ -264,15 +253,16 @@ export function DashboardTab({
       </LiquidGlassCard>
 
       <LiquidGlassCard radius={22} padding={16}>
-        <div className={cx(kit.cluster, styles.cardHead)}>
-          <Smartphone size={20} aria-hidden="true" />
-          <h2 className={cx(kit.textTitle, styles.cardTitle)}>تراز زنده ارگونومی گردن و ستون فقرات</h2>
+        <CardHead
+          icon={<Smartphone size={20} aria-hidden="true" />}
+          title="تراز زنده ارگونومی گردن و ستون فقرات"
+        >
           <Pill
             style={{ background: m.hasGyroscope ? "#047857" : "#B45309", color: "#fff" } as CSSProperties}
           >
             {m.hasGyroscope ? "ژیروسکوپ زنده ✓" : `شتاب${Z}سنج فعال`}
           </Pill>
-        </div>
+        </CardHead>
         <ToneCard
           style={
             {
@@ -290,14 +280,9 @@ export function DashboardTab({
               </p>
             </div>
           </div>
-          <GlassButton
-            kind="outlined"
-            fullWidth
-            icon={<Bell size={18} color={posture} aria-hidden="true" />}
-            onClick={() => detach(scheduleBreak())}
-          >
+          <ReminderButton bell={posture} onClick={() => detach(scheduleBreak())}>
             یادآور استراحت گردن (۴۵ دقیقه) 🔔
-          </GlassButton>
+          </ReminderButton>
         </ToneCard>
         <button
           type="button"
@@ -343,10 +328,7 @@ export function DashboardTab({
       </LiquidGlassCard>
 
       <LiquidGlassCard radius={22} padding={16}>
-        <div className={cx(kit.cluster, styles.cardHead)}>
-          <BarChart3 size={20} aria-hidden="true" />
-          <h2 className={cx(kit.textTitle, styles.cardTitle)}>نمودار روند ۷ روز اخیر</h2>
-        </div>
+        <CardHead icon={<BarChart3 size={20} aria-hidden="true" />} title="نمودار روند ۷ روز اخیر" />
         <RadioChips
           label="معیار نمودار"
           options={CHART_METRICS.map((c) => ({ value: c.key, label: c.label }))}
@@ -368,20 +350,13 @@ export function DashboardTab({
       </GlassButton>
 
       {coach !== "" && (
-        <LiquidGlassCard radius={22} padding={16}>
-          <div className={cx(kit.cluster, styles.cardHead)}>
-            <h2 className={cx(kit.textTitle, styles.cardTitle)} style={{ color: "var(--tv-accent)" }}>
-              توصیه مربی هوشمند تاورین
-            </h2>
-            <IconButton
-              label="خواندن صوتی توصیه"
-              onClick={() => detach(controller.speakMessage("health-coach", controller.healthCoachAnswer))}
-            >
-              <Volume2 size={18} aria-hidden="true" />
-            </IconButton>
-          </div>
-          <TavrinMarkdownView text={coach} />
-        </LiquidGlassCard>
+        <AnswerCard
+          title="توصیه مربی هوشمند تاورین"
+          titleStyle={{ color: "var(--tv-accent)" }}
+          text={coach}
+          speakLabel="خواندن صوتی توصیه"
+          onSpeak={() => detach(controller.speakMessage("health-coach", controller.healthCoachAnswer))}
+        />
       )}
     </>
   );

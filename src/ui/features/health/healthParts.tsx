@@ -1,7 +1,11 @@
-import { type CSSProperties, useCallback } from "react";
+import { Bell, Volume2 } from "lucide-react";
+import { type CSSProperties, type ReactNode, useCallback } from "react";
+import { GlassButton } from "../../core/controls/controls.tsx";
+import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
 import { cx } from "../../core/kit/cx.ts";
-import { kit } from "../../core/kit/kit.tsx";
+import { IconButton, kit } from "../../core/kit/kit.tsx";
 import { useTavrinLook } from "../../core/look.tsx";
+import { TavrinMarkdownView } from "../../core/markdown/TavrinMarkdownView.tsx";
 import { useSnackbar } from "../../core/snackbar/Snackbar.tsx";
 import { useMounted } from "../../hooks/useMounted.ts";
 import styles from "./HealthHub.module.css";
@@ -28,9 +32,9 @@ export function AxisTile({
   } as CSSProperties;
   return (
     <div className={cx(kit.stat, styles.axisTile)} style={style}>
-      <span className={cx(kit.oneLine, styles.axisLine)}>{title}</span>
+      <span className={cx(kit.textLabel, kit.oneLine, styles.axisLine)}>{title}</span>
       <bdi className={cx(kit.oneLine, styles.axisValue)}>{value}</bdi>
-      <span className={cx(kit.oneLine, styles.axisLine)}>{unit}</span>
+      <span className={cx(kit.textLabel, kit.oneLine, styles.axisLine)}>{unit}</span>
     </div>
   );
 }
@@ -44,5 +48,80 @@ export function useSnack(): (text: string) => void {
       if (mounted.current) snackbar.show(text);
     },
     [snackbar, mounted],
+  );
+}
+
+/** A card's head: an icon, the title in the room left, and the card's actions at the end. */
+export function CardHead({
+  icon,
+  title,
+  titleStyle,
+  children,
+}: {
+  icon?: ReactNode;
+  title: ReactNode;
+  titleStyle?: CSSProperties;
+  children?: ReactNode;
+}) {
+  return (
+    <div className={cx(kit.cluster, styles.cardHead)}>
+      {icon}
+      <h2 className={cx(kit.textTitle, styles.cardTitle, styles.grow)} style={titleStyle}>
+        {title}
+      </h2>
+      {children}
+    </div>
+  );
+}
+
+/** The assistant's answer in a card of its own, read aloud on request; `actions` stand before the speaker. */
+export function AnswerCard({
+  title,
+  text,
+  speakLabel,
+  onSpeak,
+  titleStyle,
+  actions,
+}: {
+  title: string;
+  text: string;
+  speakLabel: string;
+  onSpeak: () => void;
+  titleStyle?: CSSProperties;
+  actions?: ReactNode;
+}) {
+  return (
+    <LiquidGlassCard radius={22} padding={16}>
+      <CardHead title={title} titleStyle={titleStyle}>
+        {actions}
+        <IconButton label={speakLabel} onClick={onSpeak}>
+          <Volume2 size={18} aria-hidden="true" />
+        </IconButton>
+      </CardHead>
+      <TavrinMarkdownView text={text} />
+    </LiquidGlassCard>
+  );
+}
+
+/** A card's button that sets a reminder, across the card. */
+export function ReminderButton({
+  bell,
+  onClick,
+  children,
+}: {
+  /** The bell's colour when not the button's. */
+  bell?: string;
+  onClick: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <GlassButton
+      kind="outlined"
+      fullWidth
+      icon={<Bell size={18} color={bell} aria-hidden="true" />}
+      onClick={onClick}
+    >
+      {children}
+    </GlassButton>
   );
 }

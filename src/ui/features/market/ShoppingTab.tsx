@@ -11,6 +11,7 @@ import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
 import { BusyCard } from "../../core/kit/Busy.tsx";
 import { cx } from "../../core/kit/cx.ts";
 import { Chip, ChipRow, ErrorCard, HintedField, kit } from "../../core/kit/kit.tsx";
+import { PanelCard } from "../../core/kit/PanelCard.tsx";
 import panel from "../../core/kit/panel.module.css";
 import { useTavrinLook } from "../../core/look.tsx";
 import { useController } from "../../hooks/useController.ts";
@@ -221,57 +222,51 @@ function AdviceCard({
         </div>
       )}
       {a.alternatives.length > 0 && (
-        <LiquidGlassCard radius={18} padding={14}>
-          <div className={panel.column}>
-            <h3 className={cx(kit.textTitle, styles.boxTitle)}>{T.ALTERNATIVES}</h3>
-            {a.alternatives.map((alt, i) => (
-              // biome-ignore lint/suspicious/noArrayIndexKey: the advisor's order; names may repeat
-              <div key={i} className={panel.row}>
-                <ArrowLeftRight size={16} color={ink(0xff6366f1)} aria-hidden="true" />
-                <div className={panel.column}>
-                  <span className={cx(kit.textStrong, styles.strong)}>
-                    {alt.name}
-                    {alt.approxPriceToman !== undefined && ` (~${commas(alt.approxPriceToman)} ت)`}
-                  </span>
-                  <span className={panel.text}>{alt.whyBetter}</span>
-                </div>
+        <PanelCard title={T.ALTERNATIVES} titleClassName={styles.boxTitle}>
+          {a.alternatives.map((alt, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: the advisor's order; names may repeat
+            <div key={i} className={panel.row}>
+              <ArrowLeftRight size={16} color={ink(0xff6366f1)} aria-hidden="true" />
+              <div className={panel.column}>
+                <span className={cx(kit.textStrong, styles.strong)}>
+                  {alt.name}
+                  {alt.approxPriceToman !== undefined && ` (~${commas(alt.approxPriceToman)} ت)`}
+                </span>
+                <span className={panel.text}>{alt.whyBetter}</span>
               </div>
-            ))}
-          </div>
-        </LiquidGlassCard>
+            </div>
+          ))}
+        </PanelCard>
       )}
       {a.listings.length > 0 && (
-        <LiquidGlassCard radius={18} padding={14}>
-          <div className={panel.column}>
-            <h3 className={cx(kit.textTitle, styles.boxTitle)}>{T.LISTINGS}</h3>
-            <ul className={cx(kit.list, styles.rows)}>
-              {a.listings.map((l, i) => (
-                // biome-ignore lint/suspicious/noArrayIndexKey: the advisor's order; shops may repeat
-                <li key={i}>
-                  <button
-                    type="button"
-                    className={styles.listing}
-                    disabled={!isWebLink(l.url)}
-                    onClick={() => {
-                      if (isWebLink(l.url)) void controller.openUrlExternal(l.url).catch(() => false);
-                    }}
-                  >
-                    <span className={panel.column}>
-                      <span className={cx(kit.textStrong, kit.oneLine, styles.strong)}>{l.title}</span>
-                      <bdi className={panel.text}>{l.shopInfo ?? l.domain}</bdi>
+        <PanelCard title={T.LISTINGS} titleClassName={styles.boxTitle}>
+          <ul className={cx(kit.list, styles.rows)}>
+            {a.listings.map((l, i) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: the advisor's order; shops may repeat
+              <li key={i}>
+                <button
+                  type="button"
+                  className={styles.listing}
+                  disabled={!isWebLink(l.url)}
+                  onClick={() => {
+                    if (isWebLink(l.url)) void controller.openUrlExternal(l.url).catch(() => false);
+                  }}
+                >
+                  <span className={panel.column}>
+                    <span className={cx(kit.textStrong, kit.oneLine, styles.strong)}>{l.title}</span>
+                    <bdi className={panel.text}>{l.shopInfo ?? l.domain}</bdi>
+                  </span>
+                  {l.priceToman !== undefined && (
+                    <span className={cx(kit.textStrong, styles.strong)} style={{ color: ink(0xff059669) }}>
+                      {`${commas(l.priceToman)} ت`}
                     </span>
-                    {l.priceToman !== undefined && (
-                      <span className={cx(kit.textStrong, styles.strong)} style={{ color: ink(0xff059669) }}>
-                        {`${commas(l.priceToman)} ت`}
-                      </span>
-                    )}
-                    <ExternalLink size={16} aria-hidden="true" />
-                  </button>
-                </li>
-              ))}
-            </ul>
-          </div>
-        </LiquidGlassCard>
+                  )}
+                  <ExternalLink size={16} aria-hidden="true" />
+                </button>
+              </li>
+            ))}
+          </ul>
+        </PanelCard>
       )}
     </section>
   );

@@ -17,6 +17,7 @@ import { fillForWhiteText } from "../../core/contrast.ts";
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
 import { cx } from "../../core/kit/cx.ts";
 import { kit, Pill } from "../../core/kit/kit.tsx";
+import { PanelCard } from "../../core/kit/PanelCard.tsx";
 import panel from "../../core/kit/panel.module.css";
 import styles from "./ScamShield.module.css";
 import { GREEN, RED } from "./shieldColors.ts";
@@ -156,19 +157,16 @@ export function VerdictCard({
         </LiquidGlassCard>
       )}
       {report.safeActions.length > 0 && (
-        <LiquidGlassCard radius={18} padding={14}>
-          <div className={panel.column}>
-            <h3 className={kit.sectionTitle}>{T.SAFE_ACTIONS}</h3>
-            <ul className={cx(kit.list, styles.lines)}>
-              {report.safeActions.map((a) => (
-                <li key={a} className={kit.cluster}>
-                  <Check size={16} color={ink(GREEN)} aria-hidden="true" />
-                  {a}
-                </li>
-              ))}
-            </ul>
-          </div>
-        </LiquidGlassCard>
+        <PanelCard title={T.SAFE_ACTIONS}>
+          <ul className={cx(kit.list, styles.lines)}>
+            {report.safeActions.map((a) => (
+              <li key={a} className={kit.cluster}>
+                <Check size={16} color={ink(GREEN)} aria-hidden="true" />
+                {a}
+              </li>
+            ))}
+          </ul>
+        </PanelCard>
       )}
     </section>
   );
