@@ -131,7 +131,7 @@ export function BodyWaterTab({ controller }: { controller: TavrinAppController }
         <CardHead title={`شاخص${Z}های دقیق بدنی شما`}>
           <Segmented segments={SEXES} selected={male ? 0 : 1} onSelect={(i) => update({ isMale: i === 0 })} />
         </CardHead>
-        <div className={styles.tiles}>
+        <div className={cx(kit.grid, styles.tiles)}>
           <AxisTile
             title="شاخص BMI"
             value={fa(bmi.toFixed(1))}
@@ -201,7 +201,7 @@ export function BodyWaterTab({ controller }: { controller: TavrinAppController }
           />
         </div>
         <div
-          className={styles.glasses}
+          className={cx(kit.grid, styles.glasses)}
           style={
             {
               "--glass-empty": preset.isDark ? "rgba(255, 255, 255, 0.06)" : "rgba(0, 0, 0, 0.05)",

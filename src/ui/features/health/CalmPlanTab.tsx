@@ -161,7 +161,7 @@ export function CalmPlanTab({
           selected={planRequest}
           onSelect={onPlanRequest}
         />
-        <div className={styles.buttons} style={{ gridTemplateColumns: "1fr" }}>
+        <div className={cx(kit.grid, styles.buttons)} style={{ "--grid-columns": 1 } as CSSProperties}>
           <GlassButton
             kind="filled"
             color={0xff14b8a6}

@@ -184,7 +184,7 @@ export function CalorieTab({
             style={{ inlineSize: `${share * 100}%`, "--bar": over ? "#FB7185" : "#F59E0B" } as CSSProperties}
           />
         </div>
-        <div className={styles.tiles}>
+        <div className={cx(kit.grid, styles.tiles)}>
           <AxisTile title="هدف روزانه" value={fa(target)} unit="kcal" color="#F59E0B" />
           <AxisTile title="دریافتی" value={fa(consumed)} unit="kcal" color="#FB7185" />
           <AxisTile title="سوزانده" value={fa(burned)} unit="kcal" color="#14B8A6" />
@@ -211,7 +211,7 @@ export function CalorieTab({
         </div>
       </LiquidGlassCard>
 
-      <div className={styles.scanTiles}>
+      <div className={cx(kit.grid, styles.scanTiles)}>
         {HEALTH_SCANS.map((s) => {
           const Icon = s.icon;
           const on = s.mode === scanMode;
@@ -250,7 +250,7 @@ export function CalorieTab({
             <p className={cx(kit.textNote, styles.note)}>{scan.description}</p>
           </div>
         </div>
-        <div className={styles.buttons}>
+        <div className={cx(kit.grid, styles.buttons)}>
           <GlassButton
             kind="filled"
             color={scan.argb}

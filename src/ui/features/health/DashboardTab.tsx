@@ -299,7 +299,7 @@ export function DashboardTab({
         </button>
         {detailsOpen && (
           <>
-            <div className={styles.tiles}>
+            <div className={cx(kit.grid, styles.tiles)}>
               <AxisTile title="محور X" value={m.gyroX.toFixed(2)} unit="rad/s" color="#FB7185" />
               <AxisTile title="محور Y" value={m.gyroY.toFixed(2)} unit="rad/s" color="#10B981" />
               <AxisTile title="محور Z" value={m.gyroZ.toFixed(2)} unit="rad/s" color="#38BDF8" />
