@@ -286,7 +286,7 @@ export function DashboardTab({
         </ToneCard>
         <button
           type="button"
-          className={styles.expander}
+          className={cx(kit.cluster, styles.expander)}
           aria-expanded={detailsOpen}
           onClick={onToggleDetails}
         >
