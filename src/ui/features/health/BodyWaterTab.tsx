@@ -3,7 +3,6 @@ import { type CSSProperties, Fragment } from "react";
 import { ShamsiDate } from "../../../core/utils/shamsiDate.ts";
 import { bodyMassIndex } from "../../../data/controller/healthRules.ts";
 import type { TavrinAppController } from "../../../data/controller/TavrinAppController.ts";
-import { GlowingGlassIconBadge } from "../../core/glass/GlowingGlassIconBadge.tsx";
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
 import { cx } from "../../core/kit/cx.ts";
 import { IconButton, kit, RadioChips, Segmented } from "../../core/kit/kit.tsx";
@@ -11,7 +10,7 @@ import { useTavrinLook } from "../../core/look.tsx";
 import { useControllerFields } from "../../hooks/useController.ts";
 import styles from "./HealthHub.module.css";
 import { bmiCategory, bmiGaugeShare, sleepCategory } from "./healthLook.ts";
-import { AxisTile, CardHead, ReminderButton, useSnack, Z } from "./healthParts.tsx";
+import { AxisTile, BadgeHead, CardHead, ReminderButton, useSnack, Z } from "./healthParts.tsx";
 
 const fa = ShamsiDate.toPersianDigits;
 const ACTIVITIES = [
@@ -235,16 +234,13 @@ export function BodyWaterTab({ controller }: { controller: TavrinAppController }
       </LiquidGlassCard>
 
       <LiquidGlassCard radius={22} padding={16}>
-        <div className={kit.cluster}>
-          <GlowingGlassIconBadge
-            icon={Moon}
-            color={0xff8b5cf6}
-            size={42}
-            iconSize={20}
-            dark={preset.isDark}
-          />
-          <div className={styles.grow}>
-            <h2 className={cx(kit.textTitle, styles.cardTitle)}>خواب دیشب: {fa(sleep.toFixed(1))} ساعت</h2>
+        <BadgeHead
+          icon={Moon}
+          color={0xff8b5cf6}
+          size={42}
+          iconSize={20}
+          title={`خواب دیشب: ${fa(sleep.toFixed(1))} ساعت`}
+          line={
             <span
               className={styles.pill}
               style={
@@ -256,7 +252,8 @@ export function BodyWaterTab({ controller }: { controller: TavrinAppController }
             >
               {sleepCat.label}
             </span>
-          </div>
+          }
+        >
           <Stepper
             lessLabel="نیم ساعت کمتر"
             moreLabel="نیم ساعت بیشتر"
@@ -264,7 +261,7 @@ export function BodyWaterTab({ controller }: { controller: TavrinAppController }
             onLess={() => click(controller.setLastSleepHours(sleep - 0.5))}
             onMore={() => click(controller.setLastSleepHours(sleep + 0.5))}
           />
-        </div>
+        </BadgeHead>
       </LiquidGlassCard>
     </>
   );

@@ -17,7 +17,6 @@ import { ShamsiDate } from "../../../core/utils/shamsiDate.ts";
 import type { TavrinAppController } from "../../../data/controller/TavrinAppController.ts";
 import { VisionScanMode } from "../../../domain/models/visionScanMode.ts";
 import { GlassButton } from "../../core/controls/controls.tsx";
-import { GlowingGlassIconBadge } from "../../core/glass/GlowingGlassIconBadge.tsx";
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
 import { BusyIcon } from "../../core/kit/Busy.tsx";
 import { cx } from "../../core/kit/cx.ts";
@@ -31,12 +30,11 @@ import {
   RadioChips,
   SheetHeader,
 } from "../../core/kit/kit.tsx";
-import { useTavrinLook } from "../../core/look.tsx";
 import { useNavEntry, useNavigator } from "../../core/navigation/NavigationStack.tsx";
 import { useController, useControllerFields } from "../../hooks/useController.ts";
 import { useMounted } from "../../hooks/useMounted.ts";
 import styles from "./HealthHub.module.css";
-import { AnswerCard, AxisTile, ReminderButton, Z } from "./healthParts.tsx";
+import { AnswerCard, AxisTile, BadgeHead, ReminderButton, Z } from "./healthParts.tsx";
 
 const fa = ShamsiDate.toPersianDigits;
 
@@ -102,7 +100,6 @@ export function CalorieTab({
   onScanMode: (mode: VisionScanMode) => void;
   snack: (text: string) => void;
 }) {
-  const { preset } = useTavrinLook();
   const nav = useNavigator();
   const mounted = useMounted();
   const burned = useController(controller, (c) => c.motionSnapshot?.burnedKcal ?? 0);
@@ -237,19 +234,14 @@ export function CalorieTab({
       </div>
 
       <LiquidGlassCard radius={22} padding={16}>
-        <div className={kit.cluster}>
-          <GlowingGlassIconBadge
-            icon={scan.icon}
-            color={scan.argb}
-            size={44}
-            iconSize={22}
-            dark={preset.isDark}
-          />
-          <div className={styles.grow}>
-            <h2 className={cx(kit.textTitle, styles.cardTitle)}>{scan.label}</h2>
-            <p className={cx(kit.textNote, styles.note)}>{scan.description}</p>
-          </div>
-        </div>
+        <BadgeHead
+          icon={scan.icon}
+          color={scan.argb}
+          size={44}
+          iconSize={22}
+          title={scan.label}
+          line={<p className={cx(kit.textNote, styles.note)}>{scan.description}</p>}
+        />
         <div className={cx(kit.grid, styles.buttons)}>
           <GlassButton
             kind="filled"

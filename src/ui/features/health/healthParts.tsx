@@ -1,6 +1,7 @@
 import { Bell, Volume2 } from "lucide-react";
 import { type CSSProperties, type ReactNode, useCallback } from "react";
 import { GlassButton } from "../../core/controls/controls.tsx";
+import { GlowingGlassIconBadge, type TavrinIconComponent } from "../../core/glass/GlowingGlassIconBadge.tsx";
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
 import { cx } from "../../core/kit/cx.ts";
 import { IconButton, kit } from "../../core/kit/kit.tsx";
@@ -123,5 +124,36 @@ export function ReminderButton({
     >
       {children}
     </GlassButton>
+  );
+}
+
+/** A card's head with a glowing badge: the title and a line under it beside the badge, the card's actions at the end. */
+export function BadgeHead({
+  icon,
+  color,
+  size,
+  iconSize,
+  title,
+  line,
+  children,
+}: {
+  icon: TavrinIconComponent;
+  color: number;
+  size: number;
+  iconSize: number;
+  title: ReactNode;
+  line: ReactNode;
+  children?: ReactNode;
+}) {
+  const { preset } = useTavrinLook();
+  return (
+    <div className={kit.cluster}>
+      <GlowingGlassIconBadge icon={icon} color={color} size={size} iconSize={iconSize} dark={preset.isDark} />
+      <div className={styles.grow}>
+        <h2 className={cx(kit.textTitle, styles.cardTitle)}>{title}</h2>
+        {line}
+      </div>
+      {children}
+    </div>
   );
 }
