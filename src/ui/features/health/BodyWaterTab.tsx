@@ -5,7 +5,9 @@ import { bodyMassIndex } from "../../../data/controller/healthRules.ts";
 import type { TavrinAppController } from "../../../data/controller/TavrinAppController.ts";
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
 import { cx } from "../../core/kit/cx.ts";
-import { IconButton, kit, RadioChips, Segmented } from "../../core/kit/kit.tsx";
+import { IconButton, kit, Segmented } from "../../core/kit/kit.tsx";
+import { RadioChips } from "../../core/kit/pageParts.tsx";
+import panel from "../../core/kit/panel.module.css";
 import { useTavrinLook } from "../../core/look.tsx";
 import { useControllerFields } from "../../hooks/useController.ts";
 import styles from "./HealthHub.module.css";
@@ -130,7 +132,7 @@ export function BodyWaterTab({ controller }: { controller: TavrinAppController }
         <CardHead title={`شاخص${Z}های دقیق بدنی شما`}>
           <Segmented segments={SEXES} selected={male ? 0 : 1} onSelect={(i) => update({ isMale: i === 0 })} />
         </CardHead>
-        <div className={cx(kit.grid, styles.tiles)}>
+        <div className={cx(panel.grid, styles.tiles)}>
           <AxisTile
             title="شاخص BMI"
             value={fa(bmi.toFixed(1))}
@@ -200,7 +202,7 @@ export function BodyWaterTab({ controller }: { controller: TavrinAppController }
           />
         </div>
         <div
-          className={cx(kit.grid, styles.glasses)}
+          className={cx(panel.grid, styles.glasses)}
           style={
             {
               "--glass-empty": preset.isDark ? "rgba(255, 255, 255, 0.06)" : "rgba(0, 0, 0, 0.05)",

@@ -5,9 +5,10 @@ import { ShamsiDate } from "../../../core/utils/shamsiDate.ts";
 import type { TavrinAppController } from "../../../data/controller/TavrinAppController.ts";
 import { GlassButton } from "../../core/controls/controls.tsx";
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
-import { BusyIcon } from "../../core/kit/Busy.tsx";
 import { cx } from "../../core/kit/cx.ts";
-import { IconButton, kit, Pill, RadioChips } from "../../core/kit/kit.tsx";
+import { IconButton, kit, Pill } from "../../core/kit/kit.tsx";
+import { BusyIcon, RadioChips } from "../../core/kit/pageParts.tsx";
+import panel from "../../core/kit/panel.module.css";
 import { useControllerFields } from "../../hooks/useController.ts";
 import styles from "./HealthHub.module.css";
 import { BREATH_PHASES, type BreathState } from "./healthLook.ts";
@@ -161,7 +162,7 @@ export function CalmPlanTab({
           selected={planRequest}
           onSelect={onPlanRequest}
         />
-        <div className={cx(kit.grid, styles.buttons)} style={{ "--grid-columns": 1 } as CSSProperties}>
+        <div className={cx(panel.grid, styles.buttons)} style={{ "--grid-columns": 1 } as CSSProperties}>
           <GlassButton
             kind="filled"
             color={0xff14b8a6}

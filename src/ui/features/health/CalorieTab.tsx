@@ -18,7 +18,6 @@ import type { TavrinAppController } from "../../../data/controller/TavrinAppCont
 import { VisionScanMode } from "../../../domain/models/visionScanMode.ts";
 import { GlassButton } from "../../core/controls/controls.tsx";
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
-import { BusyIcon } from "../../core/kit/Busy.tsx";
 import { cx } from "../../core/kit/cx.ts";
 import {
   Chip,
@@ -27,9 +26,10 @@ import {
   IconButton,
   kit,
   LabelledField,
-  RadioChips,
   SheetHeader,
 } from "../../core/kit/kit.tsx";
+import { BusyIcon, RadioChips } from "../../core/kit/pageParts.tsx";
+import panel from "../../core/kit/panel.module.css";
 import { useNavEntry, useNavigator } from "../../core/navigation/NavigationStack.tsx";
 import { useController, useControllerFields } from "../../hooks/useController.ts";
 import { useMounted } from "../../hooks/useMounted.ts";
@@ -181,7 +181,7 @@ export function CalorieTab({
             style={{ inlineSize: `${share * 100}%`, "--bar": over ? "#FB7185" : "#F59E0B" } as CSSProperties}
           />
         </div>
-        <div className={cx(kit.grid, styles.tiles)}>
+        <div className={cx(panel.grid, styles.tiles)}>
           <AxisTile title="هدف روزانه" value={fa(target)} unit="kcal" color="#F59E0B" />
           <AxisTile title="دریافتی" value={fa(consumed)} unit="kcal" color="#FB7185" />
           <AxisTile title="سوزانده" value={fa(burned)} unit="kcal" color="#14B8A6" />
@@ -208,7 +208,7 @@ export function CalorieTab({
         </div>
       </LiquidGlassCard>
 
-      <div className={cx(kit.grid, styles.scanTiles)}>
+      <div className={cx(panel.grid, styles.scanTiles)}>
         {HEALTH_SCANS.map((s) => {
           const Icon = s.icon;
           const on = s.mode === scanMode;
@@ -242,7 +242,7 @@ export function CalorieTab({
           title={scan.label}
           line={<p className={cx(kit.textNote, styles.note)}>{scan.description}</p>}
         />
-        <div className={cx(kit.grid, styles.buttons)}>
+        <div className={cx(panel.grid, styles.buttons)}>
           <GlassButton
             kind="filled"
             color={scan.argb}

@@ -7,9 +7,10 @@ import type { HealthDailySummary } from "../../../domain/models/health.ts";
 import { MotionSensorSnapshot } from "../../../domain/models/phonePayloads.ts";
 import { GlassButton } from "../../core/controls/controls.tsx";
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
-import { BusyIcon } from "../../core/kit/Busy.tsx";
 import { cx } from "../../core/kit/cx.ts";
-import { kit, Pill, RadioChips, TextButton, ToneCard } from "../../core/kit/kit.tsx";
+import { kit, Pill, TextButton, ToneCard } from "../../core/kit/kit.tsx";
+import { BusyIcon, RadioChips } from "../../core/kit/pageParts.tsx";
+import panel from "../../core/kit/panel.module.css";
 import { useTavrinLook } from "../../core/look.tsx";
 import { useController, useControllerFields } from "../../hooks/useController.ts";
 import styles from "./HealthHub.module.css";
@@ -299,7 +300,7 @@ export function DashboardTab({
         </button>
         {detailsOpen && (
           <>
-            <div className={cx(kit.grid, styles.tiles)}>
+            <div className={cx(panel.grid, styles.tiles)}>
               <AxisTile title="محور X" value={m.gyroX.toFixed(2)} unit="rad/s" color="#FB7185" />
               <AxisTile title="محور Y" value={m.gyroY.toFixed(2)} unit="rad/s" color="#10B981" />
               <AxisTile title="محور Z" value={m.gyroZ.toFixed(2)} unit="rad/s" color="#38BDF8" />

@@ -301,7 +301,7 @@ export default function MarketRadarScreen({ controller }: { controller: TavrinAp
             {live ? T.LIVE_ON : T.LIVE_OFF}
           </Chip>
         </div>
-        <ul className={cx(kit.grid, styles.grid)}>
+        <ul className={cx(panel.grid, styles.grid)}>
           {featured.map((a) => {
             const lookFor = CARD_LOOKS[a.id] ?? OTHER_LOOK;
             const Icon = lookFor.icon;

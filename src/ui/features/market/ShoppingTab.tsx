@@ -8,10 +8,9 @@ import type { ShoppingAdviceData } from "../../../domain/models/moneyResults.ts"
 import { fillForWhiteText } from "../../core/contrast.ts";
 import { GlassButton } from "../../core/controls/controls.tsx";
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
-import { BusyCard } from "../../core/kit/Busy.tsx";
 import { cx } from "../../core/kit/cx.ts";
-import { Chip, ChipRow, ErrorCard, HintedField, kit } from "../../core/kit/kit.tsx";
-import { PanelCard } from "../../core/kit/PanelCard.tsx";
+import { Chip, ChipRow, ErrorCard, kit } from "../../core/kit/kit.tsx";
+import { BusyCard, HintedField, PanelCard } from "../../core/kit/pageParts.tsx";
 import panel from "../../core/kit/panel.module.css";
 import { useTavrinLook } from "../../core/look.tsx";
 import { useController } from "../../hooks/useController.ts";

@@ -17,7 +17,7 @@ import { fillForWhiteText } from "../../core/contrast.ts";
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
 import { cx } from "../../core/kit/cx.ts";
 import { kit, Pill } from "../../core/kit/kit.tsx";
-import { PanelCard } from "../../core/kit/PanelCard.tsx";
+import { PanelCard } from "../../core/kit/pageParts.tsx";
 import panel from "../../core/kit/panel.module.css";
 import styles from "./ScamShield.module.css";
 import { GREEN, RED } from "./shieldColors.ts";
