@@ -19,17 +19,10 @@ import { VisionScanMode } from "../../../domain/models/visionScanMode.ts";
 import { GlassButton } from "../../core/controls/controls.tsx";
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
 import { cx } from "../../core/kit/cx.ts";
-import {
-  Chip,
-  ChipRow,
-  FieldError,
-  IconButton,
-  kit,
-  LabelledField,
-  SheetHeader,
-} from "../../core/kit/kit.tsx";
+import { Chip, ChipRow, FieldError, IconButton, kit, LabelledField } from "../../core/kit/kit.tsx";
 import { BusyIcon, RadioChips } from "../../core/kit/pageParts.tsx";
 import panel from "../../core/kit/panel.module.css";
+import { SheetCard } from "../../core/kit/SheetCard.tsx";
 import { useNavEntry, useNavigator } from "../../core/navigation/NavigationStack.tsx";
 import { useController, useControllerFields } from "../../hooks/useController.ts";
 import { useMounted } from "../../hooks/useMounted.ts";
@@ -365,44 +358,41 @@ function AddMealSheet({ controller }: { controller: TavrinAppController }) {
     entry?.close();
   };
   return (
-    <LiquidGlassCard radius={26} padding={16}>
-      <SheetHeader
-        icon={<Utensils size={22} color="#F59E0B" aria-hidden="true" />}
-        title="ثبت دستی وعده غذایی"
-        onClose={() => entry?.close()}
+    <SheetCard
+      snug
+      icon={<Utensils size={22} color="#F59E0B" aria-hidden="true" />}
+      title="ثبت دستی وعده غذایی"
+    >
+      <MealField
+        id={`${id}-name`}
+        label="نام غذا (مثلاً: چلوکباب / سالاد سزار)"
+        value={name}
+        refusal={refusals.name}
+        onChange={(value) => {
+          setName(value);
+          setRefusals((r) => ({ ...r, name: null }));
+        }}
       />
-      <div className={kit.stackSnug}>
-        <MealField
-          id={`${id}-name`}
-          label="نام غذا (مثلاً: چلوکباب / سالاد سزار)"
-          value={name}
-          refusal={refusals.name}
-          onChange={(value) => {
-            setName(value);
-            setRefusals((r) => ({ ...r, name: null }));
-          }}
-        />
-        <MealField
-          id={`${id}-kcal`}
-          label="کالری تقریبی (kcal)"
-          numeric
-          value={kcal}
-          refusal={refusals.kcal}
-          onChange={(value) => {
-            setKcal(value);
-            setRefusals((r) => ({ ...r, kcal: null }));
-          }}
-        />
-        <div className={styles.actions}>
-          <GlassButton kind="tonal" onClick={() => entry?.close()}>
-            انصراف
-          </GlassButton>
-          <GlassButton kind="filled" onClick={save}>
-            ثبت
-          </GlassButton>
-        </div>
+      <MealField
+        id={`${id}-kcal`}
+        label="کالری تقریبی (kcal)"
+        numeric
+        value={kcal}
+        refusal={refusals.kcal}
+        onChange={(value) => {
+          setKcal(value);
+          setRefusals((r) => ({ ...r, kcal: null }));
+        }}
+      />
+      <div className={styles.actions}>
+        <GlassButton kind="tonal" onClick={() => entry?.close()}>
+          انصراف
+        </GlassButton>
+        <GlassButton kind="filled" onClick={save}>
+          ثبت
+        </GlassButton>
       </div>
-    </LiquidGlassCard>
+    </SheetCard>
   );
 }
 
@@ -426,36 +416,33 @@ function MedicineReminderSheet({
     snack(`یادآور مصرف «${drug}» برای ${fa(hours)} ساعت دیگر ثبت شد 🔔`);
   };
   return (
-    <LiquidGlassCard radius={26} padding={16}>
-      <SheetHeader
-        icon={<Bell size={22} color="#0EA5E9" aria-hidden="true" />}
-        title="تنظیم یادآور مصرف دارو 🔔"
-        onClose={() => entry?.close()}
-      />
-      <div className={kit.stackSnug}>
-        <LabelledField id={`${id}-drug`} label={`نام دارو یا مکمل (مثلاً: ویتامین D3 / آنتی${Z}بیوتیک)`}>
-          <input
-            id={`${id}-drug`}
-            className={kit.field}
-            value={name}
-            onChange={(e) => setName(e.currentTarget.value)}
-          />
-        </LabelledField>
-        <span className={cx(kit.textStrong, styles.label)}>زمان یادآوری بعدی:</span>
-        <RadioChips label="زمان یادآوری بعدی" options={LEAD_HOURS} selected={hours} onSelect={setHours} />
-        <div className={styles.actions}>
-          <GlassButton kind="tonal" onClick={() => entry?.close()}>
-            انصراف
-          </GlassButton>
-          <GlassButton
-            kind="filled"
-            icon={<Bell size={18} aria-hidden="true" />}
-            onClick={() => detach(save())}
-          >
-            ثبت یادآور
-          </GlassButton>
-        </div>
+    <SheetCard
+      snug
+      icon={<Bell size={22} color="#0EA5E9" aria-hidden="true" />}
+      title="تنظیم یادآور مصرف دارو 🔔"
+    >
+      <LabelledField id={`${id}-drug`} label={`نام دارو یا مکمل (مثلاً: ویتامین D3 / آنتی${Z}بیوتیک)`}>
+        <input
+          id={`${id}-drug`}
+          className={kit.field}
+          value={name}
+          onChange={(e) => setName(e.currentTarget.value)}
+        />
+      </LabelledField>
+      <span className={cx(kit.textStrong, styles.label)}>زمان یادآوری بعدی:</span>
+      <RadioChips label="زمان یادآوری بعدی" options={LEAD_HOURS} selected={hours} onSelect={setHours} />
+      <div className={styles.actions}>
+        <GlassButton kind="tonal" onClick={() => entry?.close()}>
+          انصراف
+        </GlassButton>
+        <GlassButton
+          kind="filled"
+          icon={<Bell size={18} aria-hidden="true" />}
+          onClick={() => detach(save())}
+        >
+          ثبت یادآور
+        </GlassButton>
       </div>
-    </LiquidGlassCard>
+    </SheetCard>
   );
 }
