@@ -8,7 +8,7 @@ import { IconButton, kit } from "../../core/kit/kit.tsx";
 import { useTavrinLook } from "../../core/look.tsx";
 import { TavrinMarkdownView } from "../../core/markdown/TavrinMarkdownView.tsx";
 import { useSnackbar } from "../../core/snackbar/Snackbar.tsx";
-import { useController } from "../../hooks/useController.ts";
+import { useControllerFields } from "../../hooks/useController.ts";
 import { GenerateButton, GREEN, latinUnits, RatioSegmentButton, StudioCardHead } from "./StudioControls.tsx";
 import styles from "./studio.module.css";
 import { SNACK_MS } from "./studioTypes.ts";
@@ -66,11 +66,19 @@ export default function OfficeStudioSection({
 }: OfficeStudioSectionProps) {
   const { preset } = useTavrinLook();
   const snackbar = useSnackbar();
-  const busy = useController(controller, (c) => c.isGeneratingOfficeDoc);
-  const text = useController(controller, (c) => c.lastOfficeText);
-  const title = useController(controller, (c) => c.lastOfficeTitle);
-  const lastKind = useController(controller, (c) => c.officeDocKind);
-  const failed = useController(controller, (c) => c.lastOfficeFailed);
+  const {
+    isGeneratingOfficeDoc: busy,
+    lastOfficeText: text,
+    lastOfficeTitle: title,
+    officeDocKind: lastKind,
+    lastOfficeFailed: failed,
+  } = useControllerFields(controller, [
+    "isGeneratingOfficeDoc",
+    "lastOfficeText",
+    "lastOfficeTitle",
+    "officeDocKind",
+    "lastOfficeFailed",
+  ]);
   const k = kindTexts(kind);
   const [topic, details] = texts;
 

@@ -13,7 +13,7 @@ import { useTavrinLook } from "../../core/look.tsx";
 import { useNavigator } from "../../core/navigation/NavigationStack.tsx";
 import { TavrinSwitch } from "../../core/settings/TavrinSwitch.tsx";
 import { useSnackbar } from "../../core/snackbar/Snackbar.tsx";
-import { useController } from "../../hooks/useController.ts";
+import { useControllerFields } from "../../hooks/useController.ts";
 import {
   DescriptionField,
   GenerateButton,
@@ -54,13 +54,23 @@ interface Props {
 export default function VideoStudioSection({ controller, settings, update, photo, mounted }: Props) {
   const { preset } = useTavrinLook();
   const snackbar = useSnackbar();
-  const enabled = useController(controller, (c) => c.realAiVideoEnabled);
-  const engineLabel = useController(controller, (c) => c.realAiVideoLabel);
-  const busy = useController(controller, (c) => c.isGeneratingVideo);
-  const stage = useController(controller, (c) => c.videoStageMessage);
-  const progress = useController(controller, (c) => c.videoProgress);
-  const scenes = useController(controller, (c) => c.currentVideoScenes);
-  const library = useController(controller, (c) => c.studioVideos);
+  const {
+    realAiVideoEnabled: enabled,
+    realAiVideoLabel: engineLabel,
+    isGeneratingVideo: busy,
+    videoStageMessage: stage,
+    videoProgress: progress,
+    currentVideoScenes: scenes,
+    studioVideos: library,
+  } = useControllerFields(controller, [
+    "realAiVideoEnabled",
+    "realAiVideoLabel",
+    "isGeneratingVideo",
+    "videoStageMessage",
+    "videoProgress",
+    "currentVideoScenes",
+    "studioVideos",
+  ]);
   const ref = photo.state;
   const save = useGallerySave(settings.savingId, update, mounted, (video: GeneratedStudioVideo) =>
     controller.saveVideoToGallery(video),

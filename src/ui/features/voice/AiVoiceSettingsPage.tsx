@@ -10,7 +10,7 @@ import { SettingsGroupCard } from "../../core/settings/SettingsGroupCard.tsx";
 import { SettingsGroupDivider } from "../../core/settings/SettingsGroupDivider.tsx";
 import { SettingsNavRow } from "../../core/settings/SettingsNavRow.tsx";
 import { SettingsSubPageScaffold } from "../../core/settings/SettingsSubPageScaffold.tsx";
-import { useController } from "../../hooks/useController.ts";
+import { useController, useControllerFields } from "../../hooks/useController.ts";
 import { openLearningBrainSheet } from "../learning/openLearningBrainSheet.tsx";
 import {
   learningRowSubtitle,
@@ -35,14 +35,24 @@ export const VAD_SHEET_TITLE = "تنظیمات صدای گوینده و مکال
 export default function AiVoiceSettingsPage({ controller }: { controller: TavrinAppController }) {
   const nav = useNavigator();
   const page = useNavEntry();
-  const learning = useController(controller, (c) => c.learningEnabled);
   const nodes = useController(controller, (c) => c.learningNodes.length);
-  const nickname = useController(controller, (c) => c.userNickname);
-  const tone = useController(controller, (c) => c.replyTone);
-  const mode = useController(controller, (c) => c.chatModelMode);
-  const wakeOn = useController(controller, (c) => c.wakeWordEnabled);
-  const phrase = useController(controller, (c) => c.wakeWordPhrase);
-  const silence = useController(controller, (c) => c.vadSilenceMs);
+  const {
+    learningEnabled: learning,
+    userNickname: nickname,
+    replyTone: tone,
+    chatModelMode: mode,
+    wakeWordEnabled: wakeOn,
+    wakeWordPhrase: phrase,
+    vadSilenceMs: silence,
+  } = useControllerFields(controller, [
+    "learningEnabled",
+    "userNickname",
+    "replyTone",
+    "chatModelMode",
+    "wakeWordEnabled",
+    "wakeWordPhrase",
+    "vadSilenceMs",
+  ]);
 
   return (
     <SettingsSubPageScaffold

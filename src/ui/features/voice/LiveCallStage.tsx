@@ -13,7 +13,7 @@ import { useTavrinLook } from "../../core/look.tsx";
 import { callMood } from "../../core/mascot/callMood.ts";
 import { TavrinLivingMascot } from "../../core/mascot/TavrinLivingMascot.tsx";
 import { useSnackbar } from "../../core/snackbar/Snackbar.tsx";
-import { useController } from "../../hooks/useController.ts";
+import { useController, useControllerFields } from "../../hooks/useController.ts";
 import { useMounted } from "../../hooks/useMounted.ts";
 import { DrivingEntryCard } from "../driving/DrivingEntryCard.tsx";
 import styles from "./LiveCallStage.module.css";
@@ -50,15 +50,27 @@ function StageCard({ controller }: LiveCallStageProps) {
   const haptic = useHaptic();
   const snackbar = useSnackbar();
   const mounted = useMounted();
-  const state = useController(controller, (c) => c.liveVoiceState);
-  const heard = useController(controller, (c) => c.liveHeardSpeech);
-  const seconds = useController(controller, (c) => c.liveCallSeconds);
-  const status = useController(controller, (c) => c.liveStatusText);
-  const latency = useController(controller, (c) => c.liveLatencyMs);
-  const voiceLevel = useController(controller, (c) => c.voiceLevel);
-  const persona = useController(controller, (c) => c.persona);
-  const fullMotion = useController(controller, (c) => c.mascotFullMotion);
-  const haptics = useController(controller, (c) => c.hapticsEnabled);
+  const {
+    liveVoiceState: state,
+    liveHeardSpeech: heard,
+    liveCallSeconds: seconds,
+    liveStatusText: status,
+    liveLatencyMs: latency,
+    voiceLevel,
+    persona,
+    mascotFullMotion: fullMotion,
+    hapticsEnabled: haptics,
+  } = useControllerFields(controller, [
+    "liveVoiceState",
+    "liveHeardSpeech",
+    "liveCallSeconds",
+    "liveStatusText",
+    "liveLatencyMs",
+    "voiceLevel",
+    "persona",
+    "mascotFullMotion",
+    "hapticsEnabled",
+  ]);
 
   const running = state !== LiveVoiceState.off;
   const look = stageLook(state, heard);

@@ -21,7 +21,7 @@ import { useNavEntry } from "../../core/navigation/NavigationStack.tsx";
 import { SettingsPermissionActionRow } from "../../core/settings/SettingsPermissionActionRow.tsx";
 import { TavrinSwitch } from "../../core/settings/TavrinSwitch.tsx";
 import { useSnackbar } from "../../core/snackbar/Snackbar.tsx";
-import { useController } from "../../hooks/useController.ts";
+import { useControllerFields } from "../../hooks/useController.ts";
 import styles from "./AiVoiceSettings.module.css";
 import { WAKE_SUGGESTIONS, wakeStatusText } from "./aiVoiceLabels.ts";
 
@@ -33,12 +33,21 @@ export default function WakeWordSheet({ controller }: { controller: TavrinAppCon
   const entry = useNavEntry();
   const snackbar = useSnackbar();
   const switchLabel = useId();
-  const preset = useController(controller, (c) => c.theme);
-  const enabled = useController(controller, (c) => c.wakeWordEnabled);
-  const phrase = useController(controller, (c) => c.wakeWordPhrase);
-  const heard = useController(controller, (c) => c.lastWakeHeardText);
-  const matched = useController(controller, (c) => c.lastWakeMatched);
-  const perms = useController(controller, (c) => c.assistantPermissions);
+  const {
+    theme: preset,
+    wakeWordEnabled: enabled,
+    wakeWordPhrase: phrase,
+    lastWakeHeardText: heard,
+    lastWakeMatched: matched,
+    assistantPermissions: perms,
+  } = useControllerFields(controller, [
+    "theme",
+    "wakeWordEnabled",
+    "wakeWordPhrase",
+    "lastWakeHeardText",
+    "lastWakeMatched",
+    "assistantPermissions",
+  ]);
   const [field, setField] = useState(phrase);
   const [error, setError] = useState<string | null>(null);
   const [testLine, setTestLine] = useState<string | null>(null);

@@ -9,7 +9,7 @@ import { IconButton, kit } from "../../core/kit/kit.tsx";
 import { TavrinMarkdownView } from "../../core/markdown/TavrinMarkdownView.tsx";
 import { TavrinLivingMascot } from "../../core/mascot/TavrinLivingMascot.tsx";
 import { useSnackbar } from "../../core/snackbar/Snackbar.tsx";
-import { useController } from "../../hooks/useController.ts";
+import { useController, useControllerFields } from "../../hooks/useController.ts";
 import { useMounted } from "../../hooks/useMounted.ts";
 import { formatDuration } from "./hubFormat.ts";
 import { readTempFile, useOpenReminder } from "./hubSheets.tsx";
@@ -28,17 +28,31 @@ export interface ManualMeetingStageProps {
 export function ManualMeetingStage({ controller, isMeeting, openReminder }: ManualMeetingStageProps) {
   const snackbar = useSnackbar();
   const mounted = useMounted();
-  const recording = useController(controller, (c) => c.isRecording);
-  const seconds = useController(controller, (c) => c.recordingSeconds);
-  const processing = useController(controller, (c) => c.isProcessingVoice);
-  const speaking = useController(controller, (c) => c.isSpeaking);
-  const level = useController(controller, (c) => c.voiceLevel);
-  const status = useController(controller, (c) => c.voiceStatusText);
-  const transcript = useController(controller, (c) => c.lastVoiceTranscript);
-  const reply = useController(controller, (c) => c.lastVoiceReply);
-  const persona = useController(controller, (c) => c.persona);
-  const fullMotion = useController(controller, (c) => c.mascotFullMotion);
-  const haptics = useController(controller, (c) => c.hapticsEnabled);
+  const {
+    isRecording: recording,
+    recordingSeconds: seconds,
+    isProcessingVoice: processing,
+    isSpeaking: speaking,
+    voiceLevel: level,
+    voiceStatusText: status,
+    lastVoiceTranscript: transcript,
+    lastVoiceReply: reply,
+    persona,
+    mascotFullMotion: fullMotion,
+    hapticsEnabled: haptics,
+  } = useControllerFields(controller, [
+    "isRecording",
+    "recordingSeconds",
+    "isProcessingVoice",
+    "isSpeaking",
+    "voiceLevel",
+    "voiceStatusText",
+    "lastVoiceTranscript",
+    "lastVoiceReply",
+    "persona",
+    "mascotFullMotion",
+    "hapticsEnabled",
+  ]);
 
   const mood = recording ? "listening" : processing ? "thinking" : speaking ? "happy" : "idle";
   const title = recording
