@@ -8,6 +8,7 @@ import type { TavrinAppController } from "../../../data/controller/TavrinAppCont
 import { LiveVoiceState } from "../../../domain/models/liveVoiceState.ts";
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
 import { useHaptic } from "../../core/haptics.ts";
+import { cx } from "../../core/kit/cx.ts";
 import { Button, kit, Segmented } from "../../core/kit/kit.tsx";
 import { useTavrinLook } from "../../core/look.tsx";
 import { callMood } from "../../core/mascot/callMood.ts";
@@ -101,7 +102,7 @@ function StageCard({ controller }: LiveCallStageProps) {
       className={[styles.stageCard, running ? styles.stageRunning : ""].join(" ")}
       style={cardStyle}
     >
-      <section className={styles.stage} aria-label="مکالمه زنده">
+      <section className={cx(kit.stackSnug, styles.stage)} aria-label="مکالمه زنده">
         <div className={styles.statusPill} role="status">
           <span className={styles.dot} aria-hidden="true" />
           <span className={kit.oneLine}>
@@ -138,14 +139,14 @@ function StageCard({ controller }: LiveCallStageProps) {
           />
         </div>
 
-        <p className={styles.statusText} aria-live="polite">
+        <p className={cx(kit.textBody, styles.statusText)} aria-live="polite">
           {status}
         </p>
         {latency !== null && running && <p className={styles.latency}>{latencyText(latency)}</p>}
         <Waveform running={running} level={level} seconds={seconds} />
 
         {running ? (
-          <div className={styles.controls}>
+          <div className={cx(kit.stackSnug, styles.controls)}>
             {state === LiveVoiceState.speaking && (
               <Button
                 full
@@ -167,7 +168,7 @@ function StageCard({ controller }: LiveCallStageProps) {
                 ارسال همین الان (محیط شلوغ)
               </Button>
             )}
-            <div className={styles.row}>
+            <div className={cx(kit.cluster, styles.row)}>
               <button
                 type="button"
                 className={styles.pauseButton}
@@ -187,7 +188,7 @@ function StageCard({ controller }: LiveCallStageProps) {
             </div>
           </div>
         ) : (
-          <div className={styles.offControls}>
+          <div className={cx(kit.stackSnug, styles.offControls)}>
             <button
               type="button"
               className={styles.startButton}
@@ -284,7 +285,7 @@ function VoiceSettingsCard({ controller }: LiveCallStageProps) {
         selected={turbo ? 0 : 1}
         onSelect={(i) => void controller.setVoiceTurboMode(i === 0)}
       />
-      <h3 className={styles.voicesHeader}>
+      <h3 className={cx(kit.cluster, styles.voicesHeader)}>
         <Speech size={16} aria-hidden="true" />
         انتخاب گوینده فارسی تاورین:
       </h3>
@@ -315,7 +316,7 @@ function HistoryCard({ controller }: LiveCallStageProps) {
   const shown = history.slice(-HISTORY_SHOWN).reverse();
   return (
     <LiquidGlassCard radius={22} padding={14}>
-      <h3 className={styles.historyHeader}>
+      <h3 className={cx(kit.cluster, styles.historyHeader)}>
         <Subtitles size={16} aria-hidden="true" />
         متن زنده مکالمه
       </h3>

@@ -4,6 +4,7 @@ import { VisionScanMode } from "../../../domain/models/visionScanMode.ts";
 import { ChoiceChips, GlassButton } from "../../core/controls/controls.tsx";
 import { GlowingGlassIconBadge } from "../../core/glass/GlowingGlassIconBadge.tsx";
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
+import { cx } from "../../core/kit/cx.ts";
 import { IconButton, kit } from "../../core/kit/kit.tsx";
 import { useTavrinLook } from "../../core/look.tsx";
 import { TavrinMarkdownView } from "../../core/markdown/TavrinMarkdownView.tsx";
@@ -96,7 +97,7 @@ export function CameraSection({
         onChoose={(m) => controller.setVisionMode(m)}
       />
       <LiquidGlassCard radius={24} padding={16}>
-        <div className={styles.modeCardHead}>
+        <div className={cx(kit.cluster, styles.modeCardHead)}>
           <GlowingGlassIconBadge
             icon={ScanLine}
             color={0xff0ea5e9}
@@ -105,8 +106,8 @@ export function CameraSection({
             dark={preset.isDark}
           />
           <div className={styles.grow}>
-            <h2 className={styles.cardTitle}>{shown.label}</h2>
-            <p className={styles.muted}>{DESCRIPTIONS[shown.name]}</p>
+            <h2 className={cx(kit.textTitle, styles.cardTitle)}>{shown.label}</h2>
+            <p className={cx(kit.textBody, styles.muted)}>{DESCRIPTIONS[shown.name]}</p>
           </div>
         </div>
         <div className={styles.buttonRow}>
@@ -141,8 +142,8 @@ export function CameraSection({
 
       {result !== "" && (
         <LiquidGlassCard radius={22} padding={16}>
-          <div className={styles.cardHead}>
-            <h2 className={styles.cardTitle}>نتیجه تحلیل چشم هوشمند تاورین</h2>
+          <div className={cx(kit.cluster, styles.cardHead)}>
+            <h2 className={cx(kit.textTitle, styles.cardTitle)}>نتیجه تحلیل چشم هوشمند تاورین</h2>
             <IconButton
               label="خواندن صوتی نتیجه"
               title="خواندن صوتی نتیجه"

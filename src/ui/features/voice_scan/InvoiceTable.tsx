@@ -4,6 +4,7 @@ import { ShamsiDate } from "../../../core/utils/shamsiDate.ts";
 import type { TavrinAppController } from "../../../data/controller/TavrinAppController.ts";
 import { GlassButton } from "../../core/controls/controls.tsx";
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
+import { cx } from "../../core/kit/cx.ts";
 import { IconButton, kit, TextButton } from "../../core/kit/kit.tsx";
 import { useController } from "../../hooks/useController.ts";
 import styles from "./VoiceScanHub.module.css";
@@ -21,9 +22,9 @@ export function InvoiceTable({
   const invoices = useController(controller, (c) => c.invoices);
   if (invoices.length === 0) return null;
   return (
-    <section aria-labelledby="invoice-table-title" className={styles.list}>
-      <div className={styles.sectionTitle}>
-        <h2 id="invoice-table-title" className={`${styles.cardTitle} ${styles.ellipsis}`}>
+    <section aria-labelledby="invoice-table-title" className={cx(kit.list, styles.list)}>
+      <div className={cx(kit.sectionHead, styles.sectionTitle)}>
+        <h2 id="invoice-table-title" className={cx(kit.textTitle, styles.cardTitle, kit.oneLine)}>
           {`جدول فاکتورهای اسکن${Z}شده (${ShamsiDate.toPersianDigits(invoices.length)})`}
         </h2>
         <TextButton
@@ -44,12 +45,12 @@ export function InvoiceTable({
       >
         خروجی و اشتراک اکسل فارسی (CSV)
       </GlassButton>
-      <ul className={styles.list}>
+      <ul className={cx(kit.list, styles.list)}>
         {invoices.map((row) => (
           <li key={row.id}>
             <LiquidGlassCard radius={18} padding={{ block: 10, inline: 14 }}>
-              <div className={styles.invoiceLine}>
-                <h3 className={styles.invoiceVendor}>{row.vendor}</h3>
+              <div className={cx(kit.cluster, styles.invoiceLine)}>
+                <h3 className={cx(kit.textTitle, styles.cardTitle, kit.oneLine)}>{row.vendor}</h3>
                 <IconButton
                   className={kit.danger}
                   label={`حذف فاکتور ${row.vendor}`}
@@ -60,8 +61,8 @@ export function InvoiceTable({
                   <Trash2 size={18} aria-hidden="true" />
                 </IconButton>
               </div>
-              <div className={styles.invoiceLine}>
-                <span className={styles.amount}>
+              <div className={cx(kit.cluster, styles.invoiceLine)}>
+                <span className={cx(kit.oneLine, styles.amount)}>
                   مبلغ کل: <bdi>{groupedAmountText(row.totalToman)}</bdi> تومان
                 </span>
                 <bdi className={styles.date}>{row.date}</bdi>

@@ -5,6 +5,7 @@ import type { TavrinAppController } from "../../../data/controller/TavrinAppCont
 import type { MeetingMinutesRecord } from "../../../domain/models/meetingMinutes.ts";
 import { GlassButton } from "../../core/controls/controls.tsx";
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
+import { cx } from "../../core/kit/cx.ts";
 import { IconButton, kit } from "../../core/kit/kit.tsx";
 import { TavrinMarkdownView } from "../../core/markdown/TavrinMarkdownView.tsx";
 import { TavrinLivingMascot } from "../../core/mascot/TavrinLivingMascot.tsx";
@@ -89,7 +90,7 @@ export function ManualMeetingStage({ controller, isMeeting, openReminder }: Manu
   return (
     <>
       <LiquidGlassCard radius={24} padding={16}>
-        <div className={styles.stage}>
+        <div className={cx(kit.stackSnug, styles.stage)}>
           <TavrinLivingMascot
             persona={persona}
             size={112}
@@ -101,10 +102,10 @@ export function ManualMeetingStage({ controller, isMeeting, openReminder }: Manu
             energy={recording ? level : 0}
           />
           <h2 className={styles.stageTitle}>{title}</h2>
-          <p className={styles.status} aria-live="polite">
+          <p className={cx(kit.textLead, styles.status)} aria-live="polite">
             {status}
           </p>
-          <div className={styles.recordRow}>
+          <div className={cx(kit.cluster, styles.recordRow)}>
             {recording && (
               <button
                 type="button"
@@ -138,7 +139,7 @@ export function ManualMeetingStage({ controller, isMeeting, openReminder }: Manu
             </button>
           </div>
           {recording ? (
-            <p className={styles.note}>
+            <p className={cx(kit.textNote, styles.note)}>
               ضبط پس{Z}زمینه (Foreground Service) فعال است — حتی با قفل صفحه قطع نمی{Z}شود
             </p>
           ) : (
@@ -168,7 +169,7 @@ export function ManualMeetingStage({ controller, isMeeting, openReminder }: Manu
           )}
           {reply !== "" && (
             <>
-              <div className={styles.cardHead}>
+              <div className={cx(kit.cluster, styles.cardHead)}>
                 <h3 className={`${styles.label} ${styles.grow}`}>
                   {isMeeting ? `صورت${Z}جلسه هوشمند:` : "پاسخ تاورین:"}
                 </h3>
@@ -216,16 +217,16 @@ function MeetingArchive({
   };
 
   return (
-    <section aria-labelledby="meeting-archive-title" className={styles.list}>
-      <h2 id="meeting-archive-title" className={styles.sectionTitle}>
+    <section aria-labelledby="meeting-archive-title" className={cx(kit.list, styles.list)}>
+      <h2 id="meeting-archive-title" className={cx(kit.sectionHead, styles.sectionTitle)}>
         {`آرشیو صورت${Z}جلسات ذخیره${Z}شده (${ShamsiDate.toPersianDigits(meetings.length)})`}
       </h2>
-      <ul className={styles.list}>
+      <ul className={cx(kit.list, styles.list)}>
         {meetings.map((record) => (
           <li key={record.id}>
             <LiquidGlassCard radius={20} padding={14}>
-              <div className={styles.cardHead}>
-                <h3 className={`${styles.cardTitle} ${styles.ellipsis}`}>{record.title}</h3>
+              <div className={cx(kit.cluster, styles.cardHead)}>
+                <h3 className={cx(kit.textTitle, styles.cardTitle, kit.oneLine)}>{record.title}</h3>
                 <IconButton
                   label="یادآور پیگیری"
                   title="یادآور پیگیری"

@@ -2,6 +2,7 @@ import { AudioLines, AudioWaveform, ClipboardCheck, type LucideIcon, Mic, ScanLi
 import { type CSSProperties, lazy, Suspense } from "react";
 import { argbToCss, withAlpha } from "../../../core/theme/color.ts";
 import type { TavrinAppController } from "../../../data/controller/TavrinAppController.ts";
+import { kit } from "../../core/kit/kit.tsx";
 import { SubTabs, TabColumn } from "../../core/kit/ShellTab.tsx";
 import { useTavrinLook } from "../../core/look.tsx";
 import { useController } from "../../hooks/useController.ts";
@@ -71,7 +72,7 @@ function VoiceSection({
   const mode = useController(controller, (c) => c.voiceModeIndex);
   return (
     <>
-      <div className={styles.modeRow}>
+      <div className={kit.evenRow}>
         {MODES.map((m, index) => {
           const selected = index === mode;
           const style = {
@@ -92,7 +93,7 @@ function VoiceSection({
               }}
             >
               <Icon size={20} color={selected ? "#fff" : m.accent} aria-hidden="true" />
-              <span className={styles.ellipsis}>{m.label}</span>
+              <span className={kit.oneLine}>{m.label}</span>
             </button>
           );
         })}
