@@ -3,6 +3,8 @@ import { ShamsiDate } from "../../../core/utils/shamsiDate.ts";
 import { cueKeys, formatCueTime } from "../../../data/controller/caption.ts";
 import type { VideoCaptionCueItem } from "../../../domain/models/studioResults.ts";
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
+import { cx } from "../../core/kit/cx.ts";
+import { kit } from "../../core/kit/kit.tsx";
 import styles from "./caption.module.css";
 
 const fa = (n: number) => ShamsiDate.toPersianDigits(n);
@@ -20,14 +22,14 @@ export function CaptionCueList({
   const keys = cueKeys(cues);
   return (
     <LiquidGlassCard radius={22} padding={12}>
-      <div className={styles.cueHead}>
-        <h2 className={styles.sectionTitle}>
+      <div className={kit.sectionHead}>
+        <h2 className={cx(kit.cluster, styles.sectionTitle)}>
           <Subtitles size={16} color="#8b5cf6" aria-hidden="true" />
           متن زیرنویس ({fa(cues.length)} بخش)
         </h2>
         <span className={styles.badge}>{realTimestamps ? "تایم دقیق ویسپر ✓" : "تایم هوشمند ✓"}</span>
       </div>
-      <ul className={styles.cues} aria-label="بخش‌های زیرنویس">
+      <ul className={cx(kit.list, styles.cues)} aria-label="بخش‌های زیرنویس">
         {cues.map((cue, i) => (
           <li key={keys[i]}>
             <button type="button" className={styles.cue} onClick={() => onEdit(i)}>

@@ -6,6 +6,8 @@ import type { PickedVideoInfo } from "../../../domain/models/pickedVideoInfo.ts"
 import type { VideoCaptionCueItem } from "../../../domain/models/studioResults.ts";
 import { GlassButton } from "../../core/controls/controls.tsx";
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
+import { cx } from "../../core/kit/cx.ts";
+import { kit } from "../../core/kit/kit.tsx";
 import styles from "./caption.module.css";
 import { CAPTION_STYLES } from "./captionStyles.ts";
 
@@ -67,11 +69,11 @@ export function CaptionHeroCard({
             {sampleText}
           </span>
         </button>
-        <div className={styles.heroTexts}>
-          <h2 className={styles.heroTitle}>
+        <div className={cx(kit.texts, styles.heroTexts)}>
+          <h2 className={cx(kit.textTitle, kit.oneLine)}>
             {video ? <bdi>{video.filename}</bdi> : "۱. ویدیوت رو انتخاب کن"}
           </h2>
-          <p className={styles.heroLine}>
+          <p className={cx(kit.textNote, styles.heroLine)}>
             {video
               ? `مدت: ${formatCueTime(video.durationMs)} • ابعاد: ${fa(video.width)}×${fa(video.height)}`
               : "ریلز، استوری یا هر فیلمی از گالری انتخاب کن تا تاورین خودکار فارسی زیرنویس کنه."}

@@ -1,6 +1,7 @@
 import { CheckCheck, CheckCircle2, Download, Share2 } from "lucide-react";
 import { GlassButton } from "../../core/controls/controls.tsx";
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
+import { cx } from "../../core/kit/cx.ts";
 import { kit } from "../../core/kit/kit.tsx";
 import styles from "./caption.module.css";
 
@@ -16,7 +17,7 @@ export function CaptionResultCard({
 }) {
   return (
     <LiquidGlassCard radius={20} padding={12} tint={0x3310b981}>
-      <p className={styles.done}>
+      <p className={cx(kit.cluster, styles.done)}>
         <CheckCircle2 size={18} color="#10b981" aria-hidden="true" />
         ویدیوی زیرنویس‌دار آماده شد!
       </p>

@@ -2,6 +2,7 @@ import { Check, Languages, Palette } from "lucide-react";
 import type { CSSProperties } from "react";
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
 import { useHaptic } from "../../core/haptics.ts";
+import { cx } from "../../core/kit/cx.ts";
 import { kit } from "../../core/kit/kit.tsx";
 import styles from "./caption.module.css";
 import type { CaptionState } from "./captionState.ts";
@@ -26,7 +27,7 @@ export function CaptionStyleCard({
   const haptic = useHaptic();
   return (
     <LiquidGlassCard radius={22} padding={12}>
-      <h2 className={styles.sectionTitle}>
+      <h2 className={cx(kit.cluster, styles.sectionTitle)}>
         <Palette size={16} color="#f59e0b" aria-hidden="true" />
         استایل و جایگاه زیرنویس
       </h2>
@@ -50,12 +51,12 @@ export function CaptionStyleCard({
             >
               تاورین
             </span>
-            <span className={styles.styleTitle}>{row.title}</span>
-            <span className={styles.styleSub}>{row.subtitle}</span>
+            <span className={cx(kit.oneLine, styles.styleTitle)}>{row.title}</span>
+            <span className={cx(kit.oneLine, styles.styleSub)}>{row.subtitle}</span>
           </button>
         ))}
       </div>
-      <div className={styles.line}>
+      <div className={cx(kit.cluster, styles.line)}>
         <span id="caption-position">جایگاه:</span>
         <div className={kit.evenRow} style={{ flex: "1 1 auto" }}>
           {CAPTION_POSITIONS.map((p) => (
@@ -74,7 +75,7 @@ export function CaptionStyleCard({
           ))}
         </div>
       </div>
-      <div className={styles.line}>
+      <div className={cx(kit.cluster, styles.line)}>
         <label htmlFor="caption-scale">اندازه:</label>
         <input
           id="caption-scale"

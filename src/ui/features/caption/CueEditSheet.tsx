@@ -4,6 +4,7 @@ import { formatCueTime } from "../../../data/controller/caption.ts";
 import type { VideoCaptionCueItem } from "../../../domain/models/studioResults.ts";
 import { GlassButton } from "../../core/controls/controls.tsx";
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
+import { cx } from "../../core/kit/cx.ts";
 import { IconButton, kit, LabelledField } from "../../core/kit/kit.tsx";
 import { useNavEntry } from "../../core/navigation/NavigationStack.tsx";
 import styles from "./caption.module.css";
@@ -24,11 +25,11 @@ export function CueEditSheet({
   const [text, setText] = useState(cue.text);
   const [textEn, setTextEn] = useState(cue.textEn ?? "");
   return (
-    <div className={styles.sheetBody}>
+    <div className={cx(kit.stackSnug, styles.sheetBody)}>
       <LiquidGlassCard radius={22} padding={14}>
         <div className={kit.stackSnug}>
-          <div className={styles.cueHead}>
-            <h2 className={styles.sectionTitle} style={{ margin: 0 }}>
+          <div className={kit.sectionHead}>
+            <h2 className={cx(kit.cluster, styles.sectionTitle)} style={{ margin: 0 }}>
               ویرایش زیرنویس ({formatCueTime(cue.startMs)} تا {formatCueTime(cue.endMs)})
             </h2>
             <IconButton

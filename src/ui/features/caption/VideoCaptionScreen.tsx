@@ -5,6 +5,7 @@ import type { TavrinAppController } from "../../../data/controller/TavrinAppCont
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
 import { TavrinAtmosphericBackdrop } from "../../core/glass/TavrinAtmosphericBackdrop.tsx";
 import { useHaptic } from "../../core/haptics.ts";
+import { cx } from "../../core/kit/cx.ts";
 import { FeatureHeader } from "../../core/kit/FeatureHeader.tsx";
 import frame from "../../core/kit/featurePage.module.css";
 import { Button, ErrorCard, kit } from "../../core/kit/kit.tsx";
@@ -187,7 +188,7 @@ export default function VideoCaptionScreen({ controller }: { controller: TavrinA
             entry?.close();
           }}
           badge={
-            <span className={styles.glossy} aria-hidden="true">
+            <span className={cx(kit.badge, styles.glossy)} aria-hidden="true">
               <Captions size={20} />
             </span>
           }
@@ -208,7 +209,7 @@ export default function VideoCaptionScreen({ controller }: { controller: TavrinA
 
           {s.status && (
             <LiquidGlassCard radius={18} padding={12} tint={0x336366f1}>
-              <div className={styles.status} role="status">
+              <div className={cx(kit.cluster, styles.status)} role="status">
                 <Loader2 size={16} className={kit.spin} aria-hidden="true" />
                 {s.status}
               </div>
