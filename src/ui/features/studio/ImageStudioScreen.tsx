@@ -4,6 +4,7 @@ import type { TavrinAppController } from "../../../data/controller/TavrinAppCont
 import type { StudioPhotoAnalysis } from "../../../domain/models/studioResults.ts";
 import { GlassButton } from "../../core/controls/controls.tsx";
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
+import { cx } from "../../core/kit/cx.ts";
 import { kit } from "../../core/kit/kit.tsx";
 import { SubTabs, TabColumn } from "../../core/kit/ShellTab.tsx";
 import { useNavEntry, useNavigator } from "../../core/navigation/NavigationStack.tsx";
@@ -38,7 +39,7 @@ function PhotoSourceSheet({ choose }: { choose: (source: "camera" | "gallery") =
     entry?.close();
   };
   return (
-    <div className={styles.sheetBody}>
+    <div className={cx(kit.stack, styles.sheetBody)}>
       <LiquidGlassCard padding={14} radius={20}>
         <div className={kit.evenRow}>
           <GlassButton

@@ -10,6 +10,7 @@ import type { TavrinAppController } from "../../../data/controller/TavrinAppCont
 import type { GeneratedStudioImage } from "../../../domain/models/studio.ts";
 import { GlassButton } from "../../core/controls/controls.tsx";
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
+import { cx } from "../../core/kit/cx.ts";
 import { Chip, IconButton, kit } from "../../core/kit/kit.tsx";
 import { useTavrinLook } from "../../core/look.tsx";
 import { type Navigator, useNavEntry, useNavigator } from "../../core/navigation/NavigationStack.tsx";
@@ -217,7 +218,7 @@ function GalleryTile({
       >
         <Picture url={image.url} alt="" />
       </button>
-      <p className={styles.caption}>{image.prompt}</p>
+      <p className={cx(kit.oneLine, styles.caption)}>{image.prompt}</p>
       <div className={styles.tileActions}>
         <button type="button" className={styles.galleryButton} disabled={saving} onClick={onDownload}>
           {saving ? <Spinner size={14} /> : <Download size={15} aria-hidden="true" />}
@@ -264,7 +265,7 @@ function ImageLightbox({
       icon={<Sparkles size={20} aria-hidden="true" />}
       title={`${image.styleLabel} • ${image.size}`}
     >
-      <div className={styles.sheetBody}>
+      <div className={cx(kit.stack, styles.sheetBody)}>
         <Picture url={image.url} alt={image.prompt} className={styles.full} />
         <p className={styles.sheetText}>{image.prompt}</p>
         <div className={styles.lightboxActions}>

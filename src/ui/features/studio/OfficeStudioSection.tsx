@@ -4,6 +4,7 @@ import { ShamsiDate } from "../../../core/utils/shamsiDate.ts";
 import type { TavrinAppController } from "../../../data/controller/TavrinAppController.ts";
 import { GlassButton } from "../../core/controls/controls.tsx";
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
+import { cx } from "../../core/kit/cx.ts";
 import { IconButton, kit } from "../../core/kit/kit.tsx";
 import { useTavrinLook } from "../../core/look.tsx";
 import { TavrinMarkdownView } from "../../core/markdown/TavrinMarkdownView.tsx";
@@ -165,8 +166,8 @@ export default function OfficeStudioSection({
 
       {text !== "" && (
         <LiquidGlassCard radius={22} padding={14}>
-          <div className={styles.cardHead}>
-            <h2 className={`${styles.cardTitle} ${styles.oneLine} ${styles.accentTitle}`}>{title}</h2>
+          <div className={cx(kit.cluster, styles.cardHead)}>
+            <h2 className={cx(kit.textTitle, styles.cardTitle, kit.oneLine, styles.accentTitle)}>{title}</h2>
             <IconButton
               label="کپی متن سند"
               onClick={() => {

@@ -27,6 +27,7 @@ import type { StudioPhotoAnalysis } from "../../../domain/models/studioResults.t
 import type { FileSystemSeam } from "../../../platform/files.ts";
 import { GlowingGlassIconBadge } from "../../core/glass/GlowingGlassIconBadge.tsx";
 import { useHaptic } from "../../core/haptics.ts";
+import { cx } from "../../core/kit/cx.ts";
 import { Button, IconButton, kit } from "../../core/kit/kit.tsx";
 import { Ltr } from "../../core/kit/Ltr.tsx";
 import { useTavrinLook } from "../../core/look.tsx";
@@ -108,8 +109,8 @@ export function SegmentedOptionTile({
       aria-pressed={selected}
       onClick={onTap}
     >
-      <span className={styles.tileTitle}>{title}</span>
-      <span className={styles.tileSubtitle}>{subtitle}</span>
+      <span className={cx(kit.twoLines, styles.tileTitle)}>{title}</span>
+      <span className={kit.itemLine}>{subtitle}</span>
     </button>
   );
 }
@@ -217,23 +218,23 @@ export function SmartAttachedPhotoPanel({
   const lockGreen = preset.isDark ? "#6ee7b7" : "#047857";
   return (
     <div className={styles.panel} style={{ "--lock-green": lockGreen } as CSSProperties}>
-      <div className={styles.panelTop}>
+      <div className={cx(kit.cluster, styles.panelTop)}>
         {url ? <img className={styles.thumb} src={url} alt="عکس مرجع" /> : <span className={styles.thumb} />}
         <div className={styles.panelTexts} aria-live="polite">
           {analysing ? (
-            <span className={`${styles.analysing} ${styles.twoLines}`}>
+            <span className={cx(kit.cluster, kit.twoLines, styles.analysing)}>
               <Spinner size={14} />
               در حال شناسایی هوشمند تصویر و طراحی پرامپت اختصاصی...
             </span>
           ) : analysis ? (
             <>
-              <div className={styles.oneLine}>✨ شناسایی شد: {analysis.subjectFa}</div>
-              <div className={`${styles.oneLine} ${styles.lockLine}`}>
+              <div className={kit.oneLine}>✨ شناسایی شد: {analysis.subjectFa}</div>
+              <div className={cx(kit.oneLine, styles.lockLine)}>
                 دسته: {analysis.categoryFa} • قفل دقیق اصالت محصول فعال ✓
               </div>
             </>
           ) : (
-            <span className={styles.twoLines}>{caption}</span>
+            <span className={kit.twoLines}>{caption}</span>
           )}
         </div>
         {!analysing && (
@@ -251,14 +252,14 @@ export function SmartAttachedPhotoPanel({
       </div>
       {!analysing && suggestions.length > 0 && (
         <>
-          <div className={styles.suggestHead}>
+          <div className={cx(kit.cluster, styles.suggestHead)}>
             <Lightbulb size={15} aria-hidden="true" />
             پیشنهادهای هوشمند تاورین برای این عکس (لمس کن تا پر شود):
           </div>
           {suggestions.map((text, i) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: the list is the analysis's own, fixed while shown
             <button key={i} type="button" className={styles.suggestion} onClick={() => onSuggestion(text)}>
-              <span className={styles.badge}>{ShamsiDate.toPersianDigits(i + 1)}</span>
+              <span className={cx(kit.badge, styles.badge)}>{ShamsiDate.toPersianDigits(i + 1)}</span>
               <span>{text}</span>
               <Hand size={15} aria-hidden="true" />
             </button>
@@ -285,11 +286,11 @@ export function StudioCardHead({
 }) {
   const { preset } = useTavrinLook();
   return (
-    <div className={styles.cardHead}>
+    <div className={cx(kit.cluster, styles.cardHead)}>
       <GlowingGlassIconBadge icon={icon} color={color} size={40} dark={preset.isDark} />
       <div className={styles.cardTexts}>
-        <h2 className={styles.cardTitle}>{title}</h2>
-        <p className={styles.cardSubtitle}>{subtitle}</p>
+        <h2 className={cx(kit.textTitle, styles.cardTitle)}>{title}</h2>
+        <p className={cx(kit.textNote, styles.cardSubtitle)}>{subtitle}</p>
       </div>
       {attach && (
         <CompactAttachButton

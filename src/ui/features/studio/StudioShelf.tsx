@@ -2,7 +2,8 @@ import type { LucideIcon } from "lucide-react";
 import { type ReactNode, type RefObject, useEffect, useRef } from "react";
 import { ShamsiDate } from "../../../core/utils/shamsiDate.ts";
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
-import { EmptyNote, SheetHeader } from "../../core/kit/kit.tsx";
+import { cx } from "../../core/kit/cx.ts";
+import { EmptyNote, kit, SheetHeader } from "../../core/kit/kit.tsx";
 import { useNavEntry } from "../../core/navigation/NavigationStack.tsx";
 import { useSnackbar } from "../../core/snackbar/Snackbar.tsx";
 import styles from "./studio.module.css";
@@ -52,7 +53,7 @@ export function StudioShelf({
 }) {
   return (
     <>
-      <h2 className={styles.sectionHead}>
+      <h2 className={cx(kit.cluster, styles.sectionHead)}>
         <Icon size={18} aria-hidden="true" />
         {title} ({ShamsiDate.toPersianDigits(count)})
       </h2>
@@ -79,7 +80,7 @@ export function StudioViewerSheet({
 }) {
   const entry = useNavEntry();
   return (
-    <div className={styles.sheetBody}>
+    <div className={cx(kit.stack, styles.sheetBody)}>
       <LiquidGlassCard radius={22} padding={14}>
         <SheetHeader icon={icon} title={title} onClose={() => entry?.close()} />
         {children}

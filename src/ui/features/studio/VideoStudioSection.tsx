@@ -7,6 +7,7 @@ import type { GeneratedStudioVideo } from "../../../domain/models/studio.ts";
 import type { VideoSceneDraft } from "../../../domain/models/videoScene.ts";
 import { GlassButton } from "../../core/controls/controls.tsx";
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
+import { cx } from "../../core/kit/cx.ts";
 import { Chip, IconButton, kit } from "../../core/kit/kit.tsx";
 import { Ltr } from "../../core/kit/Ltr.tsx";
 import { useTavrinLook } from "../../core/look.tsx";
@@ -124,7 +125,10 @@ export default function VideoStudioSection({ controller, settings, update, photo
           }
           attach={{ photo, attachedLabel: "عکس ✓" }}
         />
-        <p className={styles.status} style={{ "--ok-green": preset.isDark ? "#6ee7b7" : "#047857" } as never}>
+        <p
+          className={cx(kit.cluster, kit.textLabel, styles.status)}
+          style={{ "--ok-green": preset.isDark ? "#6ee7b7" : "#047857" } as never}
+        >
           <BadgeCheck size={16} aria-hidden="true" />
           {enabled ? (
             <span>
@@ -142,12 +146,12 @@ export default function VideoStudioSection({ controller, settings, update, photo
               caption="عکس شما در تمام صحنه‌های ویدیو قفل شد"
               onSuggestion={(text) => update({ description: text })}
             />
-            <div className={styles.switchRow}>
+            <div className={cx(kit.cluster, styles.switchRow)}>
               <div className={styles.switchTexts}>
-                <div className={styles.tileTitle} id="keep-photo-title">
+                <div className={cx(kit.twoLines, styles.tileTitle)} id="keep-photo-title">
                   حفظ ۱۰۰٪ عکس واقعی شما در صحنه اول (پیشنهادی)
                 </div>
-                <div className={styles.tileSubtitle}>
+                <div className={kit.itemLine}>
                   صحنه اول دقیقاً عکس واقعی شماست و صحنه‌های بعدی محصول را قفل نگه می‌دارند
                 </div>
               </div>
@@ -250,14 +254,14 @@ export default function VideoStudioSection({ controller, settings, update, photo
               onSelect={(sceneModel) => update({ sceneModel })}
             />
             <div
-              className={styles.switchRow}
+              className={cx(kit.cluster, styles.switchRow)}
               style={{ borderBlockStart: "1px solid var(--tv-glass-border)", paddingBlockStart: 10 }}
             >
               <div className={styles.switchTexts}>
-                <div className={styles.tileTitle} id="narration-title">
+                <div className={cx(kit.twoLines, styles.tileTitle)} id="narration-title">
                   گوینده صوتی فارسی هوشمند (نریشن روی ویدیو)
                 </div>
-                <div className={styles.tileSubtitle}>صدای طبیعی فارسی هماهنگ با زیرنویس هر صحنه</div>
+                <div className={kit.itemLine}>صدای طبیعی فارسی هماهنگ با زیرنویس هر صحنه</div>
               </div>
               <TavrinSwitch
                 preset={preset}
@@ -386,14 +390,14 @@ function VideoCard({
             <Play size={28} fill="currentColor" aria-hidden="true" />
           </span>
         </button>
-        <div className={styles.videoBody}>
-          <div className={styles.videoTop}>
-            <h3 className={`${styles.cardTitle} ${styles.oneLine}`}>{video.title}</h3>
+        <div className={cx(kit.texts, styles.videoBody)}>
+          <div className={cx(kit.cluster, styles.videoTop)}>
+            <h3 className={cx(kit.textTitle, styles.cardTitle, kit.oneLine)}>{video.title}</h3>
             <IconButton compact label="حذف ویدیو" onClick={() => void controller.deleteStudioVideo(video.id)}>
               <Trash2 size={17} aria-hidden="true" />
             </IconButton>
           </div>
-          <p className={styles.cardSubtitle}>
+          <p className={cx(kit.textNote, styles.cardSubtitle)}>
             <Ltr>MP4</Ltr> • <Ltr>{video.aspectRatio}</Ltr> • {fa(video.durationSec)} ثانیه •{" "}
             {fa(video.sceneCount)} صحنه
           </p>
