@@ -36,7 +36,7 @@ export function CaptionStyleCard({
           <button
             key={row.id}
             type="button"
-            className={`${styles.styleChip} ${styleId === row.id ? styles.styleOn : ""}`}
+            className={cx(styles.styleChip, styleId === row.id && styles.styleOn)}
             style={{ "--chip-accent": row.accent } as CSSProperties}
             aria-pressed={styleId === row.id}
             onClick={() => {
@@ -63,7 +63,7 @@ export function CaptionStyleCard({
             <button
               key={p.id}
               type="button"
-              className={`${styles.segment} ${position === p.id ? styles.segmentOn : ""}`}
+              className={cx(styles.segment, position === p.id && styles.segmentOn)}
               aria-pressed={position === p.id}
               onClick={() => {
                 haptic("selection");
@@ -90,7 +90,7 @@ export function CaptionStyleCard({
         <span className={styles.divider} />
         <button
           type="button"
-          className={`${styles.bilingual} ${bilingual ? styles.bilingualOn : ""}`}
+          className={cx(styles.bilingual, bilingual && styles.bilingualOn)}
           aria-pressed={bilingual}
           onClick={() => {
             haptic("selection");

@@ -46,7 +46,7 @@ export function CueEditSheet({
           <LabelledField id="cue-fa" label="متن فارسی">
             <textarea
               id="cue-fa"
-              className={`${kit.field} ${styles.field}`}
+              className={cx(kit.field, styles.field)}
               rows={2}
               value={text}
               onChange={(e) => setText(e.target.value)}
@@ -56,7 +56,7 @@ export function CueEditSheet({
             <LabelledField id="cue-en" label="English subtitle (اختیاری)">
               <input
                 id="cue-en"
-                className={`${kit.field} ${styles.field}`}
+                className={cx(kit.field, styles.field)}
                 dir="ltr"
                 value={textEn}
                 onChange={(e) => setTextEn(e.target.value)}

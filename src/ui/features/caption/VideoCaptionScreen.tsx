@@ -174,7 +174,7 @@ export default function VideoCaptionScreen({ controller }: { controller: TavrinA
   return (
     <TavrinAtmosphericBackdrop preset={preset}>
       <div
-        className={`${frame.page} ${styles.page}`}
+        className={cx(frame.page, styles.page)}
         dir="rtl"
         style={{ "--ok-green": preset.isDark ? "#6ee7b7" : "#047857" } as CSSProperties}
       >

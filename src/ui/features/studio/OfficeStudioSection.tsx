@@ -67,19 +67,14 @@ export default function OfficeStudioSection({
 }: OfficeStudioSectionProps) {
   const { preset } = useTavrinLook();
   const snackbar = useSnackbar();
-  const {
-    isGeneratingOfficeDoc: busy,
-    lastOfficeText: text,
-    lastOfficeTitle: title,
-    officeDocKind: lastKind,
-    lastOfficeFailed: failed,
-  } = useControllerFields(controller, [
-    "isGeneratingOfficeDoc",
-    "lastOfficeText",
-    "lastOfficeTitle",
-    "officeDocKind",
-    "lastOfficeFailed",
-  ]);
+  const { isGeneratingOfficeDoc, lastOfficeText, lastOfficeTitle, officeDocKind, lastOfficeFailed } =
+    useControllerFields(controller, [
+      "isGeneratingOfficeDoc",
+      "lastOfficeText",
+      "lastOfficeTitle",
+      "officeDocKind",
+      "lastOfficeFailed",
+    ]);
   const k = kindTexts(kind);
   const [topic, details] = texts;
 
@@ -138,7 +133,7 @@ export default function OfficeStudioSection({
           subtitle={latinUnits(k.subtitle)}
         />
         <input
-          className={`${kit.field} ${styles.field}`}
+          className={cx(kit.field, styles.field)}
           style={{ minBlockSize: 0 }}
           aria-label="موضوع سند"
           placeholder={k.topicHint}
@@ -146,7 +141,7 @@ export default function OfficeStudioSection({
           onChange={(e) => setTexts([e.target.value, details])}
         />
         <textarea
-          className={`${kit.field} ${styles.field} ${styles.fieldTall}`}
+          className={cx(kit.field, styles.field, styles.fieldTall)}
           rows={3}
           aria-label="جزئیات سند"
           placeholder={k.detailsHint}
@@ -154,7 +149,7 @@ export default function OfficeStudioSection({
           onChange={(e) => setTexts([topic, e.target.value])}
         />
         <GenerateButton
-          busy={busy}
+          busy={isGeneratingOfficeDoc}
           busyLabel="در حال تنظیم سند..."
           style={{ marginBlockStart: 12 }}
           onTap={() => void generate()}
@@ -164,33 +159,35 @@ export default function OfficeStudioSection({
         </GenerateButton>
       </LiquidGlassCard>
 
-      {text !== "" && (
+      {lastOfficeText !== "" && (
         <LiquidGlassCard radius={22} padding={14}>
           <div className={cx(kit.cluster, styles.cardHead)}>
-            <h2 className={cx(kit.textTitle, styles.cardTitle, kit.oneLine, styles.accentTitle)}>{title}</h2>
+            <h2 className={cx(kit.textTitle, styles.cardTitle, kit.oneLine, styles.accentTitle)}>
+              {lastOfficeTitle}
+            </h2>
             <IconButton
               label="کپی متن سند"
               onClick={() => {
                 void controller.platform.clipboard
-                  .writeText(text)
+                  .writeText(lastOfficeText)
                   .then(() => snackbar.show("متن سند کپی شد", SNACK_MS));
               }}
             >
               <Copy size={18} aria-hidden="true" />
             </IconButton>
           </div>
-          {failed ? (
+          {lastOfficeFailed ? (
             <p
               className={styles.errorText}
               role="alert"
               style={{ color: preset.isDark ? "#fca5a5" : "#b91c1c" }}
             >
               <AlertTriangle size={16} aria-hidden="true" />
-              {text}
+              {lastOfficeText}
             </p>
           ) : (
             <>
-              <TavrinMarkdownView text={text} />
+              <TavrinMarkdownView text={lastOfficeText} />
               <div style={{ blockSize: 12 }} />
               <GlassButton
                 kind="filled"
@@ -201,7 +198,7 @@ export default function OfficeStudioSection({
               >
                 <span>
                   {latinUnits(
-                    lastKind === "slides"
+                    officeDocKind === "slides"
                       ? "خروجی و اشتراک فایل اسلاید (HTML)"
                       : "خروجی و اشتراک فایل Word (.doc) قابل چاپ",
                   )}

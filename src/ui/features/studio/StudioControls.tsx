@@ -104,7 +104,7 @@ export function SegmentedOptionTile({
   return (
     <button
       type="button"
-      className={`${styles.tile} ${selected ? styles.tileOn : ""}`}
+      className={cx(styles.tile, selected && styles.tileOn)}
       style={{ "--tile-color": argbToCss(color) } as CSSProperties}
       aria-pressed={selected}
       onClick={onTap}
@@ -129,7 +129,7 @@ export function RatioSegmentButton({
   return (
     <button
       type="button"
-      className={`${styles.ratio} ${selected ? styles.ratioOn : ""}`}
+      className={cx(styles.ratio, selected && styles.ratioOn)}
       aria-pressed={selected}
       onClick={onTap}
     >
@@ -150,7 +150,7 @@ export function CompactAttachButton({
 }) {
   const Icon = attached ? CheckCircle2 : ImagePlus;
   return (
-    <button type="button" className={`${styles.attach} ${attached ? styles.attachOn : ""}`} onClick={onTap}>
+    <button type="button" className={cx(styles.attach, attached && styles.attachOn)} onClick={onTap}>
       <Icon size={16} aria-hidden="true" />
       {label}
     </button>
@@ -345,7 +345,7 @@ interface DescriptionFieldProps {
 export function DescriptionField({ label, placeholder, value, onChange }: DescriptionFieldProps) {
   return (
     <textarea
-      className={`${kit.field} ${styles.field}`}
+      className={cx(kit.field, styles.field)}
       rows={2}
       aria-label={label}
       placeholder={placeholder}

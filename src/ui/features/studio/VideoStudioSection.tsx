@@ -56,13 +56,13 @@ export default function VideoStudioSection({ controller, settings, update, photo
   const { preset } = useTavrinLook();
   const snackbar = useSnackbar();
   const {
-    realAiVideoEnabled: enabled,
-    realAiVideoLabel: engineLabel,
-    isGeneratingVideo: busy,
-    videoStageMessage: stage,
-    videoProgress: progress,
-    currentVideoScenes: scenes,
-    studioVideos: library,
+    realAiVideoEnabled,
+    realAiVideoLabel,
+    isGeneratingVideo,
+    videoStageMessage,
+    videoProgress,
+    currentVideoScenes,
+    studioVideos,
   } = useControllerFields(controller, [
     "realAiVideoEnabled",
     "realAiVideoLabel",
@@ -76,7 +76,7 @@ export default function VideoStudioSection({ controller, settings, update, photo
   const save = useGallerySave(settings.savingId, update, mounted, (video: GeneratedStudioVideo) =>
     controller.saveVideoToGallery(video),
   );
-  const serverInEffect = enabled && settings.useServerVideo;
+  const serverInEffect = realAiVideoEnabled && settings.useServerVideo;
   const onTile = (model: string) => settings.useServerVideo && settings.serverModel === model;
   const hideError = useRef(() => {});
 
@@ -113,11 +113,15 @@ export default function VideoStudioSection({ controller, settings, update, photo
         <StudioCardHead
           icon={Clapperboard}
           color={preset.accent}
-          title={enabled ? "استودیو ویدیوساز هوشمند تاورین (MP4)" : "استودیو ویدیوساز سینمایی تاورین (MP4)"}
+          title={
+            realAiVideoEnabled
+              ? "استودیو ویدیوساز هوشمند تاورین (MP4)"
+              : "استودیو ویدیوساز سینمایی تاورین (MP4)"
+          }
           subtitle={
-            enabled ? (
+            realAiVideoEnabled ? (
               <>
-                متصل مستقیم به <bdi>{engineLabel}</bdi> ✓
+                متصل مستقیم به <bdi>{realAiVideoLabel}</bdi> ✓
               </>
             ) : (
               "موتور ویدیوساز اختصاصی تاورین (کارگردانی + صحنه‌سازی + گوینده + زیرنویس HD)"
@@ -130,9 +134,9 @@ export default function VideoStudioSection({ controller, settings, update, photo
           style={{ "--ok-green": preset.isDark ? "#6ee7b7" : "#047857" } as never}
         >
           <BadgeCheck size={16} aria-hidden="true" />
-          {enabled ? (
+          {realAiVideoEnabled ? (
             <span>
-              متصل مستقیم به موتور ویدیوساز تاورین (<bdi>{engineLabel}</bdi>) ✓
+              متصل مستقیم به موتور ویدیوساز تاورین (<bdi>{realAiVideoLabel}</bdi>) ✓
             </span>
           ) : (
             <span>متصل به موتور ویدیوساز اختصاصی تاورین با قفل اصالت محصول و گوینده فارسی ✓</span>
@@ -202,7 +206,7 @@ export default function VideoStudioSection({ controller, settings, update, photo
             />
           ))}
         </div>
-        {enabled && (
+        {realAiVideoEnabled && (
           <>
             <SettingLabel>۲. انتخاب حالت و مدل ویدیوساز هوشمند تاورین</SettingLabel>
             <div className={styles.grid2}>
@@ -275,24 +279,28 @@ export default function VideoStudioSection({ controller, settings, update, photo
       </LiquidGlassCard>
 
       <LiquidGlassCard radius={22} padding={12}>
-        <GenerateButton busy={busy} busyLabel="در حال کارگردانی و ساخت MP4..." onTap={() => void generate()}>
+        <GenerateButton
+          busy={isGeneratingVideo}
+          busyLabel="در حال کارگردانی و ساخت MP4..."
+          onTap={() => void generate()}
+        >
           <Clapperboard size={18} aria-hidden="true" />
           ساخت ویدیو MP4
         </GenerateButton>
-        {(busy || stage !== "") && (
+        {(isGeneratingVideo || videoStageMessage !== "") && (
           <div className={styles.stageBox} role="status">
-            {latinUnits(stage)}
-            {busy && (
+            {latinUnits(videoStageMessage)}
+            {isGeneratingVideo && (
               <progress
                 className={styles.progress}
                 aria-label="پیشرفت ساخت ویدیو"
                 max={1}
-                value={Math.min(1, Math.max(0.05, progress))}
+                value={Math.min(1, Math.max(0.05, videoProgress))}
               />
             )}
-            {scenes.length > 0 && (
+            {currentVideoScenes.length > 0 && (
               <div className={styles.scenes}>
-                {scenes.map((scene) => (
+                {currentVideoScenes.map((scene) => (
                   <SceneTile key={scene.index} controller={controller} scene={scene} />
                 ))}
               </div>
@@ -304,10 +312,10 @@ export default function VideoStudioSection({ controller, settings, update, photo
       <StudioShelf
         icon={Library}
         title="کتابخانه ویدیوهای شما"
-        count={library.length}
+        count={studioVideos.length}
         emptyText="ویدیوهای MP4 ساخته‌شده اینجا ذخیره می‌شوند؛ آماده دانلود در گالری گوشی و انتشار در اینستاگرام و تلگرام."
       >
-        {library.map((video) => (
+        {studioVideos.map((video) => (
           <VideoCard
             key={video.id}
             controller={controller}

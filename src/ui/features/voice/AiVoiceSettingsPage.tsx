@@ -37,13 +37,13 @@ export default function AiVoiceSettingsPage({ controller }: { controller: Tavrin
   const page = useNavEntry();
   const nodes = useController(controller, (c) => c.learningNodes.length);
   const {
-    learningEnabled: learning,
-    userNickname: nickname,
-    replyTone: tone,
-    chatModelMode: mode,
-    wakeWordEnabled: wakeOn,
-    wakeWordPhrase: phrase,
-    vadSilenceMs: silence,
+    learningEnabled,
+    userNickname,
+    replyTone,
+    chatModelMode,
+    wakeWordEnabled,
+    wakeWordPhrase,
+    vadSilenceMs,
   } = useControllerFields(controller, [
     "learningEnabled",
     "userNickname",
@@ -67,7 +67,7 @@ export default function AiVoiceSettingsPage({ controller }: { controller: Tavrin
           icon={BrainCircuit}
           color={0xff8b5cf6}
           title={`مغز و یادگیری هوشمند تاورین (رمزنگاری${Z}شده)`}
-          subtitle={learningRowSubtitle(learning, nodes)}
+          subtitle={learningRowSubtitle(learningEnabled, nodes)}
           onTap={() => openLearningBrainSheet(nav, controller)}
         />
         <SettingsGroupDivider />
@@ -75,7 +75,7 @@ export default function AiVoiceSettingsPage({ controller }: { controller: Tavrin
           icon={UserRound}
           color={0xffec4899}
           title="شناخت تاورین از من (حافظه شخصی و لحن)"
-          subtitle={personalRowSubtitle(nickname, tone)}
+          subtitle={personalRowSubtitle(userNickname, replyTone)}
           onTap={() =>
             nav.openSheet(() => <PersonalMemorySheet controller={controller} />, {
               title: "شناخت تاورین از من (حافظه شخصی)",
@@ -88,7 +88,7 @@ export default function AiVoiceSettingsPage({ controller }: { controller: Tavrin
           icon={Cpu}
           color={0xff0ea5e9}
           title={`موتور پیش${Z}فرض چت`}
-          subtitle={modelRowSubtitle(mode)}
+          subtitle={modelRowSubtitle(chatModelMode)}
           onTap={() =>
             nav.openSheet(() => <DefaultModelSheet controller={controller} />, {
               title: `انتخاب مدل پیش${Z}فرض چت`,
@@ -101,7 +101,7 @@ export default function AiVoiceSettingsPage({ controller }: { controller: Tavrin
           icon={Ear}
           color={0xff10b981}
           title="بیدارباش صوتی، توضیح صفحه، پیامک و تماس"
-          subtitle={wakeRowSubtitle(wakeOn, phrase)}
+          subtitle={wakeRowSubtitle(wakeWordEnabled, wakeWordPhrase)}
           onTap={() =>
             nav.openSheet(() => <WakeWordSheet controller={controller} />, {
               title: "بیدارباش و دستیار هوشمند گوشی",
@@ -114,7 +114,7 @@ export default function AiVoiceSettingsPage({ controller }: { controller: Tavrin
           icon={AudioLines}
           color={0xfff59e0b}
           title={VAD_SHEET_TITLE}
-          subtitle={silenceRowSubtitle(silence)}
+          subtitle={silenceRowSubtitle(vadSilenceMs)}
           onTap={() =>
             nav.openSheet(() => <VoiceVadSheet controller={controller} />, {
               title: VAD_SHEET_TITLE,

@@ -6,6 +6,7 @@ import { useState } from "react";
 import type { TavrinAppController } from "../../../data/controller/TavrinAppController.ts";
 import { ChatModelMode, TavrinReplyTone } from "../../../domain/models/personas.ts";
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
+import { cx } from "../../core/kit/cx.ts";
 import {
   Button,
   Chip,
@@ -29,7 +30,7 @@ export function VoiceVadSheet({ controller }: { controller: TavrinAppController 
   const silence = useController(controller, (c) => c.vadSilenceMs);
   return (
     <LiquidGlassCard radius={24} padding={16}>
-      <div className={`${kit.stack} ${styles.sheet}`}>
+      <div className={cx(kit.stack, styles.sheet)}>
         <SheetHeader
           icon={<AudioLines size={22} color="#d97706" aria-hidden="true" />}
           title="تنظیمات صدای گوینده و مکالمه زنده (VAD)"
@@ -71,7 +72,7 @@ export function DefaultModelSheet({ controller }: { controller: TavrinAppControl
   const current = useController(controller, (c) => c.chatModelMode);
   return (
     <LiquidGlassCard radius={24} padding={16}>
-      <div className={`${kit.stack} ${styles.sheet}`}>
+      <div className={cx(kit.stack, styles.sheet)}>
         <SheetHeader
           icon={<Cpu size={22} color="#0284c7" aria-hidden="true" />}
           title={`انتخاب مدل پیش${Z}فرض چت`}
@@ -115,7 +116,7 @@ export function PersonalMemorySheet({ controller }: { controller: TavrinAppContr
   };
   return (
     <LiquidGlassCard radius={24} padding={16}>
-      <div className={`${kit.stack} ${styles.sheet}`}>
+      <div className={cx(kit.stack, styles.sheet)}>
         <SheetHeader
           icon={<UserRound size={22} color="#db2777" aria-hidden="true" />}
           title="شناخت تاورین از من (حافظه شخصی)"
@@ -142,7 +143,7 @@ export function PersonalMemorySheet({ controller }: { controller: TavrinAppContr
             </Chip>
           ))}
         </ChipRow>
-        <Button full className={`${styles.button} ${styles.primaryButton}`} onClick={() => void save()}>
+        <Button full className={cx(styles.button, styles.primaryButton)} onClick={() => void save()}>
           ذخیره حافظه شخصی تاورین
         </Button>
       </div>

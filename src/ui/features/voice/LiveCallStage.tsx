@@ -37,7 +37,7 @@ export interface LiveCallStageProps {
 export default function LiveCallStage({ controller }: LiveCallStageProps) {
   const { preset } = useTavrinLook();
   return (
-    <div className={`${kit.stack} ${styles.column}`} data-dark={preset.isDark || undefined}>
+    <div className={cx(kit.stack, styles.column)} data-dark={preset.isDark || undefined}>
       <StageCard controller={controller} />
       <VoiceSettingsCard controller={controller} />
       <DrivingEntryCard controller={controller} />
@@ -52,15 +52,15 @@ function StageCard({ controller }: LiveCallStageProps) {
   const snackbar = useSnackbar();
   const mounted = useMounted();
   const {
-    liveVoiceState: state,
-    liveHeardSpeech: heard,
-    liveCallSeconds: seconds,
-    liveStatusText: status,
-    liveLatencyMs: latency,
+    liveVoiceState,
+    liveHeardSpeech,
+    liveCallSeconds,
+    liveStatusText,
+    liveLatencyMs,
     voiceLevel,
     persona,
-    mascotFullMotion: fullMotion,
-    hapticsEnabled: haptics,
+    mascotFullMotion,
+    hapticsEnabled,
   } = useControllerFields(controller, [
     "liveVoiceState",
     "liveHeardSpeech",
@@ -73,12 +73,16 @@ function StageCard({ controller }: LiveCallStageProps) {
     "hapticsEnabled",
   ]);
 
-  const running = state !== LiveVoiceState.off;
-  const look = stageLook(state, heard);
-  const level = stageLevel(state, voiceLevel);
-  const mood = callMood(state);
+  const running = liveVoiceState !== LiveVoiceState.off;
+  const look = stageLook(liveVoiceState, liveHeardSpeech);
+  const level = stageLevel(liveVoiceState, voiceLevel);
+  const mood = callMood(liveVoiceState);
   const energy =
-    state === LiveVoiceState.listening ? voiceLevel : state === LiveVoiceState.speaking ? 0.45 : 0;
+    liveVoiceState === LiveVoiceState.listening
+      ? voiceLevel
+      : liveVoiceState === LiveVoiceState.speaking
+        ? 0.45
+        : 0;
   const cardStyle = {
     "--stage-primary": look.primary,
     "--stage-secondary": look.secondary,
@@ -91,15 +95,15 @@ function StageCard({ controller }: LiveCallStageProps) {
     if (!result.success && result.error && mounted.current) snackbar.show(result.error, 4000);
   };
   const tapStage = () => {
-    if (state === LiveVoiceState.speaking) void controller.interruptAndSpeakNow();
-    else if (state === LiveVoiceState.off) void controller.startLiveVoiceCall();
+    if (liveVoiceState === LiveVoiceState.speaking) void controller.interruptAndSpeakNow();
+    else if (liveVoiceState === LiveVoiceState.off) void controller.startLiveVoiceCall();
   };
 
   return (
     <LiquidGlassCard
       radius={26}
       padding={16}
-      className={[styles.stageCard, running ? styles.stageRunning : ""].join(" ")}
+      className={cx(styles.stageCard, running && styles.stageRunning)}
       style={cardStyle}
     >
       <section className={cx(kit.stackSnug, styles.stage)} aria-label="مکالمه زنده">
@@ -110,7 +114,7 @@ function StageCard({ controller }: LiveCallStageProps) {
             {running && (
               <>
                 {" • "}
-                <bdi>{formatCallDuration(seconds)}</bdi>
+                <bdi>{formatCallDuration(liveCallSeconds)}</bdi>
               </>
             )}
           </span>
@@ -132,36 +136,36 @@ function StageCard({ controller }: LiveCallStageProps) {
             size={126}
             interactive={!running}
             greetOnMount={false}
-            fullMotion={fullMotion}
-            haptics={haptics}
+            fullMotion={mascotFullMotion}
+            haptics={hapticsEnabled}
             energy={energy}
             className={styles.mascot}
           />
         </div>
 
         <p className={cx(kit.textBody, styles.statusText)} aria-live="polite">
-          {status}
+          {liveStatusText}
         </p>
-        {latency !== null && running && <p className={styles.latency}>{latencyText(latency)}</p>}
-        <Waveform running={running} level={level} seconds={seconds} />
+        {liveLatencyMs !== null && running && <p className={styles.latency}>{latencyText(liveLatencyMs)}</p>}
+        <Waveform running={running} level={level} seconds={liveCallSeconds} />
 
         {running ? (
           <div className={cx(kit.stackSnug, styles.controls)}>
-            {state === LiveVoiceState.speaking && (
+            {liveVoiceState === LiveVoiceState.speaking && (
               <Button
                 full
-                className={`${styles.callButton} ${styles.interrupt}`}
+                className={cx(styles.callButton, styles.interrupt)}
                 icon={<Speech size={18} aria-hidden="true" />}
                 onClick={() => void controller.interruptAndSpeakNow()}
               >
                 قطع حرف تاورین و صحبت همزمان
               </Button>
             )}
-            {state === LiveVoiceState.listening && (
+            {liveVoiceState === LiveVoiceState.listening && (
               <Button
                 kind="outlined"
                 full
-                className={`${styles.callButton} ${styles.sendNow}`}
+                className={cx(styles.callButton, styles.sendNow)}
                 icon={<Send size={17} aria-hidden="true" />}
                 onClick={() => void controller.flushLiveTurnNow()}
               >
@@ -173,13 +177,13 @@ function StageCard({ controller }: LiveCallStageProps) {
                 type="button"
                 className={styles.pauseButton}
                 onClick={() => void controller.togglePauseLiveVoiceCall()}
-                aria-label={state === LiveVoiceState.paused ? "ادامه مکالمه" : "توقف موقت"}
-                title={state === LiveVoiceState.paused ? "ادامه مکالمه" : "توقف موقت"}
+                aria-label={liveVoiceState === LiveVoiceState.paused ? "ادامه مکالمه" : "توقف موقت"}
+                title={liveVoiceState === LiveVoiceState.paused ? "ادامه مکالمه" : "توقف موقت"}
               >
-                {state === LiveVoiceState.paused ? <Play size={20} /> : <Pause size={20} />}
+                {liveVoiceState === LiveVoiceState.paused ? <Play size={20} /> : <Pause size={20} />}
               </button>
               <Button
-                className={`${styles.callButton} ${styles.endButton}`}
+                className={cx(styles.callButton, styles.endButton)}
                 icon={<PhoneOff size={18} aria-hidden="true" />}
                 onClick={() => void controller.endLiveVoiceCall()}
               >
@@ -254,7 +258,7 @@ const AuraRings = memo(function AuraRings({ primary, secondary, level, active, d
 function Waveform({ running, level, seconds }: { running: boolean; level: number; seconds: number }) {
   const heights = barHeights(running, level, seconds);
   return (
-    <div className={[styles.wave, running ? "" : styles.waveIdle].join(" ")} aria-hidden="true">
+    <div className={cx(styles.wave, !running && styles.waveIdle)} aria-hidden="true">
       {heights.map((h, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: the bars are a fixed row
         <span key={i} className={styles.bar} style={{ blockSize: `${h}px` }} />
@@ -295,7 +299,7 @@ function VoiceSettingsCard({ controller }: LiveCallStageProps) {
             key={v.id}
             type="button"
             aria-pressed={voice === v.id}
-            className={[styles.voiceChip, voice === v.id ? styles.voiceChipOn : ""].join(" ")}
+            className={cx(styles.voiceChip, voice === v.id && styles.voiceChipOn)}
             onClick={() => {
               haptic("selection");
               void controller.setTtsVoice(v.id);

@@ -16,6 +16,7 @@ import {
 import { useEffect, useId, useRef, useState } from "react";
 import type { TavrinAppController } from "../../../data/controller/TavrinAppController.ts";
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
+import { cx } from "../../core/kit/cx.ts";
 import { Button, Chip, ChipRow, kit, SectionTitle, SheetHeader, Spinner } from "../../core/kit/kit.tsx";
 import { useNavEntry } from "../../core/navigation/NavigationStack.tsx";
 import { SettingsPermissionActionRow } from "../../core/settings/SettingsPermissionActionRow.tsx";
@@ -35,10 +36,10 @@ export default function WakeWordSheet({ controller }: { controller: TavrinAppCon
   const switchLabel = useId();
   const {
     theme: preset,
-    wakeWordEnabled: enabled,
-    wakeWordPhrase: phrase,
-    lastWakeHeardText: heard,
-    lastWakeMatched: matched,
+    wakeWordEnabled,
+    wakeWordPhrase,
+    lastWakeHeardText,
+    lastWakeMatched,
     assistantPermissions: perms,
   } = useControllerFields(controller, [
     "theme",
@@ -48,7 +49,7 @@ export default function WakeWordSheet({ controller }: { controller: TavrinAppCon
     "lastWakeMatched",
     "assistantPermissions",
   ]);
-  const [field, setField] = useState(phrase);
+  const [field, setField] = useState(wakeWordPhrase);
   const [error, setError] = useState<string | null>(null);
   const [testLine, setTestLine] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
@@ -91,11 +92,11 @@ export default function WakeWordSheet({ controller }: { controller: TavrinAppCon
     const line = await controller.testVoicePlayback();
     if (stillShown()) setTestLine(line);
   };
-  const shownPhrase = field.trim() || phrase;
+  const shownPhrase = field.trim() || wakeWordPhrase;
 
   return (
     <LiquidGlassCard radius={24} padding={16}>
-      <div className={`${kit.stack} ${styles.sheet}`}>
+      <div className={cx(kit.stack, styles.sheet)}>
         <SheetHeader
           icon={<Ear size={22} color="#059669" aria-hidden="true" />}
           title="بیدارباش و دستیار هوشمند گوشی"
@@ -104,12 +105,12 @@ export default function WakeWordSheet({ controller }: { controller: TavrinAppCon
         <p className={styles.explain}>
           {`با گفتن کلمه رمز، تاورین بیدار می${Z}شود و با صدای فارسی پاسخ می${Z}دهد؛ حتی داخل واتساپ، تلگرام و اینستاگرام صفحه${Z}ات را توضیح می${Z}دهد، آخرین پیامک را می${Z}خواند یا با مخاطبینت تماس می${Z}گیرد!`}
         </p>
-        <div className={[kit.toneCard, styles.switchBox, enabled ? styles.switchBoxOn : ""].join(" ")}>
+        <div className={cx(kit.toneCard, styles.switchBox, wakeWordEnabled && styles.switchBoxOn)}>
           <span id={switchLabel} className={styles.switchTitle}>
-            {enabled ? "بیدارباش صوتی فعال است ✓" : `فعال${Z}سازی بیدارباش صوتی`}
+            {wakeWordEnabled ? "بیدارباش صوتی فعال است ✓" : `فعال${Z}سازی بیدارباش صوتی`}
           </span>
           <TavrinSwitch
-            checked={enabled}
+            checked={wakeWordEnabled}
             onChange={(on) => void toggle(on)}
             preset={preset}
             disabled={busy}
@@ -135,7 +136,7 @@ export default function WakeWordSheet({ controller }: { controller: TavrinAppCon
         </ChipRow>
 
         <SectionTitle>{`دسترسی${Z}های هوشمند (توضیح صفحه، پیامک و تماس)`}</SectionTitle>
-        <div className={`${kit.toneCard} ${styles.box}`}>
+        <div className={cx(kit.toneCard, styles.box)}>
           <SettingsPermissionActionRow
             icon={ScanSearch}
             title="توضیح صفحه (واتساپ، تلگرام، اینستاگرام)"
@@ -194,12 +195,12 @@ export default function WakeWordSheet({ controller }: { controller: TavrinAppCon
           />
         </div>
 
-        <div className={`${kit.toneCard} ${styles.box}`}>
+        <div className={cx(kit.toneCard, styles.box)}>
           <p className={styles.examplesTitle}>{`مثال فرمان${Z}های صوتی پس از «${shownPhrase}»:`}</p>
           <p className={styles.examples}>{EXAMPLES}</p>
           <Button
             kind="outlined"
-            className={`${styles.button} ${styles.outlineButton}`}
+            className={cx(styles.button, styles.outlineButton)}
             icon={<Volume2 size={18} aria-hidden="true" />}
             onClick={() => void test()}
           >
@@ -212,18 +213,23 @@ export default function WakeWordSheet({ controller }: { controller: TavrinAppCon
           )}
         </div>
 
-        {enabled && (
+        {wakeWordEnabled && (
           <div
-            className={[kit.toneCard, styles.box, styles.statusBox, matched ? styles.statusMatched : ""].join(
-              " ",
+            className={cx(
+              kit.toneCard,
+              styles.box,
+              styles.statusBox,
+              lastWakeMatched && styles.statusMatched,
             )}
           >
-            {matched ? (
+            {lastWakeMatched ? (
               <CheckCircle2 size={20} color="#059669" aria-hidden="true" />
             ) : (
               <Mic size={20} aria-hidden="true" />
             )}
-            <p className={styles.statusText}>{wakeStatusText(heard, matched, phrase)}</p>
+            <p className={styles.statusText}>
+              {wakeStatusText(lastWakeHeardText, lastWakeMatched, wakeWordPhrase)}
+            </p>
           </div>
         )}
 
@@ -235,7 +241,7 @@ export default function WakeWordSheet({ controller }: { controller: TavrinAppCon
 
         <Button
           full
-          className={`${styles.button} ${styles.primaryButton}`}
+          className={cx(styles.button, styles.primaryButton)}
           disabled={busy}
           onClick={() => void save()}
         >

@@ -30,17 +30,17 @@ export function ManualMeetingStage({ controller, isMeeting, openReminder }: Manu
   const snackbar = useSnackbar();
   const mounted = useMounted();
   const {
-    isRecording: recording,
-    recordingSeconds: seconds,
-    isProcessingVoice: processing,
-    isSpeaking: speaking,
-    voiceLevel: level,
-    voiceStatusText: status,
-    lastVoiceTranscript: transcript,
-    lastVoiceReply: reply,
+    isRecording,
+    recordingSeconds,
+    isProcessingVoice,
+    isSpeaking,
+    voiceLevel,
+    voiceStatusText,
+    lastVoiceTranscript,
+    lastVoiceReply,
     persona,
-    mascotFullMotion: fullMotion,
-    hapticsEnabled: haptics,
+    mascotFullMotion,
+    hapticsEnabled,
   } = useControllerFields(controller, [
     "isRecording",
     "recordingSeconds",
@@ -55,13 +55,13 @@ export function ManualMeetingStage({ controller, isMeeting, openReminder }: Manu
     "hapticsEnabled",
   ]);
 
-  const mood = recording ? "listening" : processing ? "thinking" : speaking ? "happy" : "idle";
-  const title = recording
-    ? `در حال ضبط • ${formatDuration(seconds)}`
+  const mood = isRecording ? "listening" : isProcessingVoice ? "thinking" : isSpeaking ? "happy" : "idle";
+  const title = isRecording
+    ? `در حال ضبط • ${formatDuration(recordingSeconds)}`
     : isMeeting
       ? `منشی هوشمند جلسات و کلاس${Z}ها`
       : "ضبط و ارسال دستی صوت";
-  const fill = recording
+  const fill = isRecording
     ? "linear-gradient(135deg, #ef4444, #f97316)"
     : isMeeting
       ? "linear-gradient(135deg, #f59e0b, #d97706)"
@@ -97,16 +97,16 @@ export function ManualMeetingStage({ controller, isMeeting, openReminder }: Manu
             mood={mood}
             interactive
             greetOnMount={false}
-            fullMotion={fullMotion}
-            haptics={haptics}
-            energy={recording ? level : 0}
+            fullMotion={mascotFullMotion}
+            haptics={hapticsEnabled}
+            energy={isRecording ? voiceLevel : 0}
           />
           <h2 className={styles.stageTitle}>{title}</h2>
           <p className={cx(kit.textLead, styles.status)} aria-live="polite">
-            {status}
+            {voiceStatusText}
           </p>
           <div className={cx(kit.cluster, styles.recordRow)}>
-            {recording && (
+            {isRecording && (
               <button
                 type="button"
                 className={styles.roundIcon}
@@ -121,24 +121,24 @@ export function ManualMeetingStage({ controller, isMeeting, openReminder }: Manu
             )}
             <button
               type="button"
-              className={[styles.recordButton, recording ? styles.recordButtonBig : ""].join(" ")}
+              className={cx(styles.recordButton, isRecording && styles.recordButtonBig)}
               style={{ "--record-fill": fill } as CSSProperties}
-              aria-label={recording ? "پایان ضبط و ارسال" : isMeeting ? "شروع ضبط جلسه" : "شروع ضبط صدا"}
-              aria-busy={processing}
+              aria-label={isRecording ? "پایان ضبط و ارسال" : isMeeting ? "شروع ضبط جلسه" : "شروع ضبط صدا"}
+              aria-busy={isProcessingVoice}
               onClick={() => {
                 toggle().catch(() => {});
               }}
             >
-              {processing ? (
+              {isProcessingVoice ? (
                 <Loader2 size={30} className={kit.spin} aria-hidden="true" />
-              ) : recording ? (
+              ) : isRecording ? (
                 <Square size={26} fill="#fff" aria-hidden="true" />
               ) : (
                 <Mic size={32} aria-hidden="true" />
               )}
             </button>
           </div>
-          {recording ? (
+          {isRecording ? (
             <p className={cx(kit.textNote, styles.note)}>
               ضبط پس{Z}زمینه (Foreground Service) فعال است — حتی با قفل صفحه قطع نمی{Z}شود
             </p>
@@ -146,7 +146,7 @@ export function ManualMeetingStage({ controller, isMeeting, openReminder }: Manu
             <GlassButton
               kind="outlined"
               icon={<FileAudio size={18} aria-hidden="true" />}
-              disabled={processing}
+              disabled={isProcessingVoice}
               onClick={() => {
                 pickFile().catch(() => {});
               }}
@@ -157,20 +157,20 @@ export function ManualMeetingStage({ controller, isMeeting, openReminder }: Manu
         </div>
       </LiquidGlassCard>
 
-      {(transcript !== "" || reply !== "") && (
+      {(lastVoiceTranscript !== "" || lastVoiceReply !== "") && (
         <LiquidGlassCard radius={22} padding={16}>
-          {transcript !== "" && (
+          {lastVoiceTranscript !== "" && (
             <>
               <h3 className={styles.label}>
                 گفتار پیاده{Z}سازی{Z}شده:
               </h3>
-              <p className={styles.selectable}>{transcript}</p>
+              <p className={styles.selectable}>{lastVoiceTranscript}</p>
             </>
           )}
-          {reply !== "" && (
+          {lastVoiceReply !== "" && (
             <>
               <div className={cx(kit.cluster, styles.cardHead)}>
-                <h3 className={`${styles.label} ${styles.grow}`}>
+                <h3 className={cx(styles.label, styles.grow)}>
                   {isMeeting ? `صورت${Z}جلسه هوشمند:` : "پاسخ تاورین:"}
                 </h3>
                 <IconButton
@@ -182,7 +182,7 @@ export function ManualMeetingStage({ controller, isMeeting, openReminder }: Manu
                   <Copy size={18} aria-hidden="true" />
                 </IconButton>
               </div>
-              <TavrinMarkdownView text={reply} />
+              <TavrinMarkdownView text={lastVoiceReply} />
             </>
           )}
         </LiquidGlassCard>

@@ -2,6 +2,7 @@ import { AudioLines, AudioWaveform, ClipboardCheck, type LucideIcon, Mic, ScanLi
 import { type CSSProperties, lazy, Suspense } from "react";
 import { argbToCss, withAlpha } from "../../../core/theme/color.ts";
 import type { TavrinAppController } from "../../../data/controller/TavrinAppController.ts";
+import { cx } from "../../core/kit/cx.ts";
 import { kit } from "../../core/kit/kit.tsx";
 import { SubTabs, TabColumn } from "../../core/kit/ShellTab.tsx";
 import { useTavrinLook } from "../../core/look.tsx";
@@ -85,7 +86,7 @@ function VoiceSection({
             <button
               key={m.label}
               type="button"
-              className={[styles.modePill, selected ? styles.modePillOn : ""].join(" ")}
+              className={cx(styles.modePill, selected && styles.modePillOn)}
               style={style}
               aria-pressed={selected}
               onClick={() => {
