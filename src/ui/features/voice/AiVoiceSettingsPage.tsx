@@ -3,7 +3,7 @@
 // end-of-speech silence. Each row opens a sheet; the page itself keeps nothing.
 
 import { AudioLines, Brain, BrainCircuit, Cpu, Ear, UserRound } from "lucide-react";
-import { lazy } from "react";
+import { type ComponentType, lazy } from "react";
 import type { TavrinAppController } from "../../../data/controller/TavrinAppController.ts";
 import { useNavEntry, useNavigator } from "../../core/navigation/NavigationStack.tsx";
 import { SettingsGroupCard } from "../../core/settings/SettingsGroupCard.tsx";
@@ -54,6 +54,10 @@ export default function AiVoiceSettingsPage({ controller }: { controller: Tavrin
     "vadSilenceMs",
   ]);
 
+  const opensSheet =
+    (Sheet: ComponentType<{ controller: TavrinAppController }>, title: string, heightFactor: number) => () =>
+      nav.openSheet(() => <Sheet controller={controller} />, { title, heightFactor });
+
   return (
     <SettingsSubPageScaffold
       title="هوش مصنوعی، حافظه شخصی و مکالمه زنده"
@@ -76,12 +80,7 @@ export default function AiVoiceSettingsPage({ controller }: { controller: Tavrin
           color={0xffec4899}
           title="شناخت تاورین از من (حافظه شخصی و لحن)"
           subtitle={personalRowSubtitle(userNickname, replyTone)}
-          onTap={() =>
-            nav.openSheet(() => <PersonalMemorySheet controller={controller} />, {
-              title: "شناخت تاورین از من (حافظه شخصی)",
-              heightFactor: 0.86,
-            })
-          }
+          onTap={opensSheet(PersonalMemorySheet, "شناخت تاورین از من (حافظه شخصی)", 0.86)}
         />
         <SettingsGroupDivider />
         <SettingsNavRow
@@ -89,12 +88,7 @@ export default function AiVoiceSettingsPage({ controller }: { controller: Tavrin
           color={0xff0ea5e9}
           title={`موتور پیش${Z}فرض چت`}
           subtitle={modelRowSubtitle(chatModelMode)}
-          onTap={() =>
-            nav.openSheet(() => <DefaultModelSheet controller={controller} />, {
-              title: `انتخاب مدل پیش${Z}فرض چت`,
-              heightFactor: 0.86,
-            })
-          }
+          onTap={opensSheet(DefaultModelSheet, `انتخاب مدل پیش${Z}فرض چت`, 0.86)}
         />
         <SettingsGroupDivider />
         <SettingsNavRow
@@ -102,12 +96,7 @@ export default function AiVoiceSettingsPage({ controller }: { controller: Tavrin
           color={0xff10b981}
           title="بیدارباش صوتی، توضیح صفحه، پیامک و تماس"
           subtitle={wakeRowSubtitle(wakeWordEnabled, wakeWordPhrase)}
-          onTap={() =>
-            nav.openSheet(() => <WakeWordSheet controller={controller} />, {
-              title: "بیدارباش و دستیار هوشمند گوشی",
-              heightFactor: 0.88,
-            })
-          }
+          onTap={opensSheet(WakeWordSheet, "بیدارباش و دستیار هوشمند گوشی", 0.88)}
         />
         <SettingsGroupDivider />
         <SettingsNavRow
@@ -115,12 +104,7 @@ export default function AiVoiceSettingsPage({ controller }: { controller: Tavrin
           color={0xfff59e0b}
           title={VAD_SHEET_TITLE}
           subtitle={silenceRowSubtitle(vadSilenceMs)}
-          onTap={() =>
-            nav.openSheet(() => <VoiceVadSheet controller={controller} />, {
-              title: VAD_SHEET_TITLE,
-              heightFactor: 0.86,
-            })
-          }
+          onTap={opensSheet(VoiceVadSheet, VAD_SHEET_TITLE, 0.86)}
         />
       </SettingsGroupCard>
     </SettingsSubPageScaffold>

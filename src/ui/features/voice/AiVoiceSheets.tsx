@@ -5,65 +5,42 @@ import { AudioLines, Check, Cpu, UserRound } from "lucide-react";
 import { useState } from "react";
 import type { TavrinAppController } from "../../../data/controller/TavrinAppController.ts";
 import { ChatModelMode, TavrinReplyTone } from "../../../domain/models/personas.ts";
-import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
 import { cx } from "../../core/kit/cx.ts";
-import {
-  Button,
-  Chip,
-  ChipRow,
-  kit,
-  ListRowButton,
-  RowList,
-  SectionTitle,
-  SheetHeader,
-} from "../../core/kit/kit.tsx";
+import { Button, kit, ListRowButton, RowList } from "../../core/kit/kit.tsx";
 import { useNavEntry } from "../../core/navigation/NavigationStack.tsx";
 import { useController } from "../../hooks/useController.ts";
 import styles from "./AiVoiceSettings.module.css";
 import { SILENCE_PRESETS, SPEAKER_VOICES } from "./aiVoiceLabels.ts";
+import { TitledChoice, VoiceSheet } from "./VoiceSheet.tsx";
 
 const Z = "\u200c";
 
 export function VoiceVadSheet({ controller }: { controller: TavrinAppController }) {
-  const entry = useNavEntry();
   const voice = useController(controller, (c) => c.ttsVoice);
   const silence = useController(controller, (c) => c.vadSilenceMs);
   return (
-    <LiquidGlassCard radius={24} padding={16}>
-      <div className={cx(kit.stack, styles.sheet)}>
-        <SheetHeader
-          icon={<AudioLines size={22} color="#d97706" aria-hidden="true" />}
-          title="تنظیمات صدای گوینده و مکالمه زنده (VAD)"
-          onClose={() => entry?.close()}
-        />
-        <SectionTitle id="vad-voice">صدای گوینده فارسی تاورین</SectionTitle>
-        <ChipRow radio label="صدای گوینده فارسی تاورین">
-          {SPEAKER_VOICES.map((v) => (
-            <Chip
-              key={v.id}
-              radio
-              selected={voice === v.id}
-              onClick={() => void controller.setTtsVoice(v.id)}
-            >
-              {v.label}
-            </Chip>
-          ))}
-        </ChipRow>
-        <SectionTitle>زمان مکث خودکار پایان جمله در مکالمه زنده</SectionTitle>
-        <ChipRow radio label="زمان مکث خودکار پایان جمله در مکالمه زنده">
-          {SILENCE_PRESETS.map((p) => (
-            <Chip
-              key={p.ms}
-              radio
-              selected={silence === p.ms}
-              onClick={() => void controller.setVadSilenceMs(p.ms)}
-            >
-              {p.label}
-            </Chip>
-          ))}
-        </ChipRow>
-      </div>
-    </LiquidGlassCard>
+    <VoiceSheet
+      icon={<AudioLines size={22} color="#d97706" aria-hidden="true" />}
+      title="تنظیمات صدای گوینده و مکالمه زنده (VAD)"
+    >
+      <TitledChoice
+        title="صدای گوینده فارسی تاورین"
+        titleId="vad-voice"
+        options={SPEAKER_VOICES}
+        keyOf={(v) => v.id}
+        labelOf={(v) => v.label}
+        isSelected={(v) => voice === v.id}
+        onChoose={(v) => void controller.setTtsVoice(v.id)}
+      />
+      <TitledChoice
+        title="زمان مکث خودکار پایان جمله در مکالمه زنده"
+        options={SILENCE_PRESETS}
+        keyOf={(p) => p.ms}
+        labelOf={(p) => p.label}
+        isSelected={(p) => silence === p.ms}
+        onChoose={(p) => void controller.setVadSilenceMs(p.ms)}
+      />
+    </VoiceSheet>
   );
 }
 
@@ -71,37 +48,33 @@ export function DefaultModelSheet({ controller }: { controller: TavrinAppControl
   const entry = useNavEntry();
   const current = useController(controller, (c) => c.chatModelMode);
   return (
-    <LiquidGlassCard radius={24} padding={16}>
-      <div className={cx(kit.stack, styles.sheet)}>
-        <SheetHeader
-          icon={<Cpu size={22} color="#0284c7" aria-hidden="true" />}
-          title={`انتخاب مدل پیش${Z}فرض چت`}
-          onClose={() => entry?.close()}
-        />
-        <RowList label="مدل‌های چت">
-          {ChatModelMode.values.map((mode) => (
-            <li key={mode.name}>
-              <ListRowButton
-                current={mode === current}
-                className={mode === current ? styles.currentRow : undefined}
-                onClick={() => {
-                  controller.setChatModelMode(mode);
-                  entry?.close();
-                }}
-              >
-                <span className={styles.modelRow}>
-                  <span className={styles.modelTexts}>
-                    <span className={kit.rowTitle}>{mode.label}</span>
-                    <bdi className={kit.rowMeta}>{mode.modelId}</bdi>
-                  </span>
-                  {mode === current && <Check size={20} aria-label="انتخاب‌شده" />}
+    <VoiceSheet
+      icon={<Cpu size={22} color="#0284c7" aria-hidden="true" />}
+      title={`انتخاب مدل پیش${Z}فرض چت`}
+    >
+      <RowList label="مدل‌های چت">
+        {ChatModelMode.values.map((mode) => (
+          <li key={mode.name}>
+            <ListRowButton
+              current={mode === current}
+              className={mode === current ? styles.currentRow : undefined}
+              onClick={() => {
+                controller.setChatModelMode(mode);
+                entry?.close();
+              }}
+            >
+              <span className={styles.modelRow}>
+                <span className={styles.modelTexts}>
+                  <span className={kit.rowTitle}>{mode.label}</span>
+                  <bdi className={kit.rowMeta}>{mode.modelId}</bdi>
                 </span>
-              </ListRowButton>
-            </li>
-          ))}
-        </RowList>
-      </div>
-    </LiquidGlassCard>
+                {mode === current && <Check size={20} aria-label="انتخاب‌شده" />}
+              </span>
+            </ListRowButton>
+          </li>
+        ))}
+      </RowList>
+    </VoiceSheet>
   );
 }
 
@@ -115,38 +88,34 @@ export function PersonalMemorySheet({ controller }: { controller: TavrinAppContr
     if (entry?.isOpen() ?? true) entry?.close();
   };
   return (
-    <LiquidGlassCard radius={24} padding={16}>
-      <div className={cx(kit.stack, styles.sheet)}>
-        <SheetHeader
-          icon={<UserRound size={22} color="#db2777" aria-hidden="true" />}
-          title="شناخت تاورین از من (حافظه شخصی)"
-          onClose={() => entry?.close()}
-        />
-        <p className={styles.explain}>
-          {`این اطلاعات باعث می${Z}شود تاورین شما را به اسم صدا بزند و پاسخ${Z}ها را متناسب با شغل و لحن دلخواه شما تنظیم کند.`}
-        </p>
-        <label className={styles.field}>
-          <span className={styles.fieldLabel}>تاورین شما را چه صدا بزند؟ (مثلاً: علی)</span>
-          <input className={kit.field} value={nickname} onChange={(e) => setNickname(e.target.value)} />
-        </label>
-        <label className={styles.field}>
-          <span
-            className={styles.fieldLabel}
-          >{`حرفه یا زمینه کاری شما (مثلاً: مدیر فروشگاه / برنامه${Z}نویس)`}</span>
-          <input className={kit.field} value={profession} onChange={(e) => setProfession(e.target.value)} />
-        </label>
-        <SectionTitle>لحن پاسخگویی تاورین</SectionTitle>
-        <ChipRow radio label="لحن پاسخگویی تاورین">
-          {TavrinReplyTone.values.map((t) => (
-            <Chip key={t.name} radio selected={t === tone} onClick={() => setTone(t)}>
-              {t.label}
-            </Chip>
-          ))}
-        </ChipRow>
-        <Button full className={cx(styles.button, styles.primaryButton)} onClick={() => void save()}>
-          ذخیره حافظه شخصی تاورین
-        </Button>
-      </div>
-    </LiquidGlassCard>
+    <VoiceSheet
+      icon={<UserRound size={22} color="#db2777" aria-hidden="true" />}
+      title="شناخت تاورین از من (حافظه شخصی)"
+    >
+      <p className={styles.explain}>
+        {`این اطلاعات باعث می${Z}شود تاورین شما را به اسم صدا بزند و پاسخ${Z}ها را متناسب با شغل و لحن دلخواه شما تنظیم کند.`}
+      </p>
+      <label className={styles.field}>
+        <span className={styles.fieldLabel}>تاورین شما را چه صدا بزند؟ (مثلاً: علی)</span>
+        <input className={kit.field} value={nickname} onChange={(e) => setNickname(e.target.value)} />
+      </label>
+      <label className={styles.field}>
+        <span
+          className={styles.fieldLabel}
+        >{`حرفه یا زمینه کاری شما (مثلاً: مدیر فروشگاه / برنامه${Z}نویس)`}</span>
+        <input className={kit.field} value={profession} onChange={(e) => setProfession(e.target.value)} />
+      </label>
+      <TitledChoice
+        title="لحن پاسخگویی تاورین"
+        options={TavrinReplyTone.values}
+        keyOf={(t) => t.name}
+        labelOf={(t) => t.label}
+        isSelected={(t) => t === tone}
+        onChoose={setTone}
+      />
+      <Button full className={cx(styles.button, styles.primaryButton)} onClick={() => void save()}>
+        ذخیره حافظه شخصی تاورین
+      </Button>
+    </VoiceSheet>
   );
 }
