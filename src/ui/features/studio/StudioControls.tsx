@@ -257,8 +257,13 @@ export function SmartAttachedPhotoPanel({
             پیشنهادهای هوشمند تاورین برای این عکس (لمس کن تا پر شود):
           </div>
           {suggestions.map((text, i) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: the list is the analysis's own, fixed while shown
-            <button key={i} type="button" className={styles.suggestion} onClick={() => onSuggestion(text)}>
+            <button
+              // biome-ignore lint/suspicious/noArrayIndexKey: the list is the analysis's own, fixed while shown
+              key={i}
+              type="button"
+              className={cx(kit.cluster, styles.suggestion)}
+              onClick={() => onSuggestion(text)}
+            >
               <span className={cx(kit.badge, styles.badge)}>{ShamsiDate.toPersianDigits(i + 1)}</span>
               <span>{text}</span>
               <Hand size={15} aria-hidden="true" />
