@@ -34,7 +34,7 @@ export function CaptionCueList({
           <li key={keys[i]}>
             <button type="button" className={styles.cue} onClick={() => onEdit(i)}>
               <span className={styles.time}>{formatCueTime(cue.startMs)}</span>
-              <span className={styles.cueTexts}>
+              <span className={cx(kit.grow, styles.cueTexts)}>
                 {cue.text}
                 {cue.textEn && (
                   <span className={styles.en} dir="ltr" style={{ display: "block" }}>

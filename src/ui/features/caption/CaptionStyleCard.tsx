@@ -79,7 +79,7 @@ export function CaptionStyleCard({
         <label htmlFor="caption-scale">اندازه:</label>
         <input
           id="caption-scale"
-          className={styles.slider}
+          className={cx(kit.grow, styles.slider)}
           type="range"
           min={0.8}
           max={1.35}

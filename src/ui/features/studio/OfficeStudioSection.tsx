@@ -162,7 +162,7 @@ export default function OfficeStudioSection({
       {lastOfficeText !== "" && (
         <LiquidGlassCard radius={22} padding={14}>
           <div className={cx(kit.cluster, styles.cardHead)}>
-            <h2 className={cx(kit.textTitle, styles.cardTitle, kit.oneLine, styles.accentTitle)}>
+            <h2 className={cx(kit.textTitle, styles.cardTitle, kit.oneLine, kit.grow, styles.accentTitle)}>
               {lastOfficeTitle}
             </h2>
             <IconButton

@@ -220,7 +220,7 @@ export function SmartAttachedPhotoPanel({
     <div className={styles.panel} style={{ "--lock-green": lockGreen } as CSSProperties}>
       <div className={cx(kit.cluster, styles.panelTop)}>
         {url ? <img className={styles.thumb} src={url} alt="عکس مرجع" /> : <span className={styles.thumb} />}
-        <div className={styles.panelTexts} aria-live="polite">
+        <div className={cx(kit.grow, styles.panelTexts)} aria-live="polite">
           {analysing ? (
             <span className={cx(kit.cluster, kit.twoLines, styles.analysing)}>
               <Spinner size={14} />
@@ -265,7 +265,7 @@ export function SmartAttachedPhotoPanel({
               onClick={() => onSuggestion(text)}
             >
               <span className={cx(kit.badge, styles.badge)}>{ShamsiDate.toPersianDigits(i + 1)}</span>
-              <span>{text}</span>
+              <span className={kit.grow}>{text}</span>
               <Hand size={15} aria-hidden="true" />
             </button>
           ))}
@@ -293,7 +293,7 @@ export function StudioCardHead({
   return (
     <div className={cx(kit.cluster, styles.cardHead)}>
       <GlowingGlassIconBadge icon={icon} color={color} size={40} dark={preset.isDark} />
-      <div className={styles.cardTexts}>
+      <div className={kit.grow}>
         <h2 className={cx(kit.textTitle, styles.cardTitle)}>{title}</h2>
         <p className={cx(kit.textNote, styles.cardSubtitle)}>{subtitle}</p>
       </div>

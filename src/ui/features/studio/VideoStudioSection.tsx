@@ -151,7 +151,7 @@ export default function VideoStudioSection({ controller, settings, update, photo
               onSuggestion={(text) => update({ description: text })}
             />
             <div className={cx(kit.cluster, styles.switchRow)}>
-              <div className={styles.switchTexts}>
+              <div className={kit.grow}>
                 <div className={cx(kit.twoLines, styles.tileTitle)} id="keep-photo-title">
                   حفظ ۱۰۰٪ عکس واقعی شما در صحنه اول (پیشنهادی)
                 </div>
@@ -261,7 +261,7 @@ export default function VideoStudioSection({ controller, settings, update, photo
               className={cx(kit.cluster, styles.switchRow)}
               style={{ borderBlockStart: "1px solid var(--tv-glass-border)", paddingBlockStart: 10 }}
             >
-              <div className={styles.switchTexts}>
+              <div className={kit.grow}>
                 <div className={cx(kit.twoLines, styles.tileTitle)} id="narration-title">
                   گوینده صوتی فارسی هوشمند (نریشن روی ویدیو)
                 </div>

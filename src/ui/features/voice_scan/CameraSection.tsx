@@ -105,8 +105,8 @@ export function CameraSection({
             iconSize={24}
             dark={preset.isDark}
           />
-          <div className={styles.grow}>
-            <h2 className={cx(kit.textTitle, styles.cardTitle)}>{shown.label}</h2>
+          <div className={kit.grow}>
+            <h2 className={cx(kit.textTitle, kit.grow, styles.cardTitle)}>{shown.label}</h2>
             <p className={cx(kit.textBody, styles.muted)}>{DESCRIPTIONS[shown.name]}</p>
           </div>
         </div>
@@ -143,7 +143,7 @@ export function CameraSection({
       {result !== "" && (
         <LiquidGlassCard radius={22} padding={16}>
           <div className={cx(kit.cluster, styles.cardHead)}>
-            <h2 className={cx(kit.textTitle, styles.cardTitle)}>نتیجه تحلیل چشم هوشمند تاورین</h2>
+            <h2 className={cx(kit.textTitle, kit.grow, styles.cardTitle)}>نتیجه تحلیل چشم هوشمند تاورین</h2>
             <IconButton
               label="خواندن صوتی نتیجه"
               title="خواندن صوتی نتیجه"

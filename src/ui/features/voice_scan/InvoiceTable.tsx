@@ -24,7 +24,7 @@ export function InvoiceTable({
   return (
     <section aria-labelledby="invoice-table-title" className={cx(kit.list, styles.list)}>
       <div className={cx(kit.sectionHead, styles.sectionTitle)}>
-        <h2 id="invoice-table-title" className={cx(kit.textTitle, styles.cardTitle, kit.oneLine)}>
+        <h2 id="invoice-table-title" className={cx(kit.textTitle, kit.grow, styles.cardTitle, kit.oneLine)}>
           {`جدول فاکتورهای اسکن${Z}شده (${ShamsiDate.toPersianDigits(invoices.length)})`}
         </h2>
         <TextButton
@@ -50,7 +50,7 @@ export function InvoiceTable({
           <li key={row.id}>
             <LiquidGlassCard radius={18} padding={{ block: 10, inline: 14 }}>
               <div className={cx(kit.cluster, styles.invoiceLine)}>
-                <h3 className={cx(kit.textTitle, styles.cardTitle, kit.oneLine)}>{row.vendor}</h3>
+                <h3 className={cx(kit.textTitle, kit.grow, styles.cardTitle, kit.oneLine)}>{row.vendor}</h3>
                 <IconButton
                   className={kit.danger}
                   label={`حذف فاکتور ${row.vendor}`}
@@ -62,7 +62,7 @@ export function InvoiceTable({
                 </IconButton>
               </div>
               <div className={cx(kit.cluster, styles.invoiceLine)}>
-                <span className={cx(kit.oneLine, styles.amount)}>
+                <span className={cx(kit.oneLine, kit.grow, styles.amount)}>
                   مبلغ کل: <bdi>{groupedAmountText(row.totalToman)}</bdi> تومان
                 </span>
                 <bdi className={styles.date}>{row.date}</bdi>

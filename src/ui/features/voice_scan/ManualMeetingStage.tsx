@@ -170,7 +170,7 @@ export function ManualMeetingStage({ controller, isMeeting, openReminder }: Manu
           {lastVoiceReply !== "" && (
             <>
               <div className={cx(kit.cluster, styles.cardHead)}>
-                <h3 className={cx(styles.label, styles.grow)}>
+                <h3 className={cx(kit.grow, styles.label)}>
                   {isMeeting ? `صورت${Z}جلسه هوشمند:` : "پاسخ تاورین:"}
                 </h3>
                 <IconButton
@@ -226,7 +226,7 @@ function MeetingArchive({
           <li key={record.id}>
             <LiquidGlassCard radius={20} padding={14}>
               <div className={cx(kit.cluster, styles.cardHead)}>
-                <h3 className={cx(kit.textTitle, styles.cardTitle, kit.oneLine)}>{record.title}</h3>
+                <h3 className={cx(kit.textTitle, kit.grow, styles.cardTitle, kit.oneLine)}>{record.title}</h3>
                 <IconButton
                   label="یادآور پیگیری"
                   title="یادآور پیگیری"
