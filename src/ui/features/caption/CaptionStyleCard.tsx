@@ -36,7 +36,7 @@ export function CaptionStyleCard({
           <button
             key={row.id}
             type="button"
-            className={cx(styles.styleChip, styleId === row.id && styles.styleOn)}
+            className={cx(kit.choiceTile, styles.styleChip, styleId === row.id && styles.styleOn)}
             style={{ "--chip-accent": row.accent } as CSSProperties}
             aria-pressed={styleId === row.id}
             onClick={() => {

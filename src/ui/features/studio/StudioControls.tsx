@@ -104,7 +104,7 @@ export function SegmentedOptionTile({
   return (
     <button
       type="button"
-      className={cx(styles.tile, selected && styles.tileOn)}
+      className={cx(kit.choiceTile, styles.tile, selected && styles.tileOn)}
       style={{ "--tile-color": argbToCss(color) } as CSSProperties}
       aria-pressed={selected}
       onClick={onTap}
@@ -129,7 +129,7 @@ export function RatioSegmentButton({
   return (
     <button
       type="button"
-      className={cx(styles.ratio, selected && styles.ratioOn)}
+      className={cx(kit.choiceTile, styles.ratio, selected && styles.ratioOn)}
       aria-pressed={selected}
       onClick={onTap}
     >

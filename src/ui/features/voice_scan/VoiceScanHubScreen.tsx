@@ -86,7 +86,7 @@ function VoiceSection({
             <button
               key={m.label}
               type="button"
-              className={cx(styles.modePill, selected && styles.modePillOn)}
+              className={cx(kit.choiceTile, styles.modePill, selected && styles.modePillOn)}
               style={style}
               aria-pressed={selected}
               onClick={() => {
