@@ -1,11 +1,9 @@
 import type { ReactNode } from "react";
-import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
-import { cx } from "../../core/kit/cx.ts";
-import { Chip, ChipRow, kit, SectionTitle, SheetHeader } from "../../core/kit/kit.tsx";
-import { useNavEntry } from "../../core/navigation/NavigationStack.tsx";
+import { Chip, ChipRow, SectionTitle } from "../../core/kit/kit.tsx";
+import { SheetCard } from "../../core/kit/SheetCard.tsx";
 import styles from "./AiVoiceSettings.module.css";
 
-/** A sheet of the AI and voice settings: its head with the close button over a column of its parts. */
+/** A sheet of the AI and voice settings: the kit's sheet card, a little less rounded, in the primary ink. */
 export function VoiceSheet({
   icon,
   title,
@@ -15,14 +13,10 @@ export function VoiceSheet({
   title: string;
   children: ReactNode;
 }) {
-  const entry = useNavEntry();
   return (
-    <LiquidGlassCard radius={24} padding={16}>
-      <div className={cx(kit.stack, styles.sheet)}>
-        <SheetHeader icon={icon} title={title} onClose={() => entry?.close()} />
-        {children}
-      </div>
-    </LiquidGlassCard>
+    <SheetCard icon={icon} title={title} card={{ radius: 24 }} className={styles.sheet}>
+      {children}
+    </SheetCard>
   );
 }
 
