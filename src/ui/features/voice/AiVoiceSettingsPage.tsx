@@ -3,12 +3,12 @@
 // end-of-speech silence. Each row opens a sheet; the page itself keeps nothing.
 
 import { AudioLines, Brain, BrainCircuit, Cpu, Ear, UserRound } from "lucide-react";
-import { type ComponentType, lazy } from "react";
+import { type ComponentType, Fragment, lazy } from "react";
 import type { TavrinAppController } from "../../../data/controller/TavrinAppController.ts";
 import { useNavEntry, useNavigator } from "../../core/navigation/NavigationStack.tsx";
 import { SettingsGroupCard } from "../../core/settings/SettingsGroupCard.tsx";
 import { SettingsGroupDivider } from "../../core/settings/SettingsGroupDivider.tsx";
-import { SettingsNavRow } from "../../core/settings/SettingsNavRow.tsx";
+import { SettingsNavRow, type SettingsNavRowProps } from "../../core/settings/SettingsNavRow.tsx";
 import { SettingsSubPageScaffold } from "../../core/settings/SettingsSubPageScaffold.tsx";
 import { useController, useControllerFields } from "../../hooks/useController.ts";
 import { openLearningBrainSheet } from "../learning/openLearningBrainSheet.tsx";
@@ -58,6 +58,44 @@ export default function AiVoiceSettingsPage({ controller }: { controller: Tavrin
     (Sheet: ComponentType<{ controller: TavrinAppController }>, title: string, heightFactor: number) => () =>
       nav.openSheet(() => <Sheet controller={controller} />, { title, heightFactor });
 
+  const rows: SettingsNavRowProps[] = [
+    {
+      icon: BrainCircuit,
+      color: 0xff8b5cf6,
+      title: `مغز و یادگیری هوشمند تاورین (رمزنگاری${Z}شده)`,
+      subtitle: learningRowSubtitle(learningEnabled, nodes),
+      onTap: () => openLearningBrainSheet(nav, controller),
+    },
+    {
+      icon: UserRound,
+      color: 0xffec4899,
+      title: "شناخت تاورین از من (حافظه شخصی و لحن)",
+      subtitle: personalRowSubtitle(userNickname, replyTone),
+      onTap: opensSheet(PersonalMemorySheet, "شناخت تاورین از من (حافظه شخصی)", 0.86),
+    },
+    {
+      icon: Cpu,
+      color: 0xff0ea5e9,
+      title: `موتور پیش${Z}فرض چت`,
+      subtitle: modelRowSubtitle(chatModelMode),
+      onTap: opensSheet(DefaultModelSheet, `انتخاب مدل پیش${Z}فرض چت`, 0.86),
+    },
+    {
+      icon: Ear,
+      color: 0xff10b981,
+      title: "بیدارباش صوتی، توضیح صفحه، پیامک و تماس",
+      subtitle: wakeRowSubtitle(wakeWordEnabled, wakeWordPhrase),
+      onTap: opensSheet(WakeWordSheet, "بیدارباش و دستیار هوشمند گوشی", 0.88),
+    },
+    {
+      icon: AudioLines,
+      color: 0xfff59e0b,
+      title: VAD_SHEET_TITLE,
+      subtitle: silenceRowSubtitle(vadSilenceMs),
+      onTap: opensSheet(VoiceVadSheet, VAD_SHEET_TITLE, 0.86),
+    },
+  ];
+
   return (
     <SettingsSubPageScaffold
       title="هوش مصنوعی، حافظه شخصی و مکالمه زنده"
@@ -67,45 +105,12 @@ export default function AiVoiceSettingsPage({ controller }: { controller: Tavrin
       onBack={() => page?.close()}
     >
       <SettingsGroupCard>
-        <SettingsNavRow
-          icon={BrainCircuit}
-          color={0xff8b5cf6}
-          title={`مغز و یادگیری هوشمند تاورین (رمزنگاری${Z}شده)`}
-          subtitle={learningRowSubtitle(learningEnabled, nodes)}
-          onTap={() => openLearningBrainSheet(nav, controller)}
-        />
-        <SettingsGroupDivider />
-        <SettingsNavRow
-          icon={UserRound}
-          color={0xffec4899}
-          title="شناخت تاورین از من (حافظه شخصی و لحن)"
-          subtitle={personalRowSubtitle(userNickname, replyTone)}
-          onTap={opensSheet(PersonalMemorySheet, "شناخت تاورین از من (حافظه شخصی)", 0.86)}
-        />
-        <SettingsGroupDivider />
-        <SettingsNavRow
-          icon={Cpu}
-          color={0xff0ea5e9}
-          title={`موتور پیش${Z}فرض چت`}
-          subtitle={modelRowSubtitle(chatModelMode)}
-          onTap={opensSheet(DefaultModelSheet, `انتخاب مدل پیش${Z}فرض چت`, 0.86)}
-        />
-        <SettingsGroupDivider />
-        <SettingsNavRow
-          icon={Ear}
-          color={0xff10b981}
-          title="بیدارباش صوتی، توضیح صفحه، پیامک و تماس"
-          subtitle={wakeRowSubtitle(wakeWordEnabled, wakeWordPhrase)}
-          onTap={opensSheet(WakeWordSheet, "بیدارباش و دستیار هوشمند گوشی", 0.88)}
-        />
-        <SettingsGroupDivider />
-        <SettingsNavRow
-          icon={AudioLines}
-          color={0xfff59e0b}
-          title={VAD_SHEET_TITLE}
-          subtitle={silenceRowSubtitle(vadSilenceMs)}
-          onTap={opensSheet(VoiceVadSheet, VAD_SHEET_TITLE, 0.86)}
-        />
+        {rows.map((row, i) => (
+          <Fragment key={row.title}>
+            {i > 0 && <SettingsGroupDivider />}
+            <SettingsNavRow {...row} />
+          </Fragment>
+        ))}
       </SettingsGroupCard>
     </SettingsSubPageScaffold>
   );
