@@ -3,6 +3,7 @@ import { type KeyboardEvent, type Ref, useCallback, useImperativeHandle, useRef,
 import { ShamsiDate } from "../../../core/utils/shamsiDate.ts";
 import type { TavrinAppController } from "../../../data/controller/TavrinAppController.ts";
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
+import { cx } from "../../core/kit/cx.ts";
 import { kit } from "../../core/kit/kit.tsx";
 import { snackFloor, useSnackbar } from "../../core/snackbar/Snackbar.tsx";
 import { useController } from "../../hooks/useController.ts";
@@ -41,7 +42,7 @@ export function AttachmentStrip({ controller }: { controller: TavrinAppControlle
   return (
     <div className={styles.attachment} {...snackFloor}>
       <FileText size={16} aria-hidden="true" />
-      <span className={`${kit.oneLine} ${styles.attachmentName}`}>
+      <span className={cx(kit.oneLine, styles.attachmentName)}>
         {"پیوست آماده تحلیل: "}
         <bdi>{attached.filename}</bdi>
       </span>

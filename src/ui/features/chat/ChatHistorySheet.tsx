@@ -2,6 +2,7 @@ import { History, Plus, Trash2 } from "lucide-react";
 import { ShamsiDate } from "../../../core/utils/shamsiDate.ts";
 import type { TavrinAppController } from "../../../data/controller/TavrinAppController.ts";
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
+import { cx } from "../../core/kit/cx.ts";
 import {
   EmptyNote,
   IconButton,
@@ -63,8 +64,8 @@ export function ChatHistorySheet({ controller }: { controller: TavrinAppControll
                     close();
                   }}
                 >
-                  <span className={`${kit.oneLine} ${styles.sessionTitle}`}>{s.title}</span>
-                  <span className={styles.sessionMeta}>
+                  <span className={cx(kit.oneLine, styles.sessionTitle)}>{s.title}</span>
+                  <span className={kit.rowMeta}>
                     {`${date} • ${ShamsiDate.toPersianDigits(s.messages.length)} پیام`}
                   </span>
                 </button>

@@ -14,6 +14,8 @@ import type { ChangeNotifier } from "../../../core/utils/changeNotifier.ts";
 import type { SavedBookmarkItem } from "../../../domain/models/bookmarks.ts";
 import { type ChatMessageItem, NO_SOURCES, type WebCitationItem } from "../../../domain/models/chat.ts";
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
+import { cx } from "../../core/kit/cx.ts";
+import { kit } from "../../core/kit/kit.tsx";
 import { useTavrinLook } from "../../core/look.tsx";
 import { type MarkdownTextSource, TavrinMarkdownView } from "../../core/markdown/TavrinMarkdownView.tsx";
 import { shallowEqual, useController } from "../../hooks/useController.ts";
@@ -205,8 +207,8 @@ function BubbleContent({ source, id, index, actions, isUser }: RowProps & { isUs
   if (!shape.exists) return null;
 
   let body: ReactNode;
-  if (shape.userText !== null) body = <p className={styles.userText}>{shape.userText}</p>;
-  else if (shape.empty) body = <p className={styles.writing}>{WRITING_TEXT}</p>;
+  if (shape.userText !== null) body = <p className={cx(kit.textBody, styles.userText)}>{shape.userText}</p>;
+  else if (shape.empty) body = <p className={cx(kit.textNote, styles.writing)}>{WRITING_TEXT}</p>;
   else body = <TavrinMarkdownView textSource={text} />;
 
   return (
@@ -237,7 +239,7 @@ const SourceChips = memo(function SourceChips({
 }) {
   chatRenderProbe.onRender?.("sources", index);
   return (
-    <div className={styles.sources}>
+    <div className={cx(kit.chips, styles.sources)}>
       {sources.map((s) => (
         <button
           key={`${s.index}-${s.url}`}
@@ -268,7 +270,7 @@ const ActionChips = memo(function ActionChips({
 }) {
   chatRenderProbe.onRender?.("actions", index);
   return (
-    <div className={styles.actions}>
+    <div className={cx(kit.chips, styles.actions)}>
       <MsgActionChip
         icon={bookmarked ? <BookmarkCheck size={14} fill="currentColor" /> : <Bookmark size={14} />}
         label={bookmarked ? "ذخیره\u200cشده" : "ذخیره"}

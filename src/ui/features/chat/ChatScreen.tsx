@@ -16,6 +16,8 @@ import type { TavrinAppController } from "../../../data/controller/TavrinAppCont
 import { ChatModelMode } from "../../../domain/models/personas.ts";
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
 import { useSheetMetrics } from "../../core/glass/useSheetMetrics.ts";
+import { cx } from "../../core/kit/cx.ts";
+import { kit } from "../../core/kit/kit.tsx";
 import { presetCssVars, useTavrinLook } from "../../core/look.tsx";
 import { useAppCodeActions } from "../../core/markdown/appCodeActions.ts";
 import { TavrinCodeActionsContext } from "../../core/markdown/markdownContext.ts";
@@ -189,10 +191,10 @@ function ChatHeader({
   const web = useController(controller, (c) => c.webSearchEnabled);
   return (
     <LiquidGlassCard radius={20} padding={{ block: 6, inline: 6 }} className={styles.header}>
-      <div className={styles.headerRow}>
+      <div className={cx(kit.cluster, styles.headerRow)}>
         <HeaderButton icon={History} label="تاریخچه گفتگوها" onClick={onHistory} />
         <HeaderButton icon={BookmarkCheck} label={BOOKMARKS_TOOLTIP} onClick={onBookmarks} />
-        <h1 className={styles.title}>{specialist ?? CHAT_DEFAULT_TITLE}</h1>
+        <h1 className={cx(kit.textTitle, kit.oneLine, styles.title)}>{specialist ?? CHAT_DEFAULT_TITLE}</h1>
         <HeaderButton icon={Lightbulb} label={PROMPTS_TOOLTIP} onClick={onPrompts} />
         <button
           type="button"
@@ -259,8 +261,10 @@ function EmptyState({ controller, onPrompts }: { controller: TavrinAppController
         haptics
         onHaptic={(effect) => controller.platform.haptics.perform(effect)}
       />
-      <p className={styles.emptyLine}>{specialist ? `دستیار «${specialist}» آماده است` : EMPTY_LINE}</p>
-      <div className={styles.emptyChips}>
+      <p className={cx(kit.textBody, styles.emptyLine)}>
+        {specialist ? `دستیار «${specialist}» آماده است` : EMPTY_LINE}
+      </p>
+      <div className={cx(kit.chips, styles.emptyChips)}>
         <EmptyChip
           icon={<Lightbulb size={15} aria-hidden="true" />}
           label={TEMPLATES_CHIP}
