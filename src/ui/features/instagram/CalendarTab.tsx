@@ -4,6 +4,7 @@ import { Bell, CalendarDays, CheckCircle2, Play, WandSparkles } from "lucide-rea
 import { ShamsiDate } from "../../../core/utils/shamsiDate.ts";
 import { GlassButton } from "../../core/controls/controls.tsx";
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
+import { cx } from "../../core/kit/cx.ts";
 import { kit, Pill } from "../../core/kit/kit.tsx";
 import { Spinner } from "./adminParts.tsx";
 import type { AdminTabProps } from "./adminTabProps.ts";
@@ -23,16 +24,18 @@ export function CalendarTab({ controller, profile, actions }: AdminTabProps) {
     <>
       <LiquidGlassCard radius={20} padding={12}>
         <div className={kit.stackSnug}>
-          <div className={styles.row}>
+          <div className={kit.cluster}>
             <span
-              className={styles.toolBadge}
+              className={cx(kit.badge, styles.toolBadge)}
               style={{ background: "linear-gradient(135deg,#14b8a6,#0d9488)", color: "#fff" }}
             >
               <CalendarDays size={20} aria-hidden="true" />
             </span>
             <div className={kit.texts}>
-              <h2 className={styles.heading}>برنامه ۷ روزه اختصاصی پیج شما</h2>
-              <p className={styles.muted}>بدون سردرگمی دقیقاً بدون هر روز چی و چه ساعتی بذاری</p>
+              <h2 className={cx(kit.textTitle, styles.heading)}>برنامه ۷ روزه اختصاصی پیج شما</h2>
+              <p className={cx(kit.textNote, styles.muted)}>
+                بدون سردرگمی دقیقاً بدون هر روز چی و چه ساعتی بذاری
+              </p>
             </div>
           </div>
           <GlassButton
@@ -50,7 +53,7 @@ export function CalendarTab({ controller, profile, actions }: AdminTabProps) {
 
       {entries.length === 0 ? (
         <LiquidGlassCard radius={20} padding={14}>
-          <p className={`${styles.text} ${styles.centered}`}>
+          <p className={cx(kit.textBody, styles.text, styles.centered)}>
             {"دکمه سبز بالا را بزن تا تاورین بر اساس اطلاعات واقعی پیج "}
             <bdi>{profile.handle || profile.niche}</bdi>
             {" یک برنامه ۷ روزه دقیق (پست، ریلز، استوری + ساعت طلایی) آماده کند."}
@@ -59,17 +62,17 @@ export function CalendarTab({ controller, profile, actions }: AdminTabProps) {
       ) : (
         <>
           <LiquidGlassCard radius={20} padding={12}>
-            <p className={styles.resultHead}>
+            <p className={cx(kit.cluster, kit.textTitle, styles.resultHead)}>
               <CheckCircle2 size={18} aria-hidden="true" />
               {`پیشرفت این هفته: ${ShamsiDate.toPersianDigits(done)} از ${ShamsiDate.toPersianDigits(entries.length)} محتوا منتشر شد`}
             </p>
           </LiquidGlassCard>
-          <ul className={styles.list}>
+          <ul className={kit.list}>
             {entries.map((e, position) => (
               <li key={e.id}>
                 <LiquidGlassCard radius={20} padding={12} tint={e.completed ? 0x3310b981 : null}>
                   <div className={styles.dayCard}>
-                    <div className={styles.row}>
+                    <div className={kit.cluster}>
                       <input
                         type="checkbox"
                         className={styles.check}
@@ -78,7 +81,9 @@ export function CalendarTab({ controller, profile, actions }: AdminTabProps) {
                         onChange={() => void controller.toggleInstagramCalendarDone(e.id)}
                       />
                       <Pill className={styles.dayChip}>{`${e.dayLabel} • ${e.contentType}`}</Pill>
-                      <span className={styles.muted}>{`ساعت ${ShamsiDate.toPersianDigits(e.bestTime)}`}</span>
+                      <span
+                        className={cx(kit.textNote, styles.muted)}
+                      >{`ساعت ${ShamsiDate.toPersianDigits(e.bestTime)}`}</span>
                     </div>
                     <p
                       className={`${kit.itemTitle} ${e.completed ? styles.struck : ""}`}
@@ -86,7 +91,9 @@ export function CalendarTab({ controller, profile, actions }: AdminTabProps) {
                     >
                       {e.topic}
                     </p>
-                    {e.hook !== "" && <p className={styles.muted}>{`قلاب شروع: «${e.hook}»`}</p>}
+                    {e.hook !== "" && (
+                      <p className={cx(kit.textNote, styles.muted)}>{`قلاب شروع: «${e.hook}»`}</p>
+                    )}
                     <div className={styles.split64}>
                       <GlassButton
                         kind="tonal"

@@ -24,6 +24,7 @@ import type { TavrinAppController } from "../../../data/controller/TavrinAppCont
 import { isHookBankFormat, postIdeas, storyIdeas } from "../../../data/services/instagram/instagramText.ts";
 import { GlassButton } from "../../core/controls/controls.tsx";
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
+import { cx } from "../../core/kit/cx.ts";
 import { ErrorCard, kit, Segmented } from "../../core/kit/kit.tsx";
 import { TavrinMarkdownView } from "../../core/markdown/TavrinMarkdownView.tsx";
 import { SelectableFormatCard, SmartCopyBar, Spinner, StepHeaderRow } from "./adminParts.tsx";
@@ -246,7 +247,7 @@ export function CreatorTab({ controller, preset, profile, state, store, actions 
       {visualShown && visualPath && (
         <LiquidGlassCard radius={20} padding={12}>
           <div className={kit.stackSnug}>
-            <p className={styles.resultHead}>
+            <p className={cx(kit.cluster, kit.textTitle, styles.resultHead)}>
               <span>
                 {story ? `پیش${Z}نمایش استوری ۹:۱۶ (` : `پیش${Z}نمایش کاور پست (`}
                 <bdi>{profile.handle || "@my_brand"}</bdi>)
@@ -284,7 +285,7 @@ export function CreatorTab({ controller, preset, profile, state, store, actions 
       {result !== "" && (
         <LiquidGlassCard radius={20} padding={12}>
           <div className={kit.stackSnug}>
-            <p className={styles.resultHead}>
+            <p className={cx(kit.cluster, kit.textTitle, styles.resultHead)}>
               <CheckCircle2 size={18} aria-hidden="true" />
               {story
                 ? `سناریوی آماده اجرا (ذخیره در پیش${Z}نویس ✓)`

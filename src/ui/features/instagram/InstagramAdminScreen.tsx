@@ -30,6 +30,7 @@ import type { InstagramBrandProfile } from "../../../domain/models/instagram.ts"
 import { GlassButton } from "../../core/controls/controls.tsx";
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
 import { TavrinAtmosphericBackdrop } from "../../core/glass/TavrinAtmosphericBackdrop.tsx";
+import { cx } from "../../core/kit/cx.ts";
 import { FeatureHeader } from "../../core/kit/FeatureHeader.tsx";
 import frame from "../../core/kit/featurePage.module.css";
 import { Button, kit, Pill, ToneCard } from "../../core/kit/kit.tsx";
@@ -151,9 +152,9 @@ function DashboardTab({ controller, preset, profile, state, actions }: AdminTabP
     <>
       <LiquidGlassCard radius={22} padding={14}>
         <div className={kit.stackSnug}>
-          <div className={styles.row}>
-            <span className={styles.avatar}>
-              <span className={styles.avatarInner}>
+          <div className={kit.cluster}>
+            <span className={cx(kit.badge, styles.avatar)}>
+              <span className={cx(kit.badge, styles.avatarInner)}>
                 {synced ? (
                   <BadgeCheck size={24} color="#10b981" aria-hidden="true" />
                 ) : (
@@ -162,8 +163,8 @@ function DashboardTab({ controller, preset, profile, state, actions }: AdminTabP
               </span>
             </span>
             <div className={kit.texts}>
-              <div className={styles.row}>
-                <p className={styles.name}>
+              <div className={kit.cluster}>
+                <p className={cx(kit.textTitle, kit.oneLine, styles.name)}>
                   <bdi>{name}</bdi>
                 </p>
                 <Pill
@@ -177,9 +178,12 @@ function DashboardTab({ controller, preset, profile, state, actions }: AdminTabP
                   {chip.text}
                 </Pill>
               </div>
-              <p className={`${styles.muted} ${kit.oneLine}`}>{below}</p>
+              <p className={cx(kit.textNote, styles.muted, kit.oneLine)}>{below}</p>
               {profile.category !== "" && (
-                <p className={`${styles.muted} ${kit.oneLine}`} style={{ color: "var(--tv-accent)" }}>
+                <p
+                  className={cx(kit.textNote, styles.muted, kit.oneLine)}
+                  style={{ color: "var(--tv-accent)" }}
+                >
                   {profile.category}
                 </p>
               )}
@@ -224,7 +228,7 @@ function DashboardTab({ controller, preset, profile, state, actions }: AdminTabP
 
       <NextStepBanner profile={profile} actions={actions} />
 
-      <h2 className={styles.heading}>{`الان چه کاری می${Z}خوای برای پیجت انجام بدیم؟`}</h2>
+      <h2 className={cx(kit.textTitle, styles.heading)}>{`الان چه کاری می${Z}خوای برای پیجت انجام بدیم؟`}</h2>
       <div className={styles.pair}>
         <InstaHomeBentoTile
           tile={preset.instagramTile}
@@ -262,7 +266,7 @@ function DashboardTab({ controller, preset, profile, state, actions }: AdminTabP
         />
       </div>
 
-      <h2 className={styles.heading}>{`ابزارهای سریع ادمین (یک${Z}لمسی)`}</h2>
+      <h2 className={cx(kit.textTitle, styles.heading)}>{`ابزارهای سریع ادمین (یک${Z}لمسی)`}</h2>
       <LiquidGlassCard radius={20} padding={{ block: 2, inline: 12 }}>
         <QuickToolRow
           icon={Captions}
@@ -300,7 +304,7 @@ function DashboardTab({ controller, preset, profile, state, actions }: AdminTabP
 
       <LiquidGlassCard radius={20} padding={12}>
         <div className={kit.stackSnug}>
-          <p className={styles.bannerTitle}>
+          <p className={cx(kit.cluster, kit.textTitle, styles.bannerTitle)}>
             <Clock size={18} color="#f59e0b" aria-hidden="true" />
             {`بهترین ساعت${Z}های انتشار در ایران (لمس برای یادآور)`}
           </p>
@@ -313,7 +317,7 @@ function DashboardTab({ controller, preset, profile, state, actions }: AdminTabP
                 onClick={() => void actions.scheduleGoldenHourReminder(h.hour, h.minute, h.label)}
               >
                 <span>{h.label}</span>
-                <span className={styles.muted}>{h.note}</span>
+                <span className={cx(kit.textNote, styles.muted)}>{h.note}</span>
                 <Bell size={16} color="#f59e0b" aria-hidden="true" />
               </button>
             ))}
@@ -332,17 +336,19 @@ function NextStepBanner({ profile, actions }: { profile: InstagramBrandProfile; 
     } as CSSProperties;
     return (
       <ToneCard style={style}>
-        <p className={styles.bannerTitle}>
+        <p className={cx(kit.cluster, kit.textTitle, styles.bannerTitle)}>
           <Route size={18} color="#f43f5e" aria-hidden="true" />
           راهنمای شروع سریع در ۳ قدم ساده
         </p>
         <p
-          className={styles.text}
+          className={cx(kit.textBody, styles.text)}
         >{`۱) اول با دکمه «اتصال و سینک پیج» پیجت رو وصل کن تا آمار واقعیت خوانده بشه.`}</p>
         <p
-          className={styles.text}
+          className={cx(kit.textBody, styles.text)}
         >{`۲) بعد روی «آنالیز واقعی پیج» بزن تا تاورین دقیقاً بگه چی رو اصلاح کنی.`}</p>
-        <p className={styles.text}>{`۳) در آخر از بخش «ساخت محتوا» پست و ریلز آماده بگیر!`}</p>
+        <p
+          className={cx(kit.textBody, styles.text)}
+        >{`۳) در آخر از بخش «ساخت محتوا» پست و ریلز آماده بگیر!`}</p>
       </ToneCard>
     );
   }
@@ -352,11 +358,11 @@ function NextStepBanner({ profile, actions }: { profile: InstagramBrandProfile; 
   const style = { "--card-tone": "#10b981", "--card-fill": "rgb(16 185 129 / 10%)" } as CSSProperties;
   return (
     <ToneCard style={style}>
-      <p className={styles.bannerTitle}>
+      <p className={cx(kit.cluster, kit.textTitle, styles.bannerTitle)}>
         <Lightbulb size={18} color="#10b981" aria-hidden="true" />
         {newcomer ? `پیشنهاد مربی رشد برای پیج تازه${Z}تاسیس شما ✨` : "پیشنهاد هوشمند امروز برای پیج شما ✨"}
       </p>
-      <p className={styles.text}>
+      <p className={cx(kit.textBody, styles.text)}>
         {newcomer ? (
           <>
             {"پیج "}

@@ -16,7 +16,8 @@ import {
 } from "../../../domain/models/instagram.ts";
 import { GlassButton } from "../../core/controls/controls.tsx";
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
-import { kit, LabelledField, Pill, SheetHeader } from "../../core/kit/kit.tsx";
+import { cx } from "../../core/kit/cx.ts";
+import { IconButton, kit, LabelledField, Pill, SheetHeader } from "../../core/kit/kit.tsx";
 import { useNavEntry } from "../../core/navigation/NavigationStack.tsx";
 import { useSnackbar } from "../../core/snackbar/Snackbar.tsx";
 import { useController } from "../../hooks/useController.ts";
@@ -97,22 +98,26 @@ export function DraftsSheet({
           onClose={() => entry?.close()}
         />
         {drafts.length === 0 ? (
-          <p className={`${styles.muted} ${styles.centered}`} style={{ whiteSpace: "pre-line" }}>
+          <p className={cx(kit.textNote, styles.muted, styles.centered)} style={{ whiteSpace: "pre-line" }}>
             {`هنوز پیش${Z}نویسی ذخیره نشده است.\nهر پست، ریلز، کپشن یا آنالیزی که بسازید خودکار اینجا ذخیره می${Z}شود.`}
           </p>
         ) : (
-          <ul className={`${styles.list} ${styles.scroll}`}>
+          <ul className={cx(kit.list, styles.scroll)}>
             {drafts.map((d) => (
               <li key={d.id}>
                 <LiquidGlassCard radius={18} padding={{ block: 10, inline: 12 }}>
                   <div className={styles.draft}>
-                    <div className={styles.row}>
+                    <div className={kit.cluster}>
                       <Pill className={styles.draftKind}>{d.kind}</Pill>
-                      <span className={`${kit.itemTitle} ${kit.texts}`}>{d.topic}</span>
-                      <span className={styles.muted}>{ShamsiDate.toPersianDigits(d.shamsiDate)}</span>
+                      <span className={cx(kit.itemTitle, kit.texts)}>{d.topic}</span>
+                      <span className={cx(kit.textNote, styles.muted)}>
+                        {ShamsiDate.toPersianDigits(d.shamsiDate)}
+                      </span>
                     </div>
-                    <p className={styles.clamp2}>{d.content.replaceAll("#", "").trim()}</p>
-                    <div className={styles.row}>
+                    <p className={cx(kit.textNote, kit.twoLines, styles.clamp2)}>
+                      {d.content.replaceAll("#", "").trim()}
+                    </p>
+                    <div className={kit.cluster}>
                       <GlassButton
                         kind="tonal"
                         color={PINK}
@@ -122,24 +127,22 @@ export function DraftsSheet({
                         {`باز${Z}کردن در ویرایشگر`}
                       </GlassButton>
                       <span className={kit.texts} />
-                      <button
-                        type="button"
+                      <IconButton
                         className={styles.iconButton}
                         title="کپی متن"
-                        aria-label={`کپی متن: ${d.topic}`}
+                        label={`کپی متن: ${d.topic}`}
                         onClick={() => void copy(d.content)}
                       >
                         <Copy size={18} aria-hidden="true" />
-                      </button>
-                      <button
-                        type="button"
-                        className={`${styles.iconButton} ${styles.danger}`}
+                      </IconButton>
+                      <IconButton
+                        className={cx(styles.iconButton, styles.danger)}
                         title="حذف"
-                        aria-label={`حذف: ${d.topic}`}
+                        label={`حذف: ${d.topic}`}
                         onClick={() => void controller.deleteInstagramDraft(d.id)}
                       >
                         <Trash2 size={18} aria-hidden="true" />
-                      </button>
+                      </IconButton>
                     </div>
                   </div>
                 </LiquidGlassCard>
@@ -209,7 +212,7 @@ export function BusinessSyncSheet({
         <SheetHeader
           icon={
             <span
-              className={styles.avatarInner}
+              className={cx(kit.badge, styles.avatarInner)}
               style={{ background: "linear-gradient(135deg,#f77737,#e1306c,#833ab4)" }}
             >
               <RefreshCw size={20} color="#fff" aria-hidden="true" />
@@ -316,7 +319,7 @@ export function BrandProfileSheet({
           title={`مشخصات کسب${Z}وکار و پیج شما`}
           onClose={() => entry?.close()}
         />
-        <p className={styles.muted}>
+        <p className={cx(kit.textNote, styles.muted)}>
           {`هرچقدر این موارد دقیق${Z}تر باشه، ایده${Z}ها، کپشن${Z}ها و نقشه رشد دقیقاً برای پیج خودت نوشته می${Z}شه.`}
         </p>
         <CleanInputBox

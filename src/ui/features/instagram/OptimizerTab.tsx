@@ -18,6 +18,7 @@ import { formatExactPersian, ShamsiDate } from "../../../core/utils/shamsiDate.t
 import { parseNum } from "../../../data/services/instagram/instagramText.ts";
 import { GlassButton } from "../../core/controls/controls.tsx";
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
+import { cx } from "../../core/kit/cx.ts";
 import { Button, ErrorCard, kit, ToneCard } from "../../core/kit/kit.tsx";
 import { Ltr } from "../../core/kit/Ltr.tsx";
 import { TavrinMarkdownView } from "../../core/markdown/TavrinMarkdownView.tsx";
@@ -197,7 +198,7 @@ export function OptimizerTab({
                 } as CSSProperties
               }
             >
-              <p className={styles.bannerTitle}>
+              <p className={cx(kit.cluster, kit.textTitle, styles.bannerTitle)}>
                 {synced ? (
                   <BadgeCheck size={18} color="#10b981" aria-hidden="true" />
                 ) : (
@@ -214,12 +215,12 @@ export function OptimizerTab({
                 )}
               </p>
               {synced ? (
-                <p className={styles.muted}>
+                <p className={cx(kit.textNote, styles.muted)}>
                   {`${formatExactPersian(profile.postsCount ?? 0)} پست • ${formatExactPersian(profile.followersCount ?? 0)} فالوور واقعی • ${formatExactPersian(profile.followingCount ?? 0)} فالوینگ (صفر آمار ساختگی)`}
                 </p>
               ) : (
                 <>
-                  <p className={styles.muted}>
+                  <p className={cx(kit.textNote, styles.muted)}>
                     {`برای اینکه تحلیل کاملاً واقعی و دقیق روی پیج خودت انجام بشه، اول با یک لمس پیجت رو سینک کن:`}
                   </p>
                   <div className={styles.split64}>
@@ -282,9 +283,9 @@ export function OptimizerTab({
               </GlassButton>
             </div>
             {state.auditScreenshot && (
-              <div className={styles.row}>
+              <div className={kit.cluster}>
                 <ScreenshotThumb bytes={state.auditScreenshot} />
-                <p className={styles.muted}>
+                <p className={cx(kit.textNote, styles.muted)}>
                   {state.auditBusy
                     ? `در حال تحلیل بصری اسکرین${Z}شات...`
                     : state.auditScreenshotOk
@@ -321,7 +322,7 @@ export function OptimizerTab({
       <div ref={resultRef} className={kit.stackSnug}>
         {busy && (state.auditBusy || state.aiBusy) ? (
           <LiquidGlassCard radius={20} padding={12}>
-            <p className={styles.resultHead}>
+            <p className={cx(kit.cluster, kit.textTitle, styles.resultHead)}>
               <Spinner />
               تیم آنالیز تاورین در حال بررسی دقیق پیج شماست... ✨
             </p>
@@ -332,7 +333,9 @@ export function OptimizerTab({
         {state.optimizerResult !== "" && (
           <LiquidGlassCard radius={20} padding={12}>
             <div className={kit.stackSnug}>
-              <p className={styles.resultHead}>گزارش تخصصی و نقشه رشد پیج شما</p>
+              <p className={cx(kit.cluster, kit.textTitle, styles.resultHead)}>
+                گزارش تخصصی و نقشه رشد پیج شما
+              </p>
               <SmartCopyBar text={state.optimizerResult} copy={(t, done) => void copy(t, done)} />
               <TavrinMarkdownView text={state.optimizerResult} theme={preset} />
             </div>
@@ -342,8 +345,8 @@ export function OptimizerTab({
 
       <LiquidGlassCard radius={20} padding={12}>
         <div className={kit.stackSnug} style={bandStyle}>
-          <div className={styles.row}>
-            <p className={`${styles.heading} ${kit.texts}`}>
+          <div className={kit.cluster}>
+            <p className={cx(kit.textTitle, styles.heading, kit.texts)}>
               <span>
                 ماشین{Z}حساب نرخ تعامل پیج (<Ltr>ER%</Ltr>)
               </span>
@@ -376,8 +379,8 @@ export function OptimizerTab({
             />
           </div>
           <ToneCard className={styles.verdict}>
-            <p className={styles.verdictLabel}>{`وضعیت تعامل: ${band.label}`}</p>
-            <p className={styles.muted}>{band.advice}</p>
+            <p className={cx(kit.textTitle, styles.verdictLabel)}>{`وضعیت تعامل: ${band.label}`}</p>
+            <p className={cx(kit.textNote, styles.muted)}>{band.advice}</p>
           </ToneCard>
         </div>
       </LiquidGlassCard>

@@ -6,6 +6,7 @@ import { type Argb, argbToCss, withAlpha } from "../../../core/theme/color.ts";
 import type { TavrinThemePreset } from "../../../core/theme/themes.ts";
 import { InstagramContentHelper } from "../../../data/services/instagram/instagramText.ts";
 import { BentoTile, type BentoTileProps } from "../../core/kit/BentoTile.tsx";
+import { cx } from "../../core/kit/cx.ts";
 import { Spinner as KitSpinner, kit, StatTile } from "../../core/kit/kit.tsx";
 import styles from "./InstagramAdmin.module.css";
 
@@ -58,12 +59,12 @@ export function QuickToolRow({
   chevron: ReactNode;
 }) {
   const style = {
-    "--ig-tool": argbToCss(color),
-    "--ig-tool-fill": argbToCss(withAlpha(color, 0.16)),
+    "--badge-tone": argbToCss(color),
+    "--badge-fill": argbToCss(withAlpha(color, 0.16)),
   } as CSSProperties;
   return (
     <button type="button" className={styles.toolRow} style={style} onClick={onTap}>
-      <span className={styles.toolBadge}>
+      <span className={cx(kit.badge, styles.toolBadge)}>
         <Icon size={19} aria-hidden="true" />
       </span>
       <span className={kit.texts}>
@@ -77,7 +78,10 @@ export function QuickToolRow({
 
 export function StepHeaderRow({ step, title, accent }: { step: string; title: string; accent: Argb }) {
   return (
-    <h3 className={styles.stepHead} style={{ "--ig-accent": argbToCss(accent) } as CSSProperties}>
+    <h3
+      className={cx(kit.cluster, kit.textTitle, styles.stepHead)}
+      style={{ "--ig-accent": argbToCss(accent) } as CSSProperties}
+    >
       <span className={styles.stepNumber}>{step}</span>
       {title}
     </h3>
@@ -115,7 +119,7 @@ export function SelectableFormatCard({
       aria-pressed={selected}
       onClick={onTap}
     >
-      <span className={styles.formatBadge}>
+      <span className={cx(kit.badge, styles.formatBadge)}>
         <Icon size={17} aria-hidden="true" />
       </span>
       <span className={kit.itemTitle}>{title}</span>
