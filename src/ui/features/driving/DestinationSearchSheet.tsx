@@ -7,6 +7,7 @@ import type { TavrinAppController } from "../../../data/controller/TavrinAppCont
 import type { NeshanPlaceItem } from "../../../domain/models/neshanMaps.ts";
 import { GlowingGlassIconBadge } from "../../core/glass/GlowingGlassIconBadge.tsx";
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
+import { cx } from "../../core/kit/cx.ts";
 import { Button, Chip, ChipRow, kit, SheetHeader, Spinner } from "../../core/kit/kit.tsx";
 import { useTavrinLook } from "../../core/look.tsx";
 import { useNavEntry } from "../../core/navigation/NavigationStack.tsx";
@@ -92,7 +93,7 @@ export function DestinationSearchSheet({ controller, position, onChoose }: Desti
         <input
           id={fieldId}
           ref={fieldRef}
-          className={`${kit.field} ${styles.queryField}`}
+          className={cx(kit.field, styles.queryField)}
           type="text"
           enterKeyHint="search"
           value={query}
@@ -115,11 +116,15 @@ export function DestinationSearchSheet({ controller, position, onChoose }: Desti
           {results.map((place, i) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: places have no id; a new answer replaces the list
             <li key={`${i}-${place.title}`} className={styles.resultItem}>
-              <button type="button" className={styles.resultRow} onClick={() => choose(place)}>
+              <button
+                type="button"
+                className={cx(kit.cluster, styles.resultRow)}
+                onClick={() => choose(place)}
+              >
                 <MapPin size={18} aria-hidden="true" className={styles.resultPin} />
                 <span className={kit.texts}>
-                  <span className={`${kit.oneLine} ${styles.resultTitle}`}>{place.title}</span>
-                  <span className={`${kit.oneLine} ${styles.resultAddress}`}>{place.address}</span>
+                  <span className={cx(kit.oneLine, kit.textStrong, styles.resultTitle)}>{place.title}</span>
+                  <span className={cx(kit.oneLine, kit.textNote, styles.resultAddress)}>{place.address}</span>
                 </span>
                 <Navigation size={16} aria-hidden="true" className={styles.resultGo} />
               </button>
@@ -127,7 +132,7 @@ export function DestinationSearchSheet({ controller, position, onChoose }: Desti
           ))}
         </ul>
       ) : (
-        <p className={styles.searchHelp}>
+        <p className={cx(kit.textNote, styles.searchHelp)}>
           <Search size={16} aria-hidden="true" className={styles.searchHelpIcon} />
           نام خیابان، میدان، محله یا شهر مقصد را بنویسید یا از پیشنهادهای سریع لمس کنید تا مسیر روی نقشه نشان
           رسم شود.

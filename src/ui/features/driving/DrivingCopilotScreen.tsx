@@ -21,15 +21,16 @@ import type { NeshanPlaceItem } from "../../../domain/models/neshanMaps.ts";
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
 import { TavrinAtmosphericBackdrop } from "../../core/glass/TavrinAtmosphericBackdrop.tsx";
 import { BackButton } from "../../core/kit/BackButton.tsx";
+import { cx } from "../../core/kit/cx.ts";
 import { kit } from "../../core/kit/kit.tsx";
 import { useTavrinLook } from "../../core/look.tsx";
 import { callMood } from "../../core/mascot/callMood.ts";
 import { TavrinLivingMascot } from "../../core/mascot/TavrinLivingMascot.tsx";
 import { useNavEntry, useNavigator } from "../../core/navigation/NavigationStack.tsx";
 import { useSnackbar } from "../../core/snackbar/Snackbar.tsx";
-import { useController } from "../../hooks/useController.ts";
+import { useControllerFields } from "../../hooks/useController.ts";
 import { useMounted } from "../../hooks/useMounted.ts";
-import { BentoCard } from "./BentoCard.tsx";
+import { BentoCard, type BentoCardProps } from "./BentoCard.tsx";
 import { DestinationSearchSheet, SEARCH_SHEET_TITLE } from "./DestinationSearchSheet.tsx";
 import styles from "./DrivingCopilot.module.css";
 import { toggleDrivingAutoRead } from "./drivingCopilotSession.ts";
@@ -55,15 +56,27 @@ export default function DrivingCopilotScreen({ controller }: { controller: Tavri
   const map = useMapState(session);
   const compact = useViewportHeight() < COMPACT_BELOW;
 
-  const callState = useController(controller, (c) => c.liveVoiceState);
-  const statusText = useController(controller, (c) => c.liveStatusText);
-  const transcript = useController(controller, (c) => c.lastVoiceTranscript);
-  const reply = useController(controller, (c) => c.lastVoiceReply);
-  const level = useController(controller, (c) => c.voiceLevel);
-  const autoRead = useController(controller, (c) => c.drivingAutoReadNotifs);
-  const unread = useController(controller, (c) => c.unreadNotifications);
-  const persona = useController(controller, (c) => c.persona);
-  const fullMotion = useController(controller, (c) => c.mascotFullMotion);
+  const {
+    liveVoiceState: callState,
+    liveStatusText: statusText,
+    lastVoiceTranscript: transcript,
+    lastVoiceReply: reply,
+    voiceLevel: level,
+    drivingAutoReadNotifs: autoRead,
+    unreadNotifications: unread,
+    persona,
+    mascotFullMotion: fullMotion,
+  } = useControllerFields(controller, [
+    "liveVoiceState",
+    "liveStatusText",
+    "lastVoiceTranscript",
+    "lastVoiceReply",
+    "voiceLevel",
+    "drivingAutoReadNotifs",
+    "unreadNotifications",
+    "persona",
+    "mascotFullMotion",
+  ]);
 
   const mounted = useMounted();
 
@@ -124,6 +137,45 @@ export default function DrivingCopilotScreen({ controller }: { controller: Tavri
         ? reply
         : "بگو: «برو آزادی»، «پمپ بنزین»، «آهنگ بعدی»، «زنگ بزن مامان»";
   const first = unread[0];
+  // While a call runs, the call's tile and the last one trade colours.
+  const tiles: readonly BentoCardProps[] = [
+    {
+      tile: preset.drivingTile,
+      icon: MapPinned,
+      title: "مسیریابی نشان",
+      subtitle: "جستجوی مقصد و مسیر",
+      onTap: openSearch,
+    },
+    {
+      tile: preset.healthTile,
+      icon: MessageCircle,
+      title: `پیام${Z}ها (${fa(unread.length)})`,
+      subtitle: `خوانش صوتی پیام${Z}ها`,
+      onTap: () => void runQuick(UNREAD_COMMAND),
+    },
+    running
+      ? {
+          tile: preset.instagramTile,
+          icon: MicOff,
+          title: "قطع میکروفون",
+          subtitle: "پایان تماس صوتی",
+          onTap: () => void controller.endLiveVoiceCall().catch(() => {}),
+        }
+      : {
+          tile: preset.accountantTile,
+          icon: PhoneCall,
+          title: "شروع مکالمه",
+          subtitle: "دستیار صوتی فعال",
+          onTap: () => void startCall(),
+        },
+    {
+      tile: running ? preset.accountantTile : preset.instagramTile,
+      icon: Clock3,
+      title: "ساعت و خرج امروز",
+      subtitle: "گزارش صوتی سریع",
+      onTap: () => void runQuick(SPEND_COMMAND),
+    },
+  ];
 
   const pageStyle = {
     "--dc-tonal": dark ? "rgba(255, 255, 255, 0.1)" : "rgba(15, 23, 42, 0.06)",
@@ -133,7 +185,7 @@ export default function DrivingCopilotScreen({ controller }: { controller: Tavri
   return (
     <TavrinAtmosphericBackdrop preset={preset}>
       <div className={styles.page} dir="rtl" style={pageStyle} data-dark={dark || undefined}>
-        <header className={styles.header}>
+        <header className={cx(kit.cluster, styles.header)}>
           <BackButton className={styles.back} onClick={back} />
           <p className={styles.capsule}>
             <span className={styles.dot} data-fix={map.hasGpsFix || undefined} aria-hidden="true" />
@@ -177,17 +229,17 @@ export default function DrivingCopilotScreen({ controller }: { controller: Tavri
             energy={energy}
           />
           <span className={kit.texts}>
-            <span className={`${kit.twoLines} ${styles.lineTitle}`}>
+            <span className={cx(kit.twoLines, styles.lineTitle)}>
               {running ? statusText : "لمس کن و حین رانندگی با تاورین صحبت کن"}
             </span>
-            <span className={`${kit.oneLine} ${styles.voiceSubtitle}`}>{subtitle}</span>
+            <span className={cx(kit.oneLine, styles.voiceSubtitle)}>{subtitle}</span>
           </span>
-          <span className={styles.voiceButton} aria-hidden="true">
+          <span className={cx(kit.badge, styles.voiceButton)} aria-hidden="true">
             {callState === LiveVoiceState.speaking ? <AudioWaveform size={22} /> : <Mic size={22} />}
           </span>
         </button>
 
-        <div className={styles.chips}>
+        <div className={cx(kit.chips, kit.chipsScroll)}>
           {QUICK_COMMANDS.map((q) => (
             <button
               key={q.label}
@@ -210,9 +262,9 @@ export default function DrivingCopilotScreen({ controller }: { controller: Tavri
             ariaLabel={`آخرین پیام: ${first.appLabel} • ${first.sender}: ${first.text}`}
             className={styles.notification}
           >
-            <span className={styles.notificationLine}>
+            <span className={cx(kit.cluster, styles.notificationLine)}>
               <MessageCircle size={16} aria-hidden="true" />
-              <span className={`${kit.oneLine} ${styles.notificationText}`}>
+              <span className={cx(kit.oneLine, styles.notificationText)}>
                 <bdi>{first.appLabel}</bdi> • <bdi>{first.sender}</bdi>: <bdi>{first.text}</bdi>
               </span>
             </span>
@@ -220,49 +272,10 @@ export default function DrivingCopilotScreen({ controller }: { controller: Tavri
         )}
 
         <div className={styles.tiles} style={{ blockSize: compact ? 156 : 178 }}>
-          <BentoCard
-            tile={preset.drivingTile}
-            dark={dark}
-            icon={MapPinned}
-            title="مسیریابی نشان"
-            subtitle="جستجوی مقصد و مسیر"
-            onTap={openSearch}
-          />
-          <BentoCard
-            tile={preset.healthTile}
-            dark={dark}
-            icon={MessageCircle}
-            title={`پیام${Z}ها (${fa(unread.length)})`}
-            subtitle={`خوانش صوتی پیام${Z}ها`}
-            onTap={() => void runQuick(UNREAD_COMMAND)}
-          />
-          {running ? (
-            <BentoCard
-              tile={preset.instagramTile}
-              dark={dark}
-              icon={MicOff}
-              title="قطع میکروفون"
-              subtitle="پایان تماس صوتی"
-              onTap={() => void controller.endLiveVoiceCall().catch(() => {})}
-            />
-          ) : (
-            <BentoCard
-              tile={preset.accountantTile}
-              dark={dark}
-              icon={PhoneCall}
-              title="شروع مکالمه"
-              subtitle="دستیار صوتی فعال"
-              onTap={() => void startCall()}
-            />
-          )}
-          <BentoCard
-            tile={running ? preset.accountantTile : preset.instagramTile}
-            dark={dark}
-            icon={Clock3}
-            title="ساعت و خرج امروز"
-            subtitle="گزارش صوتی سریع"
-            onTap={() => void runQuick(SPEND_COMMAND)}
-          />
+          {tiles.map((tile, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: four fixed places; the call's tile changes in place
+            <BentoCard key={i} {...tile} dark={dark} />
+          ))}
         </div>
       </div>
     </TavrinAtmosphericBackdrop>

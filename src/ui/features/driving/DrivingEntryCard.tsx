@@ -1,6 +1,7 @@
 import { Car, ChevronLeft } from "lucide-react";
 import type { TavrinAppController } from "../../../data/controller/TavrinAppController.ts";
 import { bentoStyle } from "../../core/kit/bento.ts";
+import { cx } from "../../core/kit/cx.ts";
 import { kit } from "../../core/kit/kit.tsx";
 import { useTavrinLook } from "../../core/look.tsx";
 import { useNavigator } from "../../core/navigation/NavigationStack.tsx";
@@ -16,11 +17,11 @@ export function DrivingEntryCard({ controller }: { controller: TavrinAppControll
   return (
     <button
       type="button"
-      className={`${kit.bento} ${styles.card}`}
+      className={cx(kit.bento, styles.card)}
       style={bentoStyle(preset.drivingTile, preset.isDark)}
       onClick={() => openDrivingCopilot(nav, controller)}
     >
-      <span className={`${kit.bentoBadge} ${styles.icon}`} aria-hidden="true">
+      <span className={cx(kit.bentoBadge, styles.icon)} aria-hidden="true">
         <Car size={22} color="#fff" />
       </span>
       <span className={styles.texts}>

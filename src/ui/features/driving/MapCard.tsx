@@ -14,7 +14,8 @@ import {
 import type { CSSProperties } from "react";
 import { ShamsiDate } from "../../../core/utils/shamsiDate.ts";
 import { GlowingGlassIconBadge } from "../../core/glass/GlowingGlassIconBadge.tsx";
-import { kit, Spinner } from "../../core/kit/kit.tsx";
+import { cx } from "../../core/kit/cx.ts";
+import { IconButton, kit, Spinner } from "../../core/kit/kit.tsx";
 import styles from "./DrivingCopilot.module.css";
 import {
   addressLabel,
@@ -80,16 +81,16 @@ export function MapCard({
       )}
 
       <div className={styles.hudTop}>
-        <div className={styles.addressBar}>
+        <div className={cx(kit.cluster, styles.addressBar)}>
           {map.hasGpsFix ? (
             <LocateFixed size={16} aria-hidden="true" />
           ) : (
             <Locate size={16} aria-hidden="true" />
           )}
-          <span className={`${kit.oneLine} ${styles.addressText}`}>{addressLabel(map)}</span>
+          <span className={cx(kit.oneLine, styles.addressText)}>{addressLabel(map)}</span>
           {map.loadingMap && <Spinner size={14} />}
         </div>
-        <div className={styles.badges}>
+        <div className={cx(kit.chips, styles.badges)}>
           {info &&
             (info.inTrafficZone ? (
               <HudBadge label="داخل طرح ترافیک!" color="#F87171" />
@@ -133,37 +134,33 @@ export function MapCard({
       </div>
 
       {withRoute && map.destination && map.route && (
-        <section className={styles.routeCard} aria-label="مسیر فعال">
-          <span className={styles.routeIcon} aria-hidden="true">
+        <section className={cx(kit.cluster, styles.routeCard)} aria-label="مسیر فعال">
+          <span className={cx(kit.badge, styles.routeIcon)} aria-hidden="true">
             <CornerUpLeft size={18} />
           </span>
           <span className={kit.texts}>
-            <span className={`${kit.twoLines} ${styles.lineTitle}`}>
+            <span className={cx(kit.twoLines, styles.lineTitle)}>
               <bdi>{map.destination.title}</bdi>
               {` • ${map.route.distanceText} (${map.route.durationText})`}
             </span>
-            {firstStep && (
-              <span className={`${kit.oneLine} ${styles.routeStep}`}>{firstStep.instruction}</span>
-            )}
+            {firstStep && <span className={cx(kit.oneLine, styles.routeStep)}>{firstStep.instruction}</span>}
           </span>
-          <button
-            type="button"
+          <IconButton
             className={styles.routeButton}
-            aria-label="باز کردن در اپلیکیشن نشان"
+            label="باز کردن در اپلیکیشن نشان"
             title="باز کردن در اپلیکیشن نشان"
             onClick={() => onOpenInApp(`مسیریابی به ${map.destination?.title ?? ""} با نشان`)}
           >
             <CarFront size={18} aria-hidden="true" />
-          </button>
-          <button
-            type="button"
+          </IconButton>
+          <IconButton
             className={styles.routeButton}
-            aria-label="پاک کردن مسیر"
+            label="پاک کردن مسیر"
             title="پاک کردن مسیر"
             onClick={session.clearRoute}
           >
             <X size={18} aria-hidden="true" />
-          </button>
+          </IconButton>
         </section>
       )}
     </section>
