@@ -27,6 +27,7 @@ import { GlowingGlassIconBadge, type TavrinIconComponent } from "../../core/glas
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
 import { TavrinAtmosphericBackdrop } from "../../core/glass/TavrinAtmosphericBackdrop.tsx";
 import { useHaptic } from "../../core/haptics.ts";
+import { cx } from "../../core/kit/cx.ts";
 import { FeatureHeader } from "../../core/kit/FeatureHeader.tsx";
 import frame from "../../core/kit/featurePage.module.css";
 import { IconButton, kit } from "../../core/kit/kit.tsx";
@@ -34,7 +35,7 @@ import { PageTabs } from "../../core/kit/PageTabs.tsx";
 import { useTavrinLook } from "../../core/look.tsx";
 import { useNavEntry, useNavigator } from "../../core/navigation/NavigationStack.tsx";
 import { useSnackbar } from "../../core/snackbar/Snackbar.tsx";
-import { useController } from "../../hooks/useController.ts";
+import { useController, useControllerFields } from "../../hooks/useController.ts";
 import { useMounted } from "../../hooks/useMounted.ts";
 import { hubDestinations } from "./hubDestinations.tsx";
 import * as T from "./hubTexts.ts";
@@ -75,8 +76,10 @@ export default function ToolsAndSpecialistsHubScreen({ controller }: ToolsAndSpe
   const nodeCount = useController(controller, (c) => c.learningNodes.length);
   const reminderCount = useController(controller, (c) => c.pendingReminders.length);
   const bookmarkCount = useController(controller, (c) => c.bookmarks.length);
-  const orbRunning = useController(controller, (c) => c.floatingOrbRunning);
-  const custom = useController(controller, (c) => c.customSpecialists);
+  const { floatingOrbRunning: orbRunning, customSpecialists: custom } = useControllerFields(controller, [
+    "floatingOrbRunning",
+    "customSpecialists",
+  ]);
   const specialists = useMemo(() => [...custom, ...BUILT_IN_SPECIALISTS], [custom]);
   const go = useMemo(() => hubDestinations(nav, controller, entry), [nav, controller, entry]);
 
@@ -117,6 +120,23 @@ export default function ToolsAndSpecialistsHubScreen({ controller }: ToolsAndSpe
     "--page-tab-on": argbToCss(withAlpha(preset.accent, preset.isDark ? 0.3 : 0.16)),
     "--page-tab-ring": argbToCss(preset.accent),
   } as CSSProperties;
+
+  const smartPair: HubTile[] = [
+    {
+      icon: Captions,
+      color: C.caption,
+      title: T.CAPTION_TITLE,
+      subtitle: T.CAPTION_SUBTITLE,
+      onTap: go.videoCaption,
+    },
+    {
+      icon: ShieldAlert,
+      color: C.shield,
+      title: T.SHIELD_TITLE,
+      subtitle: T.SHIELD_SUBTITLE,
+      onTap: go.scamShield,
+    },
+  ];
 
   const deviceTiles: HubTile[] = [
     {
@@ -193,20 +213,9 @@ export default function ToolsAndSpecialistsHubScreen({ controller }: ToolsAndSpe
     <>
       <HubSectionHeader title={T.SECTION_SMART} />
       <div className={styles.pair}>
-        <HubFeatureTile
-          icon={Captions}
-          color={C.caption}
-          title={T.CAPTION_TITLE}
-          subtitle={T.CAPTION_SUBTITLE}
-          onTap={go.videoCaption}
-        />
-        <HubFeatureTile
-          icon={ShieldAlert}
-          color={C.shield}
-          title={T.SHIELD_TITLE}
-          subtitle={T.SHIELD_SUBTITLE}
-          onTap={go.scamShield}
-        />
+        {smartPair.map((tile) => (
+          <HubFeatureTile key={tile.title} {...tile} />
+        ))}
       </div>
       <HubFeatureTile
         icon={TrendingUp}
@@ -255,21 +264,21 @@ export default function ToolsAndSpecialistsHubScreen({ controller }: ToolsAndSpe
 
   const specialistsPart = (
     <>
-      <div className={styles.specialistsHead}>
+      <div className={kit.sectionHead}>
         <HubSectionHeader title={T.SPECIALISTS_TITLE} />
         <button type="button" className={styles.createPill} onClick={openCreateSpecialistSheet}>
           <Plus size={16} aria-hidden="true" />
           {T.CREATE_SPECIALIST}
         </button>
       </div>
-      <ul className={styles.specialists}>
+      <ul className={kit.list}>
         {specialists.map((s) => (
           <li key={`${s.isCustom ? "custom" : "built"}-${s.id}`}>
             <LiquidGlassCard radius={18} padding={{ block: 8, inline: 10 }}>
-              <div className={styles.specialistRow}>
+              <div className={cx(kit.cluster, styles.specialistRow)}>
                 <button
                   type="button"
-                  className={styles.specialistMain}
+                  className={cx(kit.cluster, styles.rowButton, styles.specialistMain)}
                   onClick={() => popAndRun(() => controller.activateSpecialist(s))}
                 >
                   <GlowingGlassIconBadge
@@ -346,7 +355,7 @@ export default function ToolsAndSpecialistsHubScreen({ controller }: ToolsAndSpe
 }
 
 function HubSectionHeader({ title }: { title: string }) {
-  return <h2 className={styles.sectionTitle}>{title}</h2>;
+  return <h2 className={cx(kit.textTitle, styles.sectionTitle)}>{title}</h2>;
 }
 
 /** One tool of the hub: a tile, or a row of the shortcuts card. */
@@ -379,7 +388,7 @@ function HubFeatureTile({
       ariaLabel={`${title}، ${subtitle}`}
       className={wide ? styles.wideTile : styles.tile}
     >
-      <div className={wide ? styles.tileRow : styles.tileColumn}>
+      <div className={wide ? cx(kit.cluster, styles.tileRow) : styles.tileColumn}>
         <GlowingGlassIconBadge icon={icon} color={color} size={38} iconSize={19} dark={preset.isDark} />
         <div className={kit.texts}>
           <span className={kit.itemTitle}>{title}</span>
@@ -409,9 +418,9 @@ function HubCompactPill({
       ariaLabel={label}
       className={styles.pill}
     >
-      <span className={styles.pillRow}>
+      <span className={cx(kit.cluster, styles.pillRow)}>
         <Icon size={17} color={argbToCss(color)} aria-hidden="true" />
-        <span className={styles.pillLabel}>{label}</span>
+        <span className={cx(kit.textStrong, kit.oneLine, styles.pillLabel)}>{label}</span>
       </span>
     </LiquidGlassCard>
   );
@@ -420,7 +429,7 @@ function HubCompactPill({
 function HubShortcutRow({ icon, color, title, subtitle, onTap }: HubTile): ReactNode {
   const { preset } = useTavrinLook();
   return (
-    <button type="button" className={styles.shortcut} onClick={onTap}>
+    <button type="button" className={cx(kit.cluster, styles.rowButton, styles.shortcut)} onClick={onTap}>
       <GlowingGlassIconBadge icon={icon} color={color} size={36} iconSize={18} dark={preset.isDark} />
       <span className={kit.texts}>
         <span className={kit.itemTitle}>{title}</span>
