@@ -2,6 +2,7 @@ import { ChevronLeft, type LucideIcon } from "lucide-react";
 import type { CSSProperties } from "react";
 import { argbToCss, withAlpha } from "../../../core/theme/color.ts";
 import type { TavrinBentoTileStyle } from "../../../core/theme/themes.ts";
+import { cx } from "../../core/kit/cx.ts";
 import { kit } from "../../core/kit/kit.tsx";
 import styles from "./HomeDashboardScreen.module.css";
 import { type Watermark, WatermarkDrawing } from "./WatermarkDrawing.tsx";
@@ -53,10 +54,10 @@ export function BentoTile({
         </span>
       </span>
       <span className={styles.tileTexts}>
-        <span className={`${kit.oneLine} ${styles.tileTitle}`} style={{ fontSize: compact ? 13 : 13.8 }}>
+        <span className={cx(kit.oneLine, styles.tileTitle)} style={{ fontSize: compact ? 13 : 13.8 }}>
           {title}
         </span>
-        <span className={`${kit.oneLine} ${styles.tileSubtitle}`} style={{ fontSize: compact ? 10 : 10.6 }}>
+        <span className={cx(kit.oneLine, styles.tileSubtitle)} style={{ fontSize: compact ? 10 : 10.6 }}>
           {subtitle}
         </span>
       </span>

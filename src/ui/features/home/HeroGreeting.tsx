@@ -2,6 +2,8 @@ import { Heart } from "lucide-react";
 import type { ReactNode } from "react";
 import { type Argb, argbToCss } from "../../../core/theme/color.ts";
 import type { TavrinThemePreset } from "../../../core/theme/themes.ts";
+import { cx } from "../../core/kit/cx.ts";
+import { kit } from "../../core/kit/kit.tsx";
 import { GoldenSwoosh } from "./GoldenSwoosh.tsx";
 import styles from "./HomeDashboardScreen.module.css";
 
@@ -51,14 +53,14 @@ export function HeroGreeting({
     scrim = true;
     body = (
       <>
-        <p className={`${styles.greetLine} ${styles.shadowed}`} style={{ fontSize: 17, color: "#fff" }}>
+        <p className={cx(styles.greetLine, styles.shadowed)} style={{ fontSize: 17, color: "#fff" }}>
           {greeting}
         </p>
-        <p className={`${styles.greetName} ${styles.shadowed}`} style={{ fontSize: 26, color: "#fff" }}>
+        <p className={cx(styles.greetName, styles.shadowed)} style={{ fontSize: 26, color: "#fff" }}>
           {name}
         </p>
         {swoosh(116, 10, 0xfff59e0b, 0xfffde047)}
-        <p className={`${styles.tagline} ${styles.shadowed}`} style={{ fontSize: 11, color: "#fff" }}>
+        <p className={cx(styles.tagline, styles.shadowed)} style={{ fontSize: 11, color: "#fff" }}>
           {tagline} <Heart size={11} aria-hidden="true" />
         </p>
       </>
@@ -93,13 +95,13 @@ export function HeroGreeting({
     scrim = true;
     body = (
       <>
-        <p className={`${styles.greetLine} ${styles.shadowed}`} style={{ fontSize: 20, color: "#fff" }}>
+        <p className={cx(styles.greetLine, styles.shadowed)} style={{ fontSize: 20, color: "#fff" }}>
           {greeting}
         </p>
-        <p className={`${styles.greetName} ${styles.amberGlow}`} style={{ fontSize: 26, color: "#fbbf24" }}>
+        <p className={cx(styles.greetName, styles.amberGlow)} style={{ fontSize: 26, color: "#fbbf24" }}>
           {name}
         </p>
-        <div className={styles.midnightLine}>
+        <div className={kit.cluster}>
           <span className={styles.skyBar} aria-hidden="true" />
           <p
             className={styles.tagline}

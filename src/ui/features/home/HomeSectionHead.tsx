@@ -1,4 +1,6 @@
 import { ChevronLeft, Star } from "lucide-react";
+import { cx } from "../../core/kit/cx.ts";
+import { kit } from "../../core/kit/kit.tsx";
 import styles from "./HomeDashboardScreen.module.css";
 
 /** The launcher's head: its title and the link to every feature. */
@@ -12,7 +14,7 @@ export function HomeSectionHead({
   onAll: () => void;
 }) {
   return (
-    <div className={styles.sectionHead} style={{ blockSize: height }}>
+    <div className={cx(kit.cluster, styles.sectionHead)} style={{ blockSize: height }}>
       <Star size={17} color="#f59e0b" aria-hidden="true" />
       <h2 className={styles.sectionTitle} style={{ fontSize: titleSize }}>
         امکانات پرکاربرد تاورین

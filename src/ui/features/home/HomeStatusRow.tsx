@@ -2,6 +2,8 @@ import { Calendar, Ear, UserRound } from "lucide-react";
 import { argbToCss } from "../../../core/theme/color.ts";
 import type { TavrinThemePreset } from "../../../core/theme/themes.ts";
 import type { TavrinAppController } from "../../../data/controller/TavrinAppController.ts";
+import { cx } from "../../core/kit/cx.ts";
+import { kit } from "../../core/kit/kit.tsx";
 import styles from "./HomeDashboardScreen.module.css";
 import { NotificationBell } from "./NotificationBell.tsx";
 
@@ -33,7 +35,7 @@ export function HomeStatusRow({
   const darkPills = preset.lightHeroText;
   const iconOnLight = style === "skyMinimal" ? 0xff1d63ed : 0xff0f2952;
   return (
-    <div className={styles.statusRow} style={{ blockSize: height }}>
+    <div className={cx(kit.cluster, styles.statusRow)} style={{ blockSize: height }}>
       <span
         className={`${styles.pill} ${darkStatus ? styles.pillDark : ""} ${midnight ? styles.pillMidnight : ""}`}
       >

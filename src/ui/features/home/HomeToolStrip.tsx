@@ -1,5 +1,6 @@
 import { CandlestickChart, Captions, ShieldCheck } from "lucide-react";
 import { argbToCss } from "../../../core/theme/color.ts";
+import { cx } from "../../core/kit/cx.ts";
 import { kit } from "../../core/kit/kit.tsx";
 import type { HubDestinations } from "../hub/hubDestinations.tsx";
 import styles from "./HomeDashboardScreen.module.css";
@@ -56,10 +57,7 @@ export function HomeToolStrip({
           >
             <chip.icon size={13} color="#fff" aria-hidden="true" />
           </span>
-          <span
-            className={`${kit.oneLine} ${styles.stripLabel}`}
-            style={{ fontSize: height < 36 ? 10 : 10.6 }}
-          >
+          <span className={cx(kit.oneLine, styles.stripLabel)} style={{ fontSize: height < 36 ? 10 : 10.6 }}>
             {chip.label}
           </span>
         </button>

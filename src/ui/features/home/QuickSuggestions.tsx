@@ -1,4 +1,5 @@
 import { Sparkles } from "lucide-react";
+import { cx } from "../../core/kit/cx.ts";
 import styles from "./HomeDashboardScreen.module.css";
 
 const Z = "\u200c";
@@ -23,7 +24,7 @@ const SUGGESTIONS = [
 export function QuickSuggestions({ height, onSend }: { height: number; onSend: (prompt: string) => void }) {
   return (
     <div className={styles.chipRow} style={{ blockSize: height }}>
-      <span className={`${styles.suggestion} ${styles.suggestionLabel}`}>
+      <span className={cx(styles.suggestion, styles.suggestionLabel)}>
         <Sparkles size={13} aria-hidden="true" />
         پیشنهاد سریع:
       </span>
