@@ -27,7 +27,7 @@ import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
 import { cx } from "../../core/kit/cx.ts";
 import { ErrorCard, kit, Segmented } from "../../core/kit/kit.tsx";
 import { TavrinMarkdownView } from "../../core/markdown/TavrinMarkdownView.tsx";
-import { SelectableFormatCard, SmartCopyBar, Spinner, StepHeaderRow } from "./adminParts.tsx";
+import { PairRows, SelectableFormatCard, SmartCopyBar, Spinner, StepHeaderRow } from "./adminParts.tsx";
 import type { AdminTabProps } from "./adminTabProps.ts";
 import styles from "./InstagramAdmin.module.css";
 import { CleanInputBox } from "./InstagramSheets.tsx";
@@ -174,22 +174,20 @@ export function CreatorTab({ controller, preset, profile, state, store, actions 
             title={story ? "قالب استوری یا ریلز را انتخاب کن" : "قالب پست را انتخاب کن"}
             accent={accent}
           />
-          {[0, 2].map((start) => (
-            <div key={start} className={styles.pair}>
-              {formats.slice(start, start + 2).map((f) => (
-                <SelectableFormatCard
-                  key={f.value}
-                  icon={f.icon}
-                  title={f.title}
-                  subtitle={f.subtitle}
-                  selected={f.value === current}
-                  accent={accent}
-                  preset={preset}
-                  onTap={() => store.patch(story ? { storyFormat: f.value } : { postFormat: f.value })}
-                />
-              ))}
-            </div>
-          ))}
+          <PairRows items={formats}>
+            {(f) => (
+              <SelectableFormatCard
+                key={f.value}
+                icon={f.icon}
+                title={f.title}
+                subtitle={f.subtitle}
+                selected={f.value === current}
+                accent={accent}
+                preset={preset}
+                onTap={() => store.patch(story ? { storyFormat: f.value } : { postFormat: f.value })}
+              />
+            )}
+          </PairRows>
         </div>
       </LiquidGlassCard>
 
@@ -205,7 +203,7 @@ export function CreatorTab({ controller, preset, profile, state, store, actions 
             maxLines={3}
           />
           <p className={kit.label}>{`ایده${Z}های آماده یک${Z}لمسی 💡`}</p>
-          <div className={styles.chips}>
+          <div className={cx(kit.chips, styles.chips)}>
             {ideas.map((idea) => (
               <button key={idea} type="button" className={styles.chip} onClick={() => setTopic(idea)}>
                 <Lightbulb size={14} aria-hidden="true" />

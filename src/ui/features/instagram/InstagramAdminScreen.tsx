@@ -38,9 +38,16 @@ import { type PageTab, PageTabs } from "../../core/kit/PageTabs.tsx";
 import { useTavrinLook } from "../../core/look.tsx";
 import { useNavEntry, useNavigator } from "../../core/navigation/NavigationStack.tsx";
 import { useSnackbar } from "../../core/snackbar/Snackbar.tsx";
-import { useController } from "../../hooks/useController.ts";
+import { useController, useControllerFields } from "../../hooks/useController.ts";
 import { useMounted } from "../../hooks/useMounted.ts";
-import { InstaHomeBentoTile, MetricPillBox, QuickToolRow, Spinner } from "./adminParts.tsx";
+import {
+  InstaHomeBentoTile,
+  type InstaHomeBentoTileProps,
+  MetricPillBox,
+  PairRows,
+  QuickToolRow,
+  Spinner,
+} from "./adminParts.tsx";
 import { useAdminStore } from "./adminState.ts";
 import type { AdminTabProps } from "./adminTabProps.ts";
 import { CalendarTab } from "./CalendarTab.tsx";
@@ -77,10 +84,13 @@ export default function InstagramAdminScreen({ controller }: { controller: Tavri
   const nav = useNavigator();
   const entry = useNavEntry();
   const snackbar = useSnackbar();
-  const profile = useController(controller, (c) => c.instagramProfile);
+  // The tabs read the calendar and its busy flag from the controller; the page renders when they change.
+  const { instagramProfile: profile } = useControllerFields(controller, [
+    "instagramProfile",
+    "instagramCalendar",
+    "isGeneratingInstagramCalendar",
+  ]);
   const draftCount = useController(controller, (c) => c.instagramDrafts.length);
-  useController(controller, (c) => c.instagramCalendar);
-  useController(controller, (c) => c.isGeneratingInstagramCalendar);
   const store = useAdminStore(profile);
   const { state } = store;
   const bodyRef = useRef<HTMLElement | null>(null);
@@ -148,6 +158,36 @@ function DashboardTab({ controller, preset, profile, state, actions }: AdminTabP
     ? { text: "متصل و واقعی ✓", color: 0xff10b981 }
     : { text: "هنوز وصل نشده", color: 0xfff59e0b };
   const chevron = <ChevronLeft size={18} aria-hidden="true" color="var(--tv-text-secondary)" />;
+  const tiles: readonly InstaHomeBentoTileProps[] = [
+    {
+      tile: preset.instagramTile,
+      icon: Grid3x3,
+      title: "ساخت پست و کاور",
+      subtitle: "اسلاید، کپشن و عکس آماده",
+      onTap: () => actions.jumpToTab(1, { creatorSub: 0 }),
+    },
+    {
+      tile: preset.accountantTile,
+      icon: Film,
+      title: "ریلز و استوری وایرال",
+      subtitle: `قلاب ۳ ثانیه${Z}ای و سناریو`,
+      onTap: () => actions.jumpToTab(1, { creatorSub: 1 }),
+    },
+    {
+      tile: preset.drivingTile,
+      icon: TrendingUp,
+      title: "آنالیز واقعی پیج",
+      subtitle: "بررسی دقیق و نقشه رشد",
+      onTap: () => actions.jumpToTab(2, { optimizerSub: "audit" }),
+    },
+    {
+      tile: preset.healthTile,
+      icon: CalendarDays,
+      title: "برنامه ۷ روزه",
+      subtitle: `پیشرفت: ${ShamsiDate.toPersianDigits(done)} از ${ShamsiDate.toPersianDigits(total)}`,
+      onTap: () => actions.jumpToTab(3),
+    },
+  ];
   return (
     <>
       <LiquidGlassCard radius={22} padding={14}>
@@ -229,42 +269,9 @@ function DashboardTab({ controller, preset, profile, state, actions }: AdminTabP
       <NextStepBanner profile={profile} actions={actions} />
 
       <h2 className={cx(kit.textTitle, styles.heading)}>{`الان چه کاری می${Z}خوای برای پیجت انجام بدیم؟`}</h2>
-      <div className={styles.pair}>
-        <InstaHomeBentoTile
-          tile={preset.instagramTile}
-          dark={preset.isDark}
-          icon={Grid3x3}
-          title="ساخت پست و کاور"
-          subtitle="اسلاید، کپشن و عکس آماده"
-          onTap={() => actions.jumpToTab(1, { creatorSub: 0 })}
-        />
-        <InstaHomeBentoTile
-          tile={preset.accountantTile}
-          dark={preset.isDark}
-          icon={Film}
-          title="ریلز و استوری وایرال"
-          subtitle={`قلاب ۳ ثانیه${Z}ای و سناریو`}
-          onTap={() => actions.jumpToTab(1, { creatorSub: 1 })}
-        />
-      </div>
-      <div className={styles.pair}>
-        <InstaHomeBentoTile
-          tile={preset.drivingTile}
-          dark={preset.isDark}
-          icon={TrendingUp}
-          title="آنالیز واقعی پیج"
-          subtitle="بررسی دقیق و نقشه رشد"
-          onTap={() => actions.jumpToTab(2, { optimizerSub: "audit" })}
-        />
-        <InstaHomeBentoTile
-          tile={preset.healthTile}
-          dark={preset.isDark}
-          icon={CalendarDays}
-          title="برنامه ۷ روزه"
-          subtitle={`پیشرفت: ${ShamsiDate.toPersianDigits(done)} از ${ShamsiDate.toPersianDigits(total)}`}
-          onTap={() => actions.jumpToTab(3)}
-        />
-      </div>
+      <PairRows items={tiles}>
+        {(tile) => <InstaHomeBentoTile key={tile.title} {...tile} dark={preset.isDark} />}
+      </PairRows>
 
       <h2 className={cx(kit.textTitle, styles.heading)}>{`ابزارهای سریع ادمین (یک${Z}لمسی)`}</h2>
       <LiquidGlassCard radius={20} padding={{ block: 2, inline: 12 }}>

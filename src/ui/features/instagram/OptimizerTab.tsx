@@ -22,8 +22,8 @@ import { cx } from "../../core/kit/cx.ts";
 import { Button, ErrorCard, kit, ToneCard } from "../../core/kit/kit.tsx";
 import { Ltr } from "../../core/kit/Ltr.tsx";
 import { TavrinMarkdownView } from "../../core/markdown/TavrinMarkdownView.tsx";
-import { SelectableFormatCard, SmartCopyBar, Spinner } from "./adminParts.tsx";
-import type { OptimizerMode } from "./adminState.ts";
+import { PairRows, SelectableFormatCard, SmartCopyBar, Spinner } from "./adminParts.tsx";
+import type { AdminState, OptimizerMode } from "./adminState.ts";
 import type { AdminTabProps } from "./adminTabProps.ts";
 import styles from "./InstagramAdmin.module.css";
 import { CleanInputBox } from "./InstagramSheets.tsx";
@@ -60,6 +60,13 @@ const MODES: {
   },
   { mode: "caption", title: "کپشن و هشتگ", subtitle: `نمره${Z}دهی + ۱۵ هشتگ`, icon: Tag, accent: 0xfff77737 },
 ];
+
+/** The three figures the engagement rate is worked out from. */
+const ER_FIELDS = [
+  ["erFollowers", "فالوورها", "واقعی"],
+  ["erLikes", "میانگین لایک", "مثلاً ۱۵"],
+  ["erComments", "کامنت", "مثلاً ۳"],
+] as const satisfies readonly (readonly [keyof AdminState, string, string])[];
 
 const QUICK = {
   dm: {
@@ -170,22 +177,20 @@ export function OptimizerTab({
 
   return (
     <>
-      {[0, 2].map((start) => (
-        <div key={start} className={styles.pair}>
-          {MODES.slice(start, start + 2).map((m) => (
-            <SelectableFormatCard
-              key={m.mode}
-              icon={m.icon}
-              title={m.title}
-              subtitle={m.subtitle}
-              selected={mode === m.mode}
-              accent={m.accent}
-              preset={preset}
-              onTap={() => actions.jumpToTab(2, { optimizerSub: m.mode })}
-            />
-          ))}
-        </div>
-      ))}
+      <PairRows items={MODES}>
+        {(m) => (
+          <SelectableFormatCard
+            key={m.mode}
+            icon={m.icon}
+            title={m.title}
+            subtitle={m.subtitle}
+            selected={mode === m.mode}
+            accent={m.accent}
+            preset={preset}
+            onTap={() => actions.jumpToTab(2, { optimizerSub: m.mode })}
+          />
+        )}
+      </PairRows>
 
       <LiquidGlassCard radius={20} padding={12}>
         {mode === "audit" ? (
@@ -356,27 +361,16 @@ export function OptimizerTab({
             </span>
           </div>
           <div className={styles.erBoxes}>
-            <CleanInputBox
-              label="فالوورها"
-              hint="واقعی"
-              value={state.erFollowers}
-              onChange={(v) => store.patch({ erFollowers: v })}
-              numeric
-            />
-            <CleanInputBox
-              label="میانگین لایک"
-              hint="مثلاً ۱۵"
-              value={state.erLikes}
-              onChange={(v) => store.patch({ erLikes: v })}
-              numeric
-            />
-            <CleanInputBox
-              label="کامنت"
-              hint="مثلاً ۳"
-              value={state.erComments}
-              onChange={(v) => store.patch({ erComments: v })}
-              numeric
-            />
+            {ER_FIELDS.map(([key, label, hint]) => (
+              <CleanInputBox
+                key={key}
+                label={label}
+                hint={hint}
+                value={state[key]}
+                onChange={(v) => store.patch({ [key]: v })}
+                numeric
+              />
+            ))}
           </div>
           <ToneCard className={styles.verdict}>
             <p className={cx(kit.textTitle, styles.verdictLabel)}>{`وضعیت تعامل: ${band.label}`}</p>

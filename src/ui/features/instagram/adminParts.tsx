@@ -12,6 +12,18 @@ import styles from "./InstagramAdmin.module.css";
 
 const Z = "\u200c";
 
+/** Cards two by two, each two on a row of their own. */
+export function PairRows<T>({ items, children }: { items: readonly T[]; children: (item: T) => ReactNode }) {
+  const rows: T[][] = [];
+  for (let i = 0; i < items.length; i += 2) rows.push(items.slice(i, i + 2));
+  return rows.map((row, i) => (
+    // biome-ignore lint/suspicious/noArrayIndexKey: the rows are fixed places of a fixed list
+    <div key={i} className={styles.pair}>
+      {row.map(children)}
+    </div>
+  ));
+}
+
 export function Spinner() {
   return <KitSpinner size={16} />;
 }
@@ -34,9 +46,12 @@ export function MetricPillBox({
   return <StatTile value={value} label={label} style={style} />;
 }
 
-export function InstaHomeBentoTile(
-  props: Omit<BentoTileProps, "className" | "badgeClassName" | "iconColor" | "style">,
-) {
+export type InstaHomeBentoTileProps = Omit<
+  BentoTileProps,
+  "className" | "badgeClassName" | "iconColor" | "style" | "dark"
+>;
+
+export function InstaHomeBentoTile(props: InstaHomeBentoTileProps & { dark: boolean }) {
   const style = {
     "--ig-bento-shadow": argbToCss(withAlpha(props.tile.iconColor, props.dark ? 0.22 : 0.11)),
   } as CSSProperties;
@@ -132,7 +147,7 @@ export function SelectableFormatCard({
 export function SmartCopyBar({ text, copy }: { text: string; copy: (text: string, done: string) => void }) {
   const hashtags = InstagramContentHelper.extractHashtagsOnly(text);
   return (
-    <div className={styles.chips}>
+    <div className={cx(kit.chips, styles.chips)}>
       <button
         type="button"
         className={styles.chip}
