@@ -57,7 +57,7 @@ export function ChatHistorySheet({ controller }: { controller: TavrinAppControll
               >
                 <button
                   type="button"
-                  className={styles.sessionMain}
+                  className={cx(kit.texts, styles.sessionMain)}
                   aria-current={open ? "true" : undefined}
                   onClick={() => {
                     controller.selectChatSession(s.id);
