@@ -196,7 +196,7 @@ export default function DrivingCopilotScreen({ controller }: { controller: Tavri
             role="switch"
             aria-checked={autoRead}
             aria-label="خوانش خودکار پیام‌ها"
-            className={styles.readSwitch}
+            className={cx(kit.textButton, styles.readSwitch)}
             data-on={autoRead || undefined}
             onClick={() => void toggleDrivingAutoRead(controller)}
           >

@@ -76,6 +76,11 @@ export function CleanInputBox({
   );
 }
 
+/** The page's handle, typed left to right behind an at sign. */
+function HandleField(props: { label: string; hint: string; value: string; onChange: (v: string) => void }) {
+  return <CleanInputBox {...props} icon={<AtSign size={16} aria-hidden="true" />} ltr />;
+}
+
 export function DraftsSheet({
   controller,
   onReopen,
@@ -222,13 +227,11 @@ export function BusinessSyncSheet({
           subtitle="اطلاعات واقعی پیجت رو در ۱۰ ثانیه وصل کن"
           onClose={() => entry?.close()}
         />
-        <CleanInputBox
+        <HandleField
           label="آیدی پیج کاری شما"
           hint={`مثلاً: ${EXAMPLE_HANDLE}`}
           value={handle}
           onChange={setHandle}
-          icon={<AtSign size={16} aria-hidden="true" />}
-          ltr
         />
         <button
           type="button"
@@ -322,13 +325,11 @@ export function BrandProfileSheet({
         <p className={cx(kit.textNote, styles.muted)}>
           {`هرچقدر این موارد دقیق${Z}تر باشه، ایده${Z}ها، کپشن${Z}ها و نقشه رشد دقیقاً برای پیج خودت نوشته می${Z}شه.`}
         </p>
-        <CleanInputBox
+        <HandleField
           label={`آیدی پیج (${EXAMPLE_HANDLE})`}
           hint={EXAMPLE_HANDLE}
           value={handle}
           onChange={setHandle}
-          icon={<AtSign size={16} aria-hidden="true" />}
-          ltr
         />
         <CleanInputBox
           label="حوزه کاری پیج چیه؟"

@@ -61,6 +61,11 @@ const MODES: {
   { mode: "caption", title: "کپشن و هشتگ", subtitle: `نمره${Z}دهی + ۱۵ هشتگ`, icon: Tag, accent: 0xfff77737 },
 ];
 
+const SCREENSHOT_SOURCES = [
+  ["gallery", Images, `تحلیل اسکرین${Z}شات گالری`],
+  ["camera", Camera, "دوربین"],
+] as const;
+
 /** The three figures the engagement rate is worked out from. */
 const ER_FIELDS = [
   ["erFollowers", "فالوورها", "واقعی"],
@@ -268,24 +273,18 @@ export function OptimizerTab({
               {synced ? "شروع آنالیز واقعی و نقشه رشد پیج من ✨" : "ابتدا سینک پیج و سپس آنالیز واقعی ✨"}
             </GlassButton>
             <div className={styles.split65}>
-              <GlassButton
-                kind="outlined"
-                color={0xff833ab4}
-                disabled={busy}
-                icon={<Images size={16} aria-hidden="true" />}
-                onClick={() => void actions.pickAndAuditScreenshot("gallery")}
-              >
-                {`تحلیل اسکرین${Z}شات گالری`}
-              </GlassButton>
-              <GlassButton
-                kind="outlined"
-                color={0xff833ab4}
-                disabled={busy}
-                icon={<Camera size={16} aria-hidden="true" />}
-                onClick={() => void actions.pickAndAuditScreenshot("camera")}
-              >
-                دوربین
-              </GlassButton>
+              {SCREENSHOT_SOURCES.map(([source, Icon, label]) => (
+                <GlassButton
+                  key={source}
+                  kind="outlined"
+                  color={0xff833ab4}
+                  disabled={busy}
+                  icon={<Icon size={16} aria-hidden="true" />}
+                  onClick={() => void actions.pickAndAuditScreenshot(source)}
+                >
+                  {label}
+                </GlassButton>
+              ))}
             </div>
             {state.auditScreenshot && (
               <div className={kit.cluster}>
