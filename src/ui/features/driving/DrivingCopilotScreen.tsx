@@ -244,7 +244,7 @@ export default function DrivingCopilotScreen({ controller }: { controller: Tavri
             <button
               key={q.label}
               type="button"
-              className={styles.chip}
+              className={cx(kit.chip, styles.chip)}
               onClick={() => void runQuick(q.command)}
             >
               {q.label}
