@@ -6,7 +6,7 @@ import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
 import { cx } from "../../core/kit/cx.ts";
 import { kit } from "../../core/kit/kit.tsx";
 import { snackFloor, useSnackbar } from "../../core/snackbar/Snackbar.tsx";
-import { useController } from "../../hooks/useController.ts";
+import { useController, useControllerFields } from "../../hooks/useController.ts";
 import { useMounted } from "../../hooks/useMounted.ts";
 import styles from "./ChatScreen.module.css";
 
@@ -17,6 +17,14 @@ export interface ComposerHandle {
 
 export const ATTACHMENT_REQUEST = `این سند را با دقت تحلیل و خلاصه کن و نکات مهم یا ریسک\u200cهای آن را بگو.`;
 export const NOTHING_PICKED = "فایلی انتخاب نشد (پشتیبانی از PDF، Word و TXT)";
+
+const COMPOSER_FIELDS = [
+  "isSending",
+  "webSearchEnabled",
+  "isRecording",
+  "recordingSeconds",
+  "isTranscribing",
+] as const;
 
 function hintOf(recording: boolean, seconds: number, attached: boolean, web: boolean): string {
   if (recording) return `در حال ضبط (${ShamsiDate.toPersianDigits(seconds)} ثانیه)...`;
@@ -73,12 +81,14 @@ export function ChatComposer({
   const mounted = useMounted();
   const snackbar = useSnackbar();
   const attach = useAttach(controller);
-  const isSending = useController(controller, (c) => c.isSending);
+  const {
+    isSending,
+    webSearchEnabled: web,
+    isRecording: recording,
+    recordingSeconds: seconds,
+    isTranscribing: transcribing,
+  } = useControllerFields(controller, COMPOSER_FIELDS);
   const attached = useController(controller, (c) => c.attachedDocument !== null);
-  const web = useController(controller, (c) => c.webSearchEnabled);
-  const recording = useController(controller, (c) => c.isRecording);
-  const seconds = useController(controller, (c) => c.recordingSeconds);
-  const transcribing = useController(controller, (c) => c.isTranscribing);
 
   const putText = useCallback((next: string) => {
     setText(next);
