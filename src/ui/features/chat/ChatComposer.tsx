@@ -161,7 +161,7 @@ export function ChatComposer({
           </button>
           <textarea
             ref={field}
-            className={styles.field}
+            className={cx(kit.grow, kit.bareField, styles.field)}
             rows={1}
             value={text}
             placeholder={hintOf(recording, seconds, attached, web)}

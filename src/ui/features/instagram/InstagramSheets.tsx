@@ -56,7 +56,7 @@ export function CleanInputBox({
   const id = useId();
   const common = {
     id,
-    className: styles.input,
+    className: cx(kit.grow, kit.bareField, styles.input),
     placeholder: hint,
     value,
     dir: ltr ? "ltr" : undefined,
