@@ -17,7 +17,7 @@ import { ChatModelMode } from "../../../domain/models/personas.ts";
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
 import { useSheetMetrics } from "../../core/glass/useSheetMetrics.ts";
 import { cx } from "../../core/kit/cx.ts";
-import { kit } from "../../core/kit/kit.tsx";
+import { Chip, ChipRow, kit } from "../../core/kit/kit.tsx";
 import { presetCssVars, useTavrinLook } from "../../core/look.tsx";
 import { useAppCodeActions } from "../../core/markdown/appCodeActions.ts";
 import { TavrinCodeActionsContext } from "../../core/markdown/markdownContext.ts";
@@ -221,25 +221,23 @@ const MODE_CHIPS: readonly [ChatModelMode, string, LucideIcon][] = [
 function ModeChips({ controller }: { controller: TavrinAppController }) {
   const mode = useController(controller, (c) => c.chatModelMode);
   return (
-    <div className={styles.modes} role="radiogroup" aria-label="حالت مدل">
+    <ChipRow radio label="حالت مدل" className={styles.modes}>
       {MODE_CHIPS.map(([m, label, Icon]) => {
         const on = m === mode;
         return (
-          // biome-ignore lint/a11y/useSemanticElements: a row of chips, each a radio of one group
-          <button
+          <Chip
             key={m.name}
-            type="button"
-            role="radio"
-            aria-checked={on}
-            className={on ? `${styles.mode} ${styles.modeOn}` : styles.mode}
+            radio
+            selected={on}
+            className={cx(styles.mode, on && styles.modeOn)}
             onClick={() => controller.setChatModelMode(m)}
           >
             <Icon size={15} aria-hidden="true" />
             {label}
-          </button>
+          </Chip>
         );
       })}
-    </div>
+    </ChipRow>
   );
 }
 
