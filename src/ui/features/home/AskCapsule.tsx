@@ -1,6 +1,4 @@
 import { Globe, Mic, Send } from "lucide-react";
-import type { ReactNode } from "react";
-import { cx } from "../../core/kit/cx.ts";
 import styles from "./HomeDashboardScreen.module.css";
 
 // The ask capsule: a question typed here goes to the chat; the mic opens the voice tab.
@@ -14,110 +12,100 @@ export interface AskCapsuleProps {
 }
 
 /** The capsule of the light layouts: send at the start, web search and the mic at the end. */
-export function LightAskCapsule({ onWeb, ...ask }: AskCapsuleProps & { onWeb: () => void }) {
-  const s = Math.min(Math.max(ask.height - 14, 36), 44);
+export function LightAskCapsule({
+  height,
+  value,
+  onChange,
+  onSubmit,
+  onMic,
+  onWeb,
+}: AskCapsuleProps & { onWeb: () => void }) {
+  const s = Math.min(Math.max(height - 14, 36), 44);
   return (
-    <AskForm ask={ask}>
-      <RoundButton submit className={styles.send} size={s - 4} label="ارسال">
+    <form
+      className={styles.capsule}
+      style={{ blockSize: height }}
+      onSubmit={(e) => {
+        e.preventDefault();
+        onSubmit();
+      }}
+    >
+      <button
+        type="submit"
+        className={styles.send}
+        style={{ inlineSize: s - 4, blockSize: s - 4 }}
+        aria-label="ارسال"
+      >
         <Send size={17} aria-hidden="true" />
-      </RoundButton>
-      <AskInput ask={ask} />
-      <RoundButton
+      </button>
+      <input
+        className={styles.askInput}
+        value={value}
+        onChange={(e) => onChange(e.target.value)}
+        placeholder="هر سوالی داری از تاورین بپرس..."
+        aria-label="هر سوالی داری از تاورین بپرس"
+        enterKeyHint="send"
+      />
+      <button
+        type="button"
         className={styles.iconButton}
-        label="جستجوی زنده وب"
         title="جستجوی زنده وب"
+        aria-label="جستجوی زنده وب"
         onClick={onWeb}
       >
         <Globe size={19} aria-hidden="true" />
-      </RoundButton>
+      </button>
       <span className={styles.divider} aria-hidden="true" />
-      <RoundButton className={styles.mic} size={s} label="گفتگوی صوتی" onClick={ask.onMic}>
+      <button
+        type="button"
+        className={styles.mic}
+        style={{ inlineSize: s, blockSize: s }}
+        aria-label="گفتگوی صوتی"
+        onClick={onMic}
+      >
         <Mic size={19} aria-hidden="true" />
-      </RoundButton>
-    </AskForm>
-  );
-}
-
-/** The midnight layout's capsule: the mic and send side by side at the end. */
-export function MidnightAskCapsule(ask: AskCapsuleProps) {
-  const s = Math.min(Math.max(ask.height - 14, 36), 42);
-  return (
-    <AskForm ask={ask} className={styles.capsuleMidnight}>
-      <AskInput ask={ask} />
-      <RoundButton className={styles.micMidnight} size={s - 5} label="گفتگوی صوتی" onClick={ask.onMic}>
-        <Mic size={18} aria-hidden="true" />
-      </RoundButton>
-      <RoundButton submit className={styles.sendMidnight} size={s} label="ارسال">
-        <Send size={17} aria-hidden="true" />
-      </RoundButton>
-    </AskForm>
-  );
-}
-
-function AskForm({
-  ask,
-  className,
-  children,
-}: {
-  ask: AskCapsuleProps;
-  className?: string;
-  children: ReactNode;
-}) {
-  return (
-    <form
-      className={cx(styles.capsule, className)}
-      style={{ blockSize: ask.height }}
-      onSubmit={(e) => {
-        e.preventDefault();
-        ask.onSubmit();
-      }}
-    >
-      {children}
+      </button>
     </form>
   );
 }
 
-function AskInput({ ask }: { ask: AskCapsuleProps }) {
+/** The midnight layout's capsule: the mic and send side by side at the end. */
+export function MidnightAskCapsule({ height, value, onChange, onSubmit, onMic }: AskCapsuleProps) {
+  const s = Math.min(Math.max(height - 14, 36), 42);
   return (
-    <input
-      className={styles.askInput}
-      value={ask.value}
-      onChange={(e) => ask.onChange(e.target.value)}
-      placeholder="هر سوالی داری از تاورین بپرس..."
-      aria-label="هر سوالی داری از تاورین بپرس"
-      enterKeyHint="send"
-    />
-  );
-}
-
-/** A round button of the capsule; `submit` sends the form. */
-function RoundButton({
-  submit,
-  className,
-  size,
-  label,
-  title,
-  onClick,
-  children,
-}: {
-  submit?: boolean;
-  className?: string;
-  size?: number;
-  label: string;
-  title?: string;
-  onClick?: () => void;
-  children: ReactNode;
-}) {
-  return (
-    <button
-      type={submit ? "submit" : "button"}
-      className={className}
-      style={size === undefined ? undefined : { inlineSize: size, blockSize: size }}
-      aria-label={label}
-      title={title}
-      onClick={onClick}
+    <form
+      className={`${styles.capsule} ${styles.capsuleMidnight}`}
+      style={{ blockSize: height }}
+      onSubmit={(e) => {
+        e.preventDefault();
+        onSubmit();
+      }}
     >
-      {children}
-    </button>
+      <input
+        className={styles.askInput}
+        value={value}
+        onChange={(e) => onChange(e.target.value)}
+        placeholder="هر سوالی داری از تاورین بپرس..."
+        aria-label="هر سوالی داری از تاورین بپرس"
+        enterKeyHint="send"
+      />
+      <button
+        type="button"
+        className={styles.micMidnight}
+        style={{ inlineSize: s - 5, blockSize: s - 5 }}
+        aria-label="گفتگوی صوتی"
+        onClick={onMic}
+      >
+        <Mic size={18} aria-hidden="true" />
+      </button>
+      <button
+        type="submit"
+        className={styles.sendMidnight}
+        style={{ inlineSize: s, blockSize: s }}
+        aria-label="ارسال"
+      >
+        <Send size={17} aria-hidden="true" />
+      </button>
+    </form>
   );
 }

@@ -37,72 +37,70 @@ export function HeroGreeting({
           borderColor: preset.isDark ? argbToCss(preset.glassBorder) : "#fff",
         }}
       >
-        <Line className={styles.greetLine} size={14.5} color={argbToCss(preset.textSecondary)}>
+        <p className={styles.greetLine} style={{ fontSize: 14.5, color: argbToCss(preset.textSecondary) }}>
           {greeting}
-        </Line>
-        <Line className={styles.greetName} size={22} color={argbToCss(preset.textPrimary)}>
+        </p>
+        <p className={styles.greetName} style={{ fontSize: 22, color: argbToCss(preset.textPrimary) }}>
           {name}
-        </Line>
+        </p>
         {swoosh(96, 8, preset.accent, preset.accentSecondary)}
-        <Line className={styles.tagline} size={10.8} color={argbToCss(preset.textSecondary)}>
+        <p className={styles.tagline} style={{ fontSize: 10.8, color: argbToCss(preset.textSecondary) }}>
           {tagline}
-        </Line>
+        </p>
       </div>
     );
   } else if (style === "coastalDesk") {
     scrim = true;
     body = (
       <>
-        <Line className={cx(styles.greetLine, styles.shadowed)} size={17} color="#fff">
+        <p className={cx(styles.greetLine, styles.shadowed)} style={{ fontSize: 17, color: "#fff" }}>
           {greeting}
-        </Line>
-        <Line className={cx(styles.greetName, styles.shadowed)} size={26} color="#fff">
+        </p>
+        <p className={cx(styles.greetName, styles.shadowed)} style={{ fontSize: 26, color: "#fff" }}>
           {name}
-        </Line>
+        </p>
         {swoosh(116, 10, 0xfff59e0b, 0xfffde047)}
-        <Line className={cx(styles.tagline, styles.shadowed)} size={11} color="#fff">
+        <p className={cx(styles.tagline, styles.shadowed)} style={{ fontSize: 11, color: "#fff" }}>
           {tagline} <Heart size={11} aria-hidden="true" />
-        </Line>
+        </p>
       </>
     );
   } else if (style === "morningStudio") {
     body = (
       <>
-        <Line className={styles.greetLine} size={18.5} color="#0f2952">
+        <p className={styles.greetLine} style={{ fontSize: 18.5, color: "#0f2952" }}>
           {greeting}
-        </Line>
-        <Line className={styles.greetName} size={25} color="#0f2952">
+        </p>
+        <p className={styles.greetName} style={{ fontSize: 25, color: "#0f2952" }}>
           {name} 👋
-        </Line>
-        <Line className={styles.tagline} size={11.5} color="#334155">
+        </p>
+        <p className={styles.tagline} style={{ fontSize: 11.5, color: "#334155" }}>
           {tagline}
-        </Line>
+        </p>
         {swoosh(118, 9, 0xfff59e0b, 0xfffcd34d)}
       </>
     );
   } else if (style === "skyMinimal") {
     body = (
       <>
-        <Line
-          className={styles.greetTwoLines}
-          size={21}
-          color={argbToCss(preset.textPrimary)}
-        >{`${greeting} ${name}`}</Line>
-        <Line className={styles.tagline} size={11.8} color={argbToCss(preset.textSecondary)}>
+        <p className={styles.greetTwoLines} style={{ fontSize: 21, color: argbToCss(preset.textPrimary) }}>
+          {`${greeting} ${name}`}
+        </p>
+        <p className={styles.tagline} style={{ fontSize: 11.8, color: argbToCss(preset.textSecondary) }}>
           {tagline}
-        </Line>
+        </p>
       </>
     );
   } else {
     scrim = true;
     body = (
       <>
-        <Line className={cx(styles.greetLine, styles.shadowed)} size={20} color="#fff">
+        <p className={cx(styles.greetLine, styles.shadowed)} style={{ fontSize: 20, color: "#fff" }}>
           {greeting}
-        </Line>
-        <Line className={cx(styles.greetName, styles.amberGlow)} size={26} color="#fbbf24">
+        </p>
+        <p className={cx(styles.greetName, styles.amberGlow)} style={{ fontSize: 26, color: "#fbbf24" }}>
           {name}
-        </Line>
+        </p>
         <div className={kit.cluster}>
           <span className={styles.skyBar} aria-hidden="true" />
           <p
@@ -116,23 +114,4 @@ export function HeroGreeting({
     );
   }
   return <div className={scrim ? `${styles.greeting} ${styles.scrim}` : styles.greeting}>{body}</div>;
-}
-
-/** One line of the greeting in its layout's size and colour. */
-function Line({
-  className,
-  size,
-  color,
-  children,
-}: {
-  className?: string;
-  size: number;
-  color: string;
-  children: ReactNode;
-}) {
-  return (
-    <p className={className} style={{ fontSize: size, color }}>
-      {children}
-    </p>
-  );
 }
