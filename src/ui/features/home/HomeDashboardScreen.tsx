@@ -5,16 +5,15 @@ import { type CSSProperties, useEffect, useMemo, useRef, useState } from "react"
 import { argbToCss } from "../../../core/theme/color.ts";
 import { ShamsiDate } from "../../../core/utils/shamsiDate.ts";
 import type { TavrinAppController } from "../../../data/controller/TavrinAppController.ts";
-import type { HapticEffect } from "../../../platform/device.ts";
 import { windowHeight } from "../../core/glass/useSheetMetrics.ts";
 import { useHaptic } from "../../core/haptics.ts";
 import { useTavrinLook } from "../../core/look.tsx";
 import { useNavigator } from "../../core/navigation/NavigationStack.tsx";
-import { useController, useControllerFields } from "../../hooks/useController.ts";
+import { useController } from "../../hooks/useController.ts";
 import { hubDestinations } from "../hub/hubDestinations.tsx";
 import { openToolsHub } from "../hub/openToolsHub.tsx";
 import { openNotificationsSheet } from "../notifications/openNotificationsSheet.tsx";
-import { type AskCapsuleProps, LightAskCapsule, MidnightAskCapsule } from "./AskCapsule.tsx";
+import { LightAskCapsule, MidnightAskCapsule } from "./AskCapsule.tsx";
 import styles from "./HomeDashboardScreen.module.css";
 import { HomeHero } from "./HomeHero.tsx";
 import { HomeSectionHead } from "./HomeSectionHead.tsx";
@@ -29,15 +28,6 @@ import { useElementHeight } from "./useElementHeight.ts";
 /** What the floating dock covers at the bottom of the tab. */
 const DOCK_ALLOWANCE = 100;
 
-const HOME_FIELDS = [
-  "persona",
-  "mascotFullMotion",
-  "hapticsEnabled",
-  "userNickname",
-  "isSending",
-  "wakeWordEnabled",
-] as const;
-
 export interface HomeDashboardScreenProps {
   controller: TavrinAppController;
   onOpenQuickTheme: () => void;
@@ -48,9 +38,13 @@ export default function HomeDashboardScreen({ controller, onOpenQuickTheme }: Ho
   const { preset } = look;
   const nav = useNavigator();
   const haptic = useHaptic();
-  const { persona, mascotFullMotion, hapticsEnabled, userNickname, isSending, wakeWordEnabled } =
-    useControllerFields(controller, HOME_FIELDS);
+  const persona = useController(controller, (c) => c.persona);
+  const fullMotion = useController(controller, (c) => c.mascotFullMotion);
+  const hapticsOn = useController(controller, (c) => c.hapticsEnabled);
+  const nickname = useController(controller, (c) => c.userNickname);
   const fullName = useController(controller, (c) => c.session?.fullName ?? null);
+  const isSending = useController(controller, (c) => c.isSending);
+  const wakeOn = useController(controller, (c) => c.wakeWordEnabled);
   const customWallpaper = useController(controller, (c) => !!c.customWallpaperPath);
   const [rootRef, tabHeight] = useElementHeight<HTMLDivElement>();
   const [prompt, setPrompt] = useState("");
@@ -87,25 +81,21 @@ export default function HomeDashboardScreen({ controller, onOpenQuickTheme }: Ho
     controller.sendChatMessage(text).catch(() => {});
   };
 
-  const feel = (effect: HapticEffect) => {
-    if (hapticsEnabled) haptic(effect);
-  };
-
   const onScenicTap = () => {
-    feel("light");
+    if (hapticsOn) haptic("light");
     setBubble((b) => ({ index: (b.index + 1) % 3, visible: true }));
     if (bubbleTimer.current) clearTimeout(bubbleTimer.current);
     bubbleTimer.current = setTimeout(() => setBubble((b) => ({ ...b, visible: false })), 3200);
   };
 
   const openMic = () => {
-    feel("light");
+    if (hapticsOn) haptic("light");
     controller.setNavIndex(2);
   };
 
   const today = ShamsiDate.fromDateTime(new Date(controller.now()));
   const greeting = ShamsiDate.timeOfDayGreeting(new Date(controller.now()));
-  const name = resolveDisplayName(userNickname, fullName);
+  const name = resolveDisplayName(nickname, fullName);
 
   const rootStyle = {
     "--home-top": `${l.top}px`,
@@ -117,18 +107,21 @@ export default function HomeDashboardScreen({ controller, onOpenQuickTheme }: Ho
     "--home-title-shadow": preset.isDark ? "0 1px 3px rgb(15 23 42 / 70%)" : "0 0 6px rgb(255 255 255 / 80%)",
   } as CSSProperties;
 
-  const ask: AskCapsuleProps = {
-    height: l.capsule,
-    value: prompt,
-    onChange: setPrompt,
-    onSubmit: submitQuickPrompt,
-    onMic: openMic,
-  };
   const capsule = midnight ? (
-    <MidnightAskCapsule {...ask} />
+    <MidnightAskCapsule
+      height={l.capsule}
+      value={prompt}
+      onChange={setPrompt}
+      onSubmit={submitQuickPrompt}
+      onMic={openMic}
+    />
   ) : (
     <LightAskCapsule
-      {...ask}
+      height={l.capsule}
+      value={prompt}
+      onChange={setPrompt}
+      onSubmit={submitQuickPrompt}
+      onMic={openMic}
       onWeb={() => {
         controller.setWebSearchEnabled(true);
         controller.setNavIndex(1);
@@ -141,7 +134,7 @@ export default function HomeDashboardScreen({ controller, onOpenQuickTheme }: Ho
       midnight={midnight}
       selected={persona}
       onChoose={(p) => {
-        feel("selection");
+        if (hapticsOn) haptic("selection");
         controller.setPersona(p).catch(() => {});
       }}
     />
@@ -160,10 +153,10 @@ export default function HomeDashboardScreen({ controller, onOpenQuickTheme }: Ho
           height={l.statusRow}
           preset={preset}
           date={today.shortLabel}
-          wakeOn={wakeWordEnabled}
+          wakeOn={wakeOn}
           onWakeSettings={() => controller.setNavIndex(4)}
           onNotifications={() => {
-            feel("selection");
+            if (hapticsOn) haptic("selection");
             openNotificationsSheet(nav, controller);
           }}
           onQuickTheme={onOpenQuickTheme}
@@ -175,8 +168,8 @@ export default function HomeDashboardScreen({ controller, onOpenQuickTheme }: Ho
           persona={persona}
           customWallpaper={customWallpaper}
           thinking={isSending}
-          fullMotion={mascotFullMotion}
-          haptics={hapticsEnabled}
+          fullMotion={fullMotion}
+          haptics={hapticsOn}
           bubble={bubble}
           onScenicTap={onScenicTap}
           greeting={greeting}
@@ -192,7 +185,7 @@ export default function HomeDashboardScreen({ controller, onOpenQuickTheme }: Ho
             <QuickSuggestions
               height={l.suggestions}
               onSend={(text) => {
-                feel("selection");
+                if (hapticsOn) haptic("selection");
                 controller.sendChatMessage(text).catch(() => {});
               }}
             />
@@ -211,7 +204,7 @@ export default function HomeDashboardScreen({ controller, onOpenQuickTheme }: Ho
           height={l.header}
           titleSize={available < 670 ? 13.8 : 14.5}
           onAll={() => {
-            feel("selection");
+            if (hapticsOn) haptic("selection");
             openToolsHub(nav, controller);
           }}
         />
@@ -232,7 +225,7 @@ export default function HomeDashboardScreen({ controller, onOpenQuickTheme }: Ho
           midnight={midnight}
           go={go}
           onChoose={(open) => {
-            feel("selection");
+            if (hapticsOn) haptic("selection");
             open();
           }}
         />
