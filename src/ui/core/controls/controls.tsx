@@ -3,7 +3,8 @@ import { type Argb, argbToCss, withAlpha } from "../../../core/theme/color.ts";
 import type { TavrinThemePreset } from "../../../core/theme/themes.ts";
 import { fillForWhiteText } from "../contrast.ts";
 import { cx } from "../kit/cx.ts";
-import { Button, type ButtonKind, Chip, ChipRow, kit } from "../kit/kit.tsx";
+import { Button, type ButtonKind, Chip, ChipRow } from "../kit/kit.tsx";
+import { kit } from "../kit/kitClasses.ts";
 import { useTavrinLook } from "../look.tsx";
 import styles from "./controls.module.css";
 

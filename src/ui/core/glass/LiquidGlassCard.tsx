@@ -2,7 +2,7 @@ import { type CSSProperties, type KeyboardEvent, type ReactNode, useRef } from "
 import { type Argb, argbToCss } from "../../../core/theme/color.ts";
 import type { TavrinGlassMode, TavrinThemePreset } from "../../../core/theme/themes.ts";
 import { cx } from "../kit/cx.ts";
-import { kit } from "../kit/kit.tsx";
+import { kit } from "../kit/kitClasses.ts";
 import { useTavrinLook } from "../look.tsx";
 import { useDiagonalAngle } from "./diagonalAngle.ts";
 import { glassCardPaint } from "./glassPaint.ts";

@@ -3,7 +3,7 @@ import { type Argb, argbToCss, withAlpha } from "../../../core/theme/color.ts";
 import type { TavrinThemePreset } from "../../../core/theme/themes.ts";
 import { useMounted } from "../../hooks/useMounted.ts";
 import { cx } from "../kit/cx.ts";
-import { kit } from "../kit/kit.tsx";
+import { kit } from "../kit/kitClasses.ts";
 import { type CustomWallpaperFiles, presetCssVars, useTavrinLook } from "../look.tsx";
 import { type BackdropPicture, backdropPlan } from "./glassPaint.ts";
 import styles from "./TavrinAtmosphericBackdrop.module.css";

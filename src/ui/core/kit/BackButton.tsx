@@ -1,7 +1,7 @@
 import { ArrowRight } from "lucide-react";
 import { cx } from "./cx.ts";
 import frame from "./featurePage.module.css";
-import { kit } from "./kit.tsx";
+import { kit } from "./kitClasses.ts";
 
 export interface BackButtonProps {
   onClick: () => void;

@@ -2,7 +2,7 @@ import type { CSSProperties } from "react";
 import type { TavrinBentoTileStyle } from "../../../core/theme/themes.ts";
 import type { TavrinIconComponent } from "../glass/GlowingGlassIconBadge.tsx";
 import { bentoStyle } from "./bento.ts";
-import { kit } from "./kit.tsx";
+import { kit } from "./kitClasses.ts";
 
 export interface BentoTileProps {
   tile: TavrinBentoTileStyle;

@@ -5,7 +5,7 @@ import { LiquidGlassCard } from "../glass/LiquidGlassCard.tsx";
 import { BackButton } from "./BackButton.tsx";
 import { cx } from "./cx.ts";
 import frame from "./featurePage.module.css";
-import { kit } from "./kit.tsx";
+import { kit } from "./kitClasses.ts";
 
 export interface FeatureHeaderProps {
   title: string;

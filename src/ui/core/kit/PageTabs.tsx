@@ -2,7 +2,7 @@ import type { CSSProperties } from "react";
 import type { TavrinIconComponent } from "../glass/GlowingGlassIconBadge.tsx";
 import { cx } from "./cx.ts";
 import frame from "./featurePage.module.css";
-import { kit } from "./kit.tsx";
+import { kit } from "./kitClasses.ts";
 
 export interface PageTab {
   label: string;

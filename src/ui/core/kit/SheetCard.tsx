@@ -2,7 +2,8 @@ import type { ReactNode } from "react";
 import { LiquidGlassCard, type LiquidGlassCardProps } from "../glass/LiquidGlassCard.tsx";
 import { useNavEntry } from "../navigation/NavigationStack.tsx";
 import { cx } from "./cx.ts";
-import { kit, SheetHeader } from "./kit.tsx";
+import { SheetHeader } from "./kit.tsx";
+import { kit } from "./kitClasses.ts";
 
 type SheetCardProps = Omit<Parameters<typeof SheetHeader>[0], "onClose" | "className"> & {
   headerClassName?: string;

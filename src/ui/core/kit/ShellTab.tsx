@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode } from "react";
 import type { TavrinIconComponent } from "../glass/GlowingGlassIconBadge.tsx";
 import { cx } from "./cx.ts";
-import { kit } from "./kit.tsx";
+import { kit } from "./kitClasses.ts";
 import tab from "./shellTab.module.css";
 
 /** A shell tab's one scrolling column of cards above the dock. */

@@ -7,12 +7,6 @@ import styles from "./kit.module.css";
 // the empty-list note and a busy ring. Tint them through their custom properties (see kit.module.css); add a
 // class for the rest.
 
-/**
- * The kit's plain classes: `rowHead`, `rowTitle`, `rowMeta` for text inside a row, `field` for a text input or
- * textarea, `srOnly` for text only screen readers get.
- */
-export const kit = styles;
-
 export function SheetHeader({
   icon,
   title,

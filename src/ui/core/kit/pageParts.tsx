@@ -3,7 +3,8 @@ import type { CSSProperties, ReactNode } from "react";
 import type { TavrinIconComponent } from "../glass/GlowingGlassIconBadge.tsx";
 import { LiquidGlassCard } from "../glass/LiquidGlassCard.tsx";
 import { cx } from "./cx.ts";
-import { Chip, ChipRow, kit } from "./kit.tsx";
+import { Chip, ChipRow } from "./kit.tsx";
+import { kit } from "./kitClasses.ts";
 import panel from "./panel.module.css";
 
 // Pieces that only feature pages compose: apart from kit.tsx so that the shell's first load carries only what

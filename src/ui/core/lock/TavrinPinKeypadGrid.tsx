@@ -5,7 +5,7 @@ import type { TavrinThemePreset } from "../../../core/theme/themes.ts";
 import { ShamsiDate } from "../../../core/utils/shamsiDate.ts";
 import { useInkRipple } from "../glass/useInkRipple.tsx";
 import { cx } from "../kit/cx.ts";
-import { kit } from "../kit/kit.tsx";
+import { kit } from "../kit/kitClasses.ts";
 import styles from "./lock.module.css";
 
 export interface TavrinPinKeypadGridProps {

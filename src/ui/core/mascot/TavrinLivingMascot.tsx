@@ -16,7 +16,7 @@ import type { TavrinPersona } from "../../../domain/models/personas.ts";
 import type { HapticEffect } from "../../../platform/device.ts";
 import { assetUrl } from "../assetUrl.ts";
 import { cx } from "../kit/cx.ts";
-import { kit } from "../kit/kit.tsx";
+import { kit } from "../kit/kitClasses.ts";
 import { useTavrinLook } from "../look.tsx";
 import { paintAura } from "./auraPainter.ts";
 import {

@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect } from "react";
 import { Drawer } from "vaul";
 import { TavrinGlassSheetFrame } from "../glass/TavrinGlassSheetFrame.tsx";
-import { kit } from "../kit/kit.tsx";
+import { kit } from "../kit/kitClasses.ts";
 import { onSnackbar, snackClearOf } from "../snackbar/Snackbar.tsx";
 import styles from "./GlassSheet.module.css";
 

@@ -4,7 +4,7 @@ import { argbToCss, withAlpha } from "../../../core/theme/color.ts";
 import type { TavrinThemePreset } from "../../../core/theme/themes.ts";
 import { useInkRipple } from "../glass/useInkRipple.tsx";
 import { cx } from "../kit/cx.ts";
-import { kit } from "../kit/kit.tsx";
+import { kit } from "../kit/kitClasses.ts";
 import { useTavrinLook } from "../look.tsx";
 import { rowVars } from "./rowVars.ts";
 import { SettingsRowLead, type SettingsRowTexts } from "./SettingsRowLead.tsx";

@@ -1,7 +1,7 @@
 import type { Argb } from "../../../core/theme/color.ts";
 import { GlowingGlassIconBadge, type TavrinIconComponent } from "../glass/GlowingGlassIconBadge.tsx";
 import { cx } from "../kit/cx.ts";
-import { kit } from "../kit/kit.tsx";
+import { kit } from "../kit/kitClasses.ts";
 import styles from "./settings.module.css";
 
 /** What every settings row shows first: its badge's icon and colour, its title and subtitle. */

@@ -2,7 +2,7 @@ import type { CSSProperties } from "react";
 import { type Argb, argbToCss, withAlpha } from "../../../core/theme/color.ts";
 import type { TavrinThemePreset } from "../../../core/theme/themes.ts";
 import { cx } from "../kit/cx.ts";
-import { kit } from "../kit/kit.tsx";
+import { kit } from "../kit/kitClasses.ts";
 import styles from "./TavrinSwitch.module.css";
 
 export interface TavrinSwitchProps {

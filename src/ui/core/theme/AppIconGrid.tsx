@@ -5,7 +5,8 @@ import { argbToCss, withAlpha } from "../../../core/theme/color.ts";
 import type { TavrinThemePreset } from "../../../core/theme/themes.ts";
 import { assetUrl } from "../assetUrl.ts";
 import { cx } from "../kit/cx.ts";
-import { IconTile, kit } from "../kit/kit.tsx";
+import { IconTile } from "../kit/kit.tsx";
+import { kit } from "../kit/kitClasses.ts";
 import styles from "./AppIconGrid.module.css";
 
 /**

@@ -5,7 +5,7 @@ import { useController } from "../../hooks/useController.ts";
 import { GlassButton } from "../controls/controls.tsx";
 import { LiquidGlassCard } from "../glass/LiquidGlassCard.tsx";
 import { cx } from "../kit/cx.ts";
-import { kit } from "../kit/kit.tsx";
+import { kit } from "../kit/kitClasses.ts";
 import { useNavEntry } from "../navigation/NavigationStack.tsx";
 import { useSnackbar } from "../snackbar/Snackbar.tsx";
 import styles from "./QuickThemeSheet.module.css";

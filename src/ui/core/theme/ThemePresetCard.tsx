@@ -5,7 +5,7 @@ import type { TavrinThemePreset } from "../../../core/theme/themes.ts";
 import { assetUrl } from "../assetUrl.ts";
 import { fillForWhiteText } from "../contrast.ts";
 import { cx } from "../kit/cx.ts";
-import { kit } from "../kit/kit.tsx";
+import { kit } from "../kit/kitClasses.ts";
 import styles from "./ThemePresetCard.module.css";
 
 export interface ThemePresetCardProps {

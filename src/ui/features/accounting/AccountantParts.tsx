@@ -1,6 +1,7 @@
 import { Trash2 } from "lucide-react";
 import type { ReactNode } from "react";
-import { IconButton, kit, SectionTitle } from "../../core/kit/kit.tsx";
+import { IconButton, SectionTitle } from "../../core/kit/kit.tsx";
+import { kit } from "../../core/kit/kitClasses.ts";
 import * as T from "./accountingTexts.ts";
 
 /** A titled part of a tab; `id` names the title, which names the section. */

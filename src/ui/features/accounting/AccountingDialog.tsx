@@ -1,7 +1,8 @@
 import { type ReactNode, useId, useState } from "react";
 import type { AmountReading } from "../../../core/utils/moneyNumbers.ts";
 import { DialogFrame, dialogParts } from "../../core/kit/ConfirmDialog.tsx";
-import { FieldError, kit, LabelledField } from "../../core/kit/kit.tsx";
+import { FieldError, LabelledField } from "../../core/kit/kit.tsx";
+import { kit } from "../../core/kit/kitClasses.ts";
 import * as T from "./accountingTexts.ts";
 import styles from "./BankAccountant.module.css";
 

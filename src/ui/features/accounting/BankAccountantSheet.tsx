@@ -22,7 +22,8 @@ import type { TavrinAppController } from "../../../data/controller/TavrinAppCont
 import { GlassButton } from "../../core/controls/controls.tsx";
 import { GlowingGlassIconBadge, type TavrinIconComponent } from "../../core/glass/GlowingGlassIconBadge.tsx";
 import { cx } from "../../core/kit/cx.ts";
-import { IconButton, kit, TextButton, ToneCard } from "../../core/kit/kit.tsx";
+import { IconButton, TextButton, ToneCard } from "../../core/kit/kit.tsx";
+import { kit } from "../../core/kit/kitClasses.ts";
 import { PageTabs } from "../../core/kit/PageTabs.tsx";
 import { SheetCard } from "../../core/kit/SheetCard.tsx";
 import { useTavrinLook } from "../../core/look.tsx";

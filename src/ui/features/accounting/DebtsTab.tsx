@@ -5,7 +5,8 @@ import type { TavrinAppController } from "../../../data/controller/TavrinAppCont
 import type { AccountingDebtItem } from "../../../domain/models/accounting.ts";
 import { GlassButton } from "../../core/controls/controls.tsx";
 import { cx } from "../../core/kit/cx.ts";
-import { EmptyNote, kit, RowList } from "../../core/kit/kit.tsx";
+import { EmptyNote, RowList } from "../../core/kit/kit.tsx";
+import { kit } from "../../core/kit/kitClasses.ts";
 import { useTavrinLook } from "../../core/look.tsx";
 import { useNavigator } from "../../core/navigation/NavigationStack.tsx";
 import { useController } from "../../hooks/useController.ts";

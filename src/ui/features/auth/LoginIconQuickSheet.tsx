@@ -4,7 +4,8 @@ import type { TavrinAppController } from "../../../data/controller/TavrinAppCont
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
 import { useHaptic } from "../../core/haptics.ts";
 import { cx } from "../../core/kit/cx.ts";
-import { kit, SheetHeader } from "../../core/kit/kit.tsx";
+import { SheetHeader } from "../../core/kit/kit.tsx";
+import { kit } from "../../core/kit/kitClasses.ts";
 import { useNavEntry } from "../../core/navigation/NavigationStack.tsx";
 import { AppIconGrid, IconSheetBadge } from "../../core/theme/AppIconGrid.tsx";
 import { useController } from "../../hooks/useController.ts";

@@ -1,7 +1,8 @@
 import { BookmarkCheck, Copy, Trash2 } from "lucide-react";
 import { ShamsiDate } from "../../../core/utils/shamsiDate.ts";
 import type { TavrinAppController } from "../../../data/controller/TavrinAppController.ts";
-import { EmptyNote, IconButton, kit, ListRow, RowList } from "../../core/kit/kit.tsx";
+import { EmptyNote, IconButton, ListRow, RowList } from "../../core/kit/kit.tsx";
+import { kit } from "../../core/kit/kitClasses.ts";
 import { SheetCard } from "../../core/kit/SheetCard.tsx";
 import { useAppCodeActions } from "../../core/markdown/appCodeActions.ts";
 import { TavrinCodeActionsContext } from "../../core/markdown/markdownContext.ts";

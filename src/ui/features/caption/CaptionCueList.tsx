@@ -4,7 +4,7 @@ import { cueKeys, formatCueTime } from "../../../data/controller/caption.ts";
 import type { VideoCaptionCueItem } from "../../../domain/models/studioResults.ts";
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
 import { cx } from "../../core/kit/cx.ts";
-import { kit } from "../../core/kit/kit.tsx";
+import { kit } from "../../core/kit/kitClasses.ts";
 import styles from "./caption.module.css";
 
 const fa = (n: number) => ShamsiDate.toPersianDigits(n);

@@ -7,7 +7,7 @@ import type { VideoCaptionCueItem } from "../../../domain/models/studioResults.t
 import { GlassButton } from "../../core/controls/controls.tsx";
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
 import { cx } from "../../core/kit/cx.ts";
-import { kit } from "../../core/kit/kit.tsx";
+import { kit } from "../../core/kit/kitClasses.ts";
 import styles from "./caption.module.css";
 import { CAPTION_STYLES } from "./captionStyles.ts";
 

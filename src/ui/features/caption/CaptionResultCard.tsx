@@ -2,7 +2,7 @@ import { CheckCheck, CheckCircle2, Download, Share2 } from "lucide-react";
 import { GlassButton } from "../../core/controls/controls.tsx";
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
 import { cx } from "../../core/kit/cx.ts";
-import { kit } from "../../core/kit/kit.tsx";
+import { kit } from "../../core/kit/kitClasses.ts";
 import styles from "./caption.module.css";
 
 /** The finished video: save it to the gallery or share it. */

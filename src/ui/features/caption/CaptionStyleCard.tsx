@@ -3,7 +3,7 @@ import type { CSSProperties } from "react";
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
 import { useHaptic } from "../../core/haptics.ts";
 import { cx } from "../../core/kit/cx.ts";
-import { kit } from "../../core/kit/kit.tsx";
+import { kit } from "../../core/kit/kitClasses.ts";
 import styles from "./caption.module.css";
 import type { CaptionState } from "./captionState.ts";
 import { CAPTION_POSITIONS, CAPTION_STYLES } from "./captionStyles.ts";

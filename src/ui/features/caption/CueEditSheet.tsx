@@ -5,7 +5,8 @@ import type { VideoCaptionCueItem } from "../../../domain/models/studioResults.t
 import { GlassButton } from "../../core/controls/controls.tsx";
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
 import { cx } from "../../core/kit/cx.ts";
-import { IconButton, kit, LabelledField } from "../../core/kit/kit.tsx";
+import { IconButton, LabelledField } from "../../core/kit/kit.tsx";
+import { kit } from "../../core/kit/kitClasses.ts";
 import { useNavEntry } from "../../core/navigation/NavigationStack.tsx";
 import styles from "./caption.module.css";
 

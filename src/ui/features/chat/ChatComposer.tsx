@@ -4,7 +4,7 @@ import { ShamsiDate } from "../../../core/utils/shamsiDate.ts";
 import type { TavrinAppController } from "../../../data/controller/TavrinAppController.ts";
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
 import { cx } from "../../core/kit/cx.ts";
-import { kit } from "../../core/kit/kit.tsx";
+import { kit } from "../../core/kit/kitClasses.ts";
 import { snackFloor, useSnackbar } from "../../core/snackbar/Snackbar.tsx";
 import { useController, useControllerFields } from "../../hooks/useController.ts";
 import { useMounted } from "../../hooks/useMounted.ts";

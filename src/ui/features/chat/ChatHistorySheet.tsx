@@ -3,15 +3,8 @@ import { ShamsiDate } from "../../../core/utils/shamsiDate.ts";
 import type { TavrinAppController } from "../../../data/controller/TavrinAppController.ts";
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
 import { cx } from "../../core/kit/cx.ts";
-import {
-  EmptyNote,
-  IconButton,
-  kit,
-  ListRow,
-  RowList,
-  SheetHeader,
-  TextButton,
-} from "../../core/kit/kit.tsx";
+import { EmptyNote, IconButton, ListRow, RowList, SheetHeader, TextButton } from "../../core/kit/kit.tsx";
+import { kit } from "../../core/kit/kitClasses.ts";
 import { useNavEntry } from "../../core/navigation/NavigationStack.tsx";
 import { useController } from "../../hooks/useController.ts";
 import styles from "./ChatSheets.module.css";

@@ -15,7 +15,7 @@ import type { SavedBookmarkItem } from "../../../domain/models/bookmarks.ts";
 import { type ChatMessageItem, NO_SOURCES, type WebCitationItem } from "../../../domain/models/chat.ts";
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
 import { cx } from "../../core/kit/cx.ts";
-import { kit } from "../../core/kit/kit.tsx";
+import { kit } from "../../core/kit/kitClasses.ts";
 import { useTavrinLook } from "../../core/look.tsx";
 import { type MarkdownTextSource, TavrinMarkdownView } from "../../core/markdown/TavrinMarkdownView.tsx";
 import { shallowEqual, useController } from "../../hooks/useController.ts";

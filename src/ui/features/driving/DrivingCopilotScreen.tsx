@@ -22,7 +22,7 @@ import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
 import { TavrinAtmosphericBackdrop } from "../../core/glass/TavrinAtmosphericBackdrop.tsx";
 import { BackButton } from "../../core/kit/BackButton.tsx";
 import { cx } from "../../core/kit/cx.ts";
-import { kit } from "../../core/kit/kit.tsx";
+import { kit } from "../../core/kit/kitClasses.ts";
 import { useTavrinLook } from "../../core/look.tsx";
 import { callMood } from "../../core/mascot/callMood.ts";
 import { TavrinLivingMascot } from "../../core/mascot/TavrinLivingMascot.tsx";

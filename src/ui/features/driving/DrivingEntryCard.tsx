@@ -2,7 +2,7 @@ import { Car, ChevronLeft } from "lucide-react";
 import type { TavrinAppController } from "../../../data/controller/TavrinAppController.ts";
 import { bentoStyle } from "../../core/kit/bento.ts";
 import { cx } from "../../core/kit/cx.ts";
-import { kit } from "../../core/kit/kit.tsx";
+import { kit } from "../../core/kit/kitClasses.ts";
 import { useTavrinLook } from "../../core/look.tsx";
 import { useNavigator } from "../../core/navigation/NavigationStack.tsx";
 import styles from "./DrivingEntryCard.module.css";

@@ -15,7 +15,8 @@ import type { CSSProperties } from "react";
 import { ShamsiDate } from "../../../core/utils/shamsiDate.ts";
 import { GlowingGlassIconBadge } from "../../core/glass/GlowingGlassIconBadge.tsx";
 import { cx } from "../../core/kit/cx.ts";
-import { IconButton, kit, Spinner } from "../../core/kit/kit.tsx";
+import { IconButton, Spinner } from "../../core/kit/kit.tsx";
+import { kit } from "../../core/kit/kitClasses.ts";
 import styles from "./DrivingCopilot.module.css";
 import {
   addressLabel,

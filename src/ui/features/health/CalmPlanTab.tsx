@@ -6,7 +6,8 @@ import type { TavrinAppController } from "../../../data/controller/TavrinAppCont
 import { GlassButton } from "../../core/controls/controls.tsx";
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
 import { cx } from "../../core/kit/cx.ts";
-import { IconButton, kit, Pill } from "../../core/kit/kit.tsx";
+import { IconButton, Pill } from "../../core/kit/kit.tsx";
+import { kit } from "../../core/kit/kitClasses.ts";
 import { BusyIcon, RadioChips } from "../../core/kit/pageParts.tsx";
 import panel from "../../core/kit/panel.module.css";
 import { useControllerFields } from "../../hooks/useController.ts";

@@ -3,7 +3,7 @@ import type { CSSProperties } from "react";
 import { argbToCss, withAlpha } from "../../../core/theme/color.ts";
 import type { TavrinBentoTileStyle } from "../../../core/theme/themes.ts";
 import { cx } from "../../core/kit/cx.ts";
-import { kit } from "../../core/kit/kit.tsx";
+import { kit } from "../../core/kit/kitClasses.ts";
 import styles from "./HomeDashboardScreen.module.css";
 import { type Watermark, WatermarkDrawing } from "./WatermarkDrawing.tsx";
 

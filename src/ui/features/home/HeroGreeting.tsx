@@ -3,7 +3,7 @@ import type { ReactNode } from "react";
 import { type Argb, argbToCss } from "../../../core/theme/color.ts";
 import type { TavrinThemePreset } from "../../../core/theme/themes.ts";
 import { cx } from "../../core/kit/cx.ts";
-import { kit } from "../../core/kit/kit.tsx";
+import { kit } from "../../core/kit/kitClasses.ts";
 import { GoldenSwoosh } from "./GoldenSwoosh.tsx";
 import styles from "./HomeDashboardScreen.module.css";
 

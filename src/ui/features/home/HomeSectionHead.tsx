@@ -1,6 +1,6 @@
 import { ChevronLeft, Star } from "lucide-react";
 import { cx } from "../../core/kit/cx.ts";
-import { kit } from "../../core/kit/kit.tsx";
+import { kit } from "../../core/kit/kitClasses.ts";
 import styles from "./HomeDashboardScreen.module.css";
 
 /** The launcher's head: its title and the link to every feature. */

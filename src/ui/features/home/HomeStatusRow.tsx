@@ -3,7 +3,7 @@ import { argbToCss } from "../../../core/theme/color.ts";
 import type { TavrinThemePreset } from "../../../core/theme/themes.ts";
 import type { TavrinAppController } from "../../../data/controller/TavrinAppController.ts";
 import { cx } from "../../core/kit/cx.ts";
-import { kit } from "../../core/kit/kit.tsx";
+import { kit } from "../../core/kit/kitClasses.ts";
 import styles from "./HomeDashboardScreen.module.css";
 import { NotificationBell } from "./NotificationBell.tsx";
 

@@ -1,7 +1,7 @@
 import { CandlestickChart, Captions, ShieldCheck } from "lucide-react";
 import { argbToCss } from "../../../core/theme/color.ts";
 import { cx } from "../../core/kit/cx.ts";
-import { kit } from "../../core/kit/kit.tsx";
+import { kit } from "../../core/kit/kitClasses.ts";
 import type { HubDestinations } from "../hub/hubDestinations.tsx";
 import styles from "./HomeDashboardScreen.module.css";
 

@@ -1,7 +1,7 @@
 import type { CSSProperties } from "react";
 import { argbToCss } from "../../../core/theme/color.ts";
 import { TavrinPersona } from "../../../domain/models/personas.ts";
-import { kit } from "../../core/kit/kit.tsx";
+import { kit } from "../../core/kit/kitClasses.ts";
 import styles from "./HomeDashboardScreen.module.css";
 import { PersonaIcon } from "./PersonaIcon.tsx";
 

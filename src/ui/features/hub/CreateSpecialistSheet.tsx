@@ -4,7 +4,8 @@ import type { TavrinAppController } from "../../../data/controller/TavrinAppCont
 import { GlassButton } from "../../core/controls/controls.tsx";
 import { GlowingGlassIconBadge } from "../../core/glass/GlowingGlassIconBadge.tsx";
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
-import { kit, SheetHeader } from "../../core/kit/kit.tsx";
+import { SheetHeader } from "../../core/kit/kit.tsx";
+import { kit } from "../../core/kit/kitClasses.ts";
 import { useTavrinLook } from "../../core/look.tsx";
 import { useNavEntry } from "../../core/navigation/NavigationStack.tsx";
 import * as T from "./hubTexts.ts";

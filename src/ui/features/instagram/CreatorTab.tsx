@@ -25,7 +25,8 @@ import { isHookBankFormat, postIdeas, storyIdeas } from "../../../data/services/
 import { GlassButton } from "../../core/controls/controls.tsx";
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
 import { cx } from "../../core/kit/cx.ts";
-import { ErrorCard, kit, Segmented } from "../../core/kit/kit.tsx";
+import { ErrorCard, Segmented } from "../../core/kit/kit.tsx";
+import { kit } from "../../core/kit/kitClasses.ts";
 import { TavrinMarkdownView } from "../../core/markdown/TavrinMarkdownView.tsx";
 import { PairRows, SelectableFormatCard, SmartCopyBar, Spinner, StepHeaderRow } from "./adminParts.tsx";
 import type { AdminTabProps } from "./adminTabProps.ts";

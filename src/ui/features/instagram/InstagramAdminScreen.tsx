@@ -33,7 +33,8 @@ import { TavrinAtmosphericBackdrop } from "../../core/glass/TavrinAtmosphericBac
 import { cx } from "../../core/kit/cx.ts";
 import { FeatureHeader } from "../../core/kit/FeatureHeader.tsx";
 import frame from "../../core/kit/featurePage.module.css";
-import { Button, kit, Pill, ToneCard } from "../../core/kit/kit.tsx";
+import { Button, Pill, ToneCard } from "../../core/kit/kit.tsx";
+import { kit } from "../../core/kit/kitClasses.ts";
 import { type PageTab, PageTabs } from "../../core/kit/PageTabs.tsx";
 import { useTavrinLook } from "../../core/look.tsx";
 import { useNavEntry, useNavigator } from "../../core/navigation/NavigationStack.tsx";

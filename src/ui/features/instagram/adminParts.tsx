@@ -7,7 +7,8 @@ import type { TavrinThemePreset } from "../../../core/theme/themes.ts";
 import { InstagramContentHelper } from "../../../data/services/instagram/instagramText.ts";
 import { BentoTile, type BentoTileProps } from "../../core/kit/BentoTile.tsx";
 import { cx } from "../../core/kit/cx.ts";
-import { Spinner as KitSpinner, kit, StatTile } from "../../core/kit/kit.tsx";
+import { Spinner as KitSpinner, StatTile } from "../../core/kit/kit.tsx";
+import { kit } from "../../core/kit/kitClasses.ts";
 import styles from "./InstagramAdmin.module.css";
 
 const Z = "\u200c";

@@ -11,7 +11,6 @@ import {
   Chip,
   ChipRow,
   IconButton,
-  kit,
   ListRow,
   Pill,
   RowList,
@@ -21,6 +20,7 @@ import {
   TextButton,
   ToneCard,
 } from "../../core/kit/kit.tsx";
+import { kit } from "../../core/kit/kitClasses.ts";
 import { Ltr } from "../../core/kit/Ltr.tsx";
 import { useTavrinLook } from "../../core/look.tsx";
 import { useNavEntry } from "../../core/navigation/NavigationStack.tsx";

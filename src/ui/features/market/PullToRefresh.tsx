@@ -1,7 +1,7 @@
 import { RefreshCw } from "lucide-react";
 import { type ReactNode, useRef, useState } from "react";
 import { cx } from "../../core/kit/cx.ts";
-import { kit } from "../../core/kit/kit.tsx";
+import { kit } from "../../core/kit/kitClasses.ts";
 import styles from "./MarketRadar.module.css";
 
 /** How far a finger must pull past the top, in CSS pixels, before letting go refreshes. */

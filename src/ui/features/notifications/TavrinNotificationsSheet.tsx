@@ -30,7 +30,6 @@ import {
   Button,
   IconButton,
   IconTile,
-  kit,
   Pill,
   SectionHead,
   SheetHeader,
@@ -38,6 +37,7 @@ import {
   TextButton,
   ToneCard,
 } from "../../core/kit/kit.tsx";
+import { kit } from "../../core/kit/kitClasses.ts";
 import { Ltr } from "../../core/kit/Ltr.tsx";
 import { useNavEntry } from "../../core/navigation/NavigationStack.tsx";
 import { TavrinSwitch } from "../../core/settings/TavrinSwitch.tsx";

@@ -8,11 +8,11 @@ import {
   ChipRow,
   FieldError,
   IconButton,
-  kit,
   ListRow,
   RowList,
   SectionTitle,
 } from "../../core/kit/kit.tsx";
+import { kit } from "../../core/kit/kitClasses.ts";
 import { SheetCard } from "../../core/kit/SheetCard.tsx";
 import { useNavEntry } from "../../core/navigation/NavigationStack.tsx";
 import { useSnackbar } from "../../core/snackbar/Snackbar.tsx";

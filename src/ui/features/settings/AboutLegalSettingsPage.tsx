@@ -11,7 +11,8 @@ import type { TavrinAppController } from "../../../data/controller/TavrinAppCont
 import { GlassButton } from "../../core/controls/controls.tsx";
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
 import { cx } from "../../core/kit/cx.ts";
-import { kit, SheetHeader } from "../../core/kit/kit.tsx";
+import { SheetHeader } from "../../core/kit/kit.tsx";
+import { kit } from "../../core/kit/kitClasses.ts";
 import { Ltr } from "../../core/kit/Ltr.tsx";
 import { useTavrinLook } from "../../core/look.tsx";
 import { TavrinLivingMascot } from "../../core/mascot/TavrinLivingMascot.tsx";

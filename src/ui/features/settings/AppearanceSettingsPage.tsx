@@ -11,7 +11,7 @@ import { Fragment, lazy, useCallback, useMemo } from "react";
 import type { TavrinAppController } from "../../../data/controller/TavrinAppController.ts";
 import { assetUrl } from "../../core/assetUrl.ts";
 import { cx } from "../../core/kit/cx.ts";
-import { kit } from "../../core/kit/kit.tsx";
+import { kit } from "../../core/kit/kitClasses.ts";
 import { useNavEntry, useNavigator } from "../../core/navigation/NavigationStack.tsx";
 import { SettingsGroupCard } from "../../core/settings/SettingsGroupCard.tsx";
 import { SettingsGroupDivider } from "../../core/settings/SettingsGroupDivider.tsx";

@@ -6,7 +6,8 @@ import type { TavrinAppController } from "../../../data/controller/TavrinAppCont
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
 import { useHaptic } from "../../core/haptics.ts";
 import { cx } from "../../core/kit/cx.ts";
-import { Button, IconTile, kit, SheetHeader } from "../../core/kit/kit.tsx";
+import { Button, IconTile, SheetHeader } from "../../core/kit/kit.tsx";
+import { kit } from "../../core/kit/kitClasses.ts";
 import { ERROR_RED, PinDots } from "../../core/lock/PinDots.tsx";
 import { TavrinPinKeypadGrid } from "../../core/lock/TavrinPinKeypadGrid.tsx";
 import { useNavEntry } from "../../core/navigation/NavigationStack.tsx";

@@ -16,7 +16,8 @@ import type { TavrinAppController } from "../../../data/controller/TavrinAppCont
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
 import { ConfirmDialog } from "../../core/kit/ConfirmDialog.tsx";
 import { cx } from "../../core/kit/cx.ts";
-import { kit, SheetHeader, Spinner } from "../../core/kit/kit.tsx";
+import { SheetHeader, Spinner } from "../../core/kit/kit.tsx";
+import { kit } from "../../core/kit/kitClasses.ts";
 import { useTavrinLook } from "../../core/look.tsx";
 import { useNavEntry, useNavigator } from "../../core/navigation/NavigationStack.tsx";
 import { SettingsGroupCard } from "../../core/settings/SettingsGroupCard.tsx";

@@ -12,7 +12,7 @@ import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
 import { useHaptic } from "../../core/haptics.ts";
 import { ConfirmDialog } from "../../core/kit/ConfirmDialog.tsx";
 import { cx } from "../../core/kit/cx.ts";
-import { kit } from "../../core/kit/kit.tsx";
+import { kit } from "../../core/kit/kitClasses.ts";
 import { useTavrinLook } from "../../core/look.tsx";
 import { TavrinLivingMascot } from "../../core/mascot/TavrinLivingMascot.tsx";
 import { useNavigator } from "../../core/navigation/NavigationStack.tsx";

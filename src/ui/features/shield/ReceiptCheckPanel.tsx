@@ -1,7 +1,7 @@
 import { Camera, ImageIcon, Receipt } from "lucide-react";
 import { GlassButton } from "../../core/controls/controls.tsx";
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
-import { kit } from "../../core/kit/kit.tsx";
+import { kit } from "../../core/kit/kitClasses.ts";
 import panel from "../../core/kit/panel.module.css";
 import styles from "./ScamShield.module.css";
 import { GREEN } from "./shieldColors.ts";

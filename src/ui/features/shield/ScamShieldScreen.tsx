@@ -11,7 +11,8 @@ import { TavrinAtmosphericBackdrop } from "../../core/glass/TavrinAtmosphericBac
 import { useHaptic } from "../../core/haptics.ts";
 import { cx } from "../../core/kit/cx.ts";
 import { FeatureHeader } from "../../core/kit/FeatureHeader.tsx";
-import { ErrorCard, kit } from "../../core/kit/kit.tsx";
+import { ErrorCard } from "../../core/kit/kit.tsx";
+import { kit } from "../../core/kit/kitClasses.ts";
 import { PageTabs } from "../../core/kit/PageTabs.tsx";
 import { BusyCard } from "../../core/kit/pageParts.tsx";
 import { useTavrinLook } from "../../core/look.tsx";

@@ -16,7 +16,8 @@ import type { ScamShieldReportData } from "../../../domain/models/moneyResults.t
 import { fillForWhiteText } from "../../core/contrast.ts";
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
 import { cx } from "../../core/kit/cx.ts";
-import { kit, Pill } from "../../core/kit/kit.tsx";
+import { Pill } from "../../core/kit/kit.tsx";
+import { kit } from "../../core/kit/kitClasses.ts";
 import { PanelCard } from "../../core/kit/pageParts.tsx";
 import panel from "../../core/kit/panel.module.css";
 import styles from "./ScamShield.module.css";

@@ -5,7 +5,7 @@ import type { StudioPhotoAnalysis } from "../../../domain/models/studioResults.t
 import { GlassButton } from "../../core/controls/controls.tsx";
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
 import { cx } from "../../core/kit/cx.ts";
-import { kit } from "../../core/kit/kit.tsx";
+import { kit } from "../../core/kit/kitClasses.ts";
 import { SubTabs, TabColumn } from "../../core/kit/ShellTab.tsx";
 import { useNavEntry, useNavigator } from "../../core/navigation/NavigationStack.tsx";
 import { useSnackbar } from "../../core/snackbar/Snackbar.tsx";

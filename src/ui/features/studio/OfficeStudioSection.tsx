@@ -5,7 +5,8 @@ import type { TavrinAppController } from "../../../data/controller/TavrinAppCont
 import { GlassButton } from "../../core/controls/controls.tsx";
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
 import { cx } from "../../core/kit/cx.ts";
-import { IconButton, kit } from "../../core/kit/kit.tsx";
+import { IconButton } from "../../core/kit/kit.tsx";
+import { kit } from "../../core/kit/kitClasses.ts";
 import { useTavrinLook } from "../../core/look.tsx";
 import { TavrinMarkdownView } from "../../core/markdown/TavrinMarkdownView.tsx";
 import { useSnackbar } from "../../core/snackbar/Snackbar.tsx";

@@ -16,7 +16,8 @@ import {
 import { useEffect, useId, useRef, useState } from "react";
 import type { TavrinAppController } from "../../../data/controller/TavrinAppController.ts";
 import { cx } from "../../core/kit/cx.ts";
-import { Button, Chip, ChipRow, kit, SectionTitle, Spinner } from "../../core/kit/kit.tsx";
+import { Button, Chip, ChipRow, SectionTitle, Spinner } from "../../core/kit/kit.tsx";
+import { kit } from "../../core/kit/kitClasses.ts";
 import { useNavEntry } from "../../core/navigation/NavigationStack.tsx";
 import { SettingsPermissionActionRow } from "../../core/settings/SettingsPermissionActionRow.tsx";
 import { TavrinSwitch } from "../../core/settings/TavrinSwitch.tsx";

@@ -5,7 +5,8 @@ import type { TavrinAppController } from "../../../data/controller/TavrinAppCont
 import { GlassButton } from "../../core/controls/controls.tsx";
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
 import { cx } from "../../core/kit/cx.ts";
-import { IconButton, kit, TextButton } from "../../core/kit/kit.tsx";
+import { IconButton, TextButton } from "../../core/kit/kit.tsx";
+import { kit } from "../../core/kit/kitClasses.ts";
 import { useController } from "../../hooks/useController.ts";
 import styles from "./VoiceScanHub.module.css";
 

@@ -6,7 +6,8 @@ import type { MeetingMinutesRecord } from "../../../domain/models/meetingMinutes
 import { GlassButton } from "../../core/controls/controls.tsx";
 import { LiquidGlassCard } from "../../core/glass/LiquidGlassCard.tsx";
 import { cx } from "../../core/kit/cx.ts";
-import { IconButton, kit } from "../../core/kit/kit.tsx";
+import { IconButton } from "../../core/kit/kit.tsx";
+import { kit } from "../../core/kit/kitClasses.ts";
 import { TavrinMarkdownView } from "../../core/markdown/TavrinMarkdownView.tsx";
 import { TavrinLivingMascot } from "../../core/mascot/TavrinLivingMascot.tsx";
 import { useSnackbar } from "../../core/snackbar/Snackbar.tsx";

@@ -3,7 +3,7 @@ import { type CSSProperties, lazy, Suspense } from "react";
 import { argbToCss, withAlpha } from "../../../core/theme/color.ts";
 import type { TavrinAppController } from "../../../data/controller/TavrinAppController.ts";
 import { cx } from "../../core/kit/cx.ts";
-import { kit } from "../../core/kit/kit.tsx";
+import { kit } from "../../core/kit/kitClasses.ts";
 import { SubTabs, TabColumn } from "../../core/kit/ShellTab.tsx";
 import { useTavrinLook } from "../../core/look.tsx";
 import { useController } from "../../hooks/useController.ts";
