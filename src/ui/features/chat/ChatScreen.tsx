@@ -28,7 +28,7 @@ import { useSnackbar } from "../../core/snackbar/Snackbar.tsx";
 import { useController } from "../../hooks/useController.ts";
 import { useMounted } from "../../hooks/useMounted.ts";
 import { BookmarksVaultSheet } from "../bookmarks/BookmarksVaultSheet.tsx";
-import { PromptLibrarySheet } from "../prompts/PromptLibrarySheet.tsx";
+import { openPromptLibrary } from "../prompts/openPromptLibrary.tsx";
 import { openSmartReminders } from "../reminders/openSmartReminders.tsx";
 import { AttachmentStrip, ChatComposer, type ComposerHandle, useAttach } from "./ChatComposer.tsx";
 import { ChatHistorySheet, HISTORY_TITLE } from "./ChatHistorySheet.tsx";
@@ -82,17 +82,7 @@ export default function ChatScreen({ controller, openReminder }: ChatScreenProps
   const { bottomInset } = useSheetMetrics();
 
   const openPrompts = () => {
-    nav.openSheet(
-      () => (
-        <PromptLibrarySheet
-          preset={controller.theme}
-          glassMode={controller.glassMode}
-          blurSigma={controller.blurSigma}
-          onPick={(prompt) => composer.current?.setText(prompt)}
-        />
-      ),
-      { title: PROMPTS_TOOLTIP, heightFactor: 0.86 },
-    );
+    openPromptLibrary(nav, controller, (prompt) => composer.current?.setText(prompt), PROMPTS_TOOLTIP);
   };
   const openHistory = () => {
     const screen = window.innerHeight || 800;

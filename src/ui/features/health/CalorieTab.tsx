@@ -25,6 +25,7 @@ import { BusyIcon, RadioChips } from "../../core/kit/pageParts.tsx";
 import panel from "../../core/kit/panel.module.css";
 import { SheetCard } from "../../core/kit/SheetCard.tsx";
 import { useNavEntry, useNavigator } from "../../core/navigation/NavigationStack.tsx";
+import { pickAndScan } from "../../core/scanPicture.ts";
 import { useController, useControllerFields } from "../../hooks/useController.ts";
 import { useMounted } from "../../hooks/useMounted.ts";
 import styles from "./HealthHub.module.css";
@@ -118,22 +119,14 @@ export function CalorieTab({
   const over = remaining < 0;
   const share = Math.min(1, Math.max(0, consumed / Math.max(1, target + burned)));
 
-  const scanImage = async (source: "camera" | "gallery") => {
-    if (controller.isVisionProcessing) return;
-    try {
-      const image = await controller.platform.imagePicker.pickImage({
-        source,
-        imageQuality: 84,
-        maxWidth: 1600,
-      });
-      if (image === null) return;
-      const error = await controller.processHealthVisionImage(image.bytes, scanMode);
-      if (!mounted.current) return;
-      if (error) snack(error);
-    } catch {
-      snack("دسترسی به دوربین یا گالری انجام نشد.");
-    }
-  };
+  const scanImage = (source: "camera" | "gallery") =>
+    pickAndScan(
+      controller,
+      source,
+      (bytes) => controller.processHealthVisionImage(bytes, scanMode),
+      snack,
+      () => mounted.current,
+    );
 
   const openAddMeal = () =>
     nav.openSheet(() => <AddMealSheet controller={controller} />, {

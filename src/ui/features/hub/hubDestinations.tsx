@@ -10,16 +10,13 @@ import { openHealthHub } from "../health/openHealthHub.tsx";
 import { openInstagramAdmin } from "../instagram/openInstagramAdmin.tsx";
 import { openLearningBrainSheet } from "../learning/openLearningBrainSheet.tsx";
 import { openMarketRadar } from "../market/openMarketRadar.tsx";
-import { PROMPT_LIBRARY_TITLE } from "../prompts/promptTexts.ts";
+import { openPromptLibrary } from "../prompts/openPromptLibrary.tsx";
 import { openSmartReminders } from "../reminders/openSmartReminders.tsx";
 import { openScamShield } from "../shield/openScamShield.tsx";
 import { openWidgetStudio } from "../widgets/openWidgetStudio.tsx";
 
 const BookmarksVaultSheet = lazy(() =>
   import("../bookmarks/BookmarksVaultSheet.tsx").then((m) => ({ default: m.BookmarksVaultSheet })),
-);
-const PromptLibrarySheet = lazy(() =>
-  import("../prompts/PromptLibrarySheet.tsx").then((m) => ({ default: m.PromptLibrarySheet })),
 );
 
 // Where the hub's tiles and pills lead. Pages are pushed and sheets opened over the hub, which stays beneath.
@@ -73,19 +70,7 @@ export function hubDestinations(
         heightFactor: 0.86,
       });
     },
-    promptLibrary: (onChoose) => {
-      nav.openSheet(
-        () => (
-          <PromptLibrarySheet
-            preset={controller.theme}
-            glassMode={controller.glassMode}
-            blurSigma={controller.blurSigma}
-            onPick={onChoose}
-          />
-        ),
-        { title: PROMPT_LIBRARY_TITLE, heightFactor: 0.86 },
-      );
-    },
+    promptLibrary: (onChoose) => openPromptLibrary(nav, controller, onChoose),
     health: () => {
       openHealthHub(nav, controller);
     },

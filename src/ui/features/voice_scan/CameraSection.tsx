@@ -9,6 +9,7 @@ import { IconButton } from "../../core/kit/kit.tsx";
 import { kit } from "../../core/kit/kitClasses.ts";
 import { useTavrinLook } from "../../core/look.tsx";
 import { TavrinMarkdownView } from "../../core/markdown/TavrinMarkdownView.tsx";
+import { pickAndScan } from "../../core/scanPicture.ts";
 import { useSnackbar } from "../../core/snackbar/Snackbar.tsx";
 import { useController } from "../../hooks/useController.ts";
 import { useMounted } from "../../hooks/useMounted.ts";
@@ -45,22 +46,14 @@ export function CameraSection({
     ? visionMode
     : VisionScanMode.invoice;
 
-  const pickAndScan = async (source: "camera" | "gallery") => {
-    if (controller.isVisionProcessing) return;
-    try {
-      const image = await controller.platform.imagePicker.pickImage({
-        source,
-        imageQuality: 84,
-        maxWidth: 1600,
-      });
-      if (image === null) return;
-      const error = await controller.processVisionImage(image.bytes);
-      if (!mounted.current) return;
-      if (error) snackbar.show(error, SNACK_MS);
-    } catch {
-      if (mounted.current) snackbar.show("دسترسی به دوربین یا گالری انجام نشد.", SNACK_MS);
-    }
-  };
+  const scanPicture = (source: "camera" | "gallery") =>
+    pickAndScan(
+      controller,
+      source,
+      (bytes) => controller.processVisionImage(bytes),
+      (text) => snackbar.show(text, SNACK_MS),
+      () => mounted.current,
+    );
 
   const speak = async () => {
     const error = await controller.speakMessage(VISION_SPEECH_ID, controller.visionResultText);
@@ -123,7 +116,7 @@ export function CameraSection({
             }
             disabled={busy}
             onClick={() => {
-              pickAndScan("camera").catch(() => {});
+              scanPicture("camera").catch(() => {});
             }}
           >
             عکاسی با دوربین
@@ -133,7 +126,7 @@ export function CameraSection({
             icon={<Image size={18} aria-hidden="true" />}
             disabled={busy}
             onClick={() => {
-              pickAndScan("gallery").catch(() => {});
+              scanPicture("gallery").catch(() => {});
             }}
           >
             انتخاب از گالری
