@@ -4,6 +4,7 @@ import { expect, type Page, test } from "@playwright/test";
 import type * as SecureStoreModule from "../src/platform/browser/webSecureStore.ts";
 import { expectAxeClean } from "./support/axe.ts";
 import { loadModule } from "./support/harness.ts";
+import { paintedPng } from "./support/media.ts";
 import { dock, watchErrors } from "./support/session.ts";
 import { shotsIn } from "./support/shots.ts";
 
@@ -329,22 +330,12 @@ test("a custom wallpaper from the gallery, with its dim and blur, then back to t
   await expect(sheet.getByText("پس‌زمینه پیش‌فرض: ", { exact: false })).toBeVisible();
 
   // A picture drawn in the page stands for the user's photo.
-  const png = Buffer.from(
-    await page.evaluate(async () => {
-      const canvas = new OffscreenCanvas(600, 900);
-      const ctx = canvas.getContext("2d")!;
-      const gradient = ctx.createLinearGradient(0, 0, 600, 900);
-      gradient.addColorStop(0, "#f97316");
-      gradient.addColorStop(1, "#7c3aed");
-      ctx.fillStyle = gradient;
-      ctx.fillRect(0, 0, 600, 900);
-      const bytes = new Uint8Array(await (await canvas.convertToBlob({ type: "image/png" })).arrayBuffer());
-      let text = "";
-      for (const byte of bytes) text += String.fromCharCode(byte);
-      return btoa(text);
-    }),
-    "base64",
-  );
+  const png = await paintedPng(page, {
+    width: 600,
+    height: 900,
+    line: [0, 0, 600, 900],
+    colours: ["#f97316", "#7c3aed"],
+  });
   const chooser = page.waitForEvent("filechooser");
   await sheet.getByRole("button", { name: "انتخاب از گالری" }).click();
   await (await chooser).setFiles({ name: "photo.png", mimeType: "image/png", buffer: png });

@@ -1,7 +1,7 @@
 // What the phone's back button and a window that changes size do to the shell, in Chromium at phone size:
 // back closes only the dialog on top, and the dock and the home's chips follow the window's height.
 import { expect, type Page, test } from "@playwright/test";
-import { dock, failOnPageErrors, signInFresh } from "./support/session.ts";
+import { dock, failOnPageErrors, openStorageWithOneChat, signInFresh } from "./support/session.ts";
 import { shotsIn } from "./support/shots.ts";
 
 const shot = shotsIn("test-results/back-and-resize");
@@ -83,15 +83,7 @@ test("back closes only the dialog on top: logout, device release, budget and inv
 });
 
 test("back closes only the storage sheet's question, then the sheet", async ({ page }) => {
-  await signInFresh(page);
-  await dock(page).getByRole("button", { name: "چت و وب" }).click();
-  await page.getByLabel("متن پیام").fill("سلام");
-  await page.getByRole("button", { name: "ارسال" }).click();
-  await expect(page.locator('[data-role="assistant"]').first()).not.toBeEmpty();
-  await dock(page).getByRole("button", { name: "تنظیمات" }).click();
-  await page.getByRole("button", { name: /امنیت، همگام/ }).click();
-  await page.getByRole("button", { name: /مدیریت حافظه آفلاین و پاکسازی کش/ }).click();
-  const storage = page.getByRole("dialog", { name: "مدیریت حافظه آفلاین روی گوشی" });
+  const storage = await openStorageWithOneChat(page);
   await storage.getByRole("button", { name: `پاکسازی تاریخچه چت${Z}ها (۱)` }).click();
   const ask = page.getByRole("dialog", { name: `پاکسازی تاریخچه چت${Z}ها` });
   await expect(ask).toBeVisible();

@@ -6,6 +6,7 @@ import { expect, type Locator, type Page, test } from "@playwright/test";
 import type * as SecureStoreModule from "../src/platform/browser/webSecureStore.ts";
 import { expectAxeClean } from "./support/axe.ts";
 import { loadModule } from "./support/harness.ts";
+import { paintedPng } from "./support/media.ts";
 import { dock, failOnPageErrors } from "./support/session.ts";
 import { shotsIn } from "./support/shots.ts";
 
@@ -126,26 +127,13 @@ test("the greeting reads over a pale picture of the user's own, on a dark theme"
   await page.getByRole("button", { name: /آپلود پس‌زمینه دلخواه/ }).click();
   const sheet = page.getByRole("dialog", { name: "آپلود و شخصی‌سازی پس‌زمینه دلخواه" });
   // A pale sky with a white cloud where the greeting stands.
-  const png = Buffer.from(
-    await page.evaluate(async () => {
-      const canvas = new OffscreenCanvas(600, 900);
-      const ctx = canvas.getContext("2d")!;
-      const sky = ctx.createLinearGradient(0, 0, 0, 900);
-      sky.addColorStop(0, "#e0f2fe");
-      sky.addColorStop(1, "#f8fafc");
-      ctx.fillStyle = sky;
-      ctx.fillRect(0, 0, 600, 900);
-      ctx.fillStyle = "#ffffff";
-      ctx.beginPath();
-      ctx.ellipse(300, 200, 260, 120, 0, 0, Math.PI * 2);
-      ctx.fill();
-      const bytes = new Uint8Array(await (await canvas.convertToBlob({ type: "image/png" })).arrayBuffer());
-      let text = "";
-      for (const byte of bytes) text += String.fromCharCode(byte);
-      return btoa(text);
-    }),
-    "base64",
-  );
+  const png = await paintedPng(page, {
+    width: 600,
+    height: 900,
+    line: [0, 0, 0, 900],
+    colours: ["#e0f2fe", "#f8fafc"],
+    ellipses: [[300, 200, 260, 120]],
+  });
   const chooser = page.waitForEvent("filechooser");
   await sheet.getByRole("button", { name: "انتخاب از گالری" }).click();
   await (await chooser).setFiles({ name: "sky.png", mimeType: "image/png", buffer: png });

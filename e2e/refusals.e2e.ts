@@ -3,7 +3,13 @@
 // the orb needs the phone app; the storage sheet asks before it wipes the saved chats.
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import { expectAxeClean } from "./support/axe.ts";
-import { dock, failOnPageErrors, hideUpdateNotice, signInFresh } from "./support/session.ts";
+import {
+  dock,
+  failOnPageErrors,
+  hideUpdateNotice,
+  openStorageWithOneChat,
+  signInFresh,
+} from "./support/session.ts";
 import { shotsIn } from "./support/shots.ts";
 
 const shot = shotsIn("test-results/refusals");
@@ -194,16 +200,7 @@ test("the reminders sheet refuses an empty title; the orb tile says the orb need
 });
 
 test("the storage sheet asks before it wipes the saved chats", async ({ page }) => {
-  await signInFresh(page);
-  await dock(page).getByRole("button", { name: "چت و وب" }).click();
-  await page.getByLabel("متن پیام").fill("سلام");
-  await page.getByRole("button", { name: "ارسال" }).click();
-  await expect(page.locator('[data-role="assistant"]').first()).not.toBeEmpty();
-
-  await dock(page).getByRole("button", { name: "تنظیمات" }).click();
-  await page.getByRole("button", { name: /امنیت، همگام/ }).click();
-  await page.getByRole("button", { name: /مدیریت حافظه آفلاین و پاکسازی کش/ }).click();
-  const storage = page.getByRole("dialog", { name: "مدیریت حافظه آفلاین روی گوشی" });
+  const storage = await openStorageWithOneChat(page);
   const clearChats = storage.getByRole("button", { name: `پاکسازی تاریخچه چت${Z}ها (۱)` });
   await expect(clearChats).toBeVisible();
 

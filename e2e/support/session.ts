@@ -1,5 +1,5 @@
 // Signing in as a fresh user of the stand-in, for specs that start from the shell.
-import { test as base, expect, type Page } from "@playwright/test";
+import { test as base, expect, type Locator, type Page } from "@playwright/test";
 
 const PREVIEW_PHONE = "09120000000";
 
@@ -92,4 +92,17 @@ export function failOnPageErrors(
     expect(pageErrors.get(page) ?? []).toEqual([]);
   });
   return pageErrors;
+}
+
+/** Signs in, sends one chat message and opens the storage sheet, where that chat is now counted. */
+export async function openStorageWithOneChat(page: Page): Promise<Locator> {
+  await signInFresh(page);
+  await dock(page).getByRole("button", { name: "چت و وب" }).click();
+  await page.getByLabel("متن پیام").fill("سلام");
+  await page.getByRole("button", { name: "ارسال" }).click();
+  await expect(page.locator('[data-role="assistant"]').first()).not.toBeEmpty();
+  await dock(page).getByRole("button", { name: "تنظیمات" }).click();
+  await page.getByRole("button", { name: /امنیت، همگام/ }).click();
+  await page.getByRole("button", { name: /مدیریت حافظه آفلاین و پاکسازی کش/ }).click();
+  return page.getByRole("dialog", { name: "مدیریت حافظه آفلاین روی گوشی" });
 }

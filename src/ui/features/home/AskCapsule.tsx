@@ -1,4 +1,5 @@
 import { Globe, Mic, Send } from "lucide-react";
+import type { ReactNode } from "react";
 import styles from "./HomeDashboardScreen.module.css";
 
 // The ask capsule: a question typed here goes to the chat; the mic opens the voice tab.
@@ -9,6 +10,39 @@ export interface AskCapsuleProps {
   onChange: (v: string) => void;
   onSubmit: () => void;
   onMic: () => void;
+}
+
+function AskForm({
+  height,
+  midnight,
+  onSubmit,
+  children,
+}: Pick<AskCapsuleProps, "height" | "onSubmit"> & { midnight?: boolean; children: ReactNode }) {
+  return (
+    <form
+      className={midnight ? `${styles.capsule} ${styles.capsuleMidnight}` : styles.capsule}
+      style={{ blockSize: height }}
+      onSubmit={(e) => {
+        e.preventDefault();
+        onSubmit();
+      }}
+    >
+      {children}
+    </form>
+  );
+}
+
+function AskInput({ value, onChange }: Pick<AskCapsuleProps, "value" | "onChange">) {
+  return (
+    <input
+      className={styles.askInput}
+      value={value}
+      onChange={(e) => onChange(e.target.value)}
+      placeholder="هر سوالی داری از تاورین بپرس..."
+      aria-label="هر سوالی داری از تاورین بپرس"
+      enterKeyHint="send"
+    />
+  );
 }
 
 /** The capsule of the light layouts: send at the start, web search and the mic at the end. */
@@ -22,14 +56,7 @@ export function LightAskCapsule({
 }: AskCapsuleProps & { onWeb: () => void }) {
   const s = Math.min(Math.max(height - 14, 36), 44);
   return (
-    <form
-      className={styles.capsule}
-      style={{ blockSize: height }}
-      onSubmit={(e) => {
-        e.preventDefault();
-        onSubmit();
-      }}
-    >
+    <AskForm height={height} onSubmit={onSubmit}>
       <button
         type="submit"
         className={styles.send}
@@ -38,14 +65,7 @@ export function LightAskCapsule({
       >
         <Send size={17} aria-hidden="true" />
       </button>
-      <input
-        className={styles.askInput}
-        value={value}
-        onChange={(e) => onChange(e.target.value)}
-        placeholder="هر سوالی داری از تاورین بپرس..."
-        aria-label="هر سوالی داری از تاورین بپرس"
-        enterKeyHint="send"
-      />
+      <AskInput value={value} onChange={onChange} />
       <button
         type="button"
         className={styles.iconButton}
@@ -65,7 +85,7 @@ export function LightAskCapsule({
       >
         <Mic size={19} aria-hidden="true" />
       </button>
-    </form>
+    </AskForm>
   );
 }
 
@@ -73,22 +93,8 @@ export function LightAskCapsule({
 export function MidnightAskCapsule({ height, value, onChange, onSubmit, onMic }: AskCapsuleProps) {
   const s = Math.min(Math.max(height - 14, 36), 42);
   return (
-    <form
-      className={`${styles.capsule} ${styles.capsuleMidnight}`}
-      style={{ blockSize: height }}
-      onSubmit={(e) => {
-        e.preventDefault();
-        onSubmit();
-      }}
-    >
-      <input
-        className={styles.askInput}
-        value={value}
-        onChange={(e) => onChange(e.target.value)}
-        placeholder="هر سوالی داری از تاورین بپرس..."
-        aria-label="هر سوالی داری از تاورین بپرس"
-        enterKeyHint="send"
-      />
+    <AskForm height={height} onSubmit={onSubmit} midnight>
+      <AskInput value={value} onChange={onChange} />
       <button
         type="button"
         className={styles.micMidnight}
@@ -106,6 +112,6 @@ export function MidnightAskCapsule({ height, value, onChange, onSubmit, onMic }:
       >
         <Send size={17} aria-hidden="true" />
       </button>
-    </form>
+    </AskForm>
   );
 }

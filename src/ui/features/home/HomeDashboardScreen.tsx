@@ -13,7 +13,7 @@ import { useController } from "../../hooks/useController.ts";
 import { hubDestinations } from "../hub/hubDestinations.tsx";
 import { openToolsHub } from "../hub/openToolsHub.tsx";
 import { openNotificationsSheet } from "../notifications/openNotificationsSheet.tsx";
-import { LightAskCapsule, MidnightAskCapsule } from "./AskCapsule.tsx";
+import { type AskCapsuleProps, LightAskCapsule, MidnightAskCapsule } from "./AskCapsule.tsx";
 import styles from "./HomeDashboardScreen.module.css";
 import { HomeHero } from "./HomeHero.tsx";
 import { HomeSectionHead } from "./HomeSectionHead.tsx";
@@ -107,21 +107,18 @@ export default function HomeDashboardScreen({ controller, onOpenQuickTheme }: Ho
     "--home-title-shadow": preset.isDark ? "0 1px 3px rgb(15 23 42 / 70%)" : "0 0 6px rgb(255 255 255 / 80%)",
   } as CSSProperties;
 
+  const ask: AskCapsuleProps = {
+    height: l.capsule,
+    value: prompt,
+    onChange: setPrompt,
+    onSubmit: submitQuickPrompt,
+    onMic: openMic,
+  };
   const capsule = midnight ? (
-    <MidnightAskCapsule
-      height={l.capsule}
-      value={prompt}
-      onChange={setPrompt}
-      onSubmit={submitQuickPrompt}
-      onMic={openMic}
-    />
+    <MidnightAskCapsule {...ask} />
   ) : (
     <LightAskCapsule
-      height={l.capsule}
-      value={prompt}
-      onChange={setPrompt}
-      onSubmit={submitQuickPrompt}
-      onMic={openMic}
+      {...ask}
       onWeb={() => {
         controller.setWebSearchEnabled(true);
         controller.setNavIndex(1);
