@@ -87,7 +87,7 @@ export function CalendarTab({ controller, profile, actions }: AdminTabProps) {
                       >{`ساعت ${ShamsiDate.toPersianDigits(e.bestTime)}`}</span>
                     </div>
                     <p
-                      className={`${kit.itemTitle} ${e.completed ? styles.struck : ""}`}
+                      className={cx(kit.itemTitle, e.completed && styles.struck)}
                       style={{ whiteSpace: "normal" }}
                     >
                       {e.topic}
